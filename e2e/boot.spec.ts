@@ -1,0 +1,25 @@
+import { test, expect, shot } from './fixtures'
+
+test('the app boots, fetches the system configuration as an app, and shows its first screen', async ({ page }) => {
+  const config = page.waitForRequest((r) => r.url().endsWith('/api/config'))
+  await page.goto('/')
+  const req = await config
+  expect(req.headers()['form-type']).toBe('app')
+  expect(req.headers()['x-token']).toBeUndefined()
+  await expect(page.getByText('灵芝商城')).toBeVisible()
+  await expect(page).toHaveURL(/\/pages\/index\/index$/)
+  await page.screenshot({ path: shot('boot-home') })
+})
+
+test.describe('with the site closed', () => {
+  test.use({ mallOptions: { siteClosed: true } })
+
+  test('shows 网站已关闭 and leaves only the closed-site page', async ({ page }) => {
+    await page.goto('/')
+    await expect(page.locator('.closed-text')).toHaveText('网站已关闭')
+    await expect(page).toHaveURL(/\/pages\/error\/index$/)
+    await expect(page.locator('.title-text')).toHaveText('网站已关闭')
+    await expect(page.locator('.title-back')).toHaveCount(0)
+    await page.screenshot({ path: shot('site-closed') })
+  })
+})

@@ -1,0 +1,37 @@
+import { test as base, expect } from '@playwright/test'
+import { fileURLToPath } from 'node:url'
+import { buildServer, type ServerOptions } from '../server/app'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+export const DEMO_PASSWORD = 'e2e-Demo-2026'
+
+export interface Mall {
+  url: string
+  app: Awaited<ReturnType<typeof buildServer>>
+}
+
+/**
+ * Every test gets its own stand-in server: a fresh seeded in-memory database, the built client,
+ * 127.0.0.1 on a free port.
+ */
+export const test = base.extend<{ mallOptions: Partial<ServerOptions>; mall: Mall }>({
+  mallOptions: [{}, { option: true }],
+  mall: async ({ mallOptions }, use) => {
+    const app = await buildServer({
+      dbFile: ':memory:',
+      demoPassword: DEMO_PASSWORD,
+      staticDir: root + 'dist',
+      mediaDir: root + 'static',
+      ...mallOptions,
+    })
+    const url = await app.listen({ port: 0, host: '127.0.0.1' })
+    await use({ url, app })
+    await app.close()
+  },
+  baseURL: async ({ mall }, use) => use(mall.url),
+})
+
+export { expect }
+
+/** Where screenshots go, named by the test. */
+export const shot = (name: string) => `test-results/shots/${name}.png`

@@ -1,0 +1,65 @@
+import type { Database } from 'better-sqlite3'
+
+export interface Migration {
+  name: string
+  up: (db: Database) => void
+}
+
+/** Append only: a migration's position is its schema version (PRAGMA user_version). */
+export const migrations: readonly Migration[] = [
+  {
+    name: 'config, users and tokens',
+    up(db) {
+      db.exec(`
+        CREATE TABLE system_config (
+          key   TEXT PRIMARY KEY,
+          value TEXT NOT NULL -- JSON
+        ) WITHOUT ROWID;
+
+        CREATE TABLE user (
+          uid                        INTEGER PRIMARY KEY,
+          account                    TEXT NOT NULL UNIQUE,
+          phone                      TEXT,
+          pwd                        TEXT NOT NULL,
+          nickname                   TEXT NOT NULL DEFAULT '',
+          avatar                     TEXT NOT NULL DEFAULT '',
+          now_money_cents            INTEGER NOT NULL DEFAULT 0 CHECK (now_money_cents >= 0),
+          spread_uid                 INTEGER REFERENCES user(uid) ON DELETE SET NULL CHECK (spread_uid IS NULL OR spread_uid <> uid),
+          qel_member_level           INTEGER NOT NULL DEFAULT 0 CHECK (qel_member_level BETWEEN 0 AND 7),
+          qel_is_company_leader      INTEGER NOT NULL DEFAULT 0 CHECK (qel_is_company_leader IN (0, 1)),
+          qel_is_partner             INTEGER NOT NULL DEFAULT 0 CHECK (qel_is_partner IN (0, 1)),
+          qel_is_partnership_company INTEGER NOT NULL DEFAULT 0 CHECK (qel_is_partnership_company IN (0, 1)),
+          qel_is_diamond_partner     INTEGER NOT NULL DEFAULT 0 CHECK (qel_is_diamond_partner IN (0, 1)),
+          created_at                 INTEGER NOT NULL
+        );
+        CREATE UNIQUE INDEX user_phone ON user(phone) WHERE phone IS NOT NULL;
+        CREATE INDEX user_spread_uid ON user(spread_uid);
+
+        CREATE TABLE user_token (
+          token_hash TEXT PRIMARY KEY, -- sha256 hex of the token; the token itself is never stored
+          uid        INTEGER NOT NULL REFERENCES user(uid) ON DELETE CASCADE,
+          exp        INTEGER NOT NULL  -- Unix seconds
+        ) WITHOUT ROWID;
+        CREATE INDEX user_token_uid ON user_token(uid);
+        CREATE INDEX user_token_exp ON user_token(exp);
+      `)
+    },
+  },
+]
+
+/** Applies pending migrations, each in its own transaction. Returns the version found before. */
+export function migrate(db: Database, list: readonly Migration[] = migrations): number {
+  const from = db.pragma('user_version', { simple: true }) as number
+  if (from > list.length) {
+    throw new Error(`database schema version ${from} is newer than this server (${list.length})`)
+  }
+  for (let version = from + 1; version <= list.length; version++) {
+    const migration = list[version - 1]
+    db.transaction(() => {
+      migration.up(db)
+      // PRAGMA takes no bound parameters; version is a loop counter, not input.
+      db.pragma(`user_version = ${version}`)
+    })()
+  }
+  return from
+}

@@ -1,0 +1,60 @@
+import { existsSync } from 'node:fs'
+import { dirname, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { buildServer } from './app'
+import { DEMO_ACCOUNTS } from './db/seed'
+
+const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+const env = process.env
+
+function port(text: string | undefined): number {
+  if (text === undefined || text === '') return 8080
+  const n = Number(text)
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`PORT must be 0..65535, got "${text}"`)
+  return n
+}
+
+async function main(): Promise<void> {
+  const settings = {
+    port: port(env.PORT),
+    host: env.HOST || '127.0.0.1',
+    // A relative MALL_DB is taken from the working directory; the default lives in the repo.
+    dbFile: env.MALL_DB === ':memory:' ? ':memory:' : env.MALL_DB ? resolve(env.MALL_DB) : resolve(repoRoot, 'data/mall.sqlite'),
+    siteClosed: env.MALL_SITE_CLOSED === '1',
+    demoPassword: env.MALL_DEMO_PASSWORD || 'demo1234',
+  }
+  const staticDir = resolve(repoRoot, 'dist')
+  const mediaDir = resolve(repoRoot, 'static')
+  const hasClient = existsSync(resolve(staticDir, 'index.html'))
+
+  const app = await buildServer({
+    dbFile: settings.dbFile,
+    siteClosed: settings.siteClosed,
+    demoPassword: settings.demoPassword,
+    staticDir: hasClient ? staticDir : undefined,
+    mediaDir,
+    logger: true,
+  })
+
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      app.close().then(() => process.exit(0), () => process.exit(1))
+    })
+  }
+
+  const address = await app.listen({ port: settings.port, host: settings.host })
+  const lines = [
+    `Mall API listening on ${address}`,
+    `  database: ${settings.dbFile}`,
+    hasClient ? `  client:   ${staticDir}` : `  client:   not built (no ${staticDir}/index.html), only /api/ and /static/ are served`,
+    settings.siteClosed ? '  site:     CLOSED (MALL_SITE_CLOSED=1), every /api/ request answers 501' : '  site:     open',
+    `  demo accounts (password "${settings.demoPassword}", set with MALL_DEMO_PASSWORD):`,
+    ...DEMO_ACCOUNTS.map((a) => `    ${a.account}  ${a.nickname}  ${a.role}`),
+  ]
+  console.log(lines.join('\n'))
+}
+
+main().catch((err: unknown) => {
+  console.error(err)
+  process.exit(1)
+})

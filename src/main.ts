@@ -1,0 +1,20 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import './style.css'
+import { installKit } from '@/platform'
+import { createBrowserKit } from '@/platform/browser'
+import { APP_VERSION } from '@/config/app'
+import { ENTRY_PAGE, PAGES } from './pages'
+
+const { kit, stack } = createBrowserKit(PAGES, ENTRY_PAGE, APP_VERSION)
+installKit(kit)
+stack.onTitle((t) => {
+  document.title = t || '加载中...'
+})
+document.addEventListener('visibilitychange', () => stack.appVisibility(document.visibilityState === 'visible'))
+
+const app = createApp(App, { stack })
+app.use(createPinia())
+void stack.start(window.location.pathname + window.location.search)
+app.mount('#app')

@@ -1,0 +1,31 @@
+import type { KitStorage } from './storage'
+import type { KitHttp } from './http'
+import type { KitUi } from './ui'
+import type { KitSystem } from './system'
+import type { Clock } from './clock'
+import type { KitLog } from './log'
+import type { KitNav } from './nav'
+
+/** Everything the app asks of the phone. One implementation for the browser, one fake for tests. */
+export interface Kit {
+  storage: KitStorage
+  http: KitHttp
+  ui: KitUi
+  system: KitSystem
+  clock: Clock
+  log: KitLog
+  nav: KitNav
+}
+
+let current: Kit | null = null
+
+export function installKit(k: Kit): void {
+  current = k
+}
+
+export function kit(): Kit {
+  if (!current) throw new Error('kit layer not installed')
+  return current
+}
+
+export type { KitStorage, KitHttp, KitUi, KitSystem, Clock, KitLog, KitNav }

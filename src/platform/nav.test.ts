@@ -1,0 +1,138 @@
+import { describe, expect, it } from 'vitest'
+import { buildUrl, createMemoryHistory, createPageStack, parseUrl, type PageDef, type PageInstance } from './nav'
+
+const screen = async () => ({ default: {} })
+const defs: PageDef[] = [
+  { path: '/pages/index/index', title: '首页', tab: true, load: screen },
+  { path: '/pages/user/index', title: '个人中心', tab: true, load: screen },
+  { path: '/pages/goods_details/index', load: screen },
+  { path: '/pages/users/order_list/index', title: '我的订单', load: screen },
+  { path: '/pages/error/index', title: '网站已关闭', load: screen },
+]
+
+/** A stack whose pages record their lifecycle calls; each page "mounts" as soon as it is opened. */
+function setup(entry = '/') {
+  const history = createMemoryHistory()
+  const stack = createPageStack(defs, history, '/pages/index/index')
+  const calls: string[] = []
+  const attachNew = () => {
+    for (const p of stack.live) {
+      if (p.loaded) continue
+      const tag = `${p.path.split('/').slice(-2)[0]}#${p.id}`
+      stack.attach(p, {
+        onLoad: (q) => calls.push(`${tag} load ${JSON.stringify(q)}`),
+        onShow: () => calls.push(`${tag} show`),
+        onHide: () => calls.push(`${tag} hide`),
+        onUnload: () => calls.push(`${tag} unload`),
+      })
+    }
+  }
+  const settle = async () => {
+    for (let i = 0; i < 4; i++) await Promise.resolve()
+    attachNew()
+  }
+  const paths = () => stack.stack.map((p: PageInstance) => p.path.split('/').slice(-2)[0])
+  return { history, stack, calls, settle, paths, start: async () => { await stack.start(entry); attachNew() } }
+}
+
+describe('page stack', () => {
+  it('pushes, keeps the page below, and shows it again when uncovered', async () => {
+    const t = setup()
+    await t.start()
+    await t.stack.navigateTo('/pages/goods_details/index?id=3')
+    await t.settle()
+    await t.stack.navigateTo('/pages/goods_details/index?id=4')
+    await t.settle()
+    expect(t.paths()).toEqual(['index', 'goods_details', 'goods_details'])
+    await t.stack.navigateBack()
+    await t.settle()
+    expect(t.paths()).toEqual(['index', 'goods_details'])
+    expect(t.calls).toEqual([
+      'index#1 load {}', 'index#1 show', 'index#1 hide',
+      'goods_details#2 load {"id":"3"}', 'goods_details#2 show', 'goods_details#2 hide',
+      'goods_details#3 load {"id":"4"}', 'goods_details#3 show',
+      'goods_details#3 hide', 'goods_details#3 unload', 'goods_details#2 show',
+    ])
+  })
+
+  it.each([
+    ['navigate-to a tab page', (s: ReturnType<typeof setup>['stack']) => s.navigateTo('/pages/user/index')],
+    ['navigate-to a path that is not registered', (s: ReturnType<typeof setup>['stack']) => s.navigateTo('/pages/nope/index')],
+    ['switch-tab to a page that is not a tab page', (s: ReturnType<typeof setup>['stack']) => s.switchTab('/pages/goods_details/index')],
+    ['redirect to a tab page', (s: ReturnType<typeof setup>['stack']) => s.redirectTo('/pages/user/index')],
+  ])('%s fails and changes nothing', async (_n, op) => {
+    const t = setup()
+    await t.start()
+    await expect(op(t.stack)).rejects.toThrow()
+    expect(t.paths()).toEqual(['index'])
+  })
+
+  it('switch-tab closes every page that is not a tab page and keeps tab pages alive', async () => {
+    const t = setup()
+    await t.start()
+    await t.stack.switchTab('/pages/user/index')
+    await t.settle()
+    await t.stack.navigateTo('/pages/users/order_list/index')
+    await t.settle()
+    await t.stack.switchTab('/pages/index/index')
+    await t.settle()
+    expect(t.paths()).toEqual(['index'])
+    expect(t.stack.live.map((p) => p.path)).toEqual(['/pages/index/index', '/pages/user/index'])
+    expect(t.calls.filter((c) => c.startsWith('index#1 load'))).toHaveLength(1)
+    expect(t.calls).toContain('order_list#3 unload')
+  })
+
+  it('after a relaunch a back press does not bring closed pages back', async () => {
+    const t = setup()
+    await t.start()
+    await t.stack.navigateTo('/pages/goods_details/index?id=1')
+    await t.settle()
+    await t.stack.navigateTo('/pages/users/order_list/index')
+    await t.settle()
+    await t.stack.reLaunch('/pages/error/index')
+    await t.settle()
+    expect(t.paths()).toEqual(['error'])
+    t.history.browserBack()
+    await t.settle()
+    expect(t.paths()).toEqual(['error'])
+    expect(t.stack.live.map((p) => p.path)).toEqual(['/pages/error/index'])
+  })
+
+  it('the browser back button is navigate-back', async () => {
+    const t = setup()
+    await t.start()
+    await t.stack.navigateTo('/pages/goods_details/index?id=1')
+    await t.settle()
+    expect(t.history.current().url).toBe('/pages/goods_details/index?id=1')
+    t.history.browserBack()
+    await t.settle()
+    expect(t.paths()).toEqual(['index'])
+    expect(t.history.current().url).toBe('/pages/index/index')
+  })
+
+  it('opens the page of a shared link with its query; "/" and unknown addresses open the entry page', async () => {
+    for (const [entry, want] of [
+      ['/pages/goods_details/index?id=3&spid=5', '/pages/goods_details/index?id=3&spid=5'],
+      ['/', '/pages/index/index'],
+      ['/?spid=9', '/pages/index/index?spid=9'],
+      ['/pages/nope', '/pages/index/index'],
+    ]) {
+      const t = setup(entry)
+      await t.start()
+      const top = t.stack.top() as PageInstance
+      expect(buildUrl(top.path, top.query)).toBe(want)
+    }
+  })
+})
+
+describe('page addresses', () => {
+  it('encodes every value once and decodes it once', () => {
+    const url = buildUrl('/pages/columnGoods/goods_list/index', { cate_name: '鞋&包=50%', id: 3, none: undefined })
+    expect(url).toBe('/pages/columnGoods/goods_list/index?cate_name=%E9%9E%8B%26%E5%8C%85%3D50%25&id=3')
+    expect(parseUrl(url)).toEqual({ path: '/pages/columnGoods/goods_list/index', query: { cate_name: '鞋&包=50%', id: '3' } })
+  })
+
+  it('keeps a malformed escape as it came', () => {
+    expect(parseUrl('pages/a/b?x=%E0%A4%A').query).toEqual({ x: '%E0%A4%A' })
+  })
+})

@@ -1,0 +1,69 @@
+export interface SafeArea { top: number; bottom: number; left: number; right: number; width: number; height: number }
+
+export interface SystemInfo {
+  /** "android", "ios", or another text such as "devtools"/"windows" */
+  platform: string
+  /** e.g. "iOS 16.4", "Android 13" */
+  system: string
+  windowWidth: number
+  windowHeight: number
+  statusBarHeight: number
+  safeArea: SafeArea
+  appVersion: string
+}
+
+export interface KitSystem {
+  getInfo(): SystemInfo
+  /** "wifi", "4g", "3g", "2g", "unknown", or "none" when offline */
+  getNetworkType(): Promise<string>
+  /** Asks the user to subscribe to notification templates; answers what the platform said. */
+  requestSubscribe(tmplIds: string[]): Promise<{ errMsg: string; [id: string]: string }>
+}
+
+/** Platform and system text from a user-agent string. */
+export function parseUserAgent(ua: string): { platform: string; system: string } {
+  const ios = /(?:iPhone|iPad|iPod).*?OS (\d+)[_.](\d+)(?:[_.](\d+))?/i.exec(ua)
+  if (ios) return { platform: 'ios', system: `iOS ${ios[1]}.${ios[2]}${ios[3] ? '.' + ios[3] : ''}` }
+  const android = /Android\s+(\d+(?:\.\d+)*)/i.exec(ua)
+  if (android) return { platform: 'android', system: `Android ${android[1]}` }
+  const mac = /Mac OS X (\d+)[_.](\d+)/i.exec(ua)
+  if (mac) return { platform: 'mac', system: `macOS ${mac[1]}.${mac[2]}` }
+  if (/Windows/i.test(ua)) return { platform: 'windows', system: 'Windows' }
+  if (/Linux/i.test(ua)) return { platform: 'linux', system: 'Linux' }
+  return { platform: 'unknown', system: '' }
+}
+
+function readInset(name: string): number {
+  const v = getComputedStyle(document.documentElement).getPropertyValue(name)
+  const n = parseFloat(v)
+  return Number.isFinite(n) ? n : 0
+}
+
+export function createBrowserSystem(appVersion: string): KitSystem {
+  return {
+    getInfo() {
+      const { platform, system } = parseUserAgent(navigator.userAgent)
+      const width = Math.min(window.innerWidth, 480)
+      const height = window.innerHeight
+      const top = readInset('--safe-top')
+      const bottom = readInset('--safe-bottom')
+      return {
+        platform,
+        system,
+        windowWidth: width,
+        windowHeight: height,
+        statusBarHeight: top,
+        safeArea: { top, bottom: height - bottom, left: 0, right: width, width, height: height - top - bottom },
+        appVersion,
+      }
+    },
+    async getNetworkType() {
+      if (!navigator.onLine) return 'none'
+      const conn = (navigator as Navigator & { connection?: { type?: string; effectiveType?: string } }).connection
+      if (conn?.type === 'wifi') return 'wifi'
+      return conn?.effectiveType ?? 'unknown'
+    },
+    // A browser has no notification templates to subscribe to.
+    requestSubscribe: async () => ({ errMsg: 'requestSubscribeMessage:fail not supported' }),
+  }
+}

@@ -1,0 +1,25 @@
+import { kit } from '@/platform'
+import { buildUrl } from '@/platform/nav'
+import { storedLogin } from '@/store/app'
+import { Cache } from '@/store/local'
+
+export const LOGIN_PAGE = '/pages/users/login/index'
+
+/** Yes while a stored login is present and not expired. */
+export function checkLogin(): boolean {
+  return storedLogin() !== null
+}
+
+/** Remembers the page that asks for a login (path with query) so the login screen can return to it. */
+export function rememberReturnPage(): void {
+  const pages = kit().nav.currentPages()
+  const top = pages[pages.length - 1]
+  if (!top || top.path === LOGIN_PAGE) return
+  Cache.set('login_back_url', buildUrl(top.path, top.query))
+}
+
+/** Opens the login screen at once. */
+export function toLogin(): void {
+  rememberReturnPage()
+  kit().nav.navigateTo(LOGIN_PAGE).catch((e) => kit().log.error('utils/login', 'cannot open the login screen', String(e)))
+}
