@@ -6,12 +6,16 @@ import { installKit } from '@/platform'
 import { createBrowserKit } from '@/platform/browser'
 import { APP_VERSION } from '@/config/app'
 import { ENTRY_PAGE, PAGES } from './pages'
+import { appRecord, events } from '@/store/events'
 
 const { kit, stack } = createBrowserKit(PAGES, ENTRY_PAGE, APP_VERSION)
 installKit(kit)
 stack.onTitle((t) => {
   document.title = t || '加载中...'
 })
+stack.onAnyScroll(() => events.emit('scroll'))
+// Height of the platform title bar with the status bar above it.
+appRecord.navHeight = kit.system.getInfo().statusBarHeight + 44
 document.addEventListener('visibilitychange', () => stack.appVisibility(document.visibilityState === 'visible'))
 
 const app = createApp(App, { stack })

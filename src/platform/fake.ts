@@ -5,7 +5,7 @@ import { installKit, type Kit } from './index'
 import type { HttpOutcome, HttpRequest, KitHttp } from './http'
 import type { LoadingOptions, ModalOptions, ModalResult, ToastOptions } from './ui'
 import type { SystemInfo } from './system'
-import { NavError, parseUrl, type KitNav, type PageInstance } from './nav'
+import { EventChannel, NavError, parseUrl, type KitNav, type PageInstance } from './nav'
 
 export type HttpHandler = (req: HttpRequest) => HttpOutcome | Promise<HttpOutcome>
 
@@ -14,6 +14,8 @@ export const reply = (body: unknown, statusCode = 200): HttpOutcome => ({ kind: 
 export const noReply = (reason = 'refused'): HttpOutcome => ({ kind: 'none', reason })
 
 export interface NavCall { op: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'; url?: string; delta?: number }
+
+export interface ChromeLog { tabBarHidden: boolean; scrolledTo: number[]; refreshStops: number }
 
 /**
  * An in-memory kit: scripted HTTP, recorded toasts, modals and navigation, a clock that moves
@@ -42,11 +44,22 @@ export function createFakeKit(opts: { tabPages?: string[]; pages?: string[]; sys
     if (wantTab === true && !tabPages.has(path)) throw new NavError('can not switchTab to a page that is not a tabbar page')
     if (wantTab === false && tabPages.has(path)) throw new NavError('can not navigateTo a tabbar page')
   }
+  const chrome: ChromeLog = { tabBarHidden: false, scrolledTo: [], refreshStops: 0 }
+  const channels: EventChannel[] = []
+  const measures: Record<string, { top: number; bottom: number; left: number; right: number; width: number; height: number }> = {}
   // What is open, bottom first: enough for code that asks which page it is on.
   const open: { path: string; query: Record<string, string> }[] = []
   const page = (url: string) => parseUrl(url)
   const nav: KitNav = {
-    async navigateTo(url) { check(url, false); navCalls.push({ op: 'navigateTo', url }); open.push(page(url)) },
+    async navigateTo(url, o) {
+      check(url, false)
+      navCalls.push({ op: 'navigateTo', url })
+      open.push(page(url))
+      const eventChannel = new EventChannel()
+      for (const [name, fn] of Object.entries(o?.events ?? {})) eventChannel.on(name, fn)
+      channels.push(eventChannel)
+      return { eventChannel }
+    },
     async redirectTo(url) { check(url, false); navCalls.push({ op: 'redirectTo', url }); open.splice(-1, 1, page(url)) },
     async reLaunch(url) { check(url, null); navCalls.push({ op: 'reLaunch', url }); open.splice(0, open.length, page(url)) },
     async switchTab(url) { check(url, true); navCalls.push({ op: 'switchTab', url }); open.splice(0, open.length, page(url)) },
@@ -54,6 +67,13 @@ export function createFakeKit(opts: { tabPages?: string[]; pages?: string[]; sys
     currentPages: () => open.map((p) => ({ ...p }) as unknown as PageInstance),
     setTitle: (t) => { title = t },
     isPage: (path) => !known || known.has(parseUrl(path).path),
+    isTabPage: (path) => tabPages.has(parseUrl(path).path),
+    showTabBar: () => { chrome.tabBarHidden = false },
+    hideTabBar: () => { chrome.tabBarHidden = true },
+    pageScrollTo: ({ scrollTop }) => { chrome.scrolledTo.push(scrollTop) },
+    measure: (selector) => measures[selector] ?? null,
+    startPullDownRefresh: () => undefined,
+    stopPullDownRefresh: () => { chrome.refreshStops++ },
   }
 
   const http: KitHttp = {
@@ -107,6 +127,11 @@ export function createFakeKit(opts: { tabPages?: string[]; pages?: string[]; sys
     navCalls,
     loading,
     subscribeCalls,
+    chrome,
+    /** event channels of the pages opened by navigate-to, in order */
+    channels,
+    /** the box measure() answers for a selector */
+    setMeasure(selector: string, r: (typeof measures)[string]) { measures[selector] = r },
     title: () => title,
     /** Puts a page on the stack without recording a navigation (the page a test starts on). */
     openPage(url: string) { open.push(page(url)) },

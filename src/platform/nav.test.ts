@@ -136,3 +136,74 @@ describe('page addresses', () => {
     expect(parseUrl('pages/a/b?x=%E0%A4%A').query).toEqual({ x: '%E0%A4%A' })
   })
 })
+
+describe('page stack: scrolling, refresh, channel', () => {
+  const box = (scrollTop: number) => ({ scrollTop, scrollHeight: 2000, clientHeight: 800 })
+
+  it('runs reach-bottom once at the registry distance until the page moves away, and reports every scroll', async () => {
+    const stack = createPageStack(
+      [
+        { path: '/pages/a/index', load: screen },
+        { path: '/pages/product/goodsOnSale/index', reachBottomDistance: 100, load: screen },
+      ],
+      createMemoryHistory(),
+      '/pages/a/index',
+    )
+    let anyScroll = 0
+    stack.onAnyScroll(() => anyScroll++)
+    const seen: string[] = []
+    for (const url of ['/pages/a/index', '/pages/product/goodsOnSale/index']) {
+      if (url === '/pages/a/index') await stack.start(url)
+      else await stack.navigateTo(url)
+      const p = stack.top()!
+      stack.attach(p, { onReachBottom: () => seen.push(`${p.path} bottom`), onPageScroll: (e) => seen.push(`${p.path} ${e.scrollTop}`) })
+      // default distance 50: 1150 is 50 from the bottom; 100-px pages fire at 1100
+      for (const top of [1000, 1120, 1150, 1160, 900, 1150]) stack.scrolled(p, box(top))
+    }
+    expect(seen.filter((s) => s.endsWith('bottom'))).toEqual([
+      '/pages/a/index bottom', '/pages/a/index bottom',
+      '/pages/product/goodsOnSale/index bottom', '/pages/product/goodsOnSale/index bottom',
+    ])
+    expect(seen.indexOf('/pages/product/goodsOnSale/index bottom')).toBe(seen.indexOf('/pages/product/goodsOnSale/index 1120') + 1)
+    expect(anyScroll).toBe(12)
+  })
+
+  it('pull-down refresh runs only where the registry allows it, once until stopped', async () => {
+    const t = setup()
+    await t.start()
+    let refreshes = 0
+    t.stack.attach(t.stack.top()!, {})
+    t.stack.top()!.hooks = { onPullDownRefresh: () => refreshes++ }
+    const home = { ...t.stack.top()!.def, pullDownRefresh: true }
+    t.stack.top()!.def = home
+    t.stack.startPullDownRefresh()
+    t.stack.startPullDownRefresh()
+    expect(refreshes).toBe(1)
+    t.stack.stopPullDownRefresh()
+    t.stack.startPullDownRefresh()
+    expect(refreshes).toBe(2)
+    await t.stack.navigateTo('/pages/goods_details/index?id=1')
+    await t.settle()
+    t.stack.top()!.hooks.onPullDownRefresh = () => refreshes++
+    t.stack.startPullDownRefresh()
+    expect(refreshes).toBe(2)
+  })
+
+  it('connects an opened page with its opener through the event channel', async () => {
+    const t = setup()
+    await t.start()
+    const got: unknown[] = []
+    const { eventChannel } = await t.stack.navigateTo('/pages/goods_details/index?id=1', { events: { picked: (v: unknown) => got.push(v) } })
+    t.stack.top()!.channel.emit('picked', { id: 7 })
+    expect(got).toEqual([{ id: 7 }])
+    expect(eventChannel).toBe(t.stack.top()!.channel)
+  })
+
+  it('hides and shows the tab bar', () => {
+    const t = setup()
+    t.stack.hideTabBar()
+    expect(t.stack.chrome.tabBarHidden).toBe(true)
+    t.stack.showTabBar()
+    expect(t.stack.chrome.tabBarHidden).toBe(false)
+  })
+})

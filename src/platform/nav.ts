@@ -26,6 +26,38 @@ export interface PageHooks {
   onPageScroll?(e: { scrollTop: number }): void
 }
 
+type Listener = (...args: any[]) => void // eslint-disable-line @typescript-eslint/no-explicit-any
+
+/** The channel between a page and the page it opened: either side emits, either side listens. */
+export class EventChannel {
+  private listeners = new Map<string, Set<Listener>>()
+  on(name: string, fn: Listener): void {
+    if (!this.listeners.has(name)) this.listeners.set(name, new Set())
+    this.listeners.get(name)!.add(fn)
+  }
+  once(name: string, fn: Listener): void {
+    const wrap: Listener = (...args) => {
+      this.off(name, wrap)
+      fn(...args)
+    }
+    this.on(name, wrap)
+  }
+  off(name: string, fn?: Listener): void {
+    if (fn) this.listeners.get(name)?.delete(fn)
+    else this.listeners.delete(name)
+  }
+  emit(name: string, ...args: unknown[]): void {
+    for (const fn of [...(this.listeners.get(name) ?? [])]) fn(...args)
+  }
+}
+
+export interface Rect { top: number; bottom: number; left: number; right: number; width: number; height: number }
+
+export interface NavigateOptions {
+  /** listeners of the event channel, given by the opener */
+  events?: Record<string, Listener>
+}
+
 export interface PageInstance {
   id: number
   path: string
@@ -38,7 +70,17 @@ export interface PageInstance {
   loaded: boolean
   shown: boolean
   scrollTop: number
+  channel: EventChannel
+  /** the page's scroll container, set by its frame */
+  el: HTMLElement | null
+  /** a pull-down refresh is under way */
+  refreshing: boolean
+  /** reach-bottom fired and waits for the page to move away from the bottom */
+  atBottom: boolean
 }
+
+/** Platform default distance from the bottom at which reach-bottom runs, px. */
+export const REACH_BOTTOM_DISTANCE = 50
 
 export class NavError extends Error {
   constructor(public errMsg: string) { super(errMsg) }
@@ -86,7 +128,7 @@ export interface HistoryAdapter {
 export interface HistoryState { mallDepth: number; mallGen: number }
 
 export interface KitNav {
-  navigateTo(url: string): Promise<void>
+  navigateTo(url: string, opts?: NavigateOptions): Promise<{ eventChannel: EventChannel }>
   redirectTo(url: string): Promise<void>
   reLaunch(url: string): Promise<void>
   switchTab(url: string): Promise<void>
@@ -94,7 +136,16 @@ export interface KitNav {
   /** The open pages, bottom first. */
   currentPages(): PageInstance[]
   setTitle(title: string): void
+  /** whether the path (query ignored) is a registered page */
   isPage(path: string): boolean
+  isTabPage(path: string): boolean
+  showTabBar(): void
+  hideTabBar(): void
+  pageScrollTo(opts: { scrollTop: number; duration?: number }): void
+  /** the box of the first element matching the selector on the top page, in window coordinates */
+  measure(selector: string): Rect | null
+  startPullDownRefresh(): void
+  stopPullDownRefresh(): void
 }
 
 export interface PageStack extends KitNav {
@@ -109,6 +160,14 @@ export interface PageStack extends KitNav {
   /** the app went to the background or came back */
   appVisibility(visible: boolean): void
   onTitle(cb: (title: string) => void): void
+  /** the page's frame mounted its scroll container */
+  frame(inst: PageInstance, el: HTMLElement | null): void
+  /** the page's container scrolled: page-scroll and, near the bottom, reach-bottom */
+  scrolled(inst: PageInstance, m: { scrollTop: number; scrollHeight: number; clientHeight: number }): void
+  /** listener for every scroll of every page (the app-wide "scroll" event) */
+  onAnyScroll(cb: () => void): void
+  /** window chrome the shell draws */
+  readonly chrome: { tabBarHidden: boolean }
 }
 
 export function createPageStack(defs: PageDef[], history: HistoryAdapter, entryPath: string): PageStack {
@@ -116,9 +175,11 @@ export function createPageStack(defs: PageDef[], history: HistoryAdapter, entryP
   const stack = reactive<PageInstance[]>([]) as PageInstance[]
   const tabs = new Map<string, PageInstance>()
   const live = reactive<PageInstance[]>([]) as PageInstance[]
+  const chrome = reactive({ tabBarHidden: false })
   let nextId = 1
   let gen = 1
   let titleListener: (t: string) => void = () => {}
+  let scrollListener: () => void = () => {}
   let pendingPop: (() => void) | null = null
 
   function lookup(url: string) {
@@ -140,6 +201,10 @@ export function createPageStack(defs: PageDef[], history: HistoryAdapter, entryP
       loaded: false,
       shown: false,
       scrollTop: 0,
+      channel: markRaw(new EventChannel()),
+      el: null,
+      refreshing: false,
+      atBottom: false,
     }) as unknown as PageInstance
     def.load().then(
       (m) => {
@@ -227,13 +292,37 @@ export function createPageStack(defs: PageDef[], history: HistoryAdapter, entryP
     live,
     stack,
     top,
+    chrome,
     isPage: (path) => registry.has(parseUrl(path).path),
-    async navigateTo(url) {
+    isTabPage: (path) => !!registry.get(parseUrl(path).path)?.tab,
+    showTabBar: () => void (chrome.tabBarHidden = false),
+    hideTabBar: () => void (chrome.tabBarHidden = true),
+    pageScrollTo({ scrollTop, duration = 300 }) {
+      top()?.el?.scrollTo({ top: scrollTop, behavior: duration > 0 ? 'smooth' : 'auto' })
+    },
+    measure(selector) {
+      const r = top()?.el?.querySelector(selector)?.getBoundingClientRect()
+      return r ? { top: r.top, bottom: r.bottom, left: r.left, right: r.right, width: r.width, height: r.height } : null
+    },
+    startPullDownRefresh() {
+      const t = top()
+      if (!t?.def.pullDownRefresh || t.refreshing) return
+      t.refreshing = true
+      t.hooks.onPullDownRefresh?.()
+    },
+    stopPullDownRefresh() {
+      const t = top()
+      if (t) t.refreshing = false
+    },
+    async navigateTo(url, opts) {
       const { def, path, query, url: full } = lookup(url)
       if (def.tab) throw new NavError('can not navigateTo a tabbar page')
       hide(top())
-      stack.push(instantiate(def, path, query))
+      const inst = instantiate(def, path, query)
+      for (const [name, fn] of Object.entries(opts?.events ?? {})) inst.channel.on(name, fn)
+      stack.push(inst)
       history.push(full, stateFor(stack.length - 1))
+      return { eventChannel: inst.channel }
     },
     async redirectTo(url) {
       const { def, path, query, url: full } = lookup(url)
@@ -301,6 +390,23 @@ export function createPageStack(defs: PageDef[], history: HistoryAdapter, entryP
     },
     onTitle(cb) {
       titleListener = cb
+    },
+    frame(inst, el) {
+      inst.el = el
+    },
+    onAnyScroll(cb) {
+      scrollListener = cb
+    },
+    scrolled(inst, { scrollTop, scrollHeight, clientHeight }) {
+      inst.scrollTop = scrollTop
+      scrollListener()
+      inst.hooks.onPageScroll?.({ scrollTop })
+      const distance = inst.def.reachBottomDistance ?? REACH_BOTTOM_DISTANCE
+      const near = scrollHeight - scrollTop - clientHeight <= distance
+      if (near && !inst.atBottom) {
+        inst.atBottom = true
+        inst.hooks.onReachBottom?.()
+      } else if (!near) inst.atBottom = false
     },
   }
   return nav

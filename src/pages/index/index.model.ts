@@ -1,11 +1,17 @@
 import { reactive } from 'vue'
+import { kit } from '@/platform'
+import type { Query } from '@/platform/nav'
 import { getconfig } from '@/api/public'
 import { useAppStore } from '@/store/app'
 import { events } from '@/store/events'
 import { failureText } from '@/utils/failure'
+import { useFooterBar } from '@/utils/footerBar'
+
+export const HOME_PATH = '/pages/index/index'
 
 export function createHomePage() {
   const store = useAppStore()
+  const footer = useFooterBar(HOME_PATH)
   const state = reactive({
     siteName: '',
     configLoaded: false,
@@ -27,5 +33,23 @@ export function createHomePage() {
     }
   }
 
-  return { state, onShow: loadConfig, loadConfig }
+  return {
+    state,
+    footer,
+    loadConfig,
+    onLoad(query: Query) {
+      footer.setQuery(query)
+    },
+    onShow() {
+      footer.onShow()
+      void loadConfig()
+    },
+    onHide() {
+      footer.onHide()
+    },
+    async onPullDownRefresh() {
+      await loadConfig()
+      kit().nav.stopPullDownRefresh()
+    },
+  }
 }

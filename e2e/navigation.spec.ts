@@ -1,0 +1,80 @@
+import { test, expect, shot } from './fixtures'
+import type { Page } from '@playwright/test'
+
+const tab = (page: Page, text: string) => page.locator('.tab-bar').getByRole('button', { name: text })
+const visibleTitle = (page: Page) => page.locator('.page-frame:visible .title-text')
+
+test('the tab bar switches between the five tab pages, keeping the home page alive', async ({ page }) => {
+  let configCalls = 0
+  page.on('request', (r) => { if (r.url().endsWith('/api/config')) configCalls++ })
+  await page.goto('/')
+  await expect(page.getByText('灵芝商城')).toBeVisible()
+  await expect(tab(page, '首页')).toHaveAttribute('aria-current', 'page')
+  await page.screenshot({ path: shot('nav-home-tabbar') })
+
+  await tab(page, '分类').click()
+  await expect(page).toHaveURL(/\/pages\/goods_cate\/goods_cate$/)
+  await expect(visibleTitle(page)).toHaveText('商品分类')
+  await expect(page).toHaveTitle('商品分类')
+  await expect(page.locator('.page-frame:visible .title-back')).toHaveCount(0)
+
+  await tab(page, '我的').click()
+  await expect(visibleTitle(page)).toHaveText('个人中心')
+  await tab(page, '首页').click()
+  await expect(page).toHaveURL(/\/pages\/index\/index$/)
+  await expect(page.getByText('灵芝商城')).toBeVisible()
+  // the same home instance shows again: one page frame, config asked again on show
+  await expect(page.locator('.page-frame[data-page="/pages/index/index"]')).toHaveCount(1)
+  await expect.poll(() => configCalls).toBe(2)
+
+  // a tab page with nothing below: back leaves the app
+  await page.goBack()
+  await expect(page).toHaveURL('about:blank')
+})
+
+test('a shared link opens its page with its query, and a reload keeps it', async ({ page }) => {
+  const url = '/pages/columnGoods/goods_list/index?cate_name=%E9%9E%8B%26%E5%8C%85&id=3'
+  await page.goto(url)
+  await expect(visibleTitle(page)).toHaveText('商品列表')
+  await expect(page.getByText('页面建设中，敬请期待')).toBeVisible()
+  await expect(page.locator('.tab-bar')).toHaveCount(0)
+  await page.reload()
+  await expect(visibleTitle(page)).toHaveText('商品列表')
+  expect(new URL(page.url()).search).toBe('?cate_name=%E9%9E%8B%26%E5%8C%85&id=3')
+  await page.screenshot({ path: shot('nav-pending-page') })
+})
+
+test.describe('with the custom footer bar switched on', () => {
+  test('it replaces the platform tab bar and leads to the other tabs', async ({ page, mall }) => {
+    const nav = JSON.parse((mall.app.mall.db.prepare("SELECT value FROM system_config WHERE key = 'navigation'").get() as { value: string }).value)
+    nav.status.status = 1
+    mall.app.mall.db.prepare("UPDATE system_config SET value = ? WHERE key = 'navigation'").run(JSON.stringify(nav))
+
+    await page.goto('/')
+    const footer = page.locator('.footer-bar')
+    await expect(footer.getByRole('button')).toHaveCount(5)
+    await expect(page.locator('.tab-bar')).toHaveCount(0)
+    await expect(footer.getByRole('button', { name: '首页' })).toHaveAttribute('aria-current', 'page')
+    await expect(footer.locator('img').first()).toHaveAttribute('src', '/static/images/nav/1-on.svg')
+    await page.screenshot({ path: shot('nav-footer-bar') })
+
+    await footer.getByRole('button', { name: '首页' }).click()
+    await expect(page).toHaveURL(/\/pages\/index\/index$/)
+    await footer.getByRole('button', { name: '灵芝' }).click()
+    await expect(page).toHaveURL(/\/pages\/tabbar\/components\/lingzhi$/)
+  })
+})
+
+test('pulling the home page down refreshes it', async ({ page }) => {
+  await page.goto('/')
+  await expect(page.getByText('灵芝商城')).toBeVisible()
+  const again = page.waitForRequest((r) => r.url().endsWith('/api/config'))
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] })
+  await touch('touchStart', 150)
+  for (let y = 170; y <= 450; y += 20) await touch('touchMove', y)
+  await touch('touchEnd', 450)
+  await again
+  await expect(page.locator('.van-pull-refresh__head')).toHaveText('')
+})

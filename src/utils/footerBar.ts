@@ -1,0 +1,77 @@
+import { computed, reactive, watch } from 'vue'
+import { kit } from '@/platform'
+import { buildUrl, type Query } from '@/platform/nav'
+import { useConfigMap } from '@/store/configMap'
+import { safePagePath } from './target'
+
+export interface FooterMenuItem { link: string; name: string; imgList: string[] }
+
+/** The `navigation` record of the system configuration. */
+export interface NavigationConfig {
+  status?: { status?: unknown }
+  menuList?: FooterMenuItem[]
+  bgColor?: { color?: { item?: string }[] }
+  activeTxtColor?: { color?: { item?: string }[] }
+  txtColor?: { color?: { item?: string }[] }
+}
+
+export interface FooterEntry extends FooterMenuItem { active: boolean; img: string; color: string }
+
+const firstColor = (c: { color?: { item?: string }[] } | undefined, fallback: string) => c?.color?.[0]?.item || fallback
+
+/**
+ * The custom footer bar of a page (home, category, cart, user center, community): shown instead of
+ * the platform tab bar while the configuration's `navigation.status.status` is truthy.
+ */
+export function useFooterBar(path: string) {
+  const config = useConfigMap({ navigation: {} as NavigationConfig })
+  const state = reactive({ query: {} as Query, visible: false })
+
+  const shown = computed(() => !!config.navigation?.status?.status)
+  const bar = computed(() => {
+    const nav = config.navigation ?? {}
+    const active = firstColor(nav.activeTxtColor, '#e93323')
+    const normal = firstColor(nav.txtColor, '#282828')
+    const entries: FooterEntry[] = (Array.isArray(nav.menuList) ? nav.menuList : []).map((item) => {
+      const on = item.link === path
+      return { ...item, active: on, img: (on ? item.imgList?.[0] : item.imgList?.[1]) ?? '', color: on ? active : normal }
+    })
+    return { shown: shown.value, entries, bgColor: firstColor(nav.bgColor, '#ffffff') }
+  })
+
+  // The page is on screen: the configuration decides which bar shows, also when it arrives later.
+  function apply() {
+    if (!state.visible) return
+    if (shown.value) kit().nav.hideTabBar()
+    else kit().nav.showTabBar()
+  }
+  watch(shown, apply)
+
+  return {
+    bar,
+    /** the page's query, for comparing an entry with the full path */
+    setQuery(q: Query) {
+      state.query = { ...q }
+    },
+    onShow() {
+      state.visible = true
+      apply()
+    },
+    onHide() {
+      state.visible = false
+    },
+    /** Same page: nothing. Otherwise switch-tab, and redirect when that fails. */
+    async tap(entry: FooterMenuItem) {
+      if (entry.link === buildUrl(path, state.query)) return
+      const link = safePagePath(entry.link)
+      if (!link) return
+      try {
+        await kit().nav.switchTab(link)
+      } catch {
+        await kit().nav.redirectTo(link).catch((e) => kit().log.warn('utils/footerBar', `cannot open ${link}`, String(e)))
+      }
+    },
+  }
+}
+
+export type FooterBar = ReturnType<typeof useFooterBar>
