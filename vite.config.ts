@@ -60,6 +60,7 @@ export default defineConfig({
           name: 'unit',
           environment: 'happy-dom',
           include: ['src/**/*.test.ts'],
+          setupFiles: ['src/test-dom.ts'],
           server: { deps: { inline: ['vant'] } },
         },
       },

@@ -35,3 +35,18 @@ export { expect }
 
 /** Where screenshots go, named by the test. */
 export const shot = (name: string) => `test-results/shots/${name}.png`
+
+/** Signs a seeded user in the way the app keeps a login: a real server token in local storage. */
+export async function signIn(page: import('@playwright/test').Page, mall: Mall, uid = 1) {
+  const { token, exp } = mall.app.mall.issueToken(uid)
+  const user = (await mall.app.inject({ method: 'GET', url: '/api/user', headers: { 'x-token': `Bearer ${token}` } })).json().data
+  await page.addInitScript(
+    ([t, e, u]) => {
+      localStorage.setItem('mall:LOGIN_STATUS_TOKEN', JSON.stringify({ token: t, exp: e }))
+      localStorage.setItem('mall:UID', JSON.stringify(u.uid))
+      localStorage.setItem('mall:USER_INFO', JSON.stringify(u))
+    },
+    [token, exp, user] as const,
+  )
+  return { token, user }
+}

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { buildServer, type MallServer, type ServerOptions } from './app'
-import { SEED_CONFIG } from './db/seed'
+import { SEED_AGREEMENTS, SEED_CONFIG } from './db/seed'
 import { fail, ok } from './http'
 
 const DEMO_PASSWORD = 'test-demo-pass'
@@ -181,6 +181,7 @@ describe('sign-in tokens', () => {
         qel_is_partner: 0,
         qel_is_partnership_company: 0,
         qel_is_diamond_partner: 0,
+        days_of_release: 0,
       },
     })
     expect(res.body).not.toMatch(/pwd|scrypt/)
@@ -206,6 +207,35 @@ describe('sign-in tokens', () => {
     expect(anon.json()).toEqual({ status: 200, message: 'success', data: { uid: null } })
     const known = await app.inject({ method: 'GET', url: '/api/t/who', headers: bearer(token) })
     expect(known.json().data).toEqual({ uid: SHOPPER })
+  })
+})
+
+describe('privacy agreement', () => {
+  it('answers the seeded privacy text to a signed-out shopper, and /api/config leaves it out', async () => {
+    const app = await server()
+    const res = await app.inject({ method: 'GET', url: '/api/agreement/privacy' })
+    expect(res.json()).toEqual({ status: 200, message: 'success', data: { title: '隐私政策', content: SEED_AGREEMENTS.privacy_agreement } })
+    expect(res.json().data.content).toMatch(/<h3>[^<]+<\/h3>[\s\S]*<ul>[\s\S]*<li>/)
+    const config = await app.inject({ method: 'GET', url: '/api/config' })
+    expect(config.json().data).not.toHaveProperty('privacy_agreement')
+  })
+
+  it('serves the text as edited in the configuration', async () => {
+    const app = await server()
+    app.mall.db.prepare('UPDATE system_config SET value = ? WHERE key = ?').run(JSON.stringify('<p>新版政策</p>'), 'privacy_agreement')
+    const res = await app.inject({ method: 'GET', url: '/api/agreement/privacy' })
+    expect(res.json().data).toEqual({ title: '隐私政策', content: '<p>新版政策</p>' })
+  })
+
+  it.each([
+    ['the key is missing', 'DELETE FROM system_config WHERE key = ?', []],
+    ['the text is blank', 'UPDATE system_config SET value = ? WHERE key = ?', [JSON.stringify('  ')]],
+    ['the value is not a text', 'UPDATE system_config SET value = ? WHERE key = ?', ['{}']],
+  ])('answers a clear refusal when %s', async (_name, sql, params) => {
+    const app = await server()
+    app.mall.db.prepare(sql).run(...params, 'privacy_agreement')
+    const res = await app.inject({ method: 'GET', url: '/api/agreement/privacy' })
+    expect(res.json()).toEqual({ status: 400, message: '协议内容暂未发布' })
   })
 })
 

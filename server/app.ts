@@ -1,10 +1,13 @@
 import Fastify, { type FastifyInstance } from 'fastify'
+import { OauthStore } from './auth/oauth'
+import { SmsCodes } from './auth/sms'
 import { TokenStore, type IssuedToken } from './auth/token'
 import { openDatabase, type Db } from './db'
 import { seedDatabase } from './db/seed'
 import { installHttp } from './http'
 import { apiRoutes } from './routes'
 import { registerStatic } from './static'
+import { findUser, toUserRecord, type UserRecord } from './users'
 
 export interface ServerOptions {
   /** SQLite file, or ':memory:'. */
@@ -22,6 +25,13 @@ export interface ServerOptions {
   tokenTtlSeconds?: number
   /** Current Unix time in seconds; replaceable so tests can move the clock. */
   now?: () => number
+  /** Accept the test identities of the WeChat/Apple sign-in sandbox; on by default. */
+  oauthSandbox?: boolean
+}
+
+/** What every successful sign-in answers. */
+export interface SignIn extends IssuedToken {
+  user: UserRecord
 }
 
 export interface Mall {
@@ -31,6 +41,11 @@ export interface Mall {
   now: () => number
   /** Signs a user in and returns the token the client sends as `X-Token: Bearer <token>`. */
   issueToken: (uid: number) => IssuedToken
+  /** A new token for the user together with the user's record. */
+  signIn: (uid: number) => SignIn
+  sms: SmsCodes
+  oauth: OauthStore
+  oauthSandbox: boolean
 }
 
 declare module 'fastify' {
@@ -66,12 +81,25 @@ export async function buildServer(opts: ServerOptions): Promise<MallServer> {
   app.addHook('onClose', async () => { db.close() })
 
   const tokens = new TokenStore(db, ttl, now)
+  // No SMS gateway behind the stand-in: the server log is where a developer reads the code.
+  const sms = new SmsCodes(db, now, (phone, code) => {
+    app.log.info({ phone }, `[development only] SMS code for ${phone}: ${code}`)
+  })
+  const signIn = (uid: number): SignIn => {
+    const user = findUser(db, uid)
+    if (!user) throw new Error(`user ${uid} does not exist`)
+    return { ...tokens.issue(uid), user: toUserRecord(user, now()) }
+  }
   app.decorate('mall', {
     db,
     tokens,
     siteClosed,
     now,
     issueToken: (uid: number) => tokens.issue(uid),
+    signIn,
+    sms,
+    oauth: new OauthStore(db, now),
+    oauthSandbox: opts.oauthSandbox ?? true,
   } satisfies Mall)
 
   installHttp(app, { siteClosed, tokens })

@@ -22,6 +22,7 @@ async function main(): Promise<void> {
     dbFile: env.MALL_DB === ':memory:' ? ':memory:' : env.MALL_DB ? resolve(env.MALL_DB) : resolve(repoRoot, 'data/mall.sqlite'),
     siteClosed: env.MALL_SITE_CLOSED === '1',
     demoPassword: env.MALL_DEMO_PASSWORD || 'demo1234',
+    oauthSandbox: env.MALL_OAUTH_SANDBOX !== '0',
   }
   const staticDir = resolve(repoRoot, 'dist')
   const mediaDir = resolve(repoRoot, 'static')
@@ -31,6 +32,7 @@ async function main(): Promise<void> {
     dbFile: settings.dbFile,
     siteClosed: settings.siteClosed,
     demoPassword: settings.demoPassword,
+    oauthSandbox: settings.oauthSandbox,
     staticDir: hasClient ? staticDir : undefined,
     mediaDir,
     logger: true,
@@ -48,6 +50,9 @@ async function main(): Promise<void> {
     `  database: ${settings.dbFile}`,
     hasClient ? `  client:   ${staticDir}` : `  client:   not built (no ${staticDir}/index.html), only /api/ and /static/ are served`,
     settings.siteClosed ? '  site:     CLOSED (MALL_SITE_CLOSED=1), every /api/ request answers 501' : '  site:     open',
+    settings.oauthSandbox
+      ? '  sign-in:  WeChat/Apple sandbox on (test identities accepted; MALL_OAUTH_SANDBOX=0 turns it off), SMS codes are written to this log'
+      : '  sign-in:  WeChat/Apple sandbox off, SMS codes are written to this log',
     `  demo accounts (password "${settings.demoPassword}", set with MALL_DEMO_PASSWORD):`,
     ...DEMO_ACCOUNTS.map((a) => `    ${a.account}  ${a.nickname}  ${a.role}`),
   ]

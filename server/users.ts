@@ -1,5 +1,6 @@
 import type { Db } from './db'
 import { centsToText } from './money'
+import { daysLeft } from './time'
 
 /** A user as loaded for a request. The password hash is deliberately not among the columns. */
 export interface UserRow {
@@ -16,12 +17,15 @@ export interface UserRow {
   qel_is_partnership_company: number
   qel_is_diamond_partner: number
   created_at: number
+  /** Unix seconds when the burn card's release period ends; 0 for none. */
+  release_until: number
 }
 
 /** Column list for UserRow; `u` is the alias of the user table in the query. */
 export const USER_COLUMNS = [
   'uid', 'account', 'phone', 'nickname', 'avatar', 'now_money_cents', 'spread_uid', 'qel_member_level',
   'qel_is_company_leader', 'qel_is_partner', 'qel_is_partnership_company', 'qel_is_diamond_partner', 'created_at',
+  'release_until',
 ].map((c) => `u.${c}`).join(', ')
 
 /** What the client sees of the signed-in user. */
@@ -38,9 +42,12 @@ export interface UserRecord {
   qel_is_partner: number
   qel_is_partnership_company: number
   qel_is_diamond_partner: number
+  /** Days left of the burn card's release period. */
+  days_of_release: number
 }
 
-export function toUserRecord(row: UserRow): UserRecord {
+/** `now` (Unix seconds) dates the burn card's remaining days. */
+export function toUserRecord(row: UserRow, now = Math.floor(Date.now() / 1000)): UserRecord {
   return {
     uid: row.uid,
     nickname: row.nickname,
@@ -54,9 +61,64 @@ export function toUserRecord(row: UserRow): UserRecord {
     qel_is_partner: row.qel_is_partner,
     qel_is_partnership_company: row.qel_is_partnership_company,
     qel_is_diamond_partner: row.qel_is_diamond_partner,
+    days_of_release: daysLeft(row.release_until, now),
   }
 }
 
 export function findUser(db: Db, uid: number): UserRow | undefined {
   return db.prepare(`SELECT ${USER_COLUMNS} FROM user u WHERE u.uid = ?`).get(uid) as UserRow | undefined
+}
+
+/** What a password check needs of an account. */
+export interface Credentials {
+  uid: number
+  pwd: string
+}
+
+/** The account a sign-in name refers to: an account name, else a phone number. */
+export function findCredentials(db: Db, account: string): Credentials | undefined {
+  return db.prepare<[string, string, string], Credentials>(
+    'SELECT uid, pwd FROM user WHERE account = ? OR phone = ? ORDER BY account = ? DESC LIMIT 1',
+  ).get(account, account, account)
+}
+
+/** The account of a phone number; an account named with the number counts too, as new accounts take it as their name. */
+export function findCredentialsByPhone(db: Db, phone: string): Credentials | undefined {
+  return db.prepare<[string, string], Credentials>('SELECT uid, pwd FROM user WHERE phone = ? OR account = ? LIMIT 1').get(phone, phone)
+}
+
+/** Default nickname of an account opened with a phone number. */
+export function phoneNickname(phone: string): string {
+  return `用户${phone.slice(-4)}`
+}
+
+/** A new account whose account name is its phone number; returns its uid. */
+export function createPhoneUser(db: Db, user: { phone: string; pwd: string; nickname: string; createdAt: number }): number {
+  const result = db.prepare(`INSERT INTO user (account, phone, pwd, nickname, created_at) VALUES (@phone, @phone, @pwd, @nickname, @createdAt)`)
+    .run(user)
+  return Number(result.lastInsertRowid)
+}
+
+/** The inviter uid a client sent as `spread` ("12" or 12), or null when it is none. */
+export function parseSpread(spread: string | undefined): number | null {
+  if (spread === undefined || !/^[1-9]\d{0,14}$/.test(spread)) return null
+  return Number(spread)
+}
+
+/**
+ * Makes `spreadUid` the superior of `uid` when the user has none yet, the inviter is another existing
+ * user and the link closes no loop. Returns whether it was set.
+ */
+export function bindSuperior(db: Db, uid: number, spreadUid: number | null): boolean {
+  if (spreadUid === null || spreadUid === uid) return false
+  // Walks up from the inviter; UNION stops on a loop that might already exist.
+  const loop = db.prepare<[number, number]>(`
+    WITH RECURSIVE chain(uid) AS (
+      SELECT uid FROM user WHERE uid = ?
+      UNION
+      SELECT u.spread_uid FROM user u JOIN chain c ON u.uid = c.uid WHERE u.spread_uid IS NOT NULL
+    )
+    SELECT count(*) AS found, sum(uid = ?) AS closes FROM chain`).get(spreadUid, uid) as { found: number; closes: number | null }
+  if (loop.found === 0 || loop.closes) return false
+  return db.prepare('UPDATE user SET spread_uid = ? WHERE uid = ? AND spread_uid IS NULL').run(spreadUid, uid).changes === 1
 }

@@ -78,6 +78,8 @@ describe('migrations', () => {
     ['a superior that does not exist', 'UPDATE user SET spread_uid = 999 WHERE uid = 1'],
     ['being ones own superior', 'UPDATE user SET spread_uid = uid WHERE uid = 1'],
     ['a token of an unknown user', "INSERT INTO user_token (token_hash, uid, exp) VALUES ('h', 999, 1)"],
+    ['a third-party identity bound twice', "INSERT INTO user_oauth (type, openid, uid, created_at) VALUES ('app_wechat', 'sandbox-wx-demo', 2, 0)"],
+    ['an unknown sign-in provider', "INSERT INTO user_oauth (type, openid, uid, created_at) VALUES ('qq', 'x', 2, 0)"],
   ])('the schema refuses %s', async (_name, sql) => {
     const d = db()
     await seedDatabase(d, 'pw')
@@ -89,8 +91,10 @@ describe('seed', () => {
   it('creates the demo users with their roles, superiors and the demo password', async () => {
     const d = db()
     await seedDatabase(d, 'demo-pw')
+    // Password accounts only: the seeded team members have none.
     const users = d.prepare(`SELECT uid, account, phone, nickname, now_money_cents AS money, spread_uid, qel_member_level AS level,
-      qel_is_company_leader AS leader, qel_is_partner AS partner, qel_is_partnership_company AS company, pwd FROM user ORDER BY uid`).all() as
+      qel_is_company_leader AS leader, qel_is_partner AS partner, qel_is_partnership_company AS company, pwd FROM user
+      WHERE pwd LIKE 'scrypt$%' ORDER BY uid`).all() as
       { uid: number; account: string; phone: string; nickname: string; money: number; spread_uid: number | null; level: number; leader: number; partner: number; company: number; pwd: string }[]
     expect(users.map(({ pwd: _pwd, phone: _phone, ...u }) => u)).toEqual([
       { uid: 1, account: '13800000001', nickname: '灵芝小铺用户', money: 128050, spread_uid: 2, level: 3, leader: 0, partner: 0, company: 0 },

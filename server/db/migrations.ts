@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { economyMigration } from './economy-schema'
 
 export interface Migration {
   name: string
@@ -45,6 +46,47 @@ export const migrations: readonly Migration[] = [
       `)
     },
   },
+  {
+    name: 'sign-in: failed attempts, SMS codes, third-party identities',
+    up(db) {
+      db.exec(`
+        CREATE TABLE login_failure (
+          account      TEXT PRIMARY KEY, -- normalised account text as typed, known account or not
+          failures     INTEGER NOT NULL,
+          first_at     INTEGER NOT NULL, -- Unix seconds of the first failure in the window
+          locked_until INTEGER NOT NULL DEFAULT 0
+        ) WITHOUT ROWID;
+
+        CREATE TABLE sms_code (
+          phone     TEXT PRIMARY KEY,
+          code_hash TEXT,             -- sha256 hex of phone and code; NULL once used
+          exp       INTEGER NOT NULL,
+          sent_at   INTEGER NOT NULL  -- kept after use so the resend limit still holds
+        ) WITHOUT ROWID;
+
+        CREATE TABLE user_oauth (
+          id         INTEGER PRIMARY KEY,
+          type       TEXT NOT NULL CHECK (type IN ('app_wechat', 'apple')),
+          openid     TEXT NOT NULL,
+          uid        INTEGER NOT NULL REFERENCES user(uid) ON DELETE CASCADE,
+          created_at INTEGER NOT NULL,
+          UNIQUE (type, openid)
+        );
+        CREATE INDEX user_oauth_uid ON user_oauth(uid);
+
+        -- A third-party sign-in no account matched yet, waiting to be bound at registration.
+        CREATE TABLE oauth_pending (
+          key_hash TEXT PRIMARY KEY,  -- sha256 hex of the key handed to the client
+          type     TEXT NOT NULL CHECK (type IN ('app_wechat', 'apple')),
+          openid   TEXT NOT NULL,
+          nickname TEXT NOT NULL DEFAULT '',
+          exp      INTEGER NOT NULL
+        ) WITHOUT ROWID;
+        CREATE INDEX oauth_pending_exp ON oauth_pending(exp);
+      `)
+    },
+  },
+  economyMigration,
 ]
 
 /** Applies pending migrations, each in its own transaction. Returns the version found before. */

@@ -1,4 +1,6 @@
 import { hashPassword } from '../auth/password'
+import { SANDBOX_BOUND } from '../auth/sandbox'
+import { seedEconomy } from './economy-seed'
 import type { Db } from './index'
 
 /** Tab bar entry n (1-based) with its selected and normal icons. */
@@ -43,9 +45,52 @@ export const SEED_CONFIG = {
   community_reply_auth: 0,
   global_theme: 'red',
   site_name: '灵芝商城',
+  // Daily ad and quiz quotas, and the questions and videos one lingzhi cash-out requires.
+  qel_adv_questions_day_number: 5,
+  qel_adv_video_day_number: 3,
+  qel_lz_cash_out_questions: 2,
+  qel_lz_cash_out_video: 1,
+  qel_ad_pop_img: '/static/images/ad_pop.svg',
 } as const
 
 export type SystemConfig = typeof SEED_CONFIG
+
+/** The privacy policy shown at /pages/users/privacy/index: sanitised by the client before display. */
+const PRIVACY_AGREEMENT = `<h2>灵芝商城隐私政策</h2>
+<p>更新日期：2025 年 1 月 1 日，生效日期：2025 年 1 月 1 日</p>
+<p>灵芝商城（以下简称“我们”）深知个人信息对您的重要性。我们将按照法律法规的要求，采取相应的安全保护措施，尽力保护您的个人信息安全可控。请您在使用我们的服务前，仔细阅读并了解本政策。</p>
+<h3>一、我们如何收集和使用您的个人信息</h3>
+<p>在您使用商城服务的过程中，我们会按照如下方式收集您主动提供或因使用服务而产生的信息：</p>
+<ul>
+<li><strong>注册与登录：</strong>您注册账户时需提供手机号码，用于创建账户、登录验证和找回密码。</li>
+<li><strong>下单与配送：</strong>您提交订单时需提供收货人姓名、收货地址和联系电话，商家据此为您发货。</li>
+<li><strong>支付结算：</strong>您选择余额或第三方支付时，我们会记录订单号、交易金额和支付状态，不保存您的银行卡密码。</li>
+<li><strong>客服与售后：</strong>您联系客服或申请退款时，我们会记录沟通内容和订单信息，以便处理您的诉求。</li>
+</ul>
+<h3>二、我们如何共享、转让和公开披露您的个人信息</h3>
+<p>本商城为多商户平台。为完成您的订单，我们会将必要的收货信息提供给您所购商品的入驻商家及其委托的物流公司。除此之外，未经您的同意，我们不会向任何第三方共享、转让您的个人信息，法律法规另有规定的除外。</p>
+<h3>三、我们如何存储和保护您的个人信息</h3>
+<p>您的个人信息存储于中华人民共和国境内。我们仅在实现本政策所述目的所必需的期限内保留您的信息，超出期限后将删除或匿名化处理。我们使用加密传输、访问控制等措施防止信息遭到未经授权的访问、泄露或篡改。</p>
+<h3>四、您的权利</h3>
+<ol>
+<li>您可以在“个人资料”中查阅和更正您的头像、昵称和手机号码。</li>
+<li>您可以在“地址管理”中删除不再使用的收货地址。</li>
+<li>您可以联系客服申请注销账户，注销后我们将删除您的个人信息。</li>
+</ol>
+<h3>五、未成年人保护</h3>
+<p>若您是未满 14 周岁的未成年人，请在监护人的陪同下阅读本政策，并在取得监护人同意后使用我们的服务。</p>
+<h3>六、联系我们</h3>
+<p>如您对本政策有任何疑问、意见或建议，可通过商城“问题反馈”页面与我们联系，我们将在 15 个工作日内回复。</p>`
+
+/**
+ * Long texts kept in system_config beside the configuration but served by their own routes:
+ * /api/config leaves them out.
+ */
+export const SEED_AGREEMENTS = {
+  privacy_agreement: PRIVACY_AGREEMENT,
+} as const
+
+export type AgreementKey = keyof typeof SEED_AGREEMENTS
 
 interface DemoUser {
   uid: number
@@ -81,6 +126,9 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = DEMO_USERS.map(({ uid, acco
   uid, account, nickname, role,
 }))
 
+/** The demo shopper: a member with a balance and a superior. */
+export const DEMO_SHOPPER_UID = 1
+
 /** 2025-01-01T00:00:00Z, so a fresh seed is the same every time. */
 const SEED_TIME = 1735689600
 
@@ -88,7 +136,7 @@ const SEED_TIME = 1735689600
 export function ensureConfig(db: Db): void {
   const insert = db.prepare('INSERT OR IGNORE INTO system_config (key, value) VALUES (?, ?)')
   db.transaction(() => {
-    for (const [key, value] of Object.entries(SEED_CONFIG)) insert.run(key, JSON.stringify(value))
+    for (const [key, value] of Object.entries({ ...SEED_CONFIG, ...SEED_AGREEMENTS })) insert.run(key, JSON.stringify(value))
   })()
 }
 
@@ -126,6 +174,10 @@ export async function seedDatabase(db: Db, demoPassword: string): Promise<boolea
         createdAt: SEED_TIME,
       })
     })
+    // The sandbox's "demo" WeChat and Apple identities sign in as the demo shopper.
+    const bind = db.prepare('INSERT INTO user_oauth (type, openid, uid, created_at) VALUES (?, ?, ?, ?)')
+    for (const { type, openid } of SANDBOX_BOUND) bind.run(type, openid, DEMO_SHOPPER_UID, SEED_TIME)
+    seedEconomy(db, SEED_TIME)
     return true
   })()
 }

@@ -1,9 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { advertisementRoutes } from './advertisement'
+import { authRoutes } from './auth'
+import { lingzhiRoutes } from './lingzhi'
 import { publicRoutes } from './public'
+import { storeRoutes } from './store'
 import { userRoutes } from './user'
 
 /**
  * One module per API area, mirroring the client's src/api/<area>.ts, each mounted under /api.
- * Areas still to come: auth, order, store, advertisement, lingzhi.
+ * Areas still to come: order.
  */
-export const apiRoutes: readonly FastifyPluginAsync[] = [publicRoutes, userRoutes]
+export const apiRoutes: readonly FastifyPluginAsync[] = [publicRoutes, userRoutes, authRoutes, storeRoutes, advertisementRoutes, lingzhiRoutes]

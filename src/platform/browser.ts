@@ -6,6 +6,7 @@ import { createBrowserStorage } from './storage'
 import { createBrowserSystem } from './system'
 import { createVantUi } from './ui'
 import { createPageStack, type HistoryAdapter, type HistoryState, type PageDef } from './nav'
+import { createSandboxOauth, sheetPicker } from './oauth'
 import type { Kit } from './index'
 
 /** The browser's history, through vue-router's history module. */
@@ -31,6 +32,7 @@ export function createBrowserKit(pages: PageDef[], entryPath: string, appVersion
     clock,
     log: createConsoleLog(),
     nav: stack,
+    oauth: createSandboxOauth(sheetPicker, clock),
   }
   return { kit, stack }
 }

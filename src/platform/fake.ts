@@ -5,6 +5,7 @@ import { installKit, type Kit } from './index'
 import type { HttpOutcome, HttpRequest, KitHttp } from './http'
 import type { LoadingOptions, ModalOptions, ModalResult, ToastOptions } from './ui'
 import type { SystemInfo } from './system'
+import type { AppleUserInfo, KitOauth, WechatResult } from './oauth'
 import { EventChannel, NavError, parseUrl, type KitNav, type PageInstance } from './nav'
 
 export type HttpHandler = (req: HttpRequest) => HttpOutcome | Promise<HttpOutcome>
@@ -32,6 +33,7 @@ export function createFakeKit(opts: { tabPages?: string[]; pages?: string[]; sys
   const navCalls: NavCall[] = []
   const loading = { shown: false, last: undefined as LoadingOptions | undefined }
   const subscribeCalls: string[][] = []
+  const opened: string[] = []
   let handler: HttpHandler = () => noReply('no handler')
   let network = 'wifi'
   const tabPages = new Set(opts.tabPages ?? ['/pages/index/index', '/pages/goods_cate/goods_cate', '/pages/tabbar/components/lingzhi', '/pages/order_addcart/order_addcart', '/pages/user/index'])
@@ -83,6 +85,21 @@ export function createFakeKit(opts: { tabPages?: string[]; pages?: string[]; sys
     },
   }
 
+  // Sign-in providers answer what the test scripted; unscripted steps fail like a cancel.
+  const oauthScript: { wechat?: WechatResult | Error; appleLogin?: Error; apple?: AppleUserInfo | Error } = {}
+  const oauthCalls: string[] = []
+  const answer = async <T>(step: string, v: T | Error | undefined): Promise<T> => {
+    oauthCalls.push(step)
+    if (v === undefined) throw new Error(`${step} not scripted`)
+    if (v instanceof Error) throw v
+    return v
+  }
+  const oauth: KitOauth = {
+    wechatLogin: () => answer('wechatLogin', oauthScript.wechat),
+    appleLogin: ({ timeout }) => answer<true>(`appleLogin ${timeout}`, oauthScript.appleLogin ?? true).then(() => undefined),
+    appleUserInfo: () => answer('appleUserInfo', oauthScript.apple),
+  }
+
   const kit: Kit = {
     storage: createStorage(text),
     http,
@@ -105,6 +122,7 @@ export function createFakeKit(opts: { tabPages?: string[]; pages?: string[]; sys
         ...opts.system,
       }),
       getNetworkType: async () => network,
+      openExternal: (url) => void opened.push(url),
       requestSubscribe: async (ids) => {
         subscribeCalls.push(ids)
         return { errMsg: 'requestSubscribeMessage:ok' }
@@ -113,6 +131,7 @@ export function createFakeKit(opts: { tabPages?: string[]; pages?: string[]; sys
     clock,
     log: createLog((l) => logs.push(l)),
     nav,
+    oauth,
   }
 
   return {
@@ -127,6 +146,10 @@ export function createFakeKit(opts: { tabPages?: string[]; pages?: string[]; sys
     navCalls,
     loading,
     subscribeCalls,
+    /** addresses opened outside the app */
+    opened,
+    oauthScript,
+    oauthCalls,
     chrome,
     /** event channels of the pages opened by navigate-to, in order */
     channels,

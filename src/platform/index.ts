@@ -5,6 +5,7 @@ import type { KitSystem } from './system'
 import type { Clock } from './clock'
 import type { KitLog } from './log'
 import type { KitNav } from './nav'
+import type { KitOauth } from './oauth'
 
 /** Everything the app asks of the phone. One implementation for the browser, one fake for tests. */
 export interface Kit {
@@ -15,6 +16,7 @@ export interface Kit {
   clock: Clock
   log: KitLog
   nav: KitNav
+  oauth: KitOauth
 }
 
 let current: Kit | null = null
@@ -28,4 +30,4 @@ export function kit(): Kit {
   return current
 }
 
-export type { KitStorage, KitHttp, KitUi, KitSystem, Clock, KitLog, KitNav }
+export type { KitStorage, KitHttp, KitUi, KitSystem, Clock, KitLog, KitNav, KitOauth }

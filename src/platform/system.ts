@@ -16,6 +16,8 @@ export interface KitSystem {
   getInfo(): SystemInfo
   /** "wifi", "4g", "3g", "2g", "unknown", or "none" when offline */
   getNetworkType(): Promise<string>
+  /** Opens an address outside the app (browser or store). */
+  openExternal(url: string): void
   /** Asks the user to subscribe to notification templates; answers what the platform said. */
   requestSubscribe(tmplIds: string[]): Promise<{ errMsg: string; [id: string]: string }>
 }
@@ -63,6 +65,7 @@ export function createBrowserSystem(appVersion: string): KitSystem {
       if (conn?.type === 'wifi') return 'wifi'
       return conn?.effectiveType ?? 'unknown'
     },
+    openExternal: (url) => void window.open(url, '_blank', 'noopener,noreferrer'),
     // A browser has no notification templates to subscribe to.
     requestSubscribe: async () => ({ errMsg: 'requestSubscribeMessage:fail not supported' }),
   }

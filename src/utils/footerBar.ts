@@ -23,13 +23,21 @@ const firstColor = (c: { color?: { item?: string }[] } | undefined, fallback: st
  * The custom footer bar of a page (home, category, cart, user center, community): shown instead of
  * the platform tab bar while the configuration's `navigation.status.status` is truthy.
  */
-export function useFooterBar(path: string) {
+export interface FooterBarOptions {
+  /** where the record comes from; the configuration's `navigation` when absent */
+  source?: () => NavigationConfig | null | undefined
+  /** whether the platform tab bar is shown again while the bar is off (the home page leaves it) */
+  showTabBarWhenOff?: boolean
+}
+
+export function useFooterBar(path: string, opts: FooterBarOptions = {}) {
   const config = useConfigMap({ navigation: {} as NavigationConfig })
   const state = reactive({ query: {} as Query, visible: false })
+  const record = computed<NavigationConfig>(() => (opts.source ? opts.source() : config.navigation) ?? {})
 
-  const shown = computed(() => !!config.navigation?.status?.status)
+  const shown = computed(() => !!record.value?.status?.status)
   const bar = computed(() => {
-    const nav = config.navigation ?? {}
+    const nav = record.value
     const active = firstColor(nav.activeTxtColor, '#e93323')
     const normal = firstColor(nav.txtColor, '#282828')
     const entries: FooterEntry[] = (Array.isArray(nav.menuList) ? nav.menuList : []).map((item) => {
@@ -43,7 +51,7 @@ export function useFooterBar(path: string) {
   function apply() {
     if (!state.visible) return
     if (shown.value) kit().nav.hideTabBar()
-    else kit().nav.showTabBar()
+    else if (opts.showTabBarWhenOff !== false) kit().nav.showTabBar()
   }
   watch(shown, apply)
 

@@ -1,7 +1,274 @@
 import { reactive } from 'vue'
+import { kit } from '@/platform'
+import { parseUrl } from '@/platform/nav'
+import { commonAuth } from '@/api/public'
+import { loginH5, loginMobile, register, registerVerify, type SignIn } from '@/api/user'
+import { useAppStore } from '@/store/app'
+import { useConfigMap } from '@/store/configMap'
+import { Cache, local } from '@/store/local'
+import { KEYS } from '@/store/storageKeys'
+import { useCountdown, useTapGuard } from '@/utils/countdown'
+import { failureText } from '@/utils/failure'
+import { LOGIN_PAGE } from '@/utils/login'
+import { safePagePath } from '@/utils/target'
+import { Tips } from '@/utils/tips'
+import { checkPhone } from '@/utils/validate'
 
-/** The login screen; its forms are not built yet. */
+export const HOME = '/pages/index/index'
+export const USER_CENTER = '/pages/user/index'
+export const AGREEMENT_PAGE = '/pages/users/user_about/index?from=sys_user_agree'
+export const PRIVACY_PAGE = '/pages/users/user_about/index?from=sys_userr_privacy'
+export const RETRIEVE_PASSWORD_PAGE = '/pages/users/retrievePassword/index'
+
+const ACCOUNT = /^[A-Za-z0-9_]{5,16}$/
+const CODE = /^\w+$/
+// 6 to 16 letters and digits, neither all digits nor all letters
+const PASSWORD = /^(?![0-9]+$)(?![a-zA-Z]+$)[0-9A-Za-z]{6,16}$/
+const AGREE = '请勾选用户协议与隐私政策'
+
+type Check = [failed: boolean, text: string]
+
+/** The first failing check's text, or null. */
+const firstFailure = (checks: Check[]) => checks.find(([failed]) => failed)?.[1] ?? null
+
+/** Whether the system text names iOS 13 or later ("iOS 16.4": the version after the first space). */
+export function appleAvailable(platform: string, system: string): boolean {
+  if (platform !== 'ios') return false
+  const version = system.slice(system.indexOf(' ') + 1)
+  return Number(version.split('.')[0]) >= 13
+}
+
 export function createLoginPage() {
-  const state = reactive({})
-  return { state }
+  const store = useAppStore()
+  const config = useConfigMap(['login_logo'])
+  const countdown = useCountdown()
+  const guardLogin = useTapGuard()
+  const guardCode = useTapGuard()
+  const state = reactive({
+    navList: ['账号登录', '快速登录'],
+    current: 1,
+    formItem: 1,
+    account: '',
+    password: '',
+    captcha: '',
+    isAgree: false,
+    appleShow: false,
+    appUserInfo: null as Record<string, unknown> | null,
+    appleUserInfo: null as Record<string, unknown> | null,
+    auth_token: '',
+  })
+
+  const spread = () => Cache.get('spread') ?? ''
+  const storedAuthToken = () => local.get(KEYS.auth_token) ?? ''
+  const phoneChecks = (): Check[] => [
+    [!state.account, '请输入手机号码'],
+    [!checkPhone(state.account), '请输入正确的手机号码'],
+  ]
+  const codeChecks = (): Check[] => [
+    [!state.captcha, '请输入验证码'],
+    [!CODE.test(state.captcha), '请输入正确的验证码'],
+  ]
+
+  /** Fails with the text of the first failed check as a toast; answers whether all passed. */
+  function validate(checks: Check[]): boolean {
+    const text = firstFailure(checks)
+    if (text) void Tips({ title: text })
+    return !text
+  }
+
+  function signIn(data: SignIn) {
+    store.commit('LOGIN', { token: data.token, time: data.exp })
+    store.commit('SETUID', data.user.uid)
+    store.commit('UPDATE_USERINFO', data.user)
+  }
+
+  /** Back to the page that asked for the login. */
+  async function returnToAsker(data: SignIn) {
+    // A stored text is followed only when it is a page of the app.
+    const back = safePagePath(Cache.get('login_back_url')) ?? HOME
+    Cache.clear('login_back_url')
+    signIn(data)
+    const { path } = parseUrl(back)
+    const nav = kit().nav
+    try {
+      if (path === LOGIN_PAGE) await nav.switchTab(HOME)
+      else if (nav.isTabPage(path)) await nav.switchTab(path)
+      else await nav.navigateTo(back)
+    } catch (e) {
+      kit().log.warn('pages/users/login', 'return page did not open', String(e))
+      await nav.switchTab(HOME).catch(() => undefined)
+    }
+  }
+
+  async function accountLogin() {
+    const ok = validate([
+      [!state.account, '请输入账号'],
+      [!ACCOUNT.test(state.account), '请输入正确的账号'],
+      [!state.password, '请输入密码'],
+      [!state.isAgree, AGREE],
+    ])
+    if (!ok) return false
+    try {
+      const res = await loginH5({ account: state.account, password: state.password, spread: spread(), auth_token: storedAuthToken() })
+      await returnToAsker(res.data as SignIn)
+    } catch (e) {
+      void Tips({ title: e })
+    }
+  }
+
+  async function quickLogin() {
+    if (!validate([...phoneChecks(), ...codeChecks(), [!state.isAgree, AGREE]])) return false
+    try {
+      const res = await loginMobile({ phone: state.account, sms_code: state.captcha, spread: spread(), user_type: 'app', auth_token: storedAuthToken() })
+      await returnToAsker(res.data as SignIn)
+    } catch (e) {
+      void Tips({ title: e })
+    }
+  }
+
+  async function registerAccount() {
+    const ok = validate([
+      ...phoneChecks(),
+      ...codeChecks(),
+      [!state.password, '请输入密码'],
+      [!PASSWORD.test(state.password), '请输入6-16位字母加数字组合'],
+      [!state.isAgree, AGREE],
+    ])
+    if (!ok) return false
+    try {
+      const res = await register({
+        phone: state.account,
+        sms_code: state.captcha,
+        pwd: state.password,
+        spread: spread(),
+        user_type: 'app',
+        auth_token: state.auth_token || storedAuthToken(),
+      })
+      Cache.clear('login_back_url')
+      signIn(res.data as SignIn)
+      await kit().nav.switchTab(USER_CENTER)
+    } catch (e) {
+      void Tips({ title: e })
+    }
+  }
+
+  async function code() {
+    if (countdown.state.disabled) return false
+    if (!validate([...phoneChecks(), [!state.isAgree, AGREE]])) return false
+    try {
+      const res = await registerVerify({ phone: state.account, type: 'login', key: '', toke: '', captchaType: 'blockPuzzle', captchaVerification: '' })
+      void Tips({ title: res.message })
+      countdown.sendCode()
+    } catch (e) {
+      void Tips({ title: e })
+    }
+  }
+
+  /** A sign-in the server could not match: the binding form, with the agreement to tick again. */
+  function awaitBinding(key: string | undefined) {
+    state.auth_token = key ?? ''
+    state.isAgree = false
+  }
+
+  const thirdPartyFailure = (e: unknown) => {
+    kit().ui.hideLoading()
+    void Tips({ title: failureText(e), endtime: 2000 })
+  }
+
+  async function wechatLogin() {
+    if (!validate([[!state.isAgree, AGREE]])) return false
+    state.account = ''
+    state.captcha = ''
+    kit().ui.showLoading({ title: '登录中' })
+    let result
+    try {
+      result = await kit().oauth.wechatLogin()
+    } catch {
+      kit().ui.hideLoading()
+      void Tips({ title: '登录失败', endtime: 2000 })
+      return
+    }
+    state.appUserInfo = { ...result }
+    try {
+      const res = await commonAuth({ auth: { type: 'app_wechat', auth: { code: result.access_token, openid: result.openid, phone: '' } } })
+      const reply = res.data
+      if (reply?.status === 200) await returnToAsker(reply.result as SignIn)
+      else awaitBinding(reply?.result?.key)
+      kit().ui.hideLoading()
+    } catch (e) {
+      thirdPartyFailure(e)
+    }
+  }
+
+  async function appleLogin() {
+    state.account = ''
+    state.captcha = ''
+    kit().ui.showLoading({ title: '登录中' })
+    let info
+    try {
+      await kit().oauth.appleLogin({ timeout: 10000 })
+      info = await kit().oauth.appleUserInfo()
+    } catch {
+      kit().ui.hideLoading()
+      void Tips({ title: '获取用户信息失败', endtime: 2000 })
+      return
+    }
+    kit().ui.hideLoading()
+    state.appleUserInfo = { ...info }
+    const name = info.fullName ?? {}
+    try {
+      const res = await commonAuth({
+        auth: { type: 'apple', auth: { userInfo: info, openId: info.openId, nickname: (name.familyName ?? '') + (name.givenName ?? '') } },
+      })
+      const reply = res.data
+      if (reply?.status === 200) await returnToAsker(reply.result as SignIn)
+      else {
+        kit().ui.hideLoading()
+        awaitBinding(reply?.result?.key)
+      }
+    } catch (e) {
+      thirdPartyFailure(e)
+    }
+  }
+
+  function open(url: string) {
+    kit().nav.navigateTo(url).catch(() => undefined)
+  }
+
+  return {
+    state,
+    config,
+    countdown: countdown.state,
+    onLoad() {
+      const info = kit().system.getInfo()
+      state.appleShow = appleAvailable(info.platform, info.system)
+    },
+    onUnload: countdown.dispose,
+    navTap(index: number) {
+      state.current = index
+    },
+    toggleAgree() {
+      state.isAgree = !state.isAgree
+    },
+    showRegister() {
+      state.formItem = 2
+    },
+    showLogin() {
+      state.formItem = 1
+    },
+    /** "登录": account login on the account tab, quick login on the quick tab. */
+    submit: () => guardLogin(() => (state.current === 0 ? accountLogin() : quickLogin())),
+    /** "注册" and "确认绑定" */
+    registerAccount: () => guardLogin(registerAccount),
+    code: () => guardCode(code),
+    wechatLogin: () => guardLogin(wechatLogin),
+    appleLogin: () => guardLogin(appleLogin),
+    /** "返回" of the binding form */
+    cancelBinding() {
+      state.auth_token = ''
+    },
+    openAgreement: () => open(AGREEMENT_PAGE),
+    openPrivacy: () => open(PRIVACY_PAGE),
+    forgetPassword: () => open(RETRIEVE_PASSWORD_PAGE),
+  }
 }

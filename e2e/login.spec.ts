@@ -1,0 +1,71 @@
+import { test, expect, shot, DEMO_PASSWORD } from './fixtures'
+import type { Page } from '@playwright/test'
+
+const visible = (page: Page) => page.locator('.page-frame:visible')
+
+test('a gated page sends a signed-out shopper to the login screen and back, with its query', async ({ page }) => {
+  await page.goto('/pages/users/user_setting/index?from=share')
+  await expect(page).toHaveURL(/\/pages\/users\/login\/index$/)
+  const login = visible(page)
+  await expect(login.locator('.title-text')).toHaveText('登录')
+  await login.getByRole('tab', { name: '账号登录' }).click()
+  await login.getByPlaceholder('输入手机号码/账号').fill('13800000001')
+  await login.getByPlaceholder('填写登录密码').fill(DEMO_PASSWORD)
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page.getByText('请勾选用户协议与隐私政策')).toBeVisible()
+  await login.getByRole('checkbox', { name: '同意协议' }).click()
+  await page.screenshot({ path: shot('login-account') })
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+
+  await expect(page).toHaveURL(/\/pages\/users\/user_setting\/index\?from=share$/)
+  await expect(visible(page).getByText('灵芝小铺用户')).toBeVisible()
+  await expect(visible(page).locator('.title-text')).toHaveText('设置')
+  await page.screenshot({ path: shot('login-returned') })
+})
+
+test('a wrong password gets one clear message and keeps what was typed', async ({ page }) => {
+  await page.goto('/pages/users/login/index')
+  const login = visible(page)
+  await login.getByRole('tab', { name: '账号登录' }).click()
+  await login.getByPlaceholder('输入手机号码/账号').fill('13800000001')
+  await login.getByPlaceholder('填写登录密码').fill('wrong-pass1')
+  await login.getByRole('checkbox', { name: '同意协议' }).click()
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page.getByText('账号或密码错误')).toBeVisible()
+  await expect(login.getByPlaceholder('输入手机号码/账号')).toHaveValue('13800000001')
+})
+
+test('a new shopper registers with an SMS code and lands on the user center', async ({ page, mall }) => {
+  const phone = '13912345678'
+  await page.goto('/pages/users/login/index')
+  const login = visible(page)
+  await login.getByText('立即注册').click()
+  await expect(login.getByText('注册账号')).toBeVisible()
+  await login.getByPlaceholder('输入手机号码').fill(phone)
+  await login.getByRole('checkbox', { name: '同意协议' }).click()
+  await login.getByRole('button', { name: '获取验证码' }).click()
+  await expect(page.getByText('验证码已发送')).toBeVisible()
+  await expect(login.locator('.code-btn')).toBeDisabled()
+  await expect.poll(() => mall.app.mall.sms.lastCode(phone)).toMatch(/^\d{6}$/)
+  await login.getByPlaceholder('填写验证码').fill(mall.app.mall.sms.lastCode(phone)!)
+  await login.getByPlaceholder('填写您的登录密码').fill('abc12345')
+  await page.screenshot({ path: shot('login-register') })
+  await login.getByRole('button', { name: '注册' }).click()
+  await expect(page).toHaveURL(/\/pages\/user\/index$/)
+  await expect(visible(page).locator('.title-text')).toHaveText('个人中心')
+  const stored = await page.evaluate(() => localStorage.getItem('mall:LOGIN_STATUS_TOKEN'))
+  expect(JSON.parse(stored!).token).toMatch(/^[0-9a-f]{64}$/)
+})
+
+test('a WeChat sandbox sign-in with an unknown identity shows the binding form', async ({ page }) => {
+  await page.goto('/pages/users/login/index')
+  const login = visible(page)
+  await login.getByRole('checkbox', { name: '同意协议' }).click()
+  await login.getByRole('button', { name: '微信登录' }).click()
+  await page.getByRole('button', { name: '新微信用户（未绑定）' }).click()
+  await expect(login.getByRole('button', { name: '确认绑定' })).toBeVisible()
+  await expect(login.getByRole('checkbox', { name: '同意协议' })).toHaveAttribute('aria-checked', 'false')
+  await page.screenshot({ path: shot('login-binding') })
+  await login.getByRole('button', { name: '返回' }).click()
+  await expect(login.getByRole('button', { name: '登录', exact: true })).toBeVisible()
+})

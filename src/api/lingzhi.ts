@@ -1,0 +1,65 @@
+import request from '@/utils/request'
+import type { AssetRecord, BaseInfo, BloodKind, CompanyBalances } from '@/utils/assets'
+
+type Paged = { page: number; limit: number }
+type List<T> = { list: T[] }
+
+// Typed fields (marked "as typed") carry the input text unconverted; number fields are converted by the page.
+
+export const bloadList = (data: { blood_type: BloodKind } & Paged) =>
+  request.post<{ blood: number | string } & List<AssetRecord>>('qel/lingzhi/bloodDetail', data)
+
+export const getBurnCardGoods = (data: { sys_labels_id: 4 }) => request.get<{ ids: string }>('store/product/get_product_ids', data)
+
+/** Base information of the lingzhi tab: also for a signed-out shopper, so it goes out with noAuth. */
+export const lingzhiInfo = () => request.post<BaseInfo>('qel/lingzhi/baseInfo', {}, { noAuth: true })
+
+/** `uid` and `qel_shopping_integral` as typed. */
+export const shoppingIntegerTo = (data: { uid: string; qel_shopping_integral: string }) =>
+  request.post('user/shoping_integral_presented', data)
+
+export const useBurnCard = () => request.post('user/use_a_burn_card')
+
+export interface PromotedMember {
+  avatar: string; nickname: string; phone: string; spread_time: string; pay_count: number; pay_price: number | string
+  qel_team_number: number; qel_team_sales: number | string; qel_is_baodan: number; show_identity_auth: number
+  qel_member_level: number; my_level: number; to_uid: number
+}
+
+export const lingzhi = {
+  list_diamond: (data: Paged) => request.get<{ mark: string; create_time: string; number: number | string }[]>('user/getPartnershipAssetsLog', data),
+  info_diamond: () => request.post<{ qel_is_diamond_partner: number; amount: number | string }>('user/getPartnershipAssets'),
+  companyAmount: () => request.post<CompanyBalances>('qel/IdentityDetails/getPartnershipAssets'),
+  bindUsers: (data: Paged & { phone: string; level: number }) => request.post<List<PromotedMember>>('qel/lingzhi/MyPromoter', data),
+  details: (data: Paged) =>
+    request.post<{ qel_lz: number | string; lz_config: { qel_lz_cash_out_video: number; qel_lz_cash_out_questions: number } } & List<AssetRecord>>('qel/lingzhi/MyLingZhi', data),
+  getUserInfo: (data: { to_uid: number }) => request.post<{ to_user: { nickname: string; avatar: string } }>('qel/lingzhi/queryUser', data),
+  /** `to_uid` and `lz` as typed */
+  lz_toUser: (data: { to_uid: string; lz: string }) => request.post('qel/lingzhi/transfer', data),
+  lz_toBalance: (data: { lz: number }) => request.post('qel/lingzhi/lzCashOut', data),
+  getAd: (data: { ad_type: 'video' | 'question' }) => request.post<{ ad_data: import('./advertisement').AdItem }>('qel/lingzhi/cashOutAd', data),
+  integralDetail: (data: { integral_type: 'green' | 'shopping' } & Paged) => request.post<{ integral: number | string } & List<AssetRecord>>('qel/lingzhi/integralDetail', data),
+  integralExchange: (data: { green_integral: number }) => request.post('qel/lingzhi/greenIntegralExchange', data),
+  getUserInfom: () => request.post<{ identity_info: IdentityInfo }>('qel/identity/myIdentity'),
+  companyTeamReward: (data: Paged) => request.post<List<Reward>>('qel/identity/companyTeamReward', data),
+  companyRecommendReward: (data: Paged) => request.post<List<Reward>>('qel/identity/companyRecommendReward', data),
+  partnerIncome: (data: Paged) =>
+    request.post<List<{ avatar: string; nickname: string; phone: string; lz_count: number | string; issue_time: string; amount: number | string }>>('qel/identity/partnerIncome', data),
+  myTeam: (data: Paged & { map: string }) =>
+    request.post<List<{ uid: number; avatar: string; nickname: string; phone: string; create_time: string }> & { total: number }>('qel/IdentityDetails/myTeam', data),
+  getUserBatch: (data: Paged) =>
+    request.post<{ id: number; type: number; number_of_people: number; amount: number | string; sum_total: number | string; createtime: string }[]>('qel/IdentityDetails/getUserBatch', data),
+  getLog: (data: { batch_id: number; type: number; page: number }) =>
+    request.post<{ avatar: string; nickname: string; phone: string; createtime: string; amount: number | string }[]>('qel/IdentityDetails/getlog', data),
+  getUsersInfo: (data: { uid: number }) =>
+    request.post<{ blood: number | string; myTeam: number; payPrice: number | string; spreadPayPrice: number | string }>('qel/IdentityDetails/getUserInfo', data),
+  /** `amount` as typed */
+  recharge: (data: { uids: number[]; amount: string; type: number }) => request.post('qel/IdentityDetails/recharge', data),
+  setTempId: (data: { to_uid: number; level: number; days: number }) => request.post('qel/lingzhi/identityAuthorization', data),
+}
+
+export interface IdentityInfo {
+  qel_is_company_leader: number; qel_is_partner: number; qel_is_partnership_company: number
+  company_leader_income: number | string; partner_income: number | string
+}
+export interface Reward { performance: number | string; issue_time: string; income_amount: number | string }

@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest'
+import { noReply } from '@/platform/fake'
+import { scriptApi, setupTest } from '@/test-utils'
+import { bloodBarFull, createLingzhiPage, INITIAL_INFO } from './lingzhi.model'
+
+const info = { ...INITIAL_INFO, qel_blood: '106.50', qel_lz_number: '520.00', qel_member_level: 3, spread_count: 4, qel_team_numbers: 9 }
+
+function setup(reply: unknown = { status: 200, message: 'ok', data: info }) {
+  const fk = setupTest()
+  scriptApi(fk, { 'POST qel/lingzhi/baseInfo': reply })
+  fk.setMeasure('.lz-status', { top: 0, bottom: 20, left: 0, right: 375, width: 375, height: 20 })
+  return { fk, page: createLingzhiPage() }
+}
+
+describe('lingzhi tab', () => {
+  it.each([
+    ['0', false], ['0.00', false], ['', false], ['  ', false], [0, false], [null, false], ['abc', false],
+    ['0.01', true], ['106.50', true], [-3, true],
+  ])('blood %j draws the bar full: %s', (blood, full) => expect(bloodBarFull(blood)).toBe(full))
+
+  it.each([[0, false], [1, true], [7, true]])('level %i shows the 水滴 card: %s', async (level, shown) => {
+    const { page } = setup({ status: 200, message: 'ok', data: { ...info, qel_member_level: level } })
+    await page.onShow()
+    expect(page.view.value.showWater).toBe(shown)
+  })
+
+  it('asks even when signed out, shows the initial values until the reply, then the reply whole', async () => {
+    const { fk, page } = setup()
+    expect(page.state.info.qel_team_numbers).toBe(1)
+    expect(page.view.value.levelName).toBe('普通会员')
+    await page.onShow()
+    expect(fk.requests[0]).toMatchObject({ method: 'POST', url: expect.stringMatching(/\/api\/qel\/lingzhi\/baseInfo$/), data: {} })
+    expect(fk.requests[0].headers['X-Token']).toBeUndefined()
+    expect(page.state.info).toEqual(info)
+    expect([page.state.statusBarHeight, page.state.navHeight, page.view.value.levelName]).toEqual([20, '20px', '黄级'])
+  })
+
+  it('the ℃ counter passes the numbers as they stand, before and after the reply', async () => {
+    const { fk, page } = setup()
+    await page.goPromoters()
+    await page.onShow()
+    await page.goPromoters()
+    expect(fk.navCalls.map((c) => c.url)).toEqual([
+      '/pages/users/promoter-list/index?total=0&userLevel=0',
+      '/pages/users/promoter-list/index?total=4&userLevel=3',
+    ])
+  })
+
+  it('a failed load keeps the numbers shown last, and every show loads again', async () => {
+    const { fk, page } = setup()
+    await page.onShow()
+    fk.onRequest(() => noReply())
+    await page.onShow()
+    expect(fk.requests).toHaveLength(2)
+    expect(page.state.info).toEqual(info)
+    expect(fk.toasts).toEqual([])
+  })
+
+  it.each([
+    ['goBlood', '/pages/chat/pages/index'],
+    ['goLingzhi', '/pages/chat/pages/lingzhi'],
+    ['goGreenIntegral', '/pages/chat/pages/integerDetail?type=green'],
+    ['goShoppingIntegral', '/pages/chat/pages/integerDetail?type=shopping'],
+  ] as const)('%s opens %s', async (action, url) => {
+    const { fk, page } = setup()
+    await page[action]()
+    expect(fk.navCalls).toEqual([{ op: 'navigateTo', url }])
+  })
+})

@@ -1,0 +1,72 @@
+/** The vocabulary of the mall's own asset economy. */
+
+/** Member level (`qel_member_level`) to its name. */
+export const MEMBER_LEVELS = ['普通会员', '赤级', '青级', '黄级', '白级', '紫级', '黑级', '特定'] as const
+
+/** The level's name; none for a value outside 0 to 7. */
+export function levelName(level: unknown): string {
+  const n = Number(level)
+  return Number.isInteger(n) && n >= 0 && n < MEMBER_LEVELS.length ? MEMBER_LEVELS[n] : ''
+}
+
+export type IdentityFlag = 'qel_is_company_leader' | 'qel_is_partner' | 'qel_is_partnership_company' | 'qel_is_diamond_partner'
+
+/** The four identity flags with their screen names. */
+export const IDENTITIES: Record<IdentityFlag, string> = {
+  qel_is_company_leader: '运营公司负责人',
+  qel_is_partner: '合伙人',
+  qel_is_partnership_company: '合伙公司',
+  qel_is_diamond_partner: '钻石合伙人',
+}
+
+/** Whether a user record holds any identity (the "身份详情" entry). */
+export const hasIdentity = (user: Record<string, unknown>) => (Object.keys(IDENTITIES) as IdentityFlag[]).some((k) => Number(user[k]) === 1)
+
+/** Balance kinds of a partnership-company recharge (`type`). */
+export const RECHARGE_KINDS = [
+  { type: 0, key: 'bold_green', name: '绿色血液值' },
+  { type: 1, key: 'bold_red', name: '红色血液值' },
+  { type: 2, key: 'bold_blue', name: '蓝色血液值' },
+  { type: 3, key: 'kny_solidify', name: '固化KNY' },
+  { type: 4, key: 'kny_active', name: '动态KNY' },
+] as const
+
+export type BloodKind = 'green' | 'red' | 'blue'
+export const BLOOD_KINDS: Record<BloodKind, string> = { green: '绿色血液值', red: '红色血液值', blue: '蓝色血液值' }
+
+/** A row of the lingzhi, integral and blood lists. */
+export interface AssetRecord {
+  from_type: string
+  create_time: string
+  /** 1 = credit ("+"), 0 = debit ("-") */
+  is_add: number
+  change_amount: number | string
+}
+
+/** The sign and amount of a record as shown. */
+export const recordAmount = (r: AssetRecord) => `${Number(r.is_add) === 1 ? '+' : '-'}${r.change_amount}`
+
+/** The five partnership-company balances. */
+export interface CompanyBalances {
+  qel_pa_blood: number | string
+  qel_pa_red_blood: number | string
+  qel_pa_blue_blood: number | string
+  qel_pa_solidify_kny: number | string
+  qel_pa_active_kny: number | string
+}
+
+/** Base information of the lingzhi tab (`lingzhiInfo`). */
+export interface BaseInfo {
+  qel_blood: number | string
+  qel_buy_integral: number | string
+  qel_green_integral: number | string
+  qel_icon: string
+  qel_image: string
+  qel_lz_number: number | string
+  qel_member_level: number
+  qel_sex: number
+  qel_team_numbers: number | string
+  qel_team_sales: number | string
+  spread_count: number | string
+  community_sales: number | string
+}

@@ -1,0 +1,40 @@
+import { kit } from '@/platform'
+import { buildUrl } from '@/platform/nav'
+import type { Goods } from '@/api/store'
+
+export const GOODS_PAGE = '/pages/goods_details/index'
+
+/** The goods tags of a card, in their order. */
+export function goodsTags(g: Goods): string[] {
+  const tags: string[] = []
+  const type = Number(g.product_type) || 0
+  if (type === 0) {
+    if (g.merchant?.type_name) tags.push(g.merchant.type_name)
+    else if (g.merchant?.is_trader) tags.push('自营')
+  } else {
+    tags.push(['', '秒杀', '预售', '助力', '拼团'][type] ?? '')
+  }
+  if (g.issetCoupon) tags.push('领券')
+  if (Number(g.delivery_free) === 1) tags.push('包邮')
+  return tags
+}
+
+// Activity goods have pages of their own.
+const ACTIVITY_PAGES: Record<number, string> = {
+  1: '/pages/activity/goods_seckill_details/index',
+  2: '/pages/activity/presell_details/index',
+  4: '/pages/activity/combination_details/index',
+}
+
+/**
+ * Opens the page that fits an activity goods by itself and answers false; for ordinary and
+ * assist goods answers true: the caller continues (product page, or the assist start).
+ */
+export async function goShopDetail(goods: Goods, _uid: number): Promise<boolean> {
+  const page = ACTIVITY_PAGES[Number(goods.product_type)]
+  if (!page) return true
+  await kit().nav.navigateTo(buildUrl(page, { id: goods.activity_id ?? goods.id })).catch((e) => kit().log.warn('utils/goods', 'activity page did not open', String(e)))
+  return false
+}
+
+export const goodsUrl = (g: Pick<Goods, 'id'>) => buildUrl(GOODS_PAGE, { id: g.id })
