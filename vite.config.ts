@@ -49,7 +49,24 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   css: { postcss: { plugins: [rpx] } },
-  build: { target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 400 },
+  build: {
+    target: 'es2020',
+    sourcemap: false,
+    chunkSizeWarningLimit: 400,
+    rolldownOptions: {
+      output: {
+        // Dozens of tiny chunks cost a round trip each on a phone network: the home blocks travel
+        // as one chunk, and the helpers every page shares as another. Sanitising (DOMPurify)
+        // stays apart, for the pages that show server HTML.
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          groups: [
+            { name: 'home-blocks', test: /src\/pages\/index\/component\/|vant\/es\/(swipe|swipe-item)\//, priority: 4 },
+          ],
+        },
+      },
+    },
+  },
   // `npm run dev` talks to a stand-in server started with `npm run serve`.
   server: { host: '127.0.0.1', proxy: { '/api': 'http://127.0.0.1:8080', '/static': 'http://127.0.0.1:8080' } },
   test: {

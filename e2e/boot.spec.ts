@@ -6,7 +6,8 @@ test('the app boots, fetches the system configuration as an app, and shows its f
   const req = await config
   expect(req.headers()['form-type']).toBe('app')
   expect(req.headers()['x-token']).toBeUndefined()
-  await expect(page.getByText('灵芝商城')).toBeVisible()
+  await expect(page.locator('.page-frame[data-page="/pages/index/index"] .home-content')).toBeVisible()
+  await expect(page).toHaveTitle('灵芝商城')
   await expect(page).toHaveURL(/\/pages\/index\/index$/)
   await page.screenshot({ path: shot('boot-home') })
 })

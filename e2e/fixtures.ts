@@ -14,8 +14,14 @@ export interface Mall {
  * Every test gets its own stand-in server: a fresh seeded in-memory database, the built client,
  * 127.0.0.1 on a free port.
  */
-export const test = base.extend<{ mallOptions: Partial<ServerOptions>; mall: Mall }>({
+export const test = base.extend<{ mallOptions: Partial<ServerOptions>; mall: Mall; firstStart: boolean }>({
   mallOptions: [{}, { option: true }],
+  /** false: the device has already answered the consent dialog, so journeys start at the shop */
+  firstStart: [false, { option: true }],
+  page: async ({ page, firstStart }, use) => {
+    if (!firstStart) await page.addInitScript(() => localStorage.setItem('mall:privacyStatus', 'true'))
+    await use(page)
+  },
   mall: async ({ mallOptions }, use) => {
     const app = await buildServer({
       dbFile: ':memory:',

@@ -8,7 +8,8 @@ test('the tab bar switches between the five tab pages, keeping the home page ali
   let configCalls = 0
   page.on('request', (r) => { if (r.url().endsWith('/api/config')) configCalls++ })
   await page.goto('/')
-  await expect(page.getByText('灵芝商城')).toBeVisible()
+  await expect(page.locator('.page-frame[data-page="/pages/index/index"] .home-content')).toBeVisible()
+  await expect(page).toHaveTitle('灵芝商城')
   await expect(tab(page, '首页')).toHaveAttribute('aria-current', 'page')
   await page.screenshot({ path: shot('nav-home-tabbar') })
 
@@ -22,7 +23,8 @@ test('the tab bar switches between the five tab pages, keeping the home page ali
   await expect(visibleTitle(page)).toHaveText('个人中心')
   await tab(page, '首页').click()
   await expect(page).toHaveURL(/\/pages\/index\/index$/)
-  await expect(page.getByText('灵芝商城')).toBeVisible()
+  await expect(page.locator('.page-frame[data-page="/pages/index/index"] .home-content')).toBeVisible()
+  await expect(page).toHaveTitle('灵芝商城')
   // the same home instance shows again: one page frame, config asked again on show
   await expect(page.locator('.page-frame[data-page="/pages/index/index"]')).toHaveCount(1)
   await expect.poll(() => configCalls).toBe(2)
@@ -67,14 +69,16 @@ test.describe('with the custom footer bar switched on', () => {
 
 test('pulling the home page down refreshes it', async ({ page }) => {
   await page.goto('/')
-  await expect(page.getByText('灵芝商城')).toBeVisible()
-  const again = page.waitForRequest((r) => r.url().endsWith('/api/config'))
+  await expect(page.locator('.page-frame[data-page="/pages/index/index"] .home-content')).toBeVisible()
+  await expect(page).toHaveTitle('灵芝商城')
+  const again = page.waitForRequest((r) => r.url().includes('/api/diy/home'))
   const cdp = await page.context().newCDPSession(page)
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] })
-  await touch('touchStart', 150)
-  for (let y = 170; y <= 450; y += 20) await touch('touchMove', y)
-  await touch('touchEnd', 450)
+  // on the menu grid, below the fixed header and the banner (which keeps sideways swipes)
+  await touch('touchStart', 420)
+  for (let y = 440; y <= 760; y += 20) await touch('touchMove', y)
+  await touch('touchEnd', 760)
   await again
   await expect(page.locator('.van-pull-refresh__head')).toHaveText('')
 })

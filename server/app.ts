@@ -5,6 +5,7 @@ import { TokenStore, type IssuedToken } from './auth/token'
 import { openDatabase, type Db } from './db'
 import { seedDatabase } from './db/seed'
 import { installHttp } from './http'
+import { registerPictures } from './pictures'
 import { apiRoutes } from './routes'
 import { registerStatic } from './static'
 import { findUser, toUserRecord, type UserRecord } from './users'
@@ -104,6 +105,7 @@ export async function buildServer(opts: ServerOptions): Promise<MallServer> {
 
   installHttp(app, { siteClosed, tokens })
   for (const routes of apiRoutes) await app.register(routes, { prefix: '/api' })
+  registerPictures(app)
   await registerStatic(app, { clientDir: opts.staticDir, mediaDir: opts.mediaDir })
   return app
 }

@@ -365,7 +365,8 @@ describe('goods by system label', () => {
   let e: TestMall
   beforeAll(async () => {
     e = await economy()
-    e.run("INSERT INTO product (id, store_name, sys_labels) VALUES (3, '灵芝茶', '1,14'), (4, '灵芝种子·年卡', '2,4')")
+    e.run("UPDATE product SET sys_labels = '1,14' WHERE id = 3")
+    e.run("UPDATE product SET sys_labels = '2,4' WHERE id = 4")
   })
 
   it.each([

@@ -185,11 +185,18 @@ describe('account login', () => {
     ['is ignored when it is not a uid', 5, 'abc', null],
     ['is ignored when empty', 5, '', null],
     ['never replaces a superior', 1, '3', 2],
-    ['is ignored when it would close a loop', 2, '1', null], // 1's superior is 2
   ])('spread %s', async (_name, uid, spread, expected) => {
     const { post } = await harness()
     const res = await post('/user/login', { account: `1380000000${uid}`, password: DEMO_PASSWORD, spread })
     expect(res.data.user).toMatchObject({ uid, spread_uid: expected })
+  })
+
+  it('spread is ignored when it would close a loop', async () => {
+    const { app, post } = await harness()
+    // 1's superior is 2; without its own superior 2 could take one, but not 1.
+    app.mall.db.prepare('UPDATE user SET spread_uid = NULL WHERE uid = 2').run()
+    const res = await post('/user/login', { account: '13800000002', password: DEMO_PASSWORD, spread: '1' })
+    expect(res.data.user).toMatchObject({ uid: 2, spread_uid: null })
   })
 })
 

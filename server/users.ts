@@ -105,12 +105,11 @@ export function parseSpread(spread: string | undefined): number | null {
   return Number(spread)
 }
 
-/**
- * Makes `spreadUid` the superior of `uid` when the user has none yet, the inviter is another existing
- * user and the link closes no loop. Returns whether it was set.
- */
-export function bindSuperior(db: Db, uid: number, spreadUid: number | null): boolean {
-  if (spreadUid === null || spreadUid === uid) return false
+/** Why `spreadUid` cannot be the superior of `uid`: the user themself, no such user, or one of their own team. */
+export type SuperiorProblem = 'self' | 'unknown' | 'loop'
+
+export function superiorProblem(db: Db, uid: number, spreadUid: number): SuperiorProblem | null {
+  if (spreadUid === uid) return 'self'
   // Walks up from the inviter; UNION stops on a loop that might already exist.
   const loop = db.prepare<[number, number]>(`
     WITH RECURSIVE chain(uid) AS (
@@ -119,6 +118,15 @@ export function bindSuperior(db: Db, uid: number, spreadUid: number | null): boo
       SELECT u.spread_uid FROM user u JOIN chain c ON u.uid = c.uid WHERE u.spread_uid IS NOT NULL
     )
     SELECT count(*) AS found, sum(uid = ?) AS closes FROM chain`).get(spreadUid, uid) as { found: number; closes: number | null }
-  if (loop.found === 0 || loop.closes) return false
+  if (loop.found === 0) return 'unknown'
+  return loop.closes ? 'loop' : null
+}
+
+/**
+ * Makes `spreadUid` the superior of `uid` when the user has none yet, the inviter is another existing
+ * user and the link closes no loop. Returns whether it was set.
+ */
+export function bindSuperior(db: Db, uid: number, spreadUid: number | null): boolean {
+  if (spreadUid === null || superiorProblem(db, uid, spreadUid)) return false
   return db.prepare('UPDATE user SET spread_uid = ? WHERE uid = ? AND spread_uid IS NULL').run(spreadUid, uid).changes === 1
 }

@@ -98,11 +98,11 @@ describe('seed', () => {
       { uid: number; account: string; phone: string; nickname: string; money: number; spread_uid: number | null; level: number; leader: number; partner: number; company: number; pwd: string }[]
     expect(users.map(({ pwd: _pwd, phone: _phone, ...u }) => u)).toEqual([
       { uid: 1, account: '13800000001', nickname: '灵芝小铺用户', money: 128050, spread_uid: 2, level: 3, leader: 0, partner: 0, company: 0 },
-      { uid: 2, account: '13800000002', nickname: '合伙公司', money: 0, spread_uid: null, level: 5, leader: 0, partner: 0, company: 1 },
+      { uid: 2, account: '13800000002', nickname: '合伙公司', money: 0, spread_uid: 13, level: 5, leader: 0, partner: 0, company: 1 },
       { uid: 3, account: '13800000003', nickname: '合伙人', money: 0, spread_uid: 2, level: 4, leader: 0, partner: 1, company: 0 },
       { uid: 4, account: '13800000004', nickname: '公司负责人', money: 0, spread_uid: 2, level: 6, leader: 1, partner: 0, company: 0 },
       { uid: 5, account: '13800000005', nickname: '新用户', money: 0, spread_uid: null, level: 0, leader: 0, partner: 0, company: 0 },
-      { uid: 6, account: '13800000006', nickname: '商家店员', money: 0, spread_uid: null, level: 0, leader: 0, partner: 0, company: 0 },
+      { uid: 6, account: '13800000006', nickname: '商家店员', money: 0, spread_uid: 13, level: 0, leader: 0, partner: 0, company: 0 },
     ])
     expect(users.every((u) => u.phone === u.account)).toBe(true)
     expect(DEMO_ACCOUNTS.map((a) => a.account)).toEqual(users.map((u) => u.account))

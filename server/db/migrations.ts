@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { catalogueMigration } from './catalogue-schema'
 import { economyMigration } from './economy-schema'
 
 export interface Migration {
@@ -87,6 +88,7 @@ export const migrations: readonly Migration[] = [
     },
   },
   economyMigration,
+  catalogueMigration,
 ]
 
 /** Applies pending migrations, each in its own transaction. Returns the version found before. */

@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs'
 import { hashPassword } from '../auth/password'
 import { SANDBOX_BOUND } from '../auth/sandbox'
+import { ensureCatalogue } from './catalogue-seed'
 import { seedEconomy } from './economy-seed'
 import type { Db } from './index'
 
@@ -92,6 +94,23 @@ export const SEED_AGREEMENTS = {
 
 export type AgreementKey = keyof typeof SEED_AGREEMENTS
 
+/** The newest app release, answered by /api/system/version and left out of /api/config. */
+export const RELEASE_KEYS = ['app_version', 'android_address', 'ios_address', 'open_upgrade'] as const
+
+/**
+ * The release a new database offers: the client's own version (package.json, the build's version),
+ * so no update prompt shows until the version is raised here.
+ */
+function seedRelease(): Record<(typeof RELEASE_KEYS)[number], string> {
+  const pkg = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string }
+  return {
+    app_version: pkg.version,
+    android_address: 'https://download.lingzhi-mall.example/app.apk',
+    ios_address: 'https://download.lingzhi-mall.example/ios',
+    open_upgrade: '0',
+  }
+}
+
 interface DemoUser {
   uid: number
   account: string
@@ -105,14 +124,20 @@ interface DemoUser {
   partnershipCompany?: 1
 }
 
+/**
+ * The mall's own account at the top of the superior links: it cannot sign in (a stored value no
+ * password matches), so every demo account but the new user (5) has a superior and skips the binding prompt.
+ */
+export const PLATFORM_UID = 13
+
 // Fixed uids so the superior links (spread_uid) are known in advance.
 const DEMO_USERS: readonly DemoUser[] = [
   { uid: 1, account: '13800000001', nickname: '灵芝小铺用户', role: '普通会员（3 级，有余额，上级为合伙公司）', nowMoneyCents: 128050, spreadUid: 2, level: 3 },
-  { uid: 2, account: '13800000002', nickname: '合伙公司', role: '合伙公司成员（5 级）', partnershipCompany: 1, level: 5 },
+  { uid: 2, account: '13800000002', nickname: '合伙公司', role: '合伙公司成员（5 级，上级为商城官方）', partnershipCompany: 1, spreadUid: PLATFORM_UID, level: 5 },
   { uid: 3, account: '13800000003', nickname: '合伙人', role: '合伙人（4 级，上级为合伙公司）', partner: 1, spreadUid: 2, level: 4 },
   { uid: 4, account: '13800000004', nickname: '公司负责人', role: '公司负责人（6 级，上级为合伙公司）', companyLeader: 1, spreadUid: 2, level: 6 },
   { uid: 5, account: '13800000005', nickname: '新用户', role: '新用户（无上级，可试绑定上级）', level: 0 },
-  { uid: 6, account: '13800000006', nickname: '商家店员', role: '商家店员', level: 0 },
+  { uid: 6, account: '13800000006', nickname: '商家店员', role: '商家店员（上级为商城官方）', spreadUid: PLATFORM_UID, level: 0 },
 ]
 
 export interface DemoAccount {
@@ -136,16 +161,24 @@ const SEED_TIME = 1735689600
 export function ensureConfig(db: Db): void {
   const insert = db.prepare('INSERT OR IGNORE INTO system_config (key, value) VALUES (?, ?)')
   db.transaction(() => {
-    for (const [key, value] of Object.entries({ ...SEED_CONFIG, ...SEED_AGREEMENTS })) insert.run(key, JSON.stringify(value))
+    for (const [key, value] of Object.entries({ ...SEED_CONFIG, ...SEED_AGREEMENTS, ...seedRelease() })) insert.run(key, JSON.stringify(value))
   })()
 }
 
 /**
- * Fills a database that has no users yet: configuration plus the demo users,
- * all signing in with `demoPassword`. Returns whether the users were added.
+ * Fills a database: configuration keys that are missing, the demo users (all signing in with
+ * `demoPassword`) when there are no users yet, and the demo catalogue when there is none.
+ * Returns whether the users were added.
  */
 export async function seedDatabase(db: Db, demoPassword: string): Promise<boolean> {
   ensureConfig(db)
+  const added = await seedUsers(db, demoPassword)
+  // After the users: the economy seed has created the burn-card goods the catalogue completes.
+  ensureCatalogue(db, SEED_TIME)
+  return added
+}
+
+async function seedUsers(db: Db, demoPassword: string): Promise<boolean> {
   if (db.prepare('SELECT 1 FROM user LIMIT 1').get()) return false
 
   const hashes = await Promise.all(DEMO_USERS.map(() => hashPassword(demoPassword)))
@@ -159,6 +192,8 @@ export async function seedDatabase(db: Db, demoPassword: string): Promise<boolea
     if (db.prepare('SELECT 1 FROM user LIMIT 1').get()) return false
     // Superiors may come later in the list; check the links at commit.
     db.pragma('defer_foreign_keys = ON')
+    db.prepare("INSERT INTO user (uid, account, pwd, nickname, created_at) VALUES (?, 'lingzhi_official', '!', '灵芝商城官方', ?)")
+      .run(PLATFORM_UID, SEED_TIME)
     DEMO_USERS.forEach((u, i) => {
       insert.run({
         uid: u.uid,

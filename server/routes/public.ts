@@ -1,10 +1,22 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { isSandboxId, type OauthType } from '../auth/sandbox'
-import { SEED_AGREEMENTS, type AgreementKey } from '../db/seed'
+import { listContext, listHotGoods } from '../catalogue'
+import { BANNERS, CUBES, INDEX_ADS, INDEX_BANNERS, INDEX_HOT_COUNT, INDEX_MENUS, MENUS } from '../db/catalogue-data'
+import { RELEASE_KEYS, SEED_AGREEMENTS, type AgreementKey } from '../db/seed'
 import { fail, ok } from '../http'
 
-// Agreement texts are long: each has its own route and stays out of /api/config.
-const AGREEMENT_KEYS: ReadonlySet<string> = new Set(Object.keys(SEED_AGREEMENTS))
+// Agreement texts are long and the app release is asked for at start: each has its own route and
+// stays out of /api/config.
+const OWN_ROUTE_KEYS: ReadonlySet<string> = new Set([...Object.keys(SEED_AGREEMENTS), ...RELEASE_KEYS])
+
+const picture = (kind: string, id: number) => `/static/gen/${kind}/${id}.svg`
+
+const layoutId = (minimum: number) => ({
+  querystring: {
+    type: 'object',
+    properties: { id: { type: 'integer', title: '页面ID', minimum, default: 0 } },
+  },
+})
 
 interface CommonAuthBody {
   auth: {
@@ -64,12 +76,57 @@ export const publicRoutes: FastifyPluginAsync = async (app) => {
   app.get('/config', async () => {
     const config: Record<string, unknown> = {}
     for (const row of readConfig.all()) {
-      if (!AGREEMENT_KEYS.has(row.key)) config[row.key] = JSON.parse(row.value)
+      if (!OWN_ROUTE_KEYS.has(row.key)) config[row.key] = JSON.parse(row.value)
     }
     return ok(config)
   })
 
   app.get('/agreement/privacy', async () => ok({ title: '隐私政策', content: agreement('privacy_agreement') }))
+
+  const { db } = app.mall
+  const readLayout = db.prepare<[number], { id: number; title: string; value: string }>('SELECT id, title, value FROM diy WHERE id = ?')
+  function layout(id: number) {
+    const row = readLayout.get(id)
+    if (!row) fail('页面不存在')
+    return { id: row.id, title: row.title, ...JSON.parse(row.value) }
+  }
+
+  // The home layout is id 0; micro pages are every other id.
+  app.get<{ Querystring: { id: number } }>('/diy/home', { schema: layoutId(0) }, async (request) => ok(layout(request.query.id)))
+
+  app.get<{ Querystring: { id: number } }>('/diy/page', { schema: layoutId(0) }, async (request) => {
+    if (request.query.id === 0) fail('页面不存在')
+    return ok(layout(request.query.id))
+  })
+
+  // The category tabs of the home page; the other lists come along for pages that show them.
+  app.get('/index', async () => ok({
+    category: db.prepare('SELECT store_category_id AS pid, cate_name, pic FROM store_category WHERE pid = 0 AND is_show = 1 ORDER BY sort, store_category_id').all(),
+    banner: INDEX_BANNERS.map((id) => ({ id, title: BANNERS[id].title, pic: picture('banner', id), url: BANNERS[id].link })),
+    menu: INDEX_MENUS.map((id) => ({ id, name: MENUS[id].title, pic: picture('menu', id), url: MENUS[id].link })),
+    hot: listHotGoods(db, { page: 1, limit: INDEX_HOT_COUNT }, listContext(db, app.mall.now())),
+    ad: INDEX_ADS.map((id) => ({ id, title: CUBES[id].title, pic: picture('cube', id), url: CUBES[id].link })),
+  }))
+
+  app.get('/system/version', async () => {
+    const value = (key: (typeof RELEASE_KEYS)[number]) => {
+      const row = readKey.get(key)
+      return row ? String(JSON.parse(row.value)) : ''
+    }
+    return ok({
+      androidAddress: value('android_address'),
+      appVersion: value('app_version'),
+      iosAddress: value('ios_address'),
+      openUpgrade: value('open_upgrade'),
+    })
+  })
+
+  // The custom footer bar, as the configuration key `navigation` holds it.
+  app.get('/navigation', async () => {
+    const row = readKey.get('navigation')
+    if (!row) fail('底部导航未配置')
+    return ok(JSON.parse(row.value))
+  })
 
   // Only sandbox identities can be trusted: there is no provider behind the stand-in to verify a real one.
   app.post<{ Body: CommonAuthBody }>('/auth/common', { schema: commonAuthSchema }, async (request) => {

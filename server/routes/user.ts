@@ -3,8 +3,11 @@ import type { FastifyPluginAsync } from 'fastify'
 import { hashPassword, verifyPassword } from '../auth/password'
 import { LoginThrottle, normaliseAccount } from '../auth/throttle'
 import { currentUser, fail, ok } from '../http'
+import { centsToText } from '../money'
+import { DAY_SECONDS, dayKey } from '../time'
 import {
-  bindSuperior, createPhoneUser, findCredentials, findCredentialsByPhone, parseSpread, phoneNickname, toUserRecord,
+  bindSuperior, createPhoneUser, findCredentials, findCredentialsByPhone, parseSpread, phoneNickname, superiorProblem, toUserRecord,
+  type SuperiorProblem,
 } from '../users'
 
 const Refusals = {
@@ -16,7 +19,34 @@ const Refusals = {
   PHONE_TAKEN: '该手机号已注册',
   AUTH_EXPIRED: '第三方登录已过期，请重新登录',
   OAUTH_TAKEN: '该第三方账号已绑定其他用户',
+  SUPERIOR_BOUND: '已绑定上级，不能重复绑定',
 } as const
+
+const SUPERIOR_REFUSALS: Record<SuperiorProblem, string> = {
+  self: '不能绑定自己为上级',
+  unknown: '上级ID不存在',
+  loop: '不能绑定自己团队中的成员为上级',
+}
+
+const bindSpreadSchema = {
+  body: {
+    type: 'object',
+    required: ['spread_spid'],
+    properties: { spread_spid: { type: 'integer', title: '上级ID', minimum: 1 } },
+  },
+}
+
+interface CouponRow {
+  coupon_id: number
+  title: string
+  coupon_price_cents: number
+  use_min_price_cents: number
+  coupon_type: number
+  coupon_time: number
+  type: number
+  use_start_time: number
+  use_end_time: number
+}
 
 /** 6–16 letters and digits, with at least one of each. */
 const PASSWORD = /^(?![A-Za-z]+$)(?!\d+$)[A-Za-z\d]{6,16}$/
@@ -169,6 +199,44 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
   })
 
   app.get('/user', { config: { auth: 'required' } }, async (request) => ok(toUserRecord(currentUser(request), app.mall.now())))
+
+  // The superior a signed-in user without one types in; unlike a sign-in's `spread`, every refusal is told.
+  app.post<{ Body: { spread_spid: number } }>('/user/spread/bind', { config: { auth: 'required' }, schema: bindSpreadSchema }, async (request) => {
+    const { uid } = currentUser(request)
+    const spreadUid = request.body.spread_spid
+    db.transaction(() => {
+      const bound = db.prepare<[number], { spread_uid: number | null }>('SELECT spread_uid FROM user WHERE uid = ?').get(uid)
+      if (bound?.spread_uid != null) fail(Refusals.SUPERIOR_BOUND)
+      const problem = superiorProblem(db, uid, spreadUid)
+      if (problem) fail(SUPERIOR_REFUSALS[problem])
+      if (!bindSuperior(db, uid, spreadUid)) fail(Refusals.SUPERIOR_BOUND)
+    })()
+    return ok(undefined, '绑定成功')
+  })
+
+  // The coupons a new user is given, for the start-screen popup; nobody is new while signed out.
+  app.get('/coupon/new_people', { config: { auth: 'optional' } }, async (request) => {
+    if (!request.user) return ok([])
+    const now = app.mall.now()
+    const rows = db.prepare<[number], CouponRow>(`SELECT coupon_id, title, coupon_price_cents, use_min_price_cents, coupon_type, coupon_time,
+        type, use_start_time, use_end_time FROM coupon
+      WHERE send_type = 2 AND status = 1 AND (coupon_type = 0 OR use_end_time >= ?) ORDER BY coupon_id`).all(now)
+    return ok(rows.map((c) => {
+      // A coupon valid for some days runs from when it is given: today, for the popup.
+      const fixed = c.coupon_type === 1
+      return {
+        coupon_id: c.coupon_id,
+        title: c.title,
+        coupon_price: centsToText(c.coupon_price_cents),
+        use_min_price: centsToText(c.use_min_price_cents),
+        coupon_type: c.coupon_type,
+        coupon_time: c.coupon_time,
+        type: c.type,
+        use_start_time: dayKey(fixed ? c.use_start_time : now),
+        use_end_time: dayKey(fixed ? c.use_end_time : now + c.coupon_time * DAY_SECONDS),
+      }
+    }))
+  })
 
   app.post('/user/logout', { config: { auth: 'required' } }, async (request) => {
     if (request.tokenHash) app.mall.tokens.revokeHash(request.tokenHash)

@@ -1,0 +1,78 @@
+import { test, expect, shot } from './fixtures'
+import type { Page } from '@playwright/test'
+
+const home = (page: Page) => page.locator('.page-frame[data-page="/pages/index/index"]')
+const scroller = (page: Page) => home(page).locator('.page-scroll')
+
+async function openHome(page: Page) {
+  await page.addInitScript(() => localStorage.setItem('mall:privacyStatus', 'true'))
+  await page.goto('/')
+  await expect(home(page).locator('.home-content')).not.toHaveClass(/hidden/)
+}
+
+test('the home page shows its layout with pictures and loads hot goods as it scrolls', async ({ page }) => {
+  await openHome(page)
+  await expect(home(page).locator('.gl-card:not(.is-ghost)').first()).toBeVisible()
+  await expect(home(page).locator('img').first()).toBeVisible()
+  await page.screenshot({ path: shot('home-top') })
+
+  const hot = home(page).locator('.rec-card')
+  await expect(hot.first()).toBeAttached()
+  const before = await hot.count()
+  await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect.poll(() => hot.count()).toBeGreaterThan(before)
+  await page.screenshot({ path: shot('home-scrolled') })
+})
+
+test('a category tab shows its sub-categories and goods, and 首页 brings the layout back', async ({ page }) => {
+  await openHome(page)
+  const strip = home(page).locator('.tab-nav, [data-block="tabNav"]').first()
+  await strip.getByText('灵芝滋补', { exact: true }).click()
+  const grid = home(page).locator('.sort-grid')
+  await expect(grid.locator('.sort-item')).toHaveCount(10)
+  await expect(grid.getByText('更多')).toBeVisible()
+  await expect(home(page).locator('.goods-card').first()).toBeVisible()
+  await page.screenshot({ path: shot('home-category') })
+  await strip.getByText('首页', { exact: true }).click()
+  await expect(grid).toBeHidden()
+  await expect(home(page).locator('.gl-card:not(.is-ghost)').first()).toBeVisible()
+})
+
+test('a goods of a goods block opens its product page', async ({ page }) => {
+  await openHome(page)
+  const card = home(page).locator('.gl-card:not(.is-ghost)').first()
+  await card.click()
+  await expect(page).toHaveURL(/\/pages\/goods_details\/index\?id=\d+$/)
+})
+
+test('an offline start shows the network error and 重新连接 loads the page', async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('mall:privacyStatus', 'true')
+    Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => !(window as unknown as { __offline?: boolean }).__offline })
+    ;(window as unknown as { __offline?: boolean }).__offline = true
+  })
+  await page.route('**/api/**', (r) => r.abort('internetdisconnected'))
+  await page.goto('/')
+  await expect(home(page).getByText('网络连接断开')).toBeVisible()
+  await page.screenshot({ path: shot('home-offline') })
+  await page.unroute('**/api/**')
+  await page.evaluate(() => ((window as unknown as { __offline?: boolean }).__offline = false))
+  await home(page).getByRole('button', { name: '重新连接' }).click()
+  await expect(home(page).getByText('网络连接断开')).toBeHidden()
+  await expect(home(page).locator('.gl-card:not(.is-ghost)').first()).toBeVisible()
+})
+
+test.describe('on a device that never answered the consent dialog', () => {
+  test.use({ firstStart: true })
+
+  test('the consent dialog shows once; 我同意 keeps it away after a reload', async ({ page }) => {
+    await page.goto('/')
+    const dialog = page.getByRole('dialog', { name: '用户协议与隐私政策' })
+    await expect(dialog).toBeVisible()
+    await dialog.getByRole('button', { name: '我同意' }).click()
+    await expect(dialog).toBeHidden()
+    await page.reload()
+    await expect(home(page).locator('.home-content')).toBeVisible()
+    await expect(dialog).toHaveCount(0)
+  })
+})

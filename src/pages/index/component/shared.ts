@@ -1,0 +1,90 @@
+import { onMounted, reactive } from 'vue'
+import { kit } from '@/platform'
+import { HTTP_REQUEST_URL } from '@/config/app'
+import { getProductslist, type Goods, type GoodsQuery } from '@/api/store'
+import { useAppStore } from '@/store/app'
+import { goShopDetail, goodsUrl } from '@/utils/goods'
+import type { ColorMember, ValMember } from './blocks.types'
+
+// Readers for block members: a layout is composed by hand on the server, so any member may be
+// missing or of another type; each reader answers its default then.
+
+/** The first colour of a colour member. */
+export function colorOf(m: ColorMember | undefined, fallback: string): string {
+  const c = Array.isArray(m?.color) ? m.color[0]?.item : undefined
+  return typeof c === 'string' && c.trim() ? c : fallback
+}
+
+/** A number member, or the default when it is not a finite number. */
+export function num(v: unknown, fallback = 0): number {
+  if (v === null || v === undefined || v === '' || typeof v === 'boolean') return fallback
+  const n = Number(v)
+  return Number.isFinite(n) ? n : fallback
+}
+
+/** A switch member (`{ val }`): shown unless the layout turns it off. */
+export function shown(m: ValMember<unknown> | undefined, fallback = true): boolean {
+  if (!m || m.val === undefined || m.val === null) return fallback
+  return m.val !== false && m.val !== 0 && m.val !== '0'
+}
+
+export function text(v: unknown, fallback = ''): string {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : fallback
+}
+
+/** The entries of a list member that are records. */
+export function listOf<T extends object>(v: unknown): T[] {
+  return Array.isArray(v) ? (v.filter((x) => !!x && typeof x === 'object') as T[]) : []
+}
+
+/** An rpx length for an inline style (the rpx step of the build only rewrites style sheets). */
+export const rpx = (n: number) => `calc(${n} * var(--rpx))`
+
+/** Bottom margin of a block: the layout gives half the rpx value. */
+export const marginBottom = (m: ValMember | undefined) => rpx(num(m?.val) * 2)
+
+/** A picture address from the layout: the server's own /static/ files, or an http(s) address it gives. */
+export function picUrl(src: unknown): string {
+  if (typeof src !== 'string') return ''
+  const s = src.trim()
+  if (s.startsWith('/static/')) return HTTP_REQUEST_URL + s
+  return /^https?:\/\//i.test(s) ? s : ''
+}
+
+/** A price with two decimals; text the server sent as it is when it is not a number. */
+export function priceText(v: unknown): string {
+  const n = Number(v)
+  return Number.isFinite(n) ? n.toFixed(2) : text(v)
+}
+
+/** A goods card opened by a block that hands no `detail` to its page: activity pages first. */
+export async function openGoods(g: Goods): Promise<void> {
+  if (await goShopDetail(g, useAppStore().uid)) {
+    await kit().nav.navigateTo(goodsUrl(g)).catch((e) => kit().log.warn('home/blocks', 'goods page did not open', String(e)))
+  }
+}
+
+/**
+ * Goods of a block: requested once when the block mounts. `query` answering null means there is
+ * nothing to ask for; a failure leaves the list empty (the request client has reacted already).
+ */
+export function useBlockGoods(query: () => GoodsQuery | null) {
+  const state = reactive({ list: [] as Goods[], loaded: false })
+  async function load() {
+    const q = query()
+    if (!q) {
+      state.loaded = true
+      return
+    }
+    try {
+      const res = await getProductslist(q)
+      state.list = listOf<Goods>(res.data?.list)
+    } catch (e) {
+      kit().log.warn('home/blocks', 'goods of a block did not load', String((e as Error)?.message ?? e))
+    } finally {
+      state.loaded = true
+    }
+  }
+  onMounted(load)
+  return state
+}

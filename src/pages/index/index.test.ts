@@ -1,0 +1,291 @@
+import { describe, expect, it, vi } from 'vitest'
+import { reply, noReply } from '@/platform/fake'
+import type { HttpRequest } from '@/platform/http'
+import { scriptApi, setupTest, flush } from '@/test-utils'
+import { useAppStore } from '@/store/app'
+import { local } from '@/store/local'
+import { KEYS } from '@/store/storageKeys'
+import { createHomePage, orderBlocks } from './index.model'
+import { adDateText, isNewerVersion } from './prompts'
+
+const ok = (data: unknown) => ({ status: 200, message: 'ok', data })
+const goods = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, store_name: `商品${from + i}`, image: '', price: '1.00', product_type: 0 }))
+const block = (name: string, extra: Record<string, unknown> = {}) => ({ name, ...extra })
+
+interface Api { layout?: unknown; subs?: number; sortPages?: number[]; hotPages?: number[]; version?: string; network?: string }
+
+function setup(api: Api = {}) {
+  const fk = setupTest({ system: { appVersion: '1.0.9' } })
+  const sortPages = [...(api.sortPages ?? [])]
+  const hotPages = [...(api.hotPages ?? [30, 30, 0])]
+  let hotFrom = 1
+  scriptApi(fk, {
+    'GET index': ok({ category: [{ cate_name: '灵芝滋补', pid: 1 }, { cate_name: '运动户外', pid: 8 }] }),
+    'GET diy/home': ok(api.layout ?? { title: '灵芝商城', value: { '1': block('swiperBg') } }),
+    'GET diy/page': ok({ title: '数码家电', value: { '1': block('headerSerch'), '2': block('tabNav'), '3': block('goodList'), '4': block('homeComb'), '5': block('menus') } }),
+    'GET store/category': (r: HttpRequest) => ok(Number(r.data?.pid) === 8 ? [] : Array.from({ length: api.subs ?? 12 }, (_, i) => ({ store_category_id: 101 + i, cate_name: `子类${i}`, pic: '' }))),
+    'GET store/product/lst': () => ok({ list: goods(sortPages.shift() ?? 0) }),
+    'GET store/product/hot': () => {
+      const n = hotPages.shift() ?? 0
+      const list = goods(n, hotFrom)
+      hotFrom += n
+      return ok({ list })
+    },
+    'GET config': ok({}),
+    'GET system/version': ok({ appVersion: api.version ?? '1.0.9', openUpgrade: '0', androidAddress: 'https://dl.example/app.apk', iosAddress: 'https://apps.example/app' }),
+    'POST qel/advertisement/getAdPopImg': ok({ qel_ad_pop_img: '/static/images/ad_pop.svg' }),
+    'GET navigation': ok({ status: { status: 0 } }),
+    'GET user': ok({ uid: 1, spread_uid: 0 }),
+    'POST user/spread/bind': ok(null),
+    'GET coupon/new_people': ok([{ coupon_id: 1, title: '新人券', coupon_price: '10', use_min_price: '0', coupon_type: 10 }]),
+  })
+  if (api.network) fk.setNetwork(api.network)
+  const page = createHomePage()
+  const count = (route: string) => fk.requests.filter((r) => r.url.endsWith('/api/' + route)).length
+  return { fk, page, s: page.state, count }
+}
+
+/** Loads the page; every layout load ends by ending the pull-down refresh. */
+async function loaded(t: ReturnType<typeof setup>, query = {}) {
+  const stops = t.fk.chrome.refreshStops
+  t.page.onLoad(query)
+  await vi.waitFor(() => expect(t.fk.chrome.refreshStops).toBeGreaterThan(stops))
+  for (let i = 0; i < 10; i++) await flush()
+}
+
+describe('home page: the layout', () => {
+  it('orders blocks by their keys compared as text', () => {
+    expect(orderBlocks({ '2': block('b'), '10': block('c'), '1': block('a') }).map((b) => b.name)).toEqual(['a', 'c', 'b'])
+  })
+
+  it('hands a pageFoot block to the footer bar with its keys, and does not draw it', async () => {
+    const pageFoot = block('pageFoot', {
+      status: { status: 1 },
+      menuList: [{ link: '/pages/index/index', name: '首页', imgList: [] }, { link: '/pages/order_addcart/order_addcart', name: '购物车', imgList: [] }],
+    })
+    const t = setup({ layout: { title: 'x', value: { '1': block('headerSerch'), '2': pageFoot, '3': block('menus') } } })
+    await loaded(t)
+    expect(t.s.styleConfig.map((b) => b.name)).toEqual(['headerSerch', 'menus'])
+    expect([t.s.isHeaderSerch, t.s.isMenu]).toEqual([true, true])
+    expect(local.get(KEYS.FOOTER_BAR)).toBe(true)
+    expect(local.get(KEYS.FOOTER_ADDCART)).toBe(1)
+    await t.fk.clock.advance(50)
+    expect(t.page.prompts.state.footerStatus).toBe(true)
+    expect(t.page.footer.bar.value.shown).toBe(true)
+  })
+
+  it('a layout with no blocks still asks for hot goods and ends a running refresh', async () => {
+    const t = setup({ layout: { title: 'x', value: {} } })
+    await loaded(t)
+    expect(t.count('store/product/hot')).toBe(1)
+    expect(t.fk.chrome.refreshStops).toBeGreaterThan(0)
+    expect(t.s.overflow).toBe(false)
+  })
+
+  it('a micro page drops every header and category strip, also side by side; no id goes back home', async () => {
+    const t = setup()
+    await loaded(t)
+    await t.page.changeDiy(2)
+    expect(t.s.styleConfig.map((b) => b.name)).toEqual(['goodList', 'menus'])
+    expect([t.s.isScale, t.s.isHeaderSerch, t.s.isMenu, t.fk.title()]).toEqual([true, true, true, '数码家电'])
+    const hot = t.count('store/product/hot')
+    await t.page.changeDiy(0)
+    expect(t.s.isScale).toBe(false)
+    expect(t.s.styleConfig.map((b) => b.name)).toEqual(['swiperBg'])
+    expect(t.count('store/product/hot')).toBe(hot + 1)
+  })
+
+  it('puts 首页 in front of the category tabs and lifts the skeleton 500 ms after the index data', async () => {
+    const t = setup()
+    await loaded(t)
+    expect(t.s.navTop.map((n) => n.cate_name)).toEqual(['首页', '灵芝滋补', '运动户外'])
+    expect(t.s.showSkeleton).toBe(true)
+    await t.fk.clock.advance(500)
+    expect(t.s.showSkeleton).toBe(false)
+  })
+})
+
+describe('home page: category tabs', () => {
+  it.each([[12, 9, true], [9, 9, true], [8, 8, false]])('%i sub-categories show %i and 更多: %s', async (subs, shown, more) => {
+    const t = setup({ subs, sortPages: [6] })
+    await loaded(t)
+    await t.page.changeTab({ index: 1, pid: 1 })
+    expect(t.s.sortList).toHaveLength(shown)
+    expect(t.page.moreEntry.value).toBe(more)
+    expect(t.s.sortMarTop).toBe(10)
+  })
+
+  it('a category without sub-categories keeps the goods shown before', async () => {
+    const t = setup({ sortPages: [6] })
+    await loaded(t)
+    await t.page.changeTab({ index: 1, pid: 1 })
+    await flush()
+    expect(t.s.sortProduct).toHaveLength(6)
+    await t.page.changeTab({ index: 2, pid: 8 })
+    expect(t.s.sortList).toEqual([])
+    expect(t.s.sortProduct).toHaveLength(6)
+  })
+
+  it('category goods: 6 keep paging, 5 end it, and reach-bottom still asks again', async () => {
+    const t = setup({ sortPages: [6, 5, 0] })
+    await loaded(t)
+    await t.page.changeTab({ index: 1, pid: 1 })
+    await flush()
+    expect([t.s.loadend, t.s.loadTitle]).toEqual([false, '加载更多'])
+    t.page.reachBottom()
+    await flush()
+    expect([t.s.sortProduct.length, t.s.loadend, t.s.loadTitle, t.s.where.page]).toEqual([11, true, '已全部加载', 3])
+    t.page.reachBottom()
+    await flush()
+    expect(t.count('store/product/lst')).toBe(3)
+  })
+
+  it('hot goods: pages of 30 keep paging, only an empty page ends the list', async () => {
+    const t = setup({ hotPages: [30, 30, 0] })
+    await loaded(t)
+    expect([t.s.hostProduct.length, t.s.hotScroll, t.s.hotTitle]).toEqual([30, true, '加载更多'])
+    t.page.reachBottom()
+    await flush()
+    t.page.reachBottom()
+    await flush()
+    expect([t.s.hostProduct.length, t.s.hotScroll, t.s.hotTitle, t.s.hotPage]).toEqual([60, false, '已全部加载', 4])
+    t.page.reachBottom()
+    await flush()
+    expect(t.count('store/product/hot')).toBe(3)
+  })
+
+  it('a goods tap on an activity of type 2 does nothing while signed out', async () => {
+    const t = setup()
+    await t.page.goDetail({ id: 5, store_name: '', image: '', price: '1', product_type: 0, activity: { type: '2' } })
+    await t.page.goDetail({ id: 6, store_name: '', image: '', price: '1', product_type: 0 })
+    expect(t.fk.navCalls).toEqual([{ op: 'navigateTo', url: '/pages/goods_details/index?id=6' }])
+  })
+})
+
+describe('home page: network and refresh', () => {
+  it('pull-down refresh without network shows the error screen and ends at once', async () => {
+    const t = setup()
+    await loaded(t)
+    const before = t.fk.requests.length
+    t.fk.setNetwork('none')
+    await t.page.onPullDownRefresh()
+    expect([t.s.errorNetwork, t.s.overflow]).toEqual([true, false])
+    expect(t.fk.chrome.refreshStops).toBeGreaterThan(0)
+    expect(t.fk.requests.length).toBe(before)
+  })
+
+  it('reconnect after an offline start loads the page', async () => {
+    const t = setup({ network: 'none' })
+    t.fk.onRequest(() => noReply())
+    await loaded(t)
+    expect([t.s.errorNetwork, t.s.styleConfig.length]).toEqual([true, 0])
+    scriptApi(t.fk, { 'GET index': ok({ category: [] }), 'GET diy/home': ok({ value: { '1': block('menus') } }), 'GET store/product/hot': ok({ list: [] }) })
+    t.fk.setNetwork('wifi')
+    await t.page.reconnect()
+    for (let i = 0; i < 5; i++) await flush()
+    expect(t.s.errorNetwork).toBe(false)
+    expect(t.s.styleConfig.length).toBe(1)
+  })
+})
+
+describe('home page: prompts', () => {
+  it.each([
+    ['1.1.0', '1.0.9', true], ['1.0.10', '1.0.9', false], ['1.0.9', '1.0.9', false], ['2.0', '1.9.9', true], ['', '1.0.0', false],
+  ])('offered %s against installed %s prompts: %s', (offered, installed, prompts) => {
+    expect(isNewerVersion(offered, installed)).toBe(prompts)
+  })
+
+  it('a forced update has no cancel and asks again at every show', async () => {
+    const t = setup({ version: '1.1.0' })
+    scriptApi(t.fk, { 'GET system/version': ok({ appVersion: '1.1.0', openUpgrade: '1', androidAddress: 'https://dl.example/app.apk' }), 'GET diy/home': ok({ value: {} }), 'GET index': ok({ category: [] }), 'GET store/product/hot': ok({ list: [] }) })
+    await loaded(t)
+    t.page.onShow()
+    await flush()
+    expect(t.fk.modals.length).toBe(2)
+    expect(t.fk.modals.every((m) => m.showCancel === false && m.title === '更新提示')).toBe(true)
+    expect(t.fk.opened).toEqual(['https://dl.example/app.apk', 'https://dl.example/app.apk'])
+  })
+
+  it.each([
+    [Date.UTC(2026, 2, 5, 4), '2026-03-5'],
+    [Date.UTC(2026, 10, 23, 4), '2026-11-23'],
+  ])('the ad date of %i is %s', (ms, text) => expect(adDateText(ms)).toBe(text))
+
+  it('the daily ad shows once a day, and the day is used up before the picture is asked for', async () => {
+    const t = setup()
+    t.fk.onRequest(() => noReply())
+    t.page.prompts.onLoad()
+    await flush()
+    expect(local.get(KEYS.ad_today)).toBeUndefined()
+    useAppStore().LOGIN({ token: 't' })
+    t.page.prompts.onLoad()
+    await flush()
+    expect(local.get(KEYS.ad_today)).toBe(adDateText(t.fk.clock.now()))
+    expect(t.page.prompts.state.showAd).toBe(false)
+    const t2 = setup()
+    useAppStore().LOGIN({ token: 't' })
+    local.set(KEYS.ad_today, adDateText(t2.fk.clock.now()))
+    t2.page.prompts.onLoad()
+    await flush()
+    expect(t2.count('qel/advertisement/getAdPopImg')).toBe(0)
+    await t2.fk.clock.advance(24 * 3600 * 1000)
+    t2.page.prompts.onLoad()
+    for (let i = 0; i < 5; i++) await flush()
+    expect(t2.page.prompts.state.showAd).toBe(true)
+  })
+
+  it('the new-user coupons are offered at most once, also when the list is empty', async () => {
+    const t = setup()
+    useAppStore().LOGIN({ token: 't' })
+    local.set(KEYS.is_new_user, 1)
+    t.page.prompts.onShow()
+    await flush()
+    t.page.prompts.onShow()
+    await flush()
+    expect(t.page.prompts.state.showCoupon).toBe(false)
+    await t.fk.clock.advance(1500)
+    expect(t.page.prompts.state.showCoupon).toBe(true)
+    expect(local.get(KEYS.show_coupon)).toBe('1')
+    t.page.prompts.closeCoupon()
+    t.page.prompts.onShow()
+    await flush()
+    expect(t.count('coupon/new_people')).toBe(1)
+  })
+
+  it.each([['', '请输入上级ID'], ['  ', '请输入上级ID'], ['12a', '请输入上级ID']])('binding with %j shows %s and stays open', async (typed, text) => {
+    const t = setup()
+    useAppStore().LOGIN({ token: 't' })
+    t.page.prompts.onShow()
+    for (let i = 0; i < 5; i++) await flush()
+    expect(t.page.prompts.state.showBind).toBe(true)
+    expect(t.fk.chrome.tabBarHidden).toBe(true)
+    t.page.prompts.state.phone = typed
+    await t.page.prompts.submitBind()
+    expect(t.fk.toasts.map((x) => x.title)).toEqual([text])
+    expect(t.page.prompts.state.showBind).toBe(true)
+    expect(t.count('user/spread/bind')).toBe(0)
+  })
+
+  it('a bound superior closes the popup and brings the tab bar back', async () => {
+    const t = setup()
+    useAppStore().LOGIN({ token: 't' })
+    t.page.prompts.onShow()
+    for (let i = 0; i < 5; i++) await flush()
+    t.page.prompts.state.phone = '2'
+    await t.page.prompts.submitBind()
+    expect(t.fk.requests.find((r) => r.url.endsWith('/api/user/spread/bind'))?.data).toEqual({ spread_spid: 2 })
+    expect([t.page.prompts.state.showBind, t.fk.chrome.tabBarHidden]).toEqual([false, false])
+  })
+
+  it('raises the consent dialog on the very first start only', () => {
+    const t = setup()
+    t.page.prompts.onLoad()
+    expect(t.page.prompts.state.privacyStatus).toBe(true)
+    t.page.prompts.agreePrivacy()
+    const t2 = createHomePage()
+    t2.prompts.onLoad()
+    expect(t2.prompts.state.privacyStatus).toBe(false)
+  })
+})
+
+void reply
