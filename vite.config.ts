@@ -62,6 +62,7 @@ export default defineConfig({
           includeDependenciesRecursively: false,
           groups: [
             { name: 'home-blocks', test: /src\/pages\/index\/component\/|vant\/es\/(swipe|swipe-item)\//, priority: 4 },
+            { name: 'app-core', test: /src\/(utils\/(?!html)|api\/|components\/)/, priority: 1 },
           ],
         },
       },

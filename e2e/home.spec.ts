@@ -1,4 +1,4 @@
-import { test, expect, shot } from './fixtures'
+import { test, expect, shot, signIn } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const home = (page: Page) => page.locator('.page-frame[data-page="/pages/index/index"]')
@@ -75,4 +75,36 @@ test.describe('on a device that never answered the consent dialog', () => {
     await expect(home(page).locator('.home-content')).toBeVisible()
     await expect(dialog).toHaveCount(0)
   })
+})
+
+test('a signed-in shopper without a superior must bind one before using the page', async ({ page, mall }) => {
+  await signIn(page, mall, 5)
+  await page.addInitScript(() => localStorage.setItem('mall:ad_today', JSON.stringify('seen')))
+  await page.goto('/')
+  const popup = page.getByRole('dialog', { name: '绑定上级' })
+  await expect(popup).toBeVisible()
+  await expect(page.locator('.tab-bar')).toHaveCount(0)
+  await popup.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('请输入上级ID')).toBeVisible()
+  await popup.getByPlaceholder('请输入要绑定的上级ID').fill('1')
+  await page.screenshot({ path: shot('home-bind-superior') })
+  await popup.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('绑定成功')).toBeVisible()
+  await expect(popup).toBeHidden()
+  await expect(page.locator('.tab-bar')).toBeVisible()
+  const user = await mall.app.inject({ method: 'GET', url: '/api/user', headers: { 'x-token': `Bearer ${mall.app.mall.issueToken(5).token}` } })
+  expect(user.json().data.spread_uid).toBe(1)
+})
+
+test('the daily ad shows once a day for a signed-in shopper and leads to the task', async ({ page, mall }) => {
+  await signIn(page, mall, 1)
+  await page.goto('/')
+  const ad = page.getByRole('dialog', { name: '每日广告' })
+  await expect(ad).toBeVisible()
+  await page.screenshot({ path: shot('home-daily-ad') })
+  await ad.getByRole('img').click()
+  await expect(page).toHaveURL(/\/pages\/chat\/pages\/ad_q$/)
+  await page.goto('/')
+  await expect(home(page).locator('.home-content')).toBeVisible()
+  await expect(ad).toHaveCount(0)
 })

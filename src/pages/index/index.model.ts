@@ -174,6 +174,8 @@ export function createHomePage() {
   }
 
   async function loadSteps(query: Query) {
+    // The blocks travel as one chunk: fetch it while the layout is still on its way.
+    void preloadBlocks(['goodList'])
     if (query.spid) {
       state.currSpid = query.spid
       appRecord.spid = Number(query.spid) || 0
