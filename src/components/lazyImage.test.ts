@@ -32,6 +32,8 @@ describe('lazy picture', () => {
     const w = mount(lazyImage, { props: { src: '/static/gen/goods/1.svg' } })
     placeAt(w.find('.lazy-image').element, top)
     events.emit('scroll')
+    // the check waits for the next frame
+    await new Promise((r) => requestAnimationFrame(() => r(undefined)))
     await nextTick()
     expect(w.find('img').exists()).toBe(loads)
     if (loads) expect(w.find('img').attributes('src')).toBe(HTTP_REQUEST_URL + '/static/gen/goods/1.svg')

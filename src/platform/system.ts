@@ -35,21 +35,31 @@ export function parseUserAgent(ua: string): { platform: string; system: string }
   return { platform: 'unknown', system: '' }
 }
 
-function readInset(name: string): number {
-  const v = getComputedStyle(document.documentElement).getPropertyValue(name)
-  const n = parseFloat(v)
-  return Number.isFinite(n) ? n : 0
+/** The safe-area insets in px, measured once on a probe (custom properties keep env() unresolved). */
+function readInsets(): { top: number; bottom: number } {
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top,0px);padding-bottom:env(safe-area-inset-bottom,0px)'
+  document.body.appendChild(probe)
+  const cs = getComputedStyle(probe)
+  const px = (v: string) => (Number.isFinite(parseFloat(v)) ? parseFloat(v) : 0)
+  const insets = { top: px(cs.paddingTop), bottom: px(cs.paddingBottom) }
+  probe.remove()
+  return insets
 }
 
 export function createBrowserSystem(appVersion: string): KitSystem {
+  // Reading the insets forces a style pass: the answer is kept until the window changes size.
+  let cached: SystemInfo | null = null
+  window.addEventListener('resize', () => (cached = null))
+  window.addEventListener('orientationchange', () => (cached = null))
   return {
     getInfo() {
+      if (cached) return { ...cached, safeArea: { ...cached.safeArea } }
       const { platform, system } = parseUserAgent(navigator.userAgent)
       const width = Math.min(window.innerWidth, 480)
       const height = window.innerHeight
-      const top = readInset('--safe-top')
-      const bottom = readInset('--safe-bottom')
-      return {
+      const { top, bottom } = readInsets()
+      cached = {
         platform,
         system,
         windowWidth: width,
@@ -58,6 +68,7 @@ export function createBrowserSystem(appVersion: string): KitSystem {
         safeArea: { top, bottom: height - bottom, left: 0, right: width, width, height: height - top - bottom },
         appVersion,
       }
+      return { ...cached, safeArea: { ...cached.safeArea } }
     },
     async getNetworkType() {
       if (!navigator.onLine) return 'none'

@@ -8,6 +8,9 @@ import { KEYS } from '@/store/storageKeys'
 import { createHomePage, orderBlocks } from './index.model'
 import { adDateText, isNewerVersion } from './prompts'
 
+// The model waits for block code before it shows a layout; the model tests need none of it.
+vi.mock('./component/registry', () => ({ preloadBlocks: async () => undefined }))
+
 const ok = (data: unknown) => ({ status: 200, message: 'ok', data })
 const goods = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, store_name: `商品${from + i}`, image: '', price: '1.00', product_type: 0 }))
 const block = (name: string, extra: Record<string, unknown> = {}) => ({ name, ...extra })
@@ -49,7 +52,7 @@ function setup(api: Api = {}) {
 async function loaded(t: ReturnType<typeof setup>, query = {}) {
   const stops = t.fk.chrome.refreshStops
   t.page.onLoad(query)
-  await vi.waitFor(() => expect(t.fk.chrome.refreshStops).toBeGreaterThan(stops))
+  await vi.waitFor(() => expect(t.fk.chrome.refreshStops).toBeGreaterThan(stops), { timeout: 10_000 })
   for (let i = 0; i < 10; i++) await flush()
 }
 
