@@ -17,7 +17,7 @@ import { Tips } from '@/utils/tips'
 import { buildUrl } from '@/platform/nav'
 import type { NavigationConfig } from '@/utils/footerBar'
 import { useHomePrompts } from './prompts'
-import { preloadBlocks } from './component/registry'
+import { isDrawn, preloadBlocks } from './component/registry'
 
 export const HOME_PATH = '/pages/index/index'
 export const GOODS_LIST_PAGE = '/pages/columnGoods/goods_list/index'
@@ -35,6 +35,9 @@ export function orderBlocks(value: DiyLayout['value']): DiyBlock[] {
     .map((k) => value[k])
     .filter((b): b is DiyBlock => !!b && typeof b === 'object' && typeof b.name === 'string')
 }
+
+/** While a category tab is chosen only the search header and the category strip stay. */
+const KEPT_ON_TABS = new Set(['headerSerch', 'tabNav'])
 
 /** Blocks a micro page never shows: headers and category strips. */
 const MICRO_PAGE_DROPS = new Set(['headerSerch', 'homeComb', 'tabNav'])
@@ -247,6 +250,15 @@ export function createHomePage() {
     config,
     prompts,
     isLogin: computed(() => store.isLogin),
+    /** Drawn in its place: the combined header stands above all blocks; two blocks follow switches. */
+    isBlockDrawn(block: DiyBlock): boolean {
+      if (block.name === 'homeComb' || !isDrawn(block.name)) return false
+      if (block.name === 'hotRanking') return Number(config.hot_ranking_switch) !== 0
+      if (block.name === 'shopList') return Number(config.hide_mer_status) !== 1
+      return true
+    },
+    /** Drawn blocks stay mounted on a category tab, but only the header and the strip show. */
+    isBlockShown: (block: DiyBlock) => state.navIndex === 0 || KEPT_ON_TABS.has(block.name),
     /** a tenth entry "更多" follows exactly nine sub-categories */
     moreEntry: computed(() => state.sortList.length === 9),
     footer: prompts.footer,

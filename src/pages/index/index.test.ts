@@ -9,7 +9,7 @@ import { createHomePage, orderBlocks } from './index.model'
 import { adDateText, isNewerVersion } from './prompts'
 
 // The model waits for block code before it shows a layout; the model tests need none of it.
-vi.mock('./component/registry', () => ({ preloadBlocks: async () => undefined }))
+vi.mock('./component/registry', async (actual) => ({ ...(await actual<object>()), preloadBlocks: async () => undefined }))
 
 const ok = (data: unknown) => ({ status: 200, message: 'ok', data })
 const goods = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, store_name: `商品${from + i}`, image: '', price: '1.00', product_type: 0 }))
@@ -105,6 +105,29 @@ describe('home page: the layout', () => {
     expect(t.s.showSkeleton).toBe(true)
     await t.fk.clock.advance(500)
     expect(t.s.showSkeleton).toBe(false)
+  })
+})
+
+describe('home page: which blocks draw', () => {
+  it.each([
+    ['swiperBg', {}, true],
+    ['homeComb', {}, false],
+    ['follow', {}, false],
+    ['noSuchBlock', {}, false],
+    ['hotRanking', { hot_ranking_switch: 0 }, false],
+    ['hotRanking', { hot_ranking_switch: 1 }, true],
+    ['shopList', { hide_mer_status: 1 }, false],
+    ['shopList', { hide_mer_status: 0 }, true],
+  ])('%s with %j: %s', (name, cfg, drawn) => {
+    const t = setup()
+    useAppStore().setGlobalData(cfg)
+    expect(t.page.isBlockDrawn(block(name))).toBe(drawn)
+  })
+
+  it('a category tab keeps only the search header and the strip on show', () => {
+    const t = setup()
+    t.s.navIndex = 1
+    expect(['headerSerch', 'tabNav', 'swiperBg', 'goodList'].map((n) => t.page.isBlockShown(block(n)))).toEqual([true, true, false, false])
   })
 })
 

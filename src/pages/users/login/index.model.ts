@@ -192,9 +192,14 @@ export function createLoginPage() {
     try {
       const res = await commonAuth({ auth: { type: 'app_wechat', auth: { code: result.access_token, openid: result.openid, phone: '' } } })
       const reply = res.data
-      if (reply?.status === 200) await returnToAsker(reply.result as SignIn)
-      else awaitBinding(reply?.result?.key)
-      kit().ui.hideLoading()
+      if (reply?.status === 200) {
+        await returnToAsker(reply.result as SignIn)
+        kit().ui.hideLoading()
+      } else {
+        // the indicator goes before the binding form comes
+        kit().ui.hideLoading()
+        awaitBinding(reply?.result?.key)
+      }
     } catch (e) {
       thirdPartyFailure(e)
     }
