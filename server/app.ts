@@ -81,12 +81,15 @@ export async function buildServer(opts: ServerOptions): Promise<MallServer> {
   if (!Number.isSafeInteger(ttl) || ttl <= 0) throw new Error(`tokenTtlSeconds must be a positive integer, got ${ttl}`)
   const now = opts.now ?? (() => Math.floor(Date.now() / 1000))
   const siteClosed = opts.siteClosed ?? false
+  const limits = { ...HTTP_LIMITS, ...opts.httpLimits }
+  if (!(limits.headersMs > 0 && limits.headersMs <= limits.requestMs && limits.keepAliveMs > 0)) {
+    throw new Error(`httpLimits need 0 < headersMs <= requestMs and keepAliveMs > 0, got ${JSON.stringify(limits)}`)
+  }
 
   const db = openDatabase(opts.dbFile)
   let app: MallServer
   try {
     await seedDatabase(db, () => hashPassword(opts.demoPassword))
-    const limits = { ...HTTP_LIMITS, ...opts.httpLimits }
     app = Fastify({
       logger: opts.logger ?? false,
       requestTimeout: limits.requestMs,
