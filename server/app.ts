@@ -97,8 +97,9 @@ export async function buildServer(opts: ServerOptions): Promise<MallServer> {
       // Node checks the header and request limits on this interval (30 s unless told).
       http: { headersTimeout: limits.headersMs, requestTimeout: limits.requestMs, connectionsCheckingInterval: Math.min(1000, limits.headersMs) },
       // `verbose` keeps the failing schema on validation errors so messages can use its `title`.
-      // No coercion: a JSON body is taken as sent (query strings are parsed in http.ts).
-      ajv: { customOptions: { verbose: true, coerceTypes: false } },
+      // No coercion: a JSON body is taken as sent (query strings are parsed in http.ts); a typed
+      // amount may be text or a number, so union types are allowed.
+      ajv: { customOptions: { verbose: true, coerceTypes: false, allowUnionTypes: true } },
     })
   } catch (err) {
     db.close()
