@@ -330,3 +330,20 @@ describe('page stack: the browser buttons, reloads and the tab layer', () => {
     expect(b.where()).toEqual(['error', '/pages/error/index'])
   })
 })
+
+describe('page stack: titles', () => {
+  it('a title asked for while the page on top has not loaded yet (a closed page answering late) is not taken', async () => {
+    const t = setup()
+    await t.start()
+    await t.stack.navigateTo('/pages/users/order_list/index' as PageUrl)
+    await t.settle()
+    t.stack.setTitle('订单')
+    expect(t.stack.top()!.title).toBe('订单')
+    await t.stack.reLaunch('/pages/error/index' as PageUrl)
+    t.stack.setTitle('隐私政策')
+    expect(t.stack.top()!.title).toBe('网站已关闭')
+    await t.settle()
+    t.stack.setTitle('网站维护中')
+    expect(t.stack.top()!.title).toBe('网站维护中')
+  })
+})

@@ -15,6 +15,8 @@ export interface PageDef {
   reachBottomDistance?: number
   tab?: boolean
   native?: boolean
+  /** the page offers no way home when it is the first page (the closed-site page, the tab host) */
+  noHomeControl?: boolean
   load: () => Promise<{ default: Component }>
 }
 
@@ -351,7 +353,9 @@ export function createPageStack(defs: PageDef[], history: HistoryAdapter, entryP
     currentPages: () => [...stack],
     setTitle(title) {
       const t = top()
-      if (t) t.title = title
+      // A page sets its title from its model, which runs from its load on: a call before that comes
+      // from a page that has just been closed (a reply arriving after a relaunch).
+      if (t?.loaded) t.title = title
     },
     async start(entry) {
       let target: ReturnType<typeof lookup>
