@@ -1,4 +1,5 @@
 import { test, expect, shot, signIn } from './fixtures'
+import { expectAccessible } from './a11y'
 
 test('the app boots, fetches the system configuration as an app, and shows its first screen', async ({ page }) => {
   const config = page.waitForRequest((r) => r.url().endsWith('/api/config'))
@@ -21,6 +22,8 @@ test.describe('with the site closed', () => {
     await expect(page).toHaveURL(/\/pages\/error\/index$/)
     await expect(page.locator('.title-text')).toHaveText('网站已关闭')
     await expect(page.locator('.title-back')).toHaveCount(0)
+    await expect(page.getByRole('button', { name: '首页', exact: true })).toHaveCount(0)
+    await expectAccessible(page, 'the closed-site page')
     await page.screenshot({ path: shot('site-closed') })
   })
 
