@@ -108,6 +108,25 @@ describe('a page screen embedded in another page', () => {
     expect(toRaw(inst.hooks)).toBe(t.host())
   })
 
+  it('the root screen claims its page once: a second model stays unbound', async () => {
+    const stack = createPageStack([{ path: '/pages/news_list/index', load: async () => ({ default: Twice }) }], createMemoryHistory(), '/pages/news_list/index')
+    const models: object[] = []
+    const Twice = defineComponent({
+      setup() {
+        models.push(usePage(() => ({ onShow() {} })), usePage(() => ({ onShow() {} })))
+        return () => h('i')
+      },
+    })
+    await stack.start('/pages/news_list/index')
+    const inst = stack.top()!
+    await Promise.resolve()
+    await Promise.resolve()
+    mount(PageHost, { props: { page: inst }, global: { provide: { [PAGE_STACK as symbol]: stack } } })
+    await nextTick()
+    expect(models).toHaveLength(2)
+    expect(toRaw(inst.hooks)).toBe(models[0])
+  })
+
   it('outside a page the model is unbound', () => {
     let made = 0
     const Lone = defineComponent({ setup() { usePage(() => ({ n: ++made })); return () => h('i') } })

@@ -1,4 +1,4 @@
-import { getCurrentInstance, inject, type ComponentInternalInstance, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onUnmounted, type ComponentInternalInstance, type InjectionKey } from 'vue'
 import { EventChannel } from './channel'
 import type { PageHooks, PageInstance, PageStack } from './nav'
 import type { Query } from './url'
@@ -39,6 +39,8 @@ export function usePage<M extends object>(create: (ctx: PageContext) => M): M {
     slot.claimed = true
     // The page host attaches these once the screen has mounted.
     slot.inst.hooks = model as PageHooks
+    // a root screen mounted again (hot reload) claims the page again
+    onUnmounted(() => void (slot.claimed = false))
   }
   return model
 }
