@@ -39,7 +39,6 @@ export function createRouterHistory(): HistoryAdapter {
 
 export interface MemoryHistory extends HistoryAdapter {
   readonly entries: { url: string; state: unknown }[]
-  index(): number
   /** the browser's back and forward buttons */
   browserBack(): void
   browserForward(): void
@@ -68,7 +67,6 @@ export function createMemoryHistory(first = '/'): MemoryHistory {
   }
   return {
     entries,
-    index: () => index,
     left: () => gone,
     current: () => entries[index],
     push(url, state) {

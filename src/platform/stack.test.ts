@@ -264,6 +264,20 @@ describe('page stack: the browser buttons, reloads and the tab layer', () => {
     expect(b.where()).toEqual(['index', '/pages/index/index'])
   })
 
+  it('a page above a tab other than home, reloaded: back leaves it for the tab, then home, then the app', async () => {
+    const b = browser()
+    await b.open('/pages/index/index')
+    await b.stack().switchTab('/pages/tabbar/components/lingzhi')
+    await b.open('/pages/users/order_list/index')
+    await b.reload()
+    await b.back()
+    expect(b.where()).toEqual(['components', '/pages/tabbar/components/lingzhi'])
+    await b.back()
+    expect(b.where()).toEqual(['index', '/pages/index/index'])
+    await b.back()
+    expect(b.history.left()).toBe(true)
+  })
+
   it('switch-tab keeps one entry for the tab layer: back from a tab other than home goes home, back from home leaves', async () => {
     const b = browser()
     await b.open('/pages/index/index')

@@ -214,6 +214,19 @@ export function createPageStack(defs: PageDef[], history: HistoryAdapter, entryP
     }
   }
 
+  /**
+   * Takes over an entry of an earlier run (the page reloaded, or reached by back past this run) for
+   * its page. A tab other than home that was laid over its home entry finds it still below.
+   */
+  function adopt(target: ReturnType<typeof lookup>, state: unknown) {
+    if (isStackState(state) && state.mallDepth === 0 && target.def.tab && target.path !== entryPath && here > 0) {
+      stack.push(open(target))
+      based = true
+      bottomPos = here
+      history.replace(target.url, stateAt(0))
+    } else layBottom(target)
+  }
+
   /** Returns to the first history entry of this run so closed pages cannot come back by back presses. */
   function rewind(): Promise<void> {
     const steps = here - (based ? bottomPos - 1 : bottomPos)
@@ -263,7 +276,7 @@ export function createPageStack(defs: PageDef[], history: HistoryAdapter, entryP
     here = Math.max(0, pos)
     closeAll()
     gen++
-    layBottom(target)
+    adopt(target, state)
     show(top())
   }
 
@@ -367,17 +380,10 @@ export function createPageStack(defs: PageDef[], history: HistoryAdapter, entryP
       }
       // A reload keeps the entry's place; the entries before it belong to an earlier run.
       const { state } = history.current()
-      const reloaded = isStackState(state)
-      here = reloaded ? state.mallPos : 0
+      here = isStackState(state) ? state.mallPos : 0
       // a run of its own, unlike any earlier one in this tab (a reload may come within the same millisecond)
       gen = Math.floor(Math.random() * 2 ** 48)
-      if (reloaded && state.mallDepth === 0 && target.def.tab && target.path !== entryPath && here > 0) {
-        // a tab other than home, reloaded: its home entry is still below it
-        stack.push(open(target))
-        based = true
-        bottomPos = here
-        history.replace(target.url, stateAt(0))
-      } else layBottom(target)
+      adopt(target, state)
     },
     attach(inst, hooks) {
       inst.hooks = hooks
