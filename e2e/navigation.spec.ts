@@ -145,3 +145,18 @@ test.describe('a page opened first, from a link', () => {
     await expect(homeControl(page)).toHaveCount(0)
   })
 })
+
+test('灵芝 (opened by its address) → 血液值, reload: back leaves for the 灵芝 tab, then home', async ({ page, mall }) => {
+  await signIn(page, mall)
+  await page.goto('/pages/tabbar/components/lingzhi')
+  await page.locator('.page-frame:visible .lz-blood').click()
+  await expect(page).toHaveURL(/\/pages\/chat\/pages\/index$/)
+  await page.reload()
+  await expect(visibleTitle(page)).toHaveText('血液值')
+  await page.goBack()
+  await expect(page).toHaveURL(/\/pages\/tabbar\/components\/lingzhi$/)
+  await expect(page.locator('.page-frame:visible .lz-blood')).toBeVisible()
+  await page.goBack()
+  await expect(page).toHaveURL(/\/pages\/index\/index$/)
+  await expect(page.locator('.page-frame[data-page="/pages/index/index"]')).toBeVisible()
+})
