@@ -1,7 +1,8 @@
 import { test, expect, shot } from './fixtures'
+import { expectAccessible } from './a11y'
 
-/** The web view's address as an opener builds it: the address encoded into `url`, the query encoded again. */
-const webView = (address: string) => `/pages/annex/web_view/index?url=${encodeURIComponent(encodeURIComponent(address))}`
+/** The web view's address as an opener builds it: the address encoded once into `url`. */
+const webView = (address: string) => `/pages/annex/web_view/index?url=${encodeURIComponent(address)}`
 
 test.describe('privacy policy', () => {
   test('opened by its address, shows the policy with its headings under its own title', async ({ page }) => {
@@ -63,7 +64,16 @@ test.describe('web view', () => {
     const viewport = page.viewportSize()!
     expect(box).toMatchObject({ x: 0, width: viewport.width })
     expect(box!.y + box!.height).toBeCloseTo(viewport.height, 0)
+    await expectAccessible(page, 'the web view')
     await page.screenshot({ path: shot('web-view') })
+  })
+
+  test('keeps an encoded "&" of the address encoded: the page decodes its query once', async ({ page, mall }) => {
+    const address = `${mall.url}/static/images/login_logo.svg?q=a%26b&k=c+d`
+    await page.goto(webView(address))
+    await expect(page.locator('iframe.web-view-frame')).toHaveAttribute('src', address)
+    // opened first, from a link: its way home
+    await expect(page.getByRole('button', { name: '首页', exact: true })).toBeVisible()
   })
 
   test('refuses an address that is not http(s)', async ({ page }) => {
@@ -80,6 +90,7 @@ test.describe('Alipay hand-off', () => {
     await expect(page.getByText('请在支付宝中完成支付')).toBeVisible()
     await expect(page.locator('.pay-back-key-value')).toHaveText('wx17358960001234567')
     await expect(page.locator('.title-text')).toHaveText('支付提示')
+    await expectAccessible(page, 'the Alipay hand-off')
     await page.screenshot({ path: shot('order-pay-back') })
     await page.getByRole('button', { name: '已完成支付' }).click()
     await expect(page).toHaveURL(/\/pages\/users\/order_list\/index\?status=1$/)
@@ -101,5 +112,6 @@ test('the auth page shows only a loading spinner', async ({ page }) => {
   await expect(page.locator('.auth .van-loading')).toBeVisible()
   await expect(page.locator('.title-text')).toHaveText('加载中')
   await expect(page.locator('.auth')).toHaveText('')
+  await expectAccessible(page, 'the auth page')
   await page.screenshot({ path: shot('auth') })
 })

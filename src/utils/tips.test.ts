@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { setupTest } from '@/test-utils'
 import { Tips, type TipsFollow } from './tips'
+import type { PageUrl } from './navigate'
 
 describe('Tips', () => {
   it.each<[string, TipsFollow, unknown[]]>([
@@ -48,9 +49,25 @@ describe('Tips', () => {
 
   it('never rejects when the follow-up fails', async () => {
     const fk = setupTest({ pages: ['/pages/a/index'] })
-    const done = Tips({ title: 'x' }, '/pages/not/registered')
+    const done = Tips({ title: 'x' }, '/pages/not/registered' as PageUrl)
     await fk.clock.advance(1500)
     await expect(done).resolves.toBeUndefined()
     expect(fk.logs.some((l) => l.level === 'error')).toBe(true)
+  })
+})
+
+describe('Tips after the site closed', () => {
+  it.each([
+    ['without a follow-up', undefined],
+    ['with a follow-up', { tab: 3 } as const],
+  ])('a closed-site failure shows nothing more, %s: the closed-site page is all that shows', async (_n, follow) => {
+    const fk = setupTest()
+    fk.openPage('/pages/index/index')
+    fk.openPage('/pages/users/user_setting/index')
+    const done = Tips({ title: { status: 501, message: '网站已关闭' } }, follow)
+    await fk.clock.advance(1500)
+    await done
+    expect(fk.toasts).toEqual([])
+    expect(fk.navCalls).toEqual([])
   })
 })
