@@ -12,7 +12,7 @@ import { Cache, local } from '@/store/local'
 import { KEYS } from '@/store/storageKeys'
 import { goShopDetail, goodsUrl } from '@/utils/goods'
 import { useLoginGate } from '@/utils/loginGate'
-import { ALL_LOADED, LOAD_MORE } from '@/utils/paging'
+import { LOAD_MORE, usePaging } from '@/utils/paging'
 import { Tips } from '@/utils/tips'
 import { buildUrl } from '@/platform/nav'
 import type { NavigationConfig } from '@/utils/footerBar'
@@ -103,43 +103,26 @@ export function createHomePage() {
     }
   }
 
-  async function get_host_product() {
-    if (!state.hotScroll || state.hotLoading) return
-    state.hotLoading = true
-    state.hotTitle = ''
-    try {
-      const res = await getProductHot(state.hotPage, HOT_LIMIT)
-      const list = res.data?.list ?? []
-      state.hostProduct = state.hostProduct.concat(list)
-      // The hot list ends only on an empty page.
-      const more = list.length > 0 && list.length <= HOT_LIMIT
-      state.hotScroll = more
-      state.hotTitle = more ? LOAD_MORE : ALL_LOADED
-      state.hotPage++
-    } catch {
-      state.hotTitle = LOAD_MORE
-    } finally {
-      state.hotLoading = false
-    }
-  }
-
-  async function get_product_list() {
-    if (state.loading) return
-    state.loading = true
-    state.loadTitle = ''
-    try {
-      const res = await getProductslist({ ...state.where })
-      const list = res.data?.list ?? []
-      state.sortProduct = state.sortProduct.concat(list)
-      state.loadend = list.length < SORT_LIMIT
-      state.loadTitle = state.loadend ? ALL_LOADED : LOAD_MORE
-      state.where.page++
-    } catch {
-      state.loadTitle = LOAD_MORE
-    } finally {
-      state.loading = false
-    }
-  }
+  // The hot list ends only on an empty page; failures are silent and the next reach-bottom retries.
+  const hot = usePaging<Goods>({
+    target: state,
+    keys: { list: 'hostProduct', page: 'hotPage', loading: 'hotLoading', more: 'hotScroll', loadTitle: 'hotTitle' },
+    limit: HOT_LIMIT,
+    end: 'empty',
+    fetch: async (page, limit) => (await getProductHot(page, limit)).data?.list ?? [],
+    onError: false,
+  })
+  // The goods of a category tab: a short page ends the list, yet every reach-bottom asks again.
+  const sort = usePaging<Goods>({
+    target: state,
+    keys: { list: 'sortProduct', page: 'where.page', loading: 'loading', loadend: 'loadend', loadTitle: 'loadTitle' },
+    limit: SORT_LIMIT,
+    end: 'short',
+    fetch: async (page, limit) => (await getProductslist({ ...state.where, page, limit })).data?.list ?? [],
+    onError: false,
+  })
+  const get_host_product = () => hot.next()
+  const get_product_list = () => sort.next({ force: true })
 
   async function loadLayout() {
     state.styleConfig = []
@@ -326,10 +309,7 @@ export function createHomePage() {
       // A category without sub-categories keeps the goods shown before.
       if (!state.sortList.length) return
       state.where.pid = pid
-      state.where.page = 1
-      state.loadend = false
-      state.loading = false
-      state.sortProduct = []
+      sort.reset()
       void get_product_list()
       kit().nav.pageScrollTo({ scrollTop: 0, duration: 0 })
     },
