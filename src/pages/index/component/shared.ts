@@ -51,12 +51,6 @@ export function picUrl(src: unknown): string {
   return /^https?:\/\//i.test(s) ? s : ''
 }
 
-/** A price with two decimals; text the server sent as it is when it is not a number. */
-export function priceText(v: unknown): string {
-  const n = Number(v)
-  return Number.isFinite(n) ? n.toFixed(2) : text(v)
-}
-
 /** A goods card opened by a block that hands no `detail` to its page: activity pages first. */
 export async function openGoods(g: Goods): Promise<void> {
   if (await goShopDetail(g, useAppStore().uid)) {
