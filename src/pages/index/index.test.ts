@@ -5,7 +5,9 @@ import { scriptApi, setupTest, flush } from '@/test-utils'
 import { useAppStore } from '@/store/app'
 import { local } from '@/store/local'
 import { KEYS } from '@/store/storageKeys'
-import { createHomePage, orderBlocks } from './index.model'
+import { events } from '@/store/events'
+import { createHomePage, START_LIMIT_MS } from './index.model'
+import { orderBlocks } from './layout'
 import { adDateText, isNewerVersion } from './prompts'
 
 // The model waits for block code before it shows a layout; the model tests need none of it.
@@ -211,6 +213,75 @@ describe('home page: network and refresh', () => {
     for (let i = 0; i < 5; i++) await flush()
     expect(t.s.errorNetwork).toBe(false)
     expect(t.s.styleConfig.length).toBe(1)
+  })
+})
+
+describe('home page: a start that fails', () => {
+  const good = { 'GET index': ok({ category: [] }), 'GET diy/home': ok({ value: { '1': block('menus') } }), 'GET store/product/hot': ok({ list: [] }) }
+
+  it.each<[string, () => ReturnType<typeof reply>]>([
+    ['HTTP 500', () => reply('Internal Server Error', 500)],
+    ['an empty body', () => reply('')],
+    ['a body that is not the data', () => reply({ status: 200, message: 'ok', data: 'oops' })],
+    ['a refused connection', () => noReply('refused')],
+  ])('%s shows the network screen; 重新连接 loads the page', async (_n, answer) => {
+    const t = setup()
+    t.fk.onRequest(() => answer())
+    await loaded(t)
+    expect([t.page.showNetError.value, t.s.errorNetwork]).toEqual([true, false])
+    scriptApi(t.fk, good)
+    await t.page.reconnect()
+    for (let i = 0; i < 5; i++) await flush()
+    expect([t.page.showNetError.value, t.s.styleConfig.length]).toEqual([false, 1])
+  })
+
+  it('a start that hangs offers the network screen after the limit, and a late answer still shows the page', async () => {
+    const t = setup()
+    const held: ((o: ReturnType<typeof reply>) => void)[] = []
+    t.fk.onRequest(() => new Promise((r) => held.push(r)))
+    t.page.onLoad({})
+    for (let i = 0; i < 5; i++) await flush()
+    await t.fk.clock.advance(START_LIMIT_MS - 1)
+    expect(t.page.showNetError.value).toBe(false)
+    await t.fk.clock.advance(1)
+    expect(t.page.showNetError.value).toBe(true)
+    scriptApi(t.fk, good)
+    await t.page.reconnect()
+    for (let i = 0; i < 10; i++) await flush()
+    expect([t.page.showNetError.value, t.s.styleConfig.length]).toEqual([false, 1])
+  })
+})
+
+describe('home page: the two tab strips and the promotion tabs', () => {
+  it('a micro page or 首页 of the top bar leaves the category view', async () => {
+    const t = setup({ sortPages: [6, 6] })
+    await loaded(t)
+    await t.page.changeTab({ index: 1, pid: 1 })
+    await t.page.changeDiy(2)
+    expect([t.s.navIndex, t.page.isBlockShown(block('goodList'))]).toEqual([0, true])
+    await t.page.changeTab({ index: 1, pid: 1 })
+    await t.page.changeDiy(0)
+    expect([t.s.navIndex, t.s.isScale, t.page.isBlockShown(block('swiperBg'))]).toEqual([0, false, true])
+  })
+
+  it.each([
+    ['a promotion tab chooses the category tab of its category', 'promotionList', { index: 1, pid: 8 }, 2],
+    ['a promotion tab of hand-picked goods goes back to the layout', 'promotionList', { index: 0, pid: 0 }, 0],
+    ['the strip chooses its own index', 'tabNav', { index: 1, pid: 1 }, 1],
+  ])('%s', async (_n, from, tab, navIndex) => {
+    const t = setup({ sortPages: [6] })
+    await loaded(t)
+    await t.page.changeTab(tab, from)
+    expect(t.s.navIndex).toBe(navIndex)
+  })
+
+  it('a scroll of the page emits no "scroll" event of its own (the page stack does)', async () => {
+    const t = setup()
+    const heard = vi.fn()
+    events.on('scroll', heard)
+    t.page.pageScroll({ scrollTop: 80 })
+    events.off('scroll', heard)
+    expect(heard).not.toHaveBeenCalled()
   })
 })
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { setupTest } from '@/test-utils'
 import { PAGES } from '@/pages'
-import { orderBlocks } from '../index.model'
+import { orderBlocks } from '../layout'
 import { safePagePath } from '@/utils/target'
 import { HOME_LAYOUT, MICRO_PAGES } from '../../../../server/db/home-layout'
 import { BLOCKS, NOT_DRAWN, isDrawn } from './registry'
