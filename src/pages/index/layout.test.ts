@@ -9,7 +9,7 @@ import { useDiyLayout, type LayoutFields } from './layout'
 vi.mock('./component/registry', () => {
   const emitter = (name: string) =>
     defineComponent({
-      props: { dataConfig: Object },
+      props: { dataConfig: { type: Object, default: () => ({}) } },
       emits: ['changeTab', 'detail'],
       setup: (_p, { emit }) => () => h('button', { class: name, onClick: () => emit('changeTab', { index: 1, pid: 8 }) }, name),
     })
