@@ -1,9 +1,7 @@
 import { kit } from '@/platform'
-import { buildUrl } from '@/platform/nav'
 import { storedLogin } from '@/store/app'
 import { Cache } from '@/store/local'
-
-export const LOGIN_PAGE = '/pages/users/login/index'
+import { buildUrl, openPage } from './navigate'
 
 /** Yes while a stored login is present and not expired. */
 export function checkLogin(): boolean {
@@ -14,12 +12,12 @@ export function checkLogin(): boolean {
 export function rememberReturnPage(): void {
   const pages = kit().nav.currentPages()
   const top = pages[pages.length - 1]
-  if (!top || top.path === LOGIN_PAGE) return
+  if (!top || top.path === '/pages/users/login/index') return
   Cache.set('login_back_url', buildUrl(top.path, top.query))
 }
 
 /** Opens the login screen at once. */
 export function toLogin(): void {
   rememberReturnPage()
-  kit().nav.navigateTo(LOGIN_PAGE).catch((e) => kit().log.error('utils/login', 'cannot open the login screen', String(e)))
+  void openPage('/pages/users/login/index')
 }

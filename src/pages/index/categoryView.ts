@@ -1,16 +1,12 @@
 import { kit } from '@/platform'
-import { buildUrl } from '@/platform/nav'
 import { getProductslist, initiateAssistApi, storeCategory, type Goods, type SubCategory } from '@/api/store'
 import { useAppStore } from '@/store/app'
 import { local } from '@/store/local'
 import { KEYS } from '@/store/storageKeys'
 import { goShopDetail, goodsUrl } from '@/utils/goods'
 import { usePaging } from '@/utils/paging'
+import { buildUrl, openPage, openTab } from '@/utils/navigate'
 import { Tips } from '@/utils/tips'
-
-export const GOODS_LIST_PAGE = '/pages/columnGoods/goods_list/index'
-export const CATEGORY_TAB = '/pages/goods_cate/goods_cate'
-export const ASSIST_PAGE = '/pages/activity/assist_detail/index'
 
 export const SORT_LIMIT = 6
 
@@ -79,25 +75,25 @@ export function useCategoryView(state: CategoryFields, requireLogin: () => boole
     },
     /** A sub-category of the category view. */
     openSubCategory(c: SubCategory) {
-      kit().nav.navigateTo(buildUrl(GOODS_LIST_PAGE, { id: c.store_category_id, title: c.cate_name })).catch(() => undefined)
+      void openPage(buildUrl('/pages/columnGoods/goods_list/index', { id: c.store_category_id, title: c.cate_name }))
     },
     /** "更多": the category page opens at this tab's category. */
     openMore() {
       local.set(KEYS.storeIndex, Number(state.where.pid) || Number(state.navTop[state.navIndex]?.pid) || 0)
-      kit().nav.switchTab(CATEGORY_TAB).catch(() => undefined)
+      void openTab('/pages/goods_cate/goods_cate')
     },
     /** A goods card of the category view: assist goods start an assist, others open their page. */
     async goDetails(goods: Goods) {
       if (!(await goShopDetail(goods, store.uid))) return
       if (Number(goods.product_type) !== 3) {
-        kit().nav.navigateTo(goodsUrl(goods)).catch(() => undefined)
+        void openPage(goodsUrl(goods))
         return
       }
       if (!requireLogin()) return
       try {
         const res = await initiateAssistApi(goods.activity_id)
         kit().ui.hideLoading()
-        await kit().nav.navigateTo(buildUrl(ASSIST_PAGE, { id: res.data?.product_assist_set_id }))
+        await openPage(buildUrl('/pages/activity/assist_detail/index', { id: res.data?.product_assist_set_id }))
       } catch (e) {
         void Tips({ title: e })
       }

@@ -10,6 +10,7 @@ import { appRecord, events } from '@/store/events'
 import { Cache } from '@/store/local'
 import { goShopDetail, goodsUrl } from '@/utils/goods'
 import { useLoginGate } from '@/utils/loginGate'
+import { openPage } from '@/utils/navigate'
 import { usePaging } from '@/utils/paging'
 import type { NavigationConfig } from '@/utils/footerBar'
 import { useHomePrompts } from './prompts'
@@ -19,8 +20,6 @@ import { useDiyLayout } from './layout'
 import { isDrawn, preloadBlocks } from './component/registry'
 
 export { orderBlocks } from './layout'
-export { GOODS_LIST_PAGE, CATEGORY_TAB, ASSIST_PAGE } from './categoryView'
-export const HOME_PATH = '/pages/index/index'
 
 /** How long a start may take before the page offers to reconnect. */
 export const START_LIMIT_MS = 10_000
@@ -34,7 +33,7 @@ const MICRO_PAGE_DROPS = new Set(['headerSerch', 'homeComb', 'tabNav'])
 export function createHomePage() {
   const store = useAppStore()
   const config = useConfigMap({ hide_mer_status: 0, recommend_switch: 0, beian_sn: '', hot_ranking_switch: 0 })
-  const prompts = useHomePrompts(HOME_PATH)
+  const prompts = useHomePrompts('/pages/index/index')
   const state = createHomeState()
   const gate = useLoginGate(state, () => undefined)
   const layout = useDiyLayout(state)
@@ -236,7 +235,7 @@ export function createHomePage() {
     /** A goods of a goods block. */
     async goDetail(goods: Goods) {
       if (String(goods.activity?.type) === '2' && !store.isLogin) return
-      if (await goShopDetail(goods, store.uid)) kit().nav.navigateTo(goodsUrl(goods)).catch(() => undefined)
+      if (await goShopDetail(goods, store.uid)) await openPage(goodsUrl(goods))
     },
 
     bindHeight(rect: unknown) {

@@ -10,13 +10,11 @@ import { useTapGuard } from '@/utils/countdown'
 import { isEnvelope } from '@/utils/failure'
 import { SIGN_OUT_CODES } from '@/utils/request'
 import { tipFailure } from '@/utils/tips'
+import { buildUrl, openPage } from '@/utils/navigate'
 import { useFooterBar, type NavigationConfig } from '@/utils/footerBar'
 import { isWebAddress } from '@/utils/target'
 import { Tips } from '@/utils/tips'
 
-export const AD_TASK_PAGE = '/pages/chat/pages/ad_q'
-export const CART_PAGE = '/pages/order_addcart/order_addcart'
-export const COUPON_GOODS_PAGE = '/pages/columnGoods/goods_coupon_list/index'
 
 /** Versions compared as digit strings, character by character: "1.1.0" beats "1.0.9", "1.0.10" does not. */
 export function isNewerVersion(offered: string, installed: string): boolean {
@@ -185,14 +183,14 @@ export function useHomePrompts(route: string) {
     pageFoot(block: NavigationConfig) {
       const on = !!block?.status?.status
       local.set(KEYS.FOOTER_BAR, on)
-      const cart = (block?.menuList ?? []).findIndex((m) => m.link === CART_PAGE)
+      const cart = (block?.menuList ?? []).findIndex((m) => m.link === '/pages/order_addcart/order_addcart')
       if (cart >= 0) local.set(KEYS.FOOTER_ADDCART, cart)
       if (!on) return
       state.newData = block
       kit().clock.setTimeout(() => (state.footerStatus = true), 50)
     },
     openAd() {
-      kit().nav.navigateTo(AD_TASK_PAGE).then(() => (state.showAd = false), () => undefined)
+      void openPage('/pages/chat/pages/ad_q').then((opened) => opened && (state.showAd = false))
     },
     closeAd() {
       state.showAd = false
@@ -223,7 +221,7 @@ export function useHomePrompts(route: string) {
       state.showCoupon = false
     },
     openCoupon(c: NewPeopleCoupon) {
-      kit().nav.navigateTo(`${COUPON_GOODS_PAGE}?coupon_id=${encodeURIComponent(String(c.coupon_id))}`).catch(() => undefined)
+      void openPage(buildUrl('/pages/columnGoods/goods_coupon_list/index', { coupon_id: c.coupon_id }))
     },
     /** The label follows the coupon's kind (`type` 10/11/12); `coupon_type` only says whether it has a validity period. */
     couponType: (c: NewPeopleCoupon) => state.couponTypeMsg[Number(c.type)] ?? '店铺券',

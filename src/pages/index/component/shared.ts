@@ -4,6 +4,7 @@ import { HTTP_REQUEST_URL } from '@/config/app'
 import { getProductslist, type Goods, type GoodsQuery } from '@/api/store'
 import { useAppStore } from '@/store/app'
 import { goShopDetail, goodsUrl } from '@/utils/goods'
+import { openPage } from '@/utils/navigate'
 import type { ColorMember, ValMember } from './blocks.types'
 
 // Readers for block members: a layout is composed by hand on the server, so any member may be
@@ -54,7 +55,7 @@ export function picUrl(src: unknown): string {
 /** A goods card opened by a block that hands no `detail` to its page: activity pages first. */
 export async function openGoods(g: Goods): Promise<void> {
   if (await goShopDetail(g, useAppStore().uid)) {
-    await kit().nav.navigateTo(goodsUrl(g)).catch((e) => kit().log.warn('home/blocks', 'goods page did not open', String(e)))
+    await openPage(goodsUrl(g))
   }
 }
 
