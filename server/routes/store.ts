@@ -3,6 +3,8 @@ import { GOODS_ORDERS, listContext, listGoods, listHotGoods, type GoodsFilter, t
 import { currentUser, fail, ok } from '../http'
 import { parseAmount } from '../money'
 import { pageFields, type PageQuery } from '../paging'
+import { goodsOfText, shareText } from '../areas/sharePassword'
+import { configText } from '../settings'
 
 // Query fields arrive as text, and clients send "" for a filter they do not use, so ids are
 // digit texts here rather than integers; 0 and "" both mean "no filter".
@@ -117,6 +119,15 @@ export const storeRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: PageQuery }>('/store/product/hot', {
     schema: { querystring: { type: 'object', properties: pageFields(10) } },
   }, async (request) => ok({ list: listHotGoods(db, request.query, listContext(db, app.mall.now())) }))
+
+  // Share passwords: public goods only, so both routes are public.
+  app.get<{ Querystring: { id: number } }>('/store/product/share_password', {
+    schema: { querystring: { type: 'object', required: ['id'], properties: { id: { type: 'integer', title: '商品ID', minimum: 1 } } } },
+  }, async (request) => ok(shareText(db, request.query.id, listContext(db, app.mall.now()), configText(db, 'site_name', '商城')) ?? fail('商品不存在或已下架')))
+
+  app.get<{ Querystring: { text: string } }>('/store/product/by_password', {
+    schema: { querystring: { type: 'object', required: ['text'], properties: { text: { type: 'string', title: '分享口令', minLength: 1, maxLength: 500 } } } },
+  }, async (request) => ok(goodsOfText(db, request.query.text, listContext(db, app.mall.now())) ?? fail('口令无效或商品已下架')))
 
   // A running assist activity of goods on sale; starting it again gives the user's same assist.
   app.post<{ Body: { activity_id?: number } | undefined }>('/store/product/assist/initiate', {
