@@ -17,6 +17,7 @@ import { useHomePrompts } from './prompts'
 import { useCategoryView } from './categoryView'
 import { createHomeState, HOT_LIMIT } from './state'
 import { useDiyLayout } from './layout'
+import { useSharePassword } from './sharePassword'
 import { isDrawn, preloadBlocks } from './component/registry'
 
 export { orderBlocks } from './layout'
@@ -38,6 +39,7 @@ export function createHomePage() {
   const gate = useLoginGate(state, () => undefined)
   const layout = useDiyLayout(state)
   const category = useCategoryView(state, gate.requireLogin)
+  const password = useSharePassword()
 
   // The hot list ends only on an empty page; failures are silent and the next reach-bottom retries.
   const hot = usePaging<Goods>({
@@ -164,6 +166,7 @@ export function createHomePage() {
     state,
     config,
     prompts,
+    password,
     isLogin: computed(() => store.isLogin),
     /** the network screen: no network, or a start that got nothing */
     showNetError: computed(() => state.errorNetwork || state.startFailed),
