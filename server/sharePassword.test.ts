@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { economy, type TestMall } from '../economy.fixture'
+import { economy, type TestMall } from './economy.fixture'
 import { idOfPassword, passwordOf } from './sharePassword'
 
 let e: TestMall

@@ -1,5 +1,7 @@
-import type { Db } from '../db'
-import { listGoods, type GoodsRecord, type ListContext } from '../catalogue'
+import type { Db } from './db'
+import { listContext, listGoods, type GoodsRecord, type ListContext } from './catalogue'
+import { fail } from './http'
+import { configText } from './settings'
 
 // A goods' share password: a short code between two "￥" that a sharer pastes into a chat. It names
 // public goods only, so it needs no secret; the check letter catches a mistyped code.
@@ -30,18 +32,18 @@ export function idOfPassword(text: string): number | null {
   return Number.isSafeInteger(id) && id > 0 ? id : null
 }
 
-/** The share text of a goods on sale, or null. */
-export function shareText(db: Db, id: number, ctx: ListContext, siteName: string): { password: string; text: string } | null {
-  const goods = goodsOnSale(db, id, ctx)
-  if (!goods) return null
+/** The share text of a goods on sale. */
+export function shareText(db: Db, id: number, now: number): { password: string; text: string } {
+  const goods = goodsOnSale(db, id, listContext(db, now)) ?? fail('商品不存在或已下架')
+  const site = configText(db, 'site_name', '商城')
   const password = `￥${passwordOf(id)}￥`
-  return { password, text: `【${siteName}】${goods.store_name} ${password} 复制这段话，打开${siteName}查看` }
+  return { password, text: `【${site}】${goods.store_name} ${password} 复制这段话，打开${site}查看` }
 }
 
-/** The goods on sale a pasted text names, or null. */
-export function goodsOfText(db: Db, text: string, ctx: ListContext): GoodsRecord | null {
+/** The goods on sale a pasted text names. */
+export function goodsOfText(db: Db, text: string, now: number): GoodsRecord {
   const id = idOfPassword(text)
-  return id === null ? null : goodsOnSale(db, id, ctx)
+  return (id === null ? null : goodsOnSale(db, id, listContext(db, now))) ?? fail('口令无效或商品已下架')
 }
 
 function goodsOnSale(db: Db, id: number, ctx: ListContext): GoodsRecord | null {
