@@ -126,10 +126,13 @@ test.describe('a start that fails offers 重新连接, which recovers without a 
     ['an empty body', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '' })],
     ['an invalid body', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '{"status":200,' })],
     ['a refused connection', (r) => r.abort('connectionrefused')],
-    ['a hang', () => undefined],
+    ['a hang', (r) => void held.push(r)],
   ]
+  // Requests of the hang: never answered until the test lets them fail.
+  const held: import('@playwright/test').Route[] = []
   for (const [name, answer] of cases) {
     test(name, async ({ page }) => {
+      held.length = 0
       await page.route('**/api/**', answer)
       await page.goto('/')
       await expect(home(page).getByText('网络连接断开')).toBeVisible({ timeout: 15_000 })
@@ -137,6 +140,7 @@ test.describe('a start that fails offers 重新连接, which recovers without a 
         await page.screenshot({ path: shot('home-start-failed') })
         await expectAccessible(page, 'the network-error screen')
       }
+      await Promise.all(held.map((r) => r.abort('timedout')))
       await page.unroute('**/api/**')
       await home(page).getByRole('button', { name: '重新连接' }).click()
       await expect(home(page).getByText('网络连接断开')).toBeHidden()

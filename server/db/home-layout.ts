@@ -56,7 +56,7 @@ const tabNav = (): LayoutBlock => ({
   name: 'tabNav',
   bgColor: color('#ffffff'),
   txtColor: color('#333333'),
-  activeColor: color('#e93323'),
+  activeColor: color('#d52515'),
 })
 
 const BARGAIN_IDS = [12, 19, 31, 34, 42, 51]
@@ -185,9 +185,9 @@ export const HOME_LAYOUT: Layout = {
       conStyle: { type: 0 },
       itemStyle: { type: 0 },
       bgStyle: { type: 1 },
-      themeColor: color('#e93323'),
-      fontColor: color('#e93323'),
-      labelColor: color('#ff8a00'),
+      themeColor: color('#d52515'),
+      fontColor: color('#d52515'),
+      labelColor: color('#b25300'),
       titleShow: { val: true },
       opriceShow: { val: true },
       priceShow: { val: true },
@@ -326,7 +326,7 @@ export const HOME_LAYOUT: Layout = {
         { link: '/pages/user/index', name: '我的', imgList: ['/static/images/nav/5-on.svg', '/static/images/nav/5.svg'] },
       ],
       bgColor: color('#ffffff'),
-      activeTxtColor: color('#e93323'),
+      activeTxtColor: color('#d52515'),
       txtColor: color('#282828'),
     },
   },

@@ -68,6 +68,7 @@ export function createHomePage() {
           state.smallPage = true
         }
         if (block.name === 'menus') state.isMenu = true
+        if (block.name === 'tabNav') state.hasTabNav = true
         if (block.name !== 'pageFoot') return true
         prompts.pageFoot(block as unknown as NavigationConfig)
         return false

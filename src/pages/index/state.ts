@@ -37,6 +37,8 @@ export function createHomeState() {
     bgPic: '',
     bgTabVal: '' as string | number,
     isHeaderSerch: false,
+    /** the home layout has a category strip (its "首页" names the layout; the top bar's first tab is then "精选") */
+    hasTabNav: false,
     isScrolled: false,
     appScroll: 0,
     smallPage: false,
