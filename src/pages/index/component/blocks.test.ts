@@ -95,7 +95,7 @@ describe('news ticker', () => {
     await fk.clock.advance(4000 + 500)
     await flush()
     expect(shownIndex(w)).toBe('0')
-    expect(w.find('.nw-window').attributes('aria-label')).toBe('一')
+    expect(w.findAll('.nw-line')[Number(shownIndex(w))].text()).toContain('一')
     w.unmount()
     expect(fk.clock.pending()).toBe(0)
   })
