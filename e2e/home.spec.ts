@@ -36,6 +36,9 @@ test('a category tab shows its sub-categories and goods, and 首页 brings the l
   const grid = home(page).locator('.sort-grid')
   await expect(grid.locator('.sort-item')).toHaveCount(10)
   await expect(grid.getByText('更多')).toBeVisible()
+  // A sub-category's frame ("热卖") keeps its corner label: the picture box is a rounded square, not a circle.
+  const corner = await grid.locator('.sort-frame').first().evaluate((img) => parseFloat(getComputedStyle(img.parentElement as HTMLElement).borderTopLeftRadius) / (img.parentElement as HTMLElement).clientWidth)
+  expect(corner).toBeLessThan(0.25)
   await expect(home(page).locator('.goods-card').first()).toBeVisible()
   await page.screenshot({ path: shot('home-category') })
   await expectAccessible(page, 'the category view')

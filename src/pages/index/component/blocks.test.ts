@@ -123,3 +123,17 @@ describe('header and category strip', () => {
     expect(w.emitted('bindHeight')).toHaveLength(1)
   })
 })
+
+describe('pictures fit their cells', () => {
+  it('topic cards show their 5:2 pictures whole, with the caption below the picture, not over it', async () => {
+    registered()
+    const { default: topic } = await import('./topic.vue')
+    const lazyImage = (await import('@/components/lazyImage.vue')).default
+    const w = mount(topic, { props: { dataConfig: { name: 'topic', topicList: { list: [{ img: '/static/gen/banner/5.svg', title: '灵芝养生季', link: '' }] } } } })
+    const pic = w.findComponent(lazyImage)
+    expect(Number(pic.props('width')) / Number(pic.props('height'))).toBe(750 / 300)
+    // the caption follows the picture in the card instead of lying inside the picture's box
+    expect(pic.element.contains(w.find('.tp-title').element)).toBe(false)
+    expect(pic.element.nextElementSibling).toBe(w.find('.tp-title').element)
+  })
+})
