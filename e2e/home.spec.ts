@@ -27,6 +27,8 @@ test('the home page shows its layout with pictures and loads hot goods as it scr
   await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect.poll(() => hot.count()).toBeGreaterThan(before)
   await page.screenshot({ path: shot('home-scrolled') })
+  // Far down the page the category strip still sits under the header.
+  await expect(home(page).locator('.tab-nav')).toBeInViewport()
 })
 
 test('a category tab shows its sub-categories and goods, and 首页 brings the layout back', async ({ page }) => {
