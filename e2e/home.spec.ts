@@ -107,6 +107,8 @@ test('a signed-in shopper without a superior must bind one before using the page
   await expect(page.getByText('绑定成功')).toBeVisible()
   await expect(popup).toBeHidden()
   await expect(page.locator('.tab-bar')).toBeVisible()
+  // the kit's toast is not part of the page: checked once it has gone
+  await expect(page.getByText('绑定成功')).toBeHidden()
   await expectAccessible(page, 'the home layout, signed in')
   const user = await mall.app.inject({ method: 'GET', url: '/api/user', headers: { 'x-token': `Bearer ${mall.app.mall.issueToken(5).token}` } })
   expect(user.json().data.spread_uid).toBe(1)
