@@ -1,4 +1,4 @@
-import type { Goods } from '@/api/store'
+import type { Goods } from '@/api/types'
 import { cmp } from './money'
 import { buildUrl, openPage, type PagePath } from './navigate'
 

@@ -155,12 +155,13 @@ export function createHomePage() {
     else void category.get_product_list()
   }
 
-  // The page stack emits the app-wide "scroll" event for every scroll itself.
+  // The app-wide "scroll" event (lazy pictures) is the page's to emit: the stack emits none.
   function pageScroll(e: { scrollTop: number }) {
     if (state.isHeaderSerch) {
       state.appScroll = e.scrollTop
       state.isScrolled = e.scrollTop > 50
     } else state.isScrolled = false
+    events.emit('scroll')
   }
 
   return {

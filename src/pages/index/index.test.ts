@@ -278,13 +278,13 @@ describe('home page: the two tab strips and the promotion tabs', () => {
     expect(t.s.navIndex).toBe(navIndex)
   })
 
-  it('a scroll of the page emits no "scroll" event of its own (the page stack does)', async () => {
+  it('one scroll of the page is one app-wide "scroll" event', async () => {
     const t = setup()
     const heard = vi.fn()
     events.on('scroll', heard)
     t.page.pageScroll({ scrollTop: 80 })
     events.off('scroll', heard)
-    expect(heard).not.toHaveBeenCalled()
+    expect(heard).toHaveBeenCalledTimes(1)
   })
 })
 
