@@ -1,7 +1,7 @@
 import { computed } from 'vue'
 import { kit } from '@/platform'
 import type { Query } from '@/platform/nav'
-import { getconfig, getDiy, getIndexData, getPageDiy, type DiyBlock } from '@/api/public'
+import { getconfig, getDiy, getIndexData, getPageDiy } from '@/api/public'
 import { getProductHot, type Goods } from '@/api/store'
 import { bindSpread, getUserInfo } from '@/api/user'
 import { useAppStore } from '@/store/app'
@@ -18,18 +18,14 @@ import { useCategoryView } from './categoryView'
 import { createHomeState, HOT_LIMIT } from './state'
 import { useDiyLayout } from './layout'
 import { useSharePassword } from './sharePassword'
-import { isDrawn, preloadBlocks } from './component/registry'
+import { preloadBlocks } from './component/registry'
+import { MICRO_PAGE_DROPS, blockRules } from './blockRules'
 
 export { orderBlocks } from './layout'
 
 /** How long a start may take before the page offers to reconnect. */
 export const START_LIMIT_MS = 10_000
 
-/** While a category tab is chosen only the search header and the category strip stay. */
-const KEPT_ON_TABS = new Set(['headerSerch', 'tabNav'])
-
-/** Blocks a micro page never shows: headers and category strips. */
-const MICRO_PAGE_DROPS = new Set(['headerSerch', 'homeComb', 'tabNav'])
 
 export function createHomePage() {
   const store = useAppStore()
@@ -172,15 +168,7 @@ export function createHomePage() {
     isLogin: computed(() => store.isLogin),
     /** the network screen: no network, or a start that got nothing */
     showNetError: computed(() => state.errorNetwork || state.startFailed),
-    /** Drawn in its place: the combined header stands above all blocks; two blocks follow switches. */
-    isBlockDrawn(block: DiyBlock): boolean {
-      if (block.name === 'homeComb' || !isDrawn(block.name)) return false
-      if (block.name === 'hotRanking') return Number(config.hot_ranking_switch) !== 0
-      if (block.name === 'shopList') return Number(config.hide_mer_status) !== 1
-      return true
-    },
-    /** Drawn blocks stay mounted on a category tab, but only the header and the strip show. */
-    isBlockShown: (block: DiyBlock) => state.navIndex === 0 || KEPT_ON_TABS.has(block.name),
+    ...blockRules(state, config),
     /** a tenth entry "更多" follows exactly nine sub-categories */
     moreEntry: computed(() => state.sortList.length === 9),
     footer: prompts.footer,
