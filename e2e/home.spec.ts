@@ -1,4 +1,5 @@
 import { test, expect, shot, signIn } from './fixtures'
+import { expectAccessible } from './a11y'
 import type { Page } from '@playwright/test'
 
 const home = (page: Page) => page.locator('.page-frame[data-page="/pages/index/index"]')
@@ -15,6 +16,10 @@ test('the home page shows its layout with pictures and loads hot goods as it scr
   await expect(home(page).locator('.gl-card:not(.is-ghost)').first()).toBeVisible()
   await expect(home(page).locator('img').first()).toBeVisible()
   await page.screenshot({ path: shot('home-top') })
+  await expectAccessible(page, 'the home layout')
+  // One header: one logo, one search box.
+  await expect(home(page).locator('.hc-bar')).toHaveCount(1)
+  await expect(home(page).locator('.header-serch, [data-block="headerSerch"]')).toHaveCount(0)
 
   const hot = home(page).locator('.rec-card')
   await expect(hot.first()).toBeAttached()
@@ -22,6 +27,8 @@ test('the home page shows its layout with pictures and loads hot goods as it scr
   await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect.poll(() => hot.count()).toBeGreaterThan(before)
   await page.screenshot({ path: shot('home-scrolled') })
+  // Far down the page the category strip still sits under the header.
+  await expect(home(page).locator('.tab-nav')).toBeInViewport()
 })
 
 test('a category tab shows its sub-categories and goods, and 首页 brings the layout back', async ({ page }) => {
@@ -31,8 +38,12 @@ test('a category tab shows its sub-categories and goods, and 首页 brings the l
   const grid = home(page).locator('.sort-grid')
   await expect(grid.locator('.sort-item')).toHaveCount(10)
   await expect(grid.getByText('更多')).toBeVisible()
+  // A sub-category's frame ("热卖") keeps its corner label: the picture box is a rounded square, not a circle.
+  const corner = await grid.locator('.sort-frame').first().evaluate((img) => parseFloat(getComputedStyle(img.parentElement as HTMLElement).borderTopLeftRadius) / (img.parentElement as HTMLElement).clientWidth)
+  expect(corner).toBeLessThan(0.25)
   await expect(home(page).locator('.goods-card').first()).toBeVisible()
   await page.screenshot({ path: shot('home-category') })
+  await expectAccessible(page, 'the category view')
   await strip.getByText('首页', { exact: true }).click()
   await expect(grid).toBeHidden()
   await expect(home(page).locator('.gl-card:not(.is-ghost)').first()).toBeVisible()
@@ -81,7 +92,11 @@ test('a signed-in shopper without a superior must bind one before using the page
   await signIn(page, mall, 5)
   await page.addInitScript(() => localStorage.setItem('mall:ad_today', JSON.stringify('seen')))
   await page.goto('/')
+  // One popup at a time: the daily ad first, then the binding.
+  await page.getByRole('dialog', { name: '每日广告' }).getByRole('button', { name: '关闭' }).click()
   const popup = page.getByRole('dialog', { name: '绑定上级' })
+  await expect(popup).toBeVisible()
+  await expectAccessible(page, 'the superior binding popup')
   await expect(popup).toBeVisible()
   await expect(page.locator('.tab-bar')).toHaveCount(0)
   await popup.getByRole('button', { name: '确定' }).click()
@@ -92,6 +107,9 @@ test('a signed-in shopper without a superior must bind one before using the page
   await expect(page.getByText('绑定成功')).toBeVisible()
   await expect(popup).toBeHidden()
   await expect(page.locator('.tab-bar')).toBeVisible()
+  // the kit's toast is not part of the page: checked once it has gone
+  await expect(page.getByText('绑定成功')).toBeHidden()
+  await expectAccessible(page, 'the home layout, signed in')
   const user = await mall.app.inject({ method: 'GET', url: '/api/user', headers: { 'x-token': `Bearer ${mall.app.mall.issueToken(5).token}` } })
   expect(user.json().data.spread_uid).toBe(1)
 })
@@ -102,9 +120,85 @@ test('the daily ad shows once a day for a signed-in shopper and leads to the tas
   const ad = page.getByRole('dialog', { name: '每日广告' })
   await expect(ad).toBeVisible()
   await page.screenshot({ path: shot('home-daily-ad') })
+  await expectAccessible(page, 'the daily ad')
   await ad.getByRole('img').click()
   await expect(page).toHaveURL(/\/pages\/chat\/pages\/ad_q$/)
   await page.goto('/')
   await expect(home(page).locator('.home-content')).toBeVisible()
   await expect(ad).toHaveCount(0)
+})
+
+test.describe('a start that fails offers 重新连接, which recovers without a reload', () => {
+  const cases: [string, (r: import('@playwright/test').Route) => Promise<void> | void][] = [
+    ['HTTP 500', (r) => r.fulfill({ status: 500, body: 'Internal Server Error' })],
+    ['an empty body', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '' })],
+    ['an invalid body', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '{"status":200,' })],
+    ['a refused connection', (r) => r.abort('connectionrefused')],
+    ['a hang', (r) => void held.push(r)],
+  ]
+  // Requests of the hang: never answered until the test lets them fail.
+  const held: import('@playwright/test').Route[] = []
+  for (const [name, answer] of cases) {
+    test(name, async ({ page }) => {
+      held.length = 0
+      await page.route('**/api/**', answer)
+      await page.goto('/')
+      await expect(home(page).getByText('网络连接断开')).toBeVisible({ timeout: 15_000 })
+      if (name === 'HTTP 500') {
+        await page.screenshot({ path: shot('home-start-failed') })
+        await expectAccessible(page, 'the network-error screen')
+      }
+      await Promise.all(held.map((r) => r.abort('timedout')))
+      await page.unroute('**/api/**')
+      await home(page).getByRole('button', { name: '重新连接' }).click()
+      await expect(home(page).getByText('网络连接断开')).toBeHidden()
+      await expect(home(page).locator('.gl-card:not(.is-ghost)').first()).toBeVisible()
+    })
+  }
+})
+
+test('the top bar and the category strip agree', async ({ page }) => {
+  await openHome(page)
+  const strip = home(page).locator('.tab-nav').first()
+  await strip.getByText('灵芝滋补', { exact: true }).click()
+  await expect(home(page).locator('.sort-grid')).toBeVisible()
+  const bar = home(page).locator('.home-comb')
+  await bar.getByText('数码焕新', { exact: true }).click()
+  await expect(home(page).locator('.sort-grid')).toBeHidden()
+  await expect(home(page).locator('.gl-card:not(.is-ghost)').first()).toBeVisible()
+  await bar.getByText('精选', { exact: true }).click()
+  await expect(strip.locator('.tn-tab.is-active')).toHaveText('首页')
+  await expect(home(page).locator('.sort-grid')).toBeHidden()
+  await page.screenshot({ path: shot('home-tabs-agree') })
+})
+
+test('a new user sees the daily ad, then the coupons with their kinds and validity, then the binding', async ({ page, mall }) => {
+  await signIn(page, mall, 5)
+  await page.addInitScript(() => localStorage.setItem('mall:is_new_user', 'true'))
+  await page.goto('/')
+  const ad = page.getByRole('dialog', { name: '每日广告' })
+  await expect(ad).toBeVisible()
+  const coupons = page.getByRole('dialog', { name: '新人优惠券' })
+  await expect(coupons).toHaveCount(0)
+  await ad.getByRole('button', { name: '关闭' }).click()
+  await expect(coupons).toBeVisible()
+  await expect(coupons.locator('.coupon-type').first()).not.toHaveText('店铺券')
+  await page.screenshot({ path: shot('home-new-user-coupons') })
+  await expectAccessible(page, 'the new-user coupons')
+  await coupons.getByRole('button', { name: '关闭' }).click()
+  await expect(page.getByRole('dialog', { name: '绑定上级' })).toBeVisible()
+})
+
+test('a shared goods password, pasted and asked for with a tap, opens its goods', async ({ page, mall, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  const share = (await mall.app.inject({ method: 'GET', url: '/api/store/product/share_password?id=7' })).json().data
+  await openHome(page)
+  await page.evaluate((text) => navigator.clipboard.writeText(text), share.text)
+  await home(page).getByRole('button', { name: '识别口令' }).click()
+  const popup = page.getByRole('dialog', { name: '分享口令' })
+  await expect(popup).toBeVisible()
+  await page.screenshot({ path: shot('home-share-password') })
+  await expectAccessible(page, 'the share-password popup')
+  await popup.getByRole('button', { name: '查看详情' }).click()
+  await expect(page).toHaveURL(/\/pages\/goods_details\/index\?id=7$/)
 })

@@ -5,7 +5,8 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer, type MallServer } from './app'
 import { HOME_LAYOUT, MICRO_PAGES } from './db/home-layout'
 import { economy, type TestMall } from './economy.fixture'
-import { twoLines } from './pictures'
+import { CUBE_BAND, twoLines } from './pictures'
+import { CUBES } from './db/catalogue-data'
 
 // The demo pictures under /static/gen/.
 
@@ -14,6 +15,16 @@ beforeEach(async () => { e = await economy() })
 const fetch = (url: string) => e.app.inject({ method: 'GET', url })
 
 describe('drawn pictures', () => {
+  it.each(Object.keys(CUBES).map(Number))('cube/%i keeps its title, line and icon inside the band that square and 2:1 cells both show', async (id) => {
+    const body = (await fetch(`/static/gen/cube/${id}.svg`)).body
+    const texts = [...body.matchAll(/<text [^>]*y="(\d+)"[^>]*font-size="(\d+)"/g)].map((m) => ({ base: Number(m[1]), size: Number(m[2]) }))
+    expect(texts.length).toBe(2)
+    for (const t of texts) expect([t.base - t.size >= CUBE_BAND.top, t.base <= CUBE_BAND.bottom]).toEqual([true, true])
+    const [, y, s] = /<g transform="translate\([\d.]+ ([\d.]+)\) scale\(([\d.]+)\)"/.exec(body) ?? []
+    expect(Number(y)).toBeGreaterThanOrEqual(CUBE_BAND.top)
+    expect(Number(y) + 100 * Number(s)).toBeLessThanOrEqual(CUBE_BAND.bottom)
+  })
+
   it.each([
     ['goods/3', 400, 400, ['破壁灵芝孢子粉', '礼盒装']],
     ['goods/300', 400, 400, []],

@@ -134,13 +134,19 @@ function menuPicture(c: Caption): string {
   ].join(''), gradient('g', tone(c.tone)))
 }
 
+/**
+ * A cube tile is drawn into square cells and into cells twice as wide as high, both filled edge to
+ * edge: what must be read (title, line, icon) stays in the middle band of height 180 that both keep.
+ */
+export const CUBE_BAND = { top: 90, bottom: 270 } as const
+
 function cubePicture(c: Caption): string {
   return svg(360, 360, [
     '<rect width="360" height="360" rx="20" fill="url(#g)"/>',
     '<circle cx="300" cy="300" r="130" fill="#ffffff" opacity=".12"/>',
-    icon(c.icon, 190, 180, 140, '#ffffff', 0.9),
-    `<text x="32" y="86" font-family="${FONT}" font-size="44" font-weight="bold" fill="#ffffff">${escapeXml(c.title)}</text>`,
-    `<text x="34" y="132" font-family="${FONT}" font-size="24" fill="#ffffff" opacity=".92">${escapeXml(c.sub)}</text>`,
+    icon(c.icon, 236, 130, 100, '#ffffff', 0.9),
+    `<text x="28" y="172" font-family="${FONT}" font-size="40" font-weight="bold" fill="#ffffff">${escapeXml(c.title)}</text>`,
+    `<text x="30" y="214" font-family="${FONT}" font-size="22" fill="#ffffff" opacity=".92">${escapeXml(c.sub)}</text>`,
   ].join(''), gradient('g', tone(c.tone)))
 }
 

@@ -56,7 +56,7 @@ const tabNav = (): LayoutBlock => ({
   name: 'tabNav',
   bgColor: color('#ffffff'),
   txtColor: color('#333333'),
-  activeColor: color('#e93323'),
+  activeColor: color('#d52515'),
 })
 
 const BARGAIN_IDS = [12, 19, 31, 34, 42, 51]
@@ -73,11 +73,10 @@ export const HOME_LAYOUT: Layout = {
       logoConfig: { url: LOGO },
       titleConfig: { val: '灵芝商城' },
       placeholder: { val: SEARCH_HINT },
-      // The search bar below does the searching on the home layout.
-      searchShow: { val: false },
-      listConfig: { list: [{ name: '数码家电', id: 1 }, { name: '美妆个护', id: 2 }] },
+      // The one header of the home layout: logo, search box and the micro-page tabs.
+      searchShow: { val: true },
+      listConfig: { list: [{ name: '数码焕新', id: 1 }, { name: '美妆专场', id: 2 }] },
     },
-    '10': headerSerch(),
     '11': tabNav(),
     '12': {
       name: 'swiperBg',
@@ -186,9 +185,9 @@ export const HOME_LAYOUT: Layout = {
       conStyle: { type: 0 },
       itemStyle: { type: 0 },
       bgStyle: { type: 1 },
-      themeColor: color('#e93323'),
-      fontColor: color('#e93323'),
-      labelColor: color('#ff8a00'),
+      themeColor: color('#d52515'),
+      fontColor: color('#d52515'),
+      labelColor: color('#b25300'),
       titleShow: { val: true },
       opriceShow: { val: true },
       priceShow: { val: true },
@@ -327,7 +326,7 @@ export const HOME_LAYOUT: Layout = {
         { link: '/pages/user/index', name: '我的', imgList: ['/static/images/nav/5-on.svg', '/static/images/nav/5.svg'] },
       ],
       bgColor: color('#ffffff'),
-      activeTxtColor: color('#e93323'),
+      activeTxtColor: color('#d52515'),
       txtColor: color('#282828'),
     },
   },
@@ -337,7 +336,7 @@ export const HOME_LAYOUT: Layout = {
 export const MICRO_PAGES: readonly Layout[] = [
   {
     id: 1,
-    title: '数码家电',
+    title: '数码焕新',
     is_bg_color: 1,
     color_picker: '#f3f5f9',
     is_bg_pic: 0,
@@ -389,7 +388,7 @@ export const MICRO_PAGES: readonly Layout[] = [
   },
   {
     id: 2,
-    title: '美妆个护',
+    title: '美妆专场',
     is_bg_color: 1,
     color_picker: '#fbf5f7',
     is_bg_pic: 0,

@@ -6,6 +6,7 @@ import { currentUser, ok } from '../http'
 import { parseAmount } from '../money'
 import type { PageQuery } from '../paging'
 import { amountText, body, id, idList, idText, pageFields, query } from '../schema'
+import { goodsOfText, shareText } from '../sharePassword'
 
 // Clients send "" for a filter they do not use, so ids are digit texts here rather than integers;
 // 0 and "" both mean "no filter".
@@ -95,6 +96,15 @@ export const storeRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: PageQuery }>('/store/product/hot', { schema: query(pageFields(10)) }, async (request) => (
     ok({ list: listHotGoods(db, request.query, listContext(db, app.mall.now())) })
   ))
+
+  // Share passwords: public goods only, so both routes are public.
+  app.get<{ Querystring: { id: number } }>('/store/product/share_password', { schema: query({ id: id('商品ID') }, ['id']) }, async (request) => (
+    ok(shareText(db, request.query.id, app.mall.now()))
+  ))
+
+  app.get<{ Querystring: { text: string } }>('/store/product/by_password', {
+    schema: query({ text: { type: 'string', title: '分享口令', minLength: 1, maxLength: 500 } }, ['text']),
+  }, async (request) => ok(goodsOfText(db, request.query.text, app.mall.now())))
 
   app.post<{ Body: { activity_id?: number } | undefined }>('/store/product/assist/initiate', {
     config: { auth: 'required' },

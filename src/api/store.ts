@@ -14,3 +14,9 @@ export const getProductHot = (page: number, limit: number) => request.get<{ list
 /** Starts an assist for the goods' activity; needs a signed-in user. */
 export const initiateAssistApi = (activityId: number | string | undefined) =>
   request.post<{ product_assist_set_id: number }>('store/product/assist/initiate', { activity_id: activityId })
+
+/** A goods' share password and the text a sharer pastes (public data, GET store/product/share_password). */
+export const getSharePassword = (id: number | string) => request.get<{ password: string; text: string }>('store/product/share_password', { id }, { noAuth: true })
+
+/** The goods a pasted text's share password names (public data, GET store/product/by_password). */
+export const getGoodsByPassword = (text: string) => request.get<Goods>('store/product/by_password', { text }, { noAuth: true })

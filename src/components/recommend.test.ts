@@ -14,8 +14,8 @@ describe('recommended goods', () => {
     setupTest()
     const w = mount(recommend, { props: { hostProduct: goods, indexP: true, isLogin: false } })
     const cards = w.findAll('.rec-card')
-    expect(cards.map((c) => c.find('.rec-price').text())).toEqual(['￥88.00', '￥19.90'])
-    expect(cards.map((c) => c.findAll('.rec-tag').map((t) => t.text()))).toEqual([['自营', '包邮'], ['秒杀']])
+    expect(cards.map((c) => c.find('.gc-price').text())).toEqual(['￥88.00', '￥19.90'])
+    expect(cards.map((c) => c.findAll('.gc-tag').map((t) => t.text()))).toEqual([['自营', '包邮'], ['秒杀']])
   })
 
   it.each([

@@ -1,4 +1,5 @@
 import type { Goods } from '@/api/types'
+import { cmp } from './money'
 import { buildUrl, openPage, type PagePath } from './navigate'
 
 /** The goods tags of a card, in their order. */
@@ -14,6 +15,11 @@ export function goodsTags(g: Goods): string[] {
   if (g.issetCoupon) tags.push('领券')
   if (Number(g.delivery_free) === 1) tags.push('包邮')
   return tags
+}
+
+/** The list price shows only when it is above the price (compared as exact decimals). */
+export function showsListPrice(g: Pick<Goods, 'price' | 'ot_price'>): boolean {
+  return g.ot_price !== undefined && g.ot_price !== null && g.ot_price !== '' && cmp(g.ot_price, g.price) > 0
 }
 
 // Activity goods have pages of their own.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
-import { cmp, fix2, mul, sum } from './money'
+import { cmp, faceValue, fix2, mul, sum } from './money'
 
 describe('money', () => {
   it.each([
@@ -21,5 +21,9 @@ describe('money', () => {
   it('compares as decimals', () => {
     expect(cmp('10.00', '9.99')).toBe(1)
     expect(cmp('0.30', sum('0.1', '0.2'))).toBe(0)
+  })
+
+  it.each([['10', '10'], ['9.9', '9.90'], ['0', '0'], ['12.345', '12.35'], ['abc', '0']])('a face value of %j reads %s', (v, text) => {
+    expect(faceValue(v)).toBe(text)
   })
 })

@@ -19,6 +19,9 @@ export const sub = (a: MoneyLike, b: MoneyLike): Decimal => dec(a).minus(dec(b))
 export const mul = (a: MoneyLike, b: MoneyLike): Decimal => dec(a).times(dec(b))
 export const cmp = (a: MoneyLike, b: MoneyLike): -1 | 0 | 1 => dec(a).comparedTo(dec(b)) as -1 | 0 | 1
 
+/** A face value as a coupon shows it: two decimals unless they are ".00" ("10", "9.90"). */
+export const faceValue = (v: MoneyLike): string => fix2(v).replace(/\.00$/, '')
+
 /** Two-decimal text, half-up rounding: fix2("1.005") is "1.01". */
 export function fix2(v: MoneyLike): string {
   return dec(v).toDecimalPlaces(2, Decimal.ROUND_HALF_UP).toFixed(2)

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { reactive } from 'vue'
 import { setupTest } from '@/test-utils'
 import { usePaging, type EndRule } from './paging'
 
@@ -62,5 +63,34 @@ describe('usePaging', () => {
     await Promise.all([stale, fresh])
     expect(p.state.list).toEqual([7, 8])
     expect(p.state.page).toBe(2)
+  })
+})
+
+describe('usePaging with a key map', () => {
+  it('writes the page\'s own fields, nested ones too, and keeps "more" as the opposite of the end', async () => {
+    setupTest()
+    const page = reactive({ goods: [] as number[], where: { page: 1 }, busy: false, done: false, hotScroll: true, title: '加载更多' })
+    const s = scripted([2, 1])
+    const p = usePaging({ target: page, keys: { list: 'goods', page: 'where.page', loading: 'busy', loadend: 'done', more: 'hotScroll', loadTitle: 'title' }, limit: 2, end: 'short', fetch: s.fetch })
+    const first = p.next()
+    expect([page.busy, page.title, page.where.page]).toEqual([true, '', 2])
+    await first
+    expect(page).toEqual({ goods: [0, 1], where: { page: 2 }, busy: false, done: false, hotScroll: true, title: '加载更多' })
+    await p.next()
+    expect(page).toEqual({ goods: [0, 1, 0], where: { page: 3 }, busy: false, done: true, hotScroll: false, title: '已全部加载' })
+    await p.next()
+    expect(s.asked).toEqual([1, 2])
+    await p.next({ force: true })
+    expect(s.asked).toEqual([1, 2, 3])
+    p.reset()
+    expect(page).toEqual({ goods: [], where: { page: 1 }, busy: false, done: false, hotScroll: true, title: '加载更多' })
+  })
+
+  it('a silent failure keeps the page number and shows "加载更多" again', async () => {
+    const fk = setupTest()
+    const page = reactive({ list: [] as number[], hotPage: 1, hotTitle: '' })
+    const p = usePaging({ target: page, keys: { list: 'list', page: 'hotPage', loadTitle: 'hotTitle' }, limit: 2, end: 'empty', fetch: scripted(['fail']).fetch, onError: false })
+    await p.next()
+    expect([page.hotPage, page.hotTitle, fk.toasts.length]).toEqual([1, '加载更多', 0])
   })
 })

@@ -5,7 +5,12 @@ import { scriptApi, setupTest, flush } from '@/test-utils'
 import { useAppStore } from '@/store/app'
 import { local } from '@/store/local'
 import { KEYS } from '@/store/storageKeys'
-import { createHomePage, orderBlocks } from './index.model'
+import { events } from '@/store/events'
+import { mount } from '@vue/test-utils'
+import type { NewPeopleCoupon } from '@/api/user'
+import homePrompts from './component/homePrompts.vue'
+import { createHomePage, START_LIMIT_MS } from './index.model'
+import { orderBlocks } from './layout'
 import { adDateText, isNewerVersion } from './prompts'
 
 // The model waits for block code before it shows a layout; the model tests need none of it.
@@ -214,6 +219,75 @@ describe('home page: network and refresh', () => {
   })
 })
 
+describe('home page: a start that fails', () => {
+  const good = { 'GET index': ok({ category: [] }), 'GET diy/home': ok({ value: { '1': block('menus') } }), 'GET store/product/hot': ok({ list: [] }) }
+
+  it.each<[string, () => ReturnType<typeof reply>]>([
+    ['HTTP 500', () => reply('Internal Server Error', 500)],
+    ['an empty body', () => reply('')],
+    ['a body that is not the data', () => reply({ status: 200, message: 'ok', data: 'oops' })],
+    ['a refused connection', () => noReply('refused')],
+  ])('%s shows the network screen; 重新连接 loads the page', async (_n, answer) => {
+    const t = setup()
+    t.fk.onRequest(() => answer())
+    await loaded(t)
+    expect([t.page.showNetError.value, t.s.errorNetwork]).toEqual([true, false])
+    scriptApi(t.fk, good)
+    await t.page.reconnect()
+    for (let i = 0; i < 5; i++) await flush()
+    expect([t.page.showNetError.value, t.s.styleConfig.length]).toEqual([false, 1])
+  })
+
+  it('a start that hangs offers the network screen after the limit, and a late answer still shows the page', async () => {
+    const t = setup()
+    const held: ((o: ReturnType<typeof reply>) => void)[] = []
+    t.fk.onRequest(() => new Promise((r) => held.push(r)))
+    t.page.onLoad({})
+    for (let i = 0; i < 5; i++) await flush()
+    await t.fk.clock.advance(START_LIMIT_MS - 1)
+    expect(t.page.showNetError.value).toBe(false)
+    await t.fk.clock.advance(1)
+    expect(t.page.showNetError.value).toBe(true)
+    scriptApi(t.fk, good)
+    await t.page.reconnect()
+    for (let i = 0; i < 10; i++) await flush()
+    expect([t.page.showNetError.value, t.s.styleConfig.length]).toEqual([false, 1])
+  })
+})
+
+describe('home page: the two tab strips and the promotion tabs', () => {
+  it('a micro page or 首页 of the top bar leaves the category view', async () => {
+    const t = setup({ sortPages: [6, 6] })
+    await loaded(t)
+    await t.page.changeTab({ index: 1, pid: 1 })
+    await t.page.changeDiy(2)
+    expect([t.s.navIndex, t.page.isBlockShown(block('goodList'))]).toEqual([0, true])
+    await t.page.changeTab({ index: 1, pid: 1 })
+    await t.page.changeDiy(0)
+    expect([t.s.navIndex, t.s.isScale, t.page.isBlockShown(block('swiperBg'))]).toEqual([0, false, true])
+  })
+
+  it.each([
+    ['a promotion tab chooses the category tab of its category', 'promotionList', { index: 1, pid: 8 }, 2],
+    ['a promotion tab of hand-picked goods goes back to the layout', 'promotionList', { index: 0, pid: 0 }, 0],
+    ['the strip chooses its own index', 'tabNav', { index: 1, pid: 1 }, 1],
+  ])('%s', async (_n, from, tab, navIndex) => {
+    const t = setup({ sortPages: [6] })
+    await loaded(t)
+    await t.page.changeTab(tab, from)
+    expect(t.s.navIndex).toBe(navIndex)
+  })
+
+  it('one scroll of the page is one app-wide "scroll" event', async () => {
+    const t = setup()
+    const heard = vi.fn()
+    events.on('scroll', heard)
+    t.page.pageScroll({ scrollTop: 80 })
+    events.off('scroll', heard)
+    expect(heard).toHaveBeenCalledTimes(1)
+  })
+})
+
 describe('home page: prompts', () => {
   it.each([
     ['1.1.0', '1.0.9', true], ['1.0.10', '1.0.9', false], ['1.0.9', '1.0.9', false], ['2.0', '1.9.9', true], ['', '1.0.0', false],
@@ -301,6 +375,82 @@ describe('home page: prompts', () => {
     await t.page.prompts.submitBind()
     expect(t.fk.requests.find((r) => r.url.endsWith('/api/user/spread/bind'))?.data).toEqual({ spread_spid: 2 })
     expect([t.page.prompts.state.showBind, t.fk.chrome.tabBarHidden]).toEqual([false, false])
+  })
+
+  it('a visitor is not asked about new-user coupons, even with a flag left from an earlier sign-in', async () => {
+    const t = setup()
+    local.set(KEYS.is_new_user, 1)
+    t.page.prompts.onShow()
+    for (let i = 0; i < 5; i++) await flush()
+    expect([t.count('coupon/new_people'), t.fk.toasts.length]).toEqual([0, 0])
+  })
+
+  it.each([
+    [{ type: 10, coupon_type: 1 }, '通用券'],
+    [{ type: 11, coupon_type: 0 }, '品类券'],
+    [{ type: 12, coupon_type: 1 }, '跨店券'],
+    [{ type: 0, coupon_type: 10 }, '店铺券'],
+  ])('the coupon %j is labelled %s', (c, label) => {
+    const t = setup()
+    expect(t.page.prompts.couponType(c as unknown as NewPeopleCoupon)).toBe(label)
+  })
+
+  it('the coupon popup waits for the daily ad to close, and shows the validity lines of dated coupons', async () => {
+    const t = setup()
+    useAppStore().LOGIN({ token: 't' })
+    local.set(KEYS.is_new_user, 1)
+    local.set(KEYS.privacyStatus, true)
+    scriptApi(t.fk, {
+      'POST qel/advertisement/getAdPopImg': ok({ qel_ad_pop_img: '/static/images/ad_pop.svg' }),
+      'GET coupon/new_people': ok([
+        { coupon_id: 1, title: '新人券', coupon_price: '10', use_min_price: '99', coupon_type: 1, type: 10, use_start_time: '2026-12-01', use_end_time: '2026-12-31' },
+        { coupon_id: 2, title: '无期限券', coupon_price: '5.5', use_min_price: '0', coupon_type: 0, type: 12, use_start_time: '', use_end_time: '' },
+      ]),
+      'GET user': ok({ uid: 1, spread_uid: 3 }),
+      'GET navigation': ok({ status: { status: 0 } }),
+    })
+    const p = t.page.prompts
+    p.onLoad()
+    p.onShow()
+    for (let i = 0; i < 10; i++) await flush()
+    await t.fk.clock.advance(1500)
+    expect([p.state.showAd, p.state.showCoupon, p.current.value]).toEqual([true, true, 'ad'])
+    const w = mount(homePrompts, { props: { prompts: p } })
+    expect(w.find('[aria-label="新人优惠券"]').exists()).toBe(false)
+    p.closeAd()
+    await flush()
+    expect(p.current.value).toBe('coupon')
+    const cards = w.findAll('.coupon')
+    expect(cards.map((c) => c.find('.coupon-period').exists() && c.find('.coupon-period').text())).toEqual(['有效期2026-12-01 -2026-12-31', false])
+    expect(cards.map((c) => c.find('.coupon-money').text())).toEqual(['￥10满99可用', '￥5.50无门槛'])
+    expect(cards.map((c) => c.find('.coupon-type').text())).toEqual(['通用券', '跨店券'])
+  })
+
+  it.each([
+    ['a refusal shows its message once', { status: 400, message: '上级不存在' }, ['上级不存在'], true],
+    ['a sign-out reply shows only the sign-in notice and closes the popup', { status: 410000, message: '登录已过期' }, ['请登录'], false],
+  ])('binding: %s', async (_n, answer, toasts, open) => {
+    const t = setup()
+    useAppStore().LOGIN({ token: 't' })
+    scriptApi(t.fk, { 'GET user': ok({ uid: 1, spread_uid: 0 }), 'GET navigation': ok({ status: { status: 0 } }), 'POST user/spread/bind': answer })
+    t.page.prompts.onShow()
+    for (let i = 0; i < 5; i++) await flush()
+    t.page.prompts.state.phone = '7'
+    await t.page.prompts.submitBind()
+    expect(t.fk.toasts.map((x) => x.title)).toEqual(toasts)
+    expect([t.page.prompts.state.showBind, t.page.prompts.state.phone]).toEqual([open, '7'])
+  })
+
+  it('binding: taps right after a quick refusal send nothing; a tap after the pause sends again', async () => {
+    const t = setup()
+    useAppStore().LOGIN({ token: 't' })
+    scriptApi(t.fk, { 'GET user': ok({ uid: 1, spread_uid: 0 }), 'GET navigation': ok({ status: { status: 0 } }), 'POST user/spread/bind': { status: 400, message: '上级不存在' } })
+    t.page.prompts.state.phone = '7'
+    for (let i = 0; i < 5; i++) await t.page.prompts.submitBind()
+    expect(t.count('user/spread/bind')).toBe(1)
+    await t.fk.clock.advance(1500)
+    await t.page.prompts.submitBind()
+    expect(t.count('user/spread/bind')).toBe(2)
   })
 
   it('raises the consent dialog on the very first start only', () => {

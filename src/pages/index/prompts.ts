@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { kit } from '@/platform'
 import { getAdPopImg } from '@/api/advertisement'
 import { getAppVersion, getNavigation } from '@/api/public'
@@ -6,14 +6,15 @@ import { bindSpread, getNewPeopleCouponLst, getUserInfo, type NewPeopleCoupon } 
 import { useAppStore } from '@/store/app'
 import { local } from '@/store/local'
 import { KEYS } from '@/store/storageKeys'
-import { useBusy } from '@/utils/busy'
+import { useTapGuard } from '@/utils/countdown'
+import { isEnvelope } from '@/utils/failure'
+import { SIGN_OUT_CODES } from '@/utils/request'
+import { tipFailure } from '@/utils/tips'
+import { buildUrl, openPage } from '@/utils/navigate'
 import { useFooterBar, type NavigationConfig } from '@/utils/footerBar'
 import { isWebAddress } from '@/utils/target'
 import { Tips } from '@/utils/tips'
 
-export const AD_TASK_PAGE = '/pages/chat/pages/ad_q'
-export const CART_PAGE = '/pages/order_addcart/order_addcart'
-export const COUPON_GOODS_PAGE = '/pages/columnGoods/goods_coupon_list/index'
 
 /** Versions compared as digit strings, character by character: "1.1.0" beats "1.0.9", "1.0.10" does not. */
 export function isNewerVersion(offered: string, installed: string): boolean {
@@ -50,7 +51,8 @@ export function useHomePrompts(route: string) {
     privacyStatus: false,
   })
   const footer = useFooterBar(route, { source: () => state.newData, showTabBarWhenOff: false })
-  const binding = useBusy()
+  // One binding request per tap burst, whatever the answer: a quick refusal does not free the button.
+  const bindGuard = useTapGuard(1500)
   let prompting = false
   let couponAsked = false
 
@@ -118,6 +120,8 @@ export function useHomePrompts(route: string) {
   }
 
   async function couponPopup() {
+    // A visitor has no coupons: asking would only answer "请登录" (a flag left from an earlier sign-in).
+    if (!store.isLogin) return
     if (state.showCoupon || couponAsked || local.get(KEYS.show_coupon) || !local.get(KEYS.is_new_user)) return
     couponAsked = true
     try {
@@ -143,8 +147,18 @@ export function useHomePrompts(route: string) {
     }
   }
 
+  /** The one popup shown now: consent, then the daily ad, then the coupons, then the binding. */
+  const current = computed(() => {
+    if (state.privacyStatus) return 'privacy'
+    if (state.showAd) return 'ad'
+    if (state.showCoupon) return 'coupon'
+    if (state.showBind) return 'bind'
+    return ''
+  })
+
   return {
     state,
+    current,
     footer,
     /** at load: consent, daily ad, update check */
     onLoad() {
@@ -169,27 +183,36 @@ export function useHomePrompts(route: string) {
     pageFoot(block: NavigationConfig) {
       const on = !!block?.status?.status
       local.set(KEYS.FOOTER_BAR, on)
-      const cart = (block?.menuList ?? []).findIndex((m) => m.link === CART_PAGE)
+      const cart = (block?.menuList ?? []).findIndex((m) => m.link === '/pages/order_addcart/order_addcart')
       if (cart >= 0) local.set(KEYS.FOOTER_ADDCART, cart)
       if (!on) return
       state.newData = block
       kit().clock.setTimeout(() => (state.footerStatus = true), 50)
     },
     openAd() {
-      kit().nav.navigateTo(AD_TASK_PAGE).then(() => (state.showAd = false), () => undefined)
+      void openPage('/pages/chat/pages/ad_q').then((opened) => opened && (state.showAd = false))
     },
     closeAd() {
       state.showAd = false
     },
     submitBind: () =>
-      binding.run(async () => {
+      bindGuard(async () => {
         const typed = state.phone.trim()
         // The superior's ID is a member number: nothing else is sent.
         if (!typed || !/^\d+$/.test(typed)) {
           void Tips({ title: '请输入上级ID' })
+          return false
+        }
+        try {
+          await bindSpread({ spread_spid: Number(typed) })
+        } catch (e) {
+          if (isEnvelope(e) && SIGN_OUT_CODES.includes(e.status)) {
+            // Signed out: the request client has said so; there is nobody left to bind.
+            kit().nav.showTabBar()
+            state.showBind = false
+          } else void tipFailure(e)
           return
         }
-        await bindSpread({ spread_spid: Number(typed) })
         kit().nav.showTabBar()
         state.showBind = false
         void Tips({ title: '绑定成功', icon: 'success' })
@@ -198,9 +221,10 @@ export function useHomePrompts(route: string) {
       state.showCoupon = false
     },
     openCoupon(c: NewPeopleCoupon) {
-      kit().nav.navigateTo(`${COUPON_GOODS_PAGE}?coupon_id=${encodeURIComponent(String(c.coupon_id))}`).catch(() => undefined)
+      void openPage(buildUrl('/pages/columnGoods/goods_coupon_list/index', { coupon_id: c.coupon_id }))
     },
-    couponType: (c: NewPeopleCoupon) => state.couponTypeMsg[Number(c.coupon_type)] ?? '店铺券',
+    /** The label follows the coupon's kind (`type` 10/11/12); `coupon_type` only says whether it has a validity period. */
+    couponType: (c: NewPeopleCoupon) => state.couponTypeMsg[Number(c.type)] ?? '店铺券',
     hideShareHint() {
       local.set(KEYS.isIntegral, false)
       state.isIntegral = false

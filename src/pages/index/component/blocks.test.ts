@@ -95,7 +95,7 @@ describe('news ticker', () => {
     await fk.clock.advance(4000 + 500)
     await flush()
     expect(shownIndex(w)).toBe('0')
-    expect(w.find('.nw-window').attributes('aria-label')).toBe('一')
+    expect(w.findAll('.nw-line')[Number(shownIndex(w))].text()).toContain('一')
     w.unmount()
     expect(fk.clock.pending()).toBe(0)
   })
@@ -121,5 +121,19 @@ describe('header and category strip', () => {
     await w.findAll('.tn-tab')[0].trigger('click')
     expect(w.emitted('changeTab')).toEqual([[{ index: 2, pid: 2 }], [{ index: 0, pid: 0 }]])
     expect(w.emitted('bindHeight')).toHaveLength(1)
+  })
+})
+
+describe('pictures fit their cells', () => {
+  it('topic cards show their 5:2 pictures whole, with the caption below the picture, not over it', async () => {
+    registered()
+    const { default: topic } = await import('./topic.vue')
+    const lazyImage = (await import('@/components/lazyImage.vue')).default
+    const w = mount(topic, { props: { dataConfig: { name: 'topic', topicList: { list: [{ img: '/static/gen/banner/5.svg', title: '灵芝养生季', link: '' }] } } } })
+    const pic = w.findComponent(lazyImage)
+    expect(Number(pic.props('width')) / Number(pic.props('height'))).toBe(750 / 300)
+    // the caption follows the picture in the card instead of lying inside the picture's box
+    expect(pic.element.contains(w.find('.tp-title').element)).toBe(false)
+    expect(pic.element.nextElementSibling).toBe(w.find('.tp-title').element)
   })
 })

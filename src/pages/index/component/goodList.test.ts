@@ -40,7 +40,7 @@ describe('goods block', () => {
     const d = block({ tabConfig: { tabVal: 1 }, goodsList: { ids: [7, 3] } })
     const { fk, w } = await shown(d)
     expect(fk.requests.map((r) => r.data)).toEqual([goodListQuery(d, '')])
-    expect(w.findAll('.gl-name').map((n) => n.text())).toEqual(['破壁灵芝孢子粉', '赤灵芝切片'])
+    expect(w.findAll('.gc-name').map((n) => n.text())).toEqual(['破壁灵芝孢子粉', '赤灵芝切片'])
   })
 
   it('a tap hands the goods to its page and opens nothing itself', async () => {
@@ -55,6 +55,6 @@ describe('goods block', () => {
     ['turned off', { val: false }, []],
   ])('the coupon label when %s', async (_n, couponShow, labels) => {
     const { w } = await shown(block({ couponShow }))
-    expect(w.findAll('.gl-card')[0].findAll('.gl-coupon').map((n) => n.text())).toEqual(labels)
+    expect(w.findAll('.gl-card')[0].findAll('.gc-coupon').map((n) => n.text())).toEqual(labels)
   })
 })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { setupTest } from '@/test-utils'
 import { PAGES } from '@/pages'
-import { orderBlocks } from '../index.model'
+import { orderBlocks } from '../layout'
 import { safePagePath } from '@/utils/target'
 import { HOME_LAYOUT, MICRO_PAGES } from '../../../../server/db/home-layout'
 import { BLOCKS, NOT_DRAWN, isDrawn } from './registry'
@@ -20,10 +20,10 @@ function links(v: unknown, out: string[] = []): string[] {
 }
 
 describe('the block registry and the seeded home layout', () => {
-  it('the home layout uses every block name once, in the order its keys give as text', () => {
+  it('the home layout uses every block name once but the search bar (its combined header searches), in key order', () => {
     const names = orderBlocks(HOME_LAYOUT.value).map((b) => b.name)
-    expect([...names].sort()).toEqual([...Object.keys(BLOCKS), ...NOT_DRAWN].sort())
-    expect(names.slice(0, 4)).toEqual(['homeComb', 'headerSerch', 'tabNav', 'swiperBg'])
+    expect([...names].sort()).toEqual([...Object.keys(BLOCKS), ...NOT_DRAWN].filter((n) => n !== 'headerSerch').sort())
+    expect(names.slice(0, 3)).toEqual(['homeComb', 'tabNav', 'swiperBg'])
     expect(names.at(-1)).toBe('pageFoot')
   })
 

@@ -4,6 +4,7 @@ import { HTTP_REQUEST_URL } from '@/config/app'
 import { getProductslist, type Goods, type GoodsQuery } from '@/api/store'
 import { useAppStore } from '@/store/app'
 import { goShopDetail, goodsUrl } from '@/utils/goods'
+import { openPage } from '@/utils/navigate'
 import type { ColorMember, ValMember } from './blocks.types'
 
 // Readers for block members: a layout is composed by hand on the server, so any member may be
@@ -51,16 +52,10 @@ export function picUrl(src: unknown): string {
   return /^https?:\/\//i.test(s) ? s : ''
 }
 
-/** A price with two decimals; text the server sent as it is when it is not a number. */
-export function priceText(v: unknown): string {
-  const n = Number(v)
-  return Number.isFinite(n) ? n.toFixed(2) : text(v)
-}
-
 /** A goods card opened by a block that hands no `detail` to its page: activity pages first. */
 export async function openGoods(g: Goods): Promise<void> {
   if (await goShopDetail(g, useAppStore().uid)) {
-    await kit().nav.navigateTo(goodsUrl(g)).catch((e) => kit().log.warn('home/blocks', 'goods page did not open', String(e)))
+    await openPage(goodsUrl(g))
   }
 }
 

@@ -1,0 +1,74 @@
+import { kit } from '@/platform'
+import type { DiyBlock, DiyLayout } from '@/api/public'
+import { preloadBlocks } from './component/registry'
+
+/** Blocks of a layout in display order: members ordered by their keys compared as text ("1", "10", "2"). */
+export function orderBlocks(value: DiyLayout['value']): DiyBlock[] {
+  if (!value || typeof value !== 'object') return []
+  return Object.keys(value)
+    .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
+    .map((k) => value[k])
+    .filter((b): b is DiyBlock => !!b && typeof b === 'object' && typeof b.name === 'string')
+}
+
+/** The fields a page showing a composed layout keeps: its blocks and its background. */
+export interface LayoutFields {
+  styleConfig: DiyBlock[]
+  bgColor: string
+  bgPic: string
+  bgTabVal: string | number
+}
+
+export interface LayoutLoad {
+  /** the layout request */
+  fetch: () => Promise<{ data?: DiyLayout | null }>
+  /** names never shown from this layout */
+  drop?: ReadonlySet<string>
+  /** looks at each kept block in order; answering false takes it out of the list */
+  examine?: (block: DiyBlock) => boolean | void
+  /** block code to fetch besides the list's own (a header drawn outside the list) */
+  alsoPreload?: () => string[]
+  /** runs once the layout arrived and was examined, before its block code is awaited */
+  arrived?: (layout: DiyLayout, blocks: DiyBlock[]) => void
+}
+
+/**
+ * Loading a composed layout (home layout, micro page, store home): empty the blocks at once, ask,
+ * take the title and background, order and examine the blocks, fetch their code, then show them
+ * all in one frame. Answers the blocks shown, or null when the layout did not arrive.
+ */
+export function useDiyLayout(state: LayoutFields) {
+  function background(layout: DiyLayout) {
+    if (layout.is_bg_color) state.bgColor = layout.color_picker ?? ''
+    if (layout.is_bg_pic) {
+      state.bgPic = layout.bg_pic ?? ''
+      state.bgTabVal = layout.bg_tab_val ?? ''
+    }
+  }
+
+  // A later load wins: the answer of one started before it is dropped.
+  let generation = 0
+
+  async function load(o: LayoutLoad): Promise<DiyBlock[] | null> {
+    const gen = ++generation
+    state.styleConfig = []
+    let layout: DiyLayout
+    try {
+      layout = (await o.fetch()).data ?? {}
+    } catch {
+      return null
+    }
+    if (gen !== generation) return null
+    if (layout.title) kit().nav.setTitle(layout.title)
+    background(layout)
+    const blocks = orderBlocks(layout.value).filter((b) => !o.drop?.has(b.name) && o.examine?.(b) !== false)
+    o.arrived?.(layout, blocks)
+    await preloadBlocks(blocks.map((b) => b.name).concat(o.alsoPreload?.() ?? []))
+    if (gen !== generation) return null
+    state.styleConfig = blocks
+    kit().nav.pageScrollTo({ scrollTop: 0, duration: 0 })
+    return blocks
+  }
+
+  return { load, background }
+}

@@ -1,0 +1,51 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { scriptApi, setupTest } from '@/test-utils'
+import { PAGES } from '@/pages'
+import { useSharePassword } from './sharePassword'
+
+const clipboard = vi.hoisted(() => ({ text: null as string | null, reads: 0 }))
+vi.mock('@/platform/clipboard', () => ({ readClipboardText: async () => { clipboard.reads++; return clipboard.text } }))
+
+const GOODS = { id: 7, store_name: '破壁灵芝孢子粉', image: '', price: '199.00', product_type: 0 }
+
+function setup() {
+  const fk = setupTest({ pages: PAGES.map((p) => p.path) })
+  scriptApi(fk, {
+    'GET store/product/by_password': (r: { data?: Record<string, unknown> }) =>
+      String(r.data?.text).includes('￥LZ7R￥') ? { status: 200, message: 'ok', data: GOODS } : { status: 400, message: '口令无效或商品已下架' },
+  })
+  return { fk, pw: useSharePassword() }
+}
+
+beforeEach(() => {
+  clipboard.text = null
+  clipboard.reads = 0
+})
+
+describe('the share-password popup', () => {
+  it('reads the clipboard only when asked', () => {
+    setup()
+    expect(clipboard.reads).toBe(0)
+  })
+
+  it.each([
+    ['a refused clipboard', null, '无法读取剪贴板，请允许访问后重试', 0],
+    ['a text without a password', '今天天气不错', '剪贴板中没有分享口令', 0],
+    ['a password the server does not know', '【灵芝商城】￥LZ8A￥', '口令无效或商品已下架', 1],
+  ])('%s: a toast, no popup', async (_n, text, toast, asked) => {
+    const { fk, pw } = setup()
+    clipboard.text = text
+    await pw.recognize()
+    expect([fk.toasts.map((t) => t.title), fk.requests.length, pw.state.show]).toEqual([[toast], asked, false])
+  })
+
+  it('a known password shows its goods; 查看详情 opens the goods page and closes the popup', async () => {
+    const { fk, pw } = setup()
+    clipboard.text = '【灵芝商城】破壁灵芝孢子粉 ￥LZ7R￥ 复制这段话'
+    await pw.recognize()
+    expect([pw.state.show, pw.state.goods?.id]).toEqual([true, 7])
+    await pw.openGoods()
+    expect(fk.navCalls).toEqual([{ op: 'navigateTo', url: '/pages/goods_details/index?id=7' }])
+    expect(pw.state.show).toBe(false)
+  })
+})

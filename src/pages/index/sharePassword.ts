@@ -1,0 +1,53 @@
+import { reactive } from 'vue'
+import { readClipboardText } from '@/platform/clipboard'
+import { getGoodsByPassword, type Goods } from '@/api/store'
+import { goodsUrl } from '@/utils/goods'
+import { openPage } from '@/utils/navigate'
+import { Tips } from '@/utils/tips'
+
+/** A share password sits between two "￥" in what a sharer pasted. */
+const PASSWORD = /￥[0-9A-Za-z]{2,16}￥/
+
+/**
+ * The share-password popup: a tap reads the clipboard (never before: browsers ask), the server
+ * names the goods, the popup shows it with a way to its page.
+ */
+export function useSharePassword() {
+  const state = reactive({ show: false, goods: null as Goods | null, reading: false })
+
+  async function recognize() {
+    if (state.reading) return
+    state.reading = true
+    try {
+      const text = await readClipboardText()
+      if (text === null) {
+        void Tips({ title: '无法读取剪贴板，请允许访问后重试' })
+        return
+      }
+      if (!PASSWORD.test(text)) {
+        void Tips({ title: '剪贴板中没有分享口令' })
+        return
+      }
+      try {
+        state.goods = (await getGoodsByPassword(text.slice(0, 500))).data ?? null
+        state.show = !!state.goods
+      } catch (e) {
+        void Tips({ title: e })
+      }
+    } finally {
+      state.reading = false
+    }
+  }
+
+  return {
+    state,
+    recognize,
+    async openGoods() {
+      if (!state.goods) return
+      if (await openPage(goodsUrl(state.goods))) state.show = false
+    },
+    close() {
+      state.show = false
+    },
+  }
+}
