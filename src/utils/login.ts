@@ -1,7 +1,9 @@
 import { kit } from '@/platform'
 import { buildUrl } from '@/platform/nav'
-import { storedLogin } from '@/store/app'
-import { Cache } from '@/store/local'
+import type { SignIn } from '@/api/user'
+import { storedLogin, useAppStore } from '@/store/app'
+import { Cache, local } from '@/store/local'
+import { KEYS } from '@/store/storageKeys'
 
 export const LOGIN_PAGE = '/pages/users/login/index'
 
@@ -22,4 +24,22 @@ export function rememberReturnPage(): void {
 export function toLogin(): void {
   rememberReturnPage()
   kit().nav.navigateTo(LOGIN_PAGE).catch((e) => kit().log.error('utils/login', 'cannot open the login screen', String(e)))
+}
+
+/** A sign-in reply; sign-ins that know whether the account was just created say so. */
+export type SignInReply = SignIn & { is_new_user?: boolean | number }
+
+/**
+ * The sign-in sequence after any successful sign-in reply: the login, the user id, the user
+ * record. A reply that says whether the account is new decides `is_new_user`, which the home
+ * page reads for its new-user coupons.
+ */
+export function commitSignIn(data: SignInReply): void {
+  const store = useAppStore()
+  store.commit('LOGIN', { token: data.token, time: data.exp })
+  store.commit('SETUID', data.user.uid)
+  store.commit('UPDATE_USERINFO', data.user)
+  if (data.is_new_user === undefined) return
+  if (data.is_new_user) local.set(KEYS.is_new_user, true)
+  else local.remove(KEYS.is_new_user)
 }
