@@ -1,18 +1,15 @@
 import type { Component } from 'vue'
 import type { PageDef } from '@/platform/nav'
 
-/** The entry page: opened at start and by "/". */
-export const ENTRY_PAGE = '/pages/index/index'
-
 /** Window defaults of every page. */
 export const WINDOW_DEFAULTS = { title: '加载中...', titleBar: true } as const
 
 type Flags = Pick<PageDef, 'ownTitleBar' | 'pullDownRefresh' | 'reachBottomDistance' | 'tab' | 'native'>
 /** path, title ('' = set at run time, undefined = none or the default), flags */
-type Entry = [path: string, title: string | undefined, flags?: Flags]
+type Entry = readonly [path: `/pages/${string}`, title: string | undefined, flags?: Readonly<Flags>]
 
 // The registry in its fixed order.
-const ENTRIES: Entry[] = [
+const ENTRIES = [
   ['/pages/index/index', '首页', { ownTitleBar: true, pullDownRefresh: true, tab: true }],
   ['/pages/tabbar/index', undefined, { ownTitleBar: true }],
   ['/pages/tabbar/components/lingzhi', '灵芝', { ownTitleBar: true, tab: true }],
@@ -178,7 +175,22 @@ const ENTRIES: Entry[] = [
   ['/pages/annex/vip_center/index', '会员中心'],
   ['/pages/annex/vip_grade/index', '会员卡'],
   ['/pages/annex/vip_clause/index', '会员协议'],
-]
+] as const satisfies readonly Entry[]
+
+type RegisteredPath = (typeof ENTRIES)[number][0]
+
+// Navigation takes only these paths, so a mistyped path fails the type check.
+declare module '@/platform/url' {
+  interface PageRegistry {
+    paths: RegisteredPath
+  }
+}
+
+/** A path of the registry. */
+export type PagePath = RegisteredPath
+
+/** The entry page: opened at start and by "/". */
+export const ENTRY_PAGE: PagePath = '/pages/index/index'
 
 // Each page's screen is its own chunk: /pages/a/b is src/pages/a/b.vue.
 const screens = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
@@ -187,17 +199,17 @@ const pending = () => import('@/pages/pending.vue')
 /** Whether a page of the registry has a screen of its own yet. */
 export const hasScreen = (path: string) => `.${path}.vue` in screens
 
-export const PAGES: PageDef[] = ENTRIES.map(([path, title, flags]) => ({
+export const PAGES: PageDef[] = ENTRIES.map(([path, title, flags]: Entry) => ({
   path,
   title,
   ...flags,
   load: screens[`.${path}.vue`] ?? pending,
 }))
 
-export const TAB_PAGES = PAGES.filter((p) => p.tab).map((p) => p.path)
+export const TAB_PAGES = PAGES.filter((p) => p.tab).map((p) => p.path as PagePath)
 
 /** The platform tab bar, in its order. */
-export const TAB_BAR = [
+export const TAB_BAR: readonly { pagePath: PagePath; text: string; icon: string }[] = [
   { pagePath: '/pages/index/index', text: '首页', icon: 'home' },
   { pagePath: '/pages/goods_cate/goods_cate', text: '分类', icon: 'category' },
   { pagePath: '/pages/tabbar/components/lingzhi', text: '灵芝', icon: 'lingzhi' },

@@ -1,10 +1,14 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakeKit, reply, type FakeKit } from '@/platform/fake'
 import type { HttpRequest } from '@/platform/http'
+import { PAGES, TAB_PAGES } from '@/pages'
 
-/** A fresh fake kit and store for one test. */
+/**
+ * A fresh fake kit and store for one test. Navigation obeys the app's own registry, so a model
+ * that opens an unregistered path fails its test; `pages` replaces the list.
+ */
 export function setupTest(opts: Parameters<typeof createFakeKit>[0] = {}): FakeKit {
-  const fk = createFakeKit(opts).install()
+  const fk = createFakeKit({ pages: PAGES.map((p) => p.path), tabPages: TAB_PAGES, ...opts }).install()
   setActivePinia(createPinia())
   return fk
 }

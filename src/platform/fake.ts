@@ -6,7 +6,7 @@ import type { HttpOutcome, HttpRequest, KitHttp } from './http'
 import type { LoadingOptions, ModalOptions, ModalResult, ToastOptions } from './ui'
 import type { SystemInfo } from './system'
 import type { AppleUserInfo, KitOauth, WechatResult } from './oauth'
-import { EventChannel, NavError, parseUrl, type KitNav, type PageInstance } from './nav'
+import { EventChannel, NavError, parseUrl, type KitNav, type PageInstance, type PageUrl } from './nav'
 
 export type HttpHandler = (req: HttpRequest) => HttpOutcome | Promise<HttpOutcome>
 
@@ -68,7 +68,7 @@ export function createFakeKit(opts: { tabPages?: string[]; pages?: string[]; sys
     async navigateBack(delta = 1) { navCalls.push({ op: 'navigateBack', delta }); open.splice(Math.max(1, open.length - delta)) },
     currentPages: () => open.map((p) => ({ ...p }) as unknown as PageInstance),
     setTitle: (t) => { title = t },
-    isPage: (path) => !known || known.has(parseUrl(path).path),
+    isPage: (url): url is PageUrl => !known || known.has(parseUrl(url).path),
     isTabPage: (path) => tabPages.has(parseUrl(path).path),
     showTabBar: () => { chrome.tabBarHidden = false },
     hideTabBar: () => { chrome.tabBarHidden = true },

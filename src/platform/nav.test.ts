@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildUrl, createMemoryHistory, createPageStack, parseUrl, type PageDef, type PageInstance } from './nav'
+import { buildUrl, createMemoryHistory, createPageStack, parseUrl, type PageDef, type PageInstance, type PageUrl } from './nav'
 
 const screen = async () => ({ default: {} })
 const defs: PageDef[] = [
@@ -57,7 +57,7 @@ describe('page stack', () => {
 
   it.each([
     ['navigate-to a tab page', (s: ReturnType<typeof setup>['stack']) => s.navigateTo('/pages/user/index')],
-    ['navigate-to a path that is not registered', (s: ReturnType<typeof setup>['stack']) => s.navigateTo('/pages/nope/index')],
+    ['navigate-to a path that is not registered', (s: ReturnType<typeof setup>['stack']) => s.navigateTo('/pages/nope/index' as PageUrl)],
     ['switch-tab to a page that is not a tab page', (s: ReturnType<typeof setup>['stack']) => s.switchTab('/pages/goods_details/index')],
     ['redirect to a tab page', (s: ReturnType<typeof setup>['stack']) => s.redirectTo('/pages/user/index')],
   ])('%s fails and changes nothing', async (_n, op) => {
@@ -152,8 +152,8 @@ describe('page stack: scrolling, refresh, channel', () => {
     let anyScroll = 0
     stack.onAnyScroll(() => anyScroll++)
     const seen: string[] = []
-    for (const url of ['/pages/a/index', '/pages/product/goodsOnSale/index']) {
-      if (url === '/pages/a/index') await stack.start(url)
+    for (const url of ['/pages/a/index', '/pages/product/goodsOnSale/index'] as PageUrl[]) {
+      if (url === ('/pages/a/index' as PageUrl)) await stack.start(url)
       else await stack.navigateTo(url)
       const p = stack.top()!
       stack.attach(p, { onReachBottom: () => seen.push(`${p.path} bottom`), onPageScroll: (e) => seen.push(`${p.path} ${e.scrollTop}`) })

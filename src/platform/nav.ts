@@ -1,6 +1,8 @@
 import { markRaw, reactive, type Component } from 'vue'
+import { buildUrl, parseUrl, type PagePath, type PageUrl, type Query } from './url'
 
-export type Query = Record<string, string>
+export { buildUrl, parseUrl, pathOf } from './url'
+export type { PagePath, PageUrl, Query, QueryInput } from './url'
 
 /** One entry of the page registry. */
 export interface PageDef {
@@ -60,7 +62,8 @@ export interface NavigateOptions {
 
 export interface PageInstance {
   id: number
-  path: string
+  /** registered by construction: instances are made only from registry entries */
+  path: PagePath
   query: Query
   def: PageDef
   /** the screen, once its chunk has arrived */
@@ -86,35 +89,6 @@ export class NavError extends Error {
   constructor(public errMsg: string) { super(errMsg) }
 }
 
-/** Splits "/pages/a/b?x=1&y=%26" into its path (with leading slash) and its query, decoded once. */
-export function parseUrl(url: string): { path: string; query: Query } {
-  const [rawPath, rawQuery = ''] = url.split('?', 2) as [string, string?]
-  let path = rawPath.trim()
-  if (!path.startsWith('/')) path = '/' + path
-  const query: Query = {}
-  for (const part of rawQuery.split('&')) {
-    if (!part) continue
-    const eq = part.indexOf('=')
-    const k = eq < 0 ? part : part.slice(0, eq)
-    const v = eq < 0 ? '' : part.slice(eq + 1)
-    try {
-      query[decodeURIComponent(k)] = decodeURIComponent(v.replace(/\+/g, ' '))
-    } catch {
-      query[k] = v
-    }
-  }
-  return { path, query }
-}
-
-/** Builds a page path with its query, URI-encoding every value. */
-export function buildUrl(path: string, query: Record<string, string | number | boolean | null | undefined> = {}): string {
-  const q = Object.entries(query)
-    .filter(([, v]) => v !== undefined && v !== null)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
-    .join('&')
-  return q ? `${path}?${q}` : path
-}
-
 /** The browser (or a test) history under the page stack. */
 export interface HistoryAdapter {
   current(): { url: string; state: HistoryState | null }
@@ -128,16 +102,16 @@ export interface HistoryAdapter {
 export interface HistoryState { mallDepth: number; mallGen: number }
 
 export interface KitNav {
-  navigateTo(url: string, opts?: NavigateOptions): Promise<{ eventChannel: EventChannel }>
-  redirectTo(url: string): Promise<void>
-  reLaunch(url: string): Promise<void>
-  switchTab(url: string): Promise<void>
+  navigateTo(url: PageUrl, opts?: NavigateOptions): Promise<{ eventChannel: EventChannel }>
+  redirectTo(url: PageUrl): Promise<void>
+  reLaunch(url: PageUrl): Promise<void>
+  switchTab(path: PagePath): Promise<void>
   navigateBack(delta?: number): Promise<void>
   /** The open pages, bottom first. */
   currentPages(): PageInstance[]
   setTitle(title: string): void
-  /** whether the path (query ignored) is a registered page */
-  isPage(path: string): boolean
+  /** whether the address (query ignored) is a registered page */
+  isPage(url: string): url is PageUrl
   isTabPage(path: string): boolean
   showTabBar(): void
   hideTabBar(): void
@@ -186,13 +160,13 @@ export function createPageStack(defs: PageDef[], history: HistoryAdapter, entryP
     const { path, query } = parseUrl(url)
     const def = registry.get(path)
     if (!def) throw new NavError(`page "${path}" is not found`)
-    return { def, path, query, url: buildUrl(path, query) }
+    return { def, path, query, url: buildUrl(path as PagePath, query) }
   }
 
   function instantiate(def: PageDef, path: string, query: Query): PageInstance {
     const inst = reactive({
       id: nextId++,
-      path,
+      path: path as PagePath,
       query,
       def,
       component: null,
@@ -293,7 +267,7 @@ export function createPageStack(defs: PageDef[], history: HistoryAdapter, entryP
     stack,
     top,
     chrome,
-    isPage: (path) => registry.has(parseUrl(path).path),
+    isPage: (url): url is PageUrl => registry.has(parseUrl(url).path),
     isTabPage: (path) => !!registry.get(parseUrl(path).path)?.tab,
     showTabBar: () => void (chrome.tabBarHidden = false),
     hideTabBar: () => void (chrome.tabBarHidden = true),

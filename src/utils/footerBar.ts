@@ -1,7 +1,7 @@
 import { computed, reactive, watch } from 'vue'
 import { kit } from '@/platform'
-import { buildUrl, type Query } from '@/platform/nav'
 import { useConfigMap } from '@/store/configMap'
+import { buildUrl, openTab, pathOf, replacePage, type PagePath, type Query } from './navigate'
 import { safePagePath } from './target'
 
 export interface FooterMenuItem { link: string; name: string; imgList: string[] }
@@ -70,14 +70,11 @@ export function useFooterBar(path: string, opts: FooterBarOptions = {}) {
     },
     /** Same page: nothing. Otherwise switch-tab, and redirect when that fails. */
     async tap(entry: FooterMenuItem) {
-      if (entry.link === buildUrl(path, state.query)) return
+      if (entry.link === buildUrl(path as PagePath, state.query)) return
       const link = safePagePath(entry.link)
       if (!link) return
-      try {
-        await kit().nav.switchTab(link)
-      } catch {
-        await kit().nav.redirectTo(link).catch((e) => kit().log.warn('utils/footerBar', `cannot open ${link}`, String(e)))
-      }
+      if (kit().nav.isTabPage(link)) await openTab(pathOf(link) as PagePath)
+      else await replacePage(link)
     },
   }
 }

@@ -1,8 +1,5 @@
-import { kit } from '@/platform'
-import { buildUrl } from '@/platform/nav'
 import type { Goods } from '@/api/store'
-
-export const GOODS_PAGE = '/pages/goods_details/index'
+import { buildUrl, openPage, type PagePath } from './navigate'
 
 /** The goods tags of a card, in their order. */
 export function goodsTags(g: Goods): string[] {
@@ -20,7 +17,7 @@ export function goodsTags(g: Goods): string[] {
 }
 
 // Activity goods have pages of their own.
-const ACTIVITY_PAGES: Record<number, string> = {
+const ACTIVITY_PAGES: Record<number, PagePath> = {
   1: '/pages/activity/goods_seckill_details/index',
   2: '/pages/activity/presell_details/index',
   4: '/pages/activity/combination_details/index',
@@ -33,8 +30,8 @@ const ACTIVITY_PAGES: Record<number, string> = {
 export async function goShopDetail(goods: Goods, _uid: number): Promise<boolean> {
   const page = ACTIVITY_PAGES[Number(goods.product_type)]
   if (!page) return true
-  await kit().nav.navigateTo(buildUrl(page, { id: goods.activity_id ?? goods.id })).catch((e) => kit().log.warn('utils/goods', 'activity page did not open', String(e)))
+  await openPage(buildUrl(page, { id: goods.activity_id ?? goods.id }))
   return false
 }
 
-export const goodsUrl = (g: Pick<Goods, 'id'>) => buildUrl(GOODS_PAGE, { id: g.id })
+export const goodsUrl = (g: Pick<Goods, 'id'>) => buildUrl('/pages/goods_details/index', { id: g.id })

@@ -1,11 +1,9 @@
 import { kit } from '@/platform'
-import { buildUrl } from '@/platform/nav'
 import type { SignIn } from '@/api/user'
 import { storedLogin, useAppStore } from '@/store/app'
 import { Cache, local } from '@/store/local'
 import { KEYS } from '@/store/storageKeys'
-
-export const LOGIN_PAGE = '/pages/users/login/index'
+import { buildUrl, openPage } from './navigate'
 
 /** Yes while a stored login is present and not expired. */
 export function checkLogin(): boolean {
@@ -16,14 +14,14 @@ export function checkLogin(): boolean {
 export function rememberReturnPage(): void {
   const pages = kit().nav.currentPages()
   const top = pages[pages.length - 1]
-  if (!top || top.path === LOGIN_PAGE) return
+  if (!top || top.path === '/pages/users/login/index') return
   Cache.set('login_back_url', buildUrl(top.path, top.query))
 }
 
 /** Opens the login screen at once. */
 export function toLogin(): void {
   rememberReturnPage()
-  kit().nav.navigateTo(LOGIN_PAGE).catch((e) => kit().log.error('utils/login', 'cannot open the login screen', String(e)))
+  void openPage('/pages/users/login/index')
 }
 
 /** A sign-in reply; sign-ins that know whether the account was just created say so. */

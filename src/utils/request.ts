@@ -4,6 +4,7 @@ import { HEADER, HTTP_REQUEST_URL, TOKENNAME } from '@/config/app'
 import { useAppStore } from '@/store/app'
 import { checkLogin } from './login'
 import { isEnvelope, type Envelope } from './failure'
+import { relaunch } from './navigate'
 
 export type { Envelope, Failure } from './failure'
 
@@ -19,7 +20,6 @@ export type Data = Record<string, unknown>
 /** Statuses that end the signed-in state. */
 export const SIGN_OUT_CODES: readonly number[] = [410000, 410001, 410002, 40000]
 export const SITE_CLOSED = 501
-export const CLOSED_PAGE = '/pages/error/index'
 
 const WHERE = 'utils/request'
 
@@ -65,7 +65,7 @@ async function baseRequest<T>(method: HttpMethod, path: string, data?: Data, opt
     throw body
   }
   if (body.status === SITE_CLOSED) {
-    kit().nav.reLaunch(CLOSED_PAGE).catch((e) => kit().log.error(WHERE, 'relaunch to the closed-site page failed', String(e)))
+    void relaunch('/pages/error/index')
     throw body
   }
   throw typeof body.message === 'string' && body.message ? body.message : '系统错误'

@@ -1,19 +1,17 @@
 import { kit } from '@/platform'
-import { buildUrl } from '@/platform/nav'
-
-export const WEB_VIEW_PAGE = '/pages/annex/web_view/index'
+import { buildUrl, openPage, type PageUrl } from './navigate'
 
 /**
  * A navigation target that came from storage or from the server (a return page, a footer link, a
  * banner url): accepted only when it is a registered page path, so a stored or served text cannot
  * send the app somewhere else. Answers the path with its leading slash, or null.
  */
-export function safePagePath(url: unknown): string | null {
+export function safePagePath(url: unknown): PageUrl | null {
   if (typeof url !== 'string') return null
   const t = url.trim()
   if (!/^\/?pages\/[\w/-]+(\?.*)?$/.test(t)) return null
   const path = t.startsWith('/') ? t : '/' + t
-  return kit().nav.isPage(path) ? path : null
+  return kit().nav.isPage(path) ? (path as PageUrl) : null
 }
 
 /** An absolute http(s) address. */
@@ -27,18 +25,8 @@ export function isWebAddress(url: unknown): url is string {
   }
 }
 
-/** Opens a page path (tab pages by switch-tab); nothing else. Answers whether it opened. */
-export async function openPage(path: string): Promise<boolean> {
-  const nav = kit().nav
-  try {
-    if (nav.isTabPage(path)) await nav.switchTab(path)
-    else await nav.navigateTo(path)
-    return true
-  } catch (e) {
-    kit().log.warn('utils/target', `cannot open ${path}`, String((e as Error)?.message ?? e))
-    return false
-  }
-}
+// Kept here for the callers that import it with the link helpers.
+export { openPage }
 
 /**
  * Follows a link from the server's layout: a registered page, or an http(s) address shown in the
@@ -47,7 +35,7 @@ export async function openPage(path: string): Promise<boolean> {
 export async function openLink(url: unknown): Promise<boolean> {
   const page = safePagePath(url)
   if (page) return openPage(page)
-  if (isWebAddress(url)) return openPage(buildUrl(WEB_VIEW_PAGE, { url: encodeURIComponent(url.trim()) }))
+  if (isWebAddress(url)) return openPage(buildUrl('/pages/annex/web_view/index', { url: encodeURIComponent(url.trim()) }))
   if (url) kit().log.warn('utils/target', 'link ignored: not a page or web address', { url: String(url).slice(0, 200) })
   return false
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { setupTest } from '@/test-utils'
 import { Tips, type TipsFollow } from './tips'
+import type { PageUrl } from './navigate'
 
 describe('Tips', () => {
   it.each<[string, TipsFollow, unknown[]]>([
@@ -48,7 +49,7 @@ describe('Tips', () => {
 
   it('never rejects when the follow-up fails', async () => {
     const fk = setupTest({ pages: ['/pages/a/index'] })
-    const done = Tips({ title: 'x' }, '/pages/not/registered')
+    const done = Tips({ title: 'x' }, '/pages/not/registered' as PageUrl)
     await fk.clock.advance(1500)
     await expect(done).resolves.toBeUndefined()
     expect(fk.logs.some((l) => l.level === 'error')).toBe(true)

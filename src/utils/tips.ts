@@ -1,5 +1,6 @@
 import { kit } from '@/platform'
 import { failureText } from './failure'
+import { goBack, openPage, relaunch, replacePage, type PageUrl } from './navigate'
 
 export interface TipsOptions {
   /** a text, or any failure value (shown by its message) */
@@ -10,20 +11,12 @@ export interface TipsOptions {
 }
 
 export type TipsFollow =
-  | string
+  | PageUrl
   | (() => unknown)
   | { tab: 3; url?: number | string }
-  | { tab: 4 | 5; url: string }
+  | { tab: 4 | 5; url: PageUrl }
 
 const WHERE = 'utils/tips'
-
-async function open(url: string) {
-  try {
-    await kit().nav.navigateTo(url)
-  } catch {
-    await kit().nav.switchTab(url)
-  }
-}
 
 /**
  * Shows a toast and, once it has been shown, what follows: open a page, run an operation,
@@ -35,17 +28,12 @@ export async function Tips(opts: TipsOptions, follow?: TipsFollow): Promise<void
   if (title) await kit().ui.toast({ title, icon: opts.icon === 'success' ? 'success' : 'none', duration: opts.endtime ?? 1500 })
   if (follow === undefined || follow === null) return
   try {
-    if (typeof follow === 'string') await open(follow)
+    if (typeof follow === 'string') await openPage(follow)
     else if (typeof follow === 'function') await follow()
-    else if (follow.tab === 3) await kit().nav.navigateBack(Number(follow.url) || 1)
-    else if (follow.tab === 4) await kit().nav.reLaunch(follow.url)
-    else if (follow.tab === 5) {
-      try {
-        await kit().nav.redirectTo(follow.url)
-      } catch {
-        await kit().nav.reLaunch(follow.url)
-      }
-    }
+    else if (follow.tab === 3) await goBack(Number(follow.url) || 1)
+    else if (follow.tab === 4) await relaunch(follow.url)
+    // a tab page cannot replace a page: it is relaunched instead
+    else if (follow.tab === 5 && !(await replacePage(follow.url))) await relaunch(follow.url)
   } catch (e) {
     kit().log.error(WHERE, 'follow-up failed', String((e as Error)?.message ?? e))
   }

@@ -3,7 +3,6 @@ import { mount } from '@vue/test-utils'
 import { flush, setupTest } from '@/test-utils'
 import { PAGES } from '@/pages'
 import { useAppStore } from '@/store/app'
-import { LOGIN_PAGE } from '@/utils/login'
 import coupon from './coupon.vue'
 import homeComb from './homeComb.vue'
 import menus from './menus.vue'
@@ -54,7 +53,7 @@ describe('coupon block', () => {
   })
 
   it.each([
-    ['signed out, to the login screen', false, LOGIN_PAGE],
+    ['signed out, to the login screen', false, '/pages/users/login/index'],
     ['signed in, to the coupon centre', true, '/pages/users/user_get_coupon/index'],
   ])('领取 sends a shopper %s', async (_n, signedIn, url) => {
     const fk = registered()

@@ -1,13 +1,8 @@
 import { computed, nextTick, reactive } from 'vue'
 import { kit } from '@/platform'
-import { buildUrl } from '@/platform/nav'
+import { buildUrl, openPage as open } from '@/utils/navigate'
 import { lingzhiInfo } from '@/api/lingzhi'
 import { levelName, type BaseInfo } from '@/utils/assets'
-
-export const BLOOD_PAGE = '/pages/chat/pages/index'
-export const PROMOTER_PAGE = '/pages/users/promoter-list/index'
-export const LINGZHI_PAGE = '/pages/chat/pages/lingzhi'
-export const INTEGRAL_PAGE = '/pages/chat/pages/integerDetail'
 
 /** What the tab shows until the first reply. */
 export const INITIAL_INFO: BaseInfo = {
@@ -60,17 +55,15 @@ export function createLingzhiPage() {
     }
   }
 
-  const open = (url: string) => kit().nav.navigateTo(url).catch((e) => kit().log.warn('pages/tabbar/lingzhi', `cannot open ${url}`, String(e)))
-
   return {
     state,
     view,
     onShow: load,
     load,
-    goBlood: () => open(BLOOD_PAGE),
-    goPromoters: () => open(buildUrl(PROMOTER_PAGE, { total: state.info.spread_count, userLevel: state.info.qel_member_level })),
-    goLingzhi: () => open(LINGZHI_PAGE),
-    goGreenIntegral: () => open(buildUrl(INTEGRAL_PAGE, { type: 'green' })),
-    goShoppingIntegral: () => open(buildUrl(INTEGRAL_PAGE, { type: 'shopping' })),
+    goBlood: () => open('/pages/chat/pages/index'),
+    goPromoters: () => open(buildUrl('/pages/users/promoter-list/index', { total: state.info.spread_count, userLevel: state.info.qel_member_level })),
+    goLingzhi: () => open('/pages/chat/pages/lingzhi'),
+    goGreenIntegral: () => open(buildUrl('/pages/chat/pages/integerDetail', { type: 'green' })),
+    goShoppingIntegral: () => open(buildUrl('/pages/chat/pages/integerDetail', { type: 'shopping' })),
   }
 }

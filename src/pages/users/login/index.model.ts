@@ -1,6 +1,5 @@
 import { computed, reactive, watch } from 'vue'
 import { kit } from '@/platform'
-import { parseUrl } from '@/platform/nav'
 import { isOauthCancel } from '@/platform/oauth'
 import { commonAuth } from '@/api/public'
 import { loginH5, loginMobile, register, registerVerify } from '@/api/user'
@@ -9,16 +8,11 @@ import { Cache, local } from '@/store/local'
 import { KEYS } from '@/store/storageKeys'
 import { useCountdown, useTapGuard } from '@/utils/countdown'
 import { failureText } from '@/utils/failure'
-import { LOGIN_PAGE, commitSignIn, type SignInReply as SignIn } from '@/utils/login'
+import { commitSignIn, type SignInReply as SignIn } from '@/utils/login'
+import { openPage, openTab, pathOf } from '@/utils/navigate'
 import { safePagePath } from '@/utils/target'
 import { Tips } from '@/utils/tips'
 import { checkPhone } from '@/utils/validate'
-
-export const HOME = '/pages/index/index'
-export const USER_CENTER = '/pages/user/index'
-export const AGREEMENT_PAGE = '/pages/users/user_about/index?from=sys_user_agree'
-export const PRIVACY_PAGE = '/pages/users/user_about/index?from=sys_userr_privacy'
-export const RETRIEVE_PASSWORD_PAGE = '/pages/users/retrievePassword/index'
 
 const ACCOUNT = /^[A-Za-z0-9_]{5,16}$/
 const CODE = /^\w+$/
@@ -86,19 +80,11 @@ export function createLoginPage() {
   /** Back to the page that asked for the login. */
   async function returnToAsker(data: SignIn) {
     // A stored text is followed only when it is a page of the app.
-    const back = safePagePath(Cache.get('login_back_url')) ?? HOME
+    const back = safePagePath(Cache.get('login_back_url')) ?? '/pages/index/index'
     Cache.clear('login_back_url')
     commitSignIn(data)
-    const { path } = parseUrl(back)
-    const nav = kit().nav
-    try {
-      if (path === LOGIN_PAGE) await nav.switchTab(HOME)
-      else if (nav.isTabPage(path)) await nav.switchTab(path)
-      else await nav.navigateTo(back)
-    } catch (e) {
-      kit().log.warn('pages/users/login', 'return page did not open', String(e))
-      await nav.switchTab(HOME).catch(() => undefined)
-    }
+    const asker = pathOf(back) === '/pages/users/login/index' ? null : back
+    if (!asker || !(await openPage(asker))) await openTab('/pages/index/index')
   }
 
   async function accountLogin() {
@@ -147,7 +133,7 @@ export function createLoginPage() {
       })
       Cache.clear('login_back_url')
       commitSignIn(res.data as SignIn)
-      await kit().nav.switchTab(USER_CENTER)
+      await openTab('/pages/user/index')
     } catch (e) {
       void Tips({ title: e })
     }
@@ -242,10 +228,6 @@ export function createLoginPage() {
       }
     })
 
-  function open(url: string) {
-    kit().nav.navigateTo(url).catch(() => undefined)
-  }
-
   return {
     state,
     title,
@@ -280,8 +262,8 @@ export function createLoginPage() {
     cancelBinding() {
       state.auth_token = ''
     },
-    openAgreement: () => open(AGREEMENT_PAGE),
-    openPrivacy: () => open(PRIVACY_PAGE),
-    forgetPassword: () => open(RETRIEVE_PASSWORD_PAGE),
+    openAgreement: () => openPage('/pages/users/user_about/index?from=sys_user_agree'),
+    openPrivacy: () => openPage('/pages/users/user_about/index?from=sys_userr_privacy'),
+    forgetPassword: () => openPage('/pages/users/retrievePassword/index'),
   }
 }

@@ -1,14 +1,11 @@
 import { reactive } from 'vue'
 import { kit } from '@/platform'
-import type { Query } from '@/platform/nav'
+import { openPage, type Query } from '@/utils/navigate'
 import { getUserInfo, logout as logoutApi } from '@/api/user'
 import { useAppStore, type UserInfo } from '@/store/app'
 import { HOLD, useBusy } from '@/utils/busy'
 import { useLoginGate } from '@/utils/loginGate'
 import { Tips } from '@/utils/tips'
-
-export const PRIVACY_PAGE = '/pages/users/privacy/index'
-export const ABOUT_PAGE = '/pages/users/user_about/index'
 
 /** Settings: who is signed in, the documents, and signing out. Needs a signed-in user. */
 export function createSettingPage() {
@@ -42,9 +39,7 @@ export function createSettingPage() {
     },
     onLoadFun: gate.onLoadFun,
     authColse: gate.authColse,
-    open(url: string) {
-      kit().nav.navigateTo(url).catch(() => undefined)
-    },
+    open: openPage,
     /** Asks first; the server ends the token, then the phone forgets it. */
     logout: () =>
       signOut.run(async () => {
