@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { hashPassword } from '../auth/password'
 import { SANDBOX_BOUND } from '../auth/sandbox'
+import { AGREEMENT_SEED } from './agreement-seed'
 import { ensureCatalogue } from './catalogue-seed'
 import { seedEconomy } from './economy-seed'
 import type { Db } from './index'
@@ -90,6 +91,7 @@ const PRIVACY_AGREEMENT = `<h2>灵芝商城隐私政策</h2>
  */
 export const SEED_AGREEMENTS = {
   privacy_agreement: PRIVACY_AGREEMENT,
+  ...AGREEMENT_SEED,
 } as const
 
 export type AgreementKey = keyof typeof SEED_AGREEMENTS
