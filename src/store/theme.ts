@@ -10,13 +10,17 @@ export interface Theme {
   bnt22: string
 }
 
-/** Theme key (the system configuration's `global_theme`) to its colours. */
+/**
+ * Theme key (the system configuration's `global_theme`) to its colours. The main and price
+ * colours are text on white and on the #f5f5f5 ground, and white text sits on them, so each is
+ * dark enough for 4.5:1 either way; the button gradients end on the main colour.
+ */
 export const THEMES: Record<string, Theme> = {
-  red: { theme: '#e93323', priceColor: '#e93323', minorColor: 'rgba(233, 51, 35, 0.1)', bnt11: '#fe960f', bnt12: '#ff6b18', bnt21: '#ff4d3a', bnt22: '#e93323' },
-  orange: { theme: '#fe5c2d', priceColor: '#fe5c2d', minorColor: 'rgba(254, 92, 45, 0.1)', bnt11: '#fdb000', bnt12: '#fdca00', bnt21: '#fe7e3d', bnt22: '#fe5c2d' },
-  green: { theme: '#42ca4d', priceColor: '#ff7600', minorColor: 'rgba(66, 202, 77, 0.1)', bnt11: '#fe960f', bnt12: '#ff6b18', bnt21: '#70e038', bnt22: '#42ca4d' },
-  blue: { theme: '#1db0fc', priceColor: '#fd502f', minorColor: 'rgba(29, 176, 252, 0.1)', bnt11: '#40d1f4', bnt12: '#1db0fc', bnt21: '#2eb5ff', bnt22: '#1a8fff' },
-  pink: { theme: '#ff448f', priceColor: '#ff448f', minorColor: 'rgba(255, 68, 143, 0.1)', bnt11: '#fe960f', bnt12: '#ff6b18', bnt21: '#ff67ad', bnt22: '#ff448f' },
+  red: { theme: '#d52515', priceColor: '#d52515', minorColor: 'rgba(213, 37, 21, 0.1)', bnt11: '#e07800', bnt12: '#d9530a', bnt21: '#e23a26', bnt22: '#d52515' },
+  orange: { theme: '#d13001', priceColor: '#d13001', minorColor: 'rgba(209, 48, 1, 0.1)', bnt11: '#d98200', bnt12: '#c96a00', bnt21: '#dd4a10', bnt22: '#d13001' },
+  green: { theme: '#237e2b', priceColor: '#b25300', minorColor: 'rgba(35, 126, 43, 0.1)', bnt11: '#e07800', bnt12: '#d9530a', bnt21: '#2f8f2c', bnt22: '#237e2b' },
+  blue: { theme: '#0275b1', priceColor: '#d82402', minorColor: 'rgba(2, 117, 177, 0.1)', bnt11: '#0a86c4', bnt12: '#0275b1', bnt21: '#0a7fc9', bnt22: '#006cd4' },
+  pink: { theme: '#da0058', priceColor: '#da0058', minorColor: 'rgba(218, 0, 88, 0.1)', bnt11: '#e07800', bnt12: '#d9530a', bnt21: '#e41f71', bnt22: '#da0058' },
 }
 
 export const DEFAULT_THEME = 'red'
