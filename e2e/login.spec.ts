@@ -77,6 +77,7 @@ test('a WeChat sandbox sign-in with an unknown identity shows the binding form',
   await expect(page).toHaveTitle('绑定手机号')
   await expect(login.locator('.form-title')).toHaveText('绑定手机号')
   await page.screenshot({ path: shot('login-binding') })
+  await expect(page.locator('.van-toast')).toBeHidden() // "登录中" fading out
   await expectAccessible(page, 'the binding form')
   await login.getByRole('button', { name: '返回' }).click()
   await expect(login.getByRole('button', { name: '登录', exact: true })).toBeVisible()
