@@ -21,9 +21,12 @@ test('the signed-in shopper sees their numbers, opens 灵芝数 and comes back t
 
   await lingzhiCard.click()
   await expect(page).toHaveURL(/\/pages\/chat\/pages\/lingzhi$/)
-  // meanwhile the shopper gives 20 lingzhi away from another device
+  // meanwhile the shopper gives 20 lingzhi away from another device, whose client keys the transfer
   const sent = await mall.app.inject({
-    method: 'POST', url: '/api/qel/lingzhi/transfer', headers: { 'x-token': `Bearer ${token}` }, payload: { to_uid: '2', lz: '20' },
+    method: 'POST',
+    url: '/api/qel/lingzhi/transfer',
+    headers: { 'x-token': `Bearer ${token}`, 'idempotency-key': 'other-device-transfer-1' },
+    payload: { to_uid: '2', lz: '20' },
   })
   expect(sent.json().status).toBe(200)
   await page.locator('.page-frame:visible .title-back').click()

@@ -1,17 +1,24 @@
 import { describe, expect, it } from 'vitest'
+import { VIDEO_PLAY_SECONDS } from './ads'
 import { NOW, SHOPPER, economy, type TestMall, type Json } from './economy.fixture'
+import { dayKey } from './time'
 
 const DAY = 86400
 /** Seconds from NOW to the next midnight in UTC+8, where a quota day ends. */
 const TO_MIDNIGHT = DAY - ((NOW + 8 * 3600) % DAY)
 
-const submit = (e: TestMall, id: number, answer = '') => e.post(SHOPPER, 'qel/advertisement/submit', { id, answer })
+/** Records the item as served today a play time ago (as getRandomOne would have), then submits it. */
+function submit(e: TestMall, id: number, answer = '') {
+  e.run('INSERT OR IGNORE INTO ad_serve (uid, ad_id, day, served_at) VALUES (?, ?, ?, ?)', SHOPPER, id, dayKey(e.now()), e.now() - VIDEO_PLAY_SECONDS)
+  return e.post(SHOPPER, 'qel/advertisement/submit', { id, answer })
+}
 const dayData = async (e: TestMall) => (await e.post(SHOPPER, 'qel/advertisement/currentDayData')).data
 const rightAnswer = (e: TestMall, id: number) => e.sql<{ a: string | null }>('SELECT questions_answer AS a FROM ad_item WHERE id = ?', id)[0].a ?? ''
 
 /** Runs the daily task as the page does until the server has nothing more to serve. */
 async function runDailyTask(e: TestMall): Promise<Json[]> {
   const served: Json[] = []
+  let seconds = 0
   for (;;) {
     const next = await e.post(SHOPPER, 'qel/advertisement/getRandomOne')
     if (next.status !== 200) {
@@ -19,7 +26,10 @@ async function runDailyTask(e: TestMall): Promise<Json[]> {
       return served
     }
     served.push(next.data)
-    expect(await submit(e, next.data.id, next.data.type === 2 ? next.data.questions_answer : '')).toMatchObject({ status: 200 })
+    // A video is watched to its end; a question is answered at once.
+    if (next.data.type === 1) e.at(seconds += VIDEO_PLAY_SECONDS)
+    const answer = next.data.type === 2 ? next.data.questions_answer : ''
+    expect(await e.post(SHOPPER, 'qel/advertisement/submit', { id: next.data.id, answer })).toMatchObject({ status: 200 })
     expect(served.length).toBeLessThan(50)
   }
 }

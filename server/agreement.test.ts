@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildServer, type MallServer } from './app'
-import { AGREEMENT_SEED } from './db/agreement-seed'
-import { SEED_AGREEMENTS } from './db/seed'
+import { AGREEMENT_SEED } from './seed/agreements'
+import { SEED_AGREEMENTS } from './seed'
 
 const servers: MallServer[] = []
 async function server(): Promise<MallServer> {

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { buildServer, type MallServer, type ServerOptions } from './app'
-import { SEED_AGREEMENTS, SEED_CONFIG } from './db/seed'
+import { SEED_AGREEMENTS, SEED_CONFIG } from './seed'
 import { fail, ok } from './http'
 
 const DEMO_PASSWORD = 'test-demo-pass'

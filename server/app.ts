@@ -1,14 +1,17 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import { OauthStore } from './auth/oauth'
-import { SmsCodes } from './auth/sms'
+import { hashPassword } from './auth/password'
+import { SMS_LIMITS, SmsCodes, type SmsDelivery, type SmsLimits } from './auth/sms'
 import { TokenStore, type IssuedToken } from './auth/token'
 import { openDatabase, type Db } from './db'
-import { seedDatabase } from './db/seed'
 import { installHttp } from './http'
+import { installIdempotency } from './idempotency'
 import { registerPictures } from './pictures'
 import { apiRoutes } from './routes'
+import { seedDatabase } from './seed'
+import { SignInService } from './signin'
 import { registerStatic } from './static'
-import { findUser, toUserRecord, type UserRecord } from './users'
+import { findUser, toUserRecord } from './users'
 
 export interface ServerOptions {
   /** SQLite file, or ':memory:'. */
@@ -28,12 +31,25 @@ export interface ServerOptions {
   now?: () => number
   /** Accept the test identities of the WeChat/Apple sign-in sandbox; on by default. */
   oauthSandbox?: boolean
+  /** Where SMS codes go; the stand-in has no gateway (main.ts prints them for the developer). */
+  smsDelivery?: SmsDelivery
+  /** Limits on SMS sends and wrong codes; SMS_LIMITS by default. */
+  smsLimits?: Partial<SmsLimits>
+  /** Time limits of a connection, in milliseconds (HTTP_LIMITS by default). */
+  httpLimits?: Partial<HttpLimits>
 }
 
-/** What every successful sign-in answers. */
-export interface SignIn extends IssuedToken {
-  user: UserRecord
+/** How long the server waits for a client, so half-sent requests cannot hold connections for ever. */
+export interface HttpLimits {
+  /** From connecting to the end of the request headers. */
+  headersMs: number
+  /** From connecting to the end of the whole request. */
+  requestMs: number
+  /** An idle kept-alive connection between requests. */
+  keepAliveMs: number
 }
+
+export const HTTP_LIMITS: HttpLimits = { headersMs: 10_000, requestMs: 30_000, keepAliveMs: 5_000 }
 
 export interface Mall {
   db: Db
@@ -42,8 +58,8 @@ export interface Mall {
   now: () => number
   /** Signs a user in and returns the token the client sends as `X-Token: Bearer <token>`. */
   issueToken: (uid: number) => IssuedToken
-  /** A new token for the user together with the user's record. */
-  signIn: (uid: number) => SignIn
+  /** Password, SMS and third-party sign-ins and registration. */
+  signin: SignInService
   sms: SmsCodes
   oauth: OauthStore
   oauthSandbox: boolean
@@ -65,15 +81,25 @@ export async function buildServer(opts: ServerOptions): Promise<MallServer> {
   if (!Number.isSafeInteger(ttl) || ttl <= 0) throw new Error(`tokenTtlSeconds must be a positive integer, got ${ttl}`)
   const now = opts.now ?? (() => Math.floor(Date.now() / 1000))
   const siteClosed = opts.siteClosed ?? false
+  const limits = { ...HTTP_LIMITS, ...opts.httpLimits }
+  if (!(limits.headersMs > 0 && limits.headersMs <= limits.requestMs && limits.keepAliveMs > 0)) {
+    throw new Error(`httpLimits need 0 < headersMs <= requestMs and keepAliveMs > 0, got ${JSON.stringify(limits)}`)
+  }
 
   const db = openDatabase(opts.dbFile)
   let app: MallServer
   try {
-    await seedDatabase(db, opts.demoPassword)
+    await seedDatabase(db, () => hashPassword(opts.demoPassword))
     app = Fastify({
       logger: opts.logger ?? false,
+      requestTimeout: limits.requestMs,
+      keepAliveTimeout: limits.keepAliveMs,
+      // Node checks the header and request limits on this interval (30 s unless told).
+      http: { headersTimeout: limits.headersMs, requestTimeout: limits.requestMs, connectionsCheckingInterval: Math.min(1000, limits.headersMs) },
       // `verbose` keeps the failing schema on validation errors so messages can use its `title`.
-      ajv: { customOptions: { verbose: true } },
+      // No coercion: a JSON body is taken as sent (query strings are parsed in http.ts); a typed
+      // amount may be text or a number, so union types are allowed.
+      ajv: { customOptions: { verbose: true, coerceTypes: false, allowUnionTypes: true } },
     })
   } catch (err) {
     db.close()
@@ -82,28 +108,30 @@ export async function buildServer(opts: ServerOptions): Promise<MallServer> {
   app.addHook('onClose', async () => { db.close() })
 
   const tokens = new TokenStore(db, ttl, now)
-  // No SMS gateway behind the stand-in: the server log is where a developer reads the code.
-  const sms = new SmsCodes(db, now, (phone, code) => {
-    app.log.info({ phone }, `[development only] SMS code for ${phone}: ${code}`)
+  const sms = new SmsCodes(db, now, opts.smsDelivery ?? (() => {}), { ...SMS_LIMITS, ...opts.smsLimits })
+  const oauth = new OauthStore(db, now)
+  const signin = new SignInService({
+    db, sms, oauth, now,
+    issue: (uid) => {
+      const user = findUser(db, uid)
+      if (!user) throw new Error(`user ${uid} does not exist`)
+      return { ...tokens.issue(uid), user: toUserRecord(user, now()) }
+    },
   })
-  const signIn = (uid: number): SignIn => {
-    const user = findUser(db, uid)
-    if (!user) throw new Error(`user ${uid} does not exist`)
-    return { ...tokens.issue(uid), user: toUserRecord(user, now()) }
-  }
   app.decorate('mall', {
     db,
     tokens,
     siteClosed,
     now,
     issueToken: (uid: number) => tokens.issue(uid),
-    signIn,
+    signin,
     sms,
-    oauth: new OauthStore(db, now),
+    oauth,
     oauthSandbox: opts.oauthSandbox ?? true,
   } satisfies Mall)
 
   installHttp(app, { siteClosed, tokens })
+  installIdempotency(app, db, now)
   for (const routes of apiRoutes) await app.register(routes, { prefix: '/api' })
   registerPictures(app)
   await registerStatic(app, { clientDir: opts.staticDir, mediaDir: opts.mediaDir })

@@ -1,9 +1,10 @@
 import Database from 'better-sqlite3'
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { hashPassword } from './auth/password'
 import { catalogueMigration } from './db/catalogue-schema'
 import { MICRO_PAGES } from './db/home-layout'
 import { migrate, migrations } from './db/migrations'
-import { seedDatabase } from './db/seed'
+import { seedDatabase } from './seed'
 import { NEWCOMER, SHOPPER, economy, type Json, type TestMall } from './economy.fixture'
 
 // The goods area against the seeded demo catalogue. Facts the cases rely on: goods 1 and 2 are the
@@ -291,7 +292,7 @@ describe('an older database', () => {
       d.exec(`INSERT INTO user (uid, account, pwd, created_at) VALUES (1, '13800000001', 'x', 0);
         INSERT INTO product (id, store_name, sys_labels) VALUES (1, '旧体验卡', '4'), (2, '旧月卡', '4,9')`)
       migrate(d)
-      expect(await seedDatabase(d, 'pw')).toBe(false)
+      expect(await seedDatabase(d, () => hashPassword('pw'))).toBe(false)
       expect(d.prepare('SELECT count(*) AS n FROM product').get()).toEqual({ n: 300 })
       expect(d.prepare('SELECT id, store_name, sys_labels, cate_id FROM product WHERE id <= 2').all()).toEqual([
         { id: 1, store_name: '旧体验卡', sys_labels: '4', cate_id: 101 },

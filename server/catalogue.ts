@@ -1,7 +1,9 @@
 import type { Db } from './db'
+import { fail } from './http'
 import { centsToText } from './money'
 import type { PageQuery } from './paging'
 import { pageWindow } from './paging'
+import { DAY_SECONDS, dayKey } from './time'
 
 /** A goods record as lists show it. */
 export interface GoodsRecord {
@@ -215,4 +217,68 @@ export function listHotGoods(db: Db, page: PageQuery, ctx: ListContext): GoodsRe
 export function listContext(db: Db, now: number): ListContext {
   const row = db.prepare<[], { value: string }>("SELECT value FROM system_config WHERE key = 'svip_switch_status'").get()
   return { now, showSvip: row ? Number(JSON.parse(row.value)) === 1 : false }
+}
+
+interface CouponRow {
+  coupon_id: number
+  title: string
+  coupon_price_cents: number
+  use_min_price_cents: number
+  coupon_type: number
+  coupon_time: number
+  type: number
+  use_start_time: number
+  use_end_time: number
+}
+
+/** The coupons a new user is given, for the start-screen popup, dated as if given at `now`. */
+export function newUserCoupons(db: Db, now: number) {
+  const rows = db.prepare<[number], CouponRow>(`SELECT coupon_id, title, coupon_price_cents, use_min_price_cents, coupon_type, coupon_time,
+      type, use_start_time, use_end_time FROM coupon
+    WHERE send_type = 2 AND status = 1 AND (coupon_type = 0 OR use_end_time >= ?) ORDER BY coupon_id`).all(now)
+  return rows.map((c) => {
+    // A coupon valid for some days runs from when it is given: today, for the popup.
+    const fixed = c.coupon_type === 1
+    return {
+      coupon_id: c.coupon_id,
+      title: c.title,
+      coupon_price: centsToText(c.coupon_price_cents),
+      use_min_price: centsToText(c.use_min_price_cents),
+      coupon_type: c.coupon_type,
+      coupon_time: c.coupon_time,
+      type: c.type,
+      use_start_time: dayKey(fixed ? c.use_start_time : now),
+      use_end_time: dayKey(fixed ? c.use_end_time : now + c.coupon_time * DAY_SECONDS),
+    }
+  })
+}
+
+/** Ids of the goods carrying a system label (4 = burn cards), as the comma text the goods list takes. */
+export function goodsIdsWithLabel(db: Db, label: number): string {
+  return db.prepare<[string], { id: number }>(
+    "SELECT id FROM product WHERE instr(',' || sys_labels || ',', ',' || ? || ',') > 0 ORDER BY id",
+  ).all(String(label)).map((r) => r.id).join(',')
+}
+
+/** The shown sub-categories of a category (0: the top categories). */
+export function categoriesOf(db: Db, pid: number) {
+  return db.prepare(`SELECT store_category_id, cate_name, pic, border_pic FROM store_category
+    WHERE pid = ? AND is_show = 1 ORDER BY sort, store_category_id`).all(pid)
+}
+
+/** The top categories as the home page's category tabs name them. */
+export function categoryTabs(db: Db) {
+  return db.prepare('SELECT store_category_id AS pid, cate_name, pic FROM store_category WHERE pid = 0 AND is_show = 1 ORDER BY sort, store_category_id').all()
+}
+
+/** Starts the user's assist of a running assist activity of goods on sale; starting it again gives the same assist. */
+export function startAssist(db: Db, uid: number, activityId: number | undefined, now: number): number {
+  const running = activityId !== undefined && db.prepare(`SELECT 1 FROM product_activity a JOIN product p ON p.id = a.product_id
+    WHERE a.activity_id = ? AND a.type = 3 AND p.is_show = 1 AND a.start_time <= ? AND a.end_time > ?`).get(activityId, now, now)
+  if (!running) fail('活动不存在或已结束')
+  db.prepare('INSERT INTO product_assist_set (activity_id, uid, create_time) VALUES (?, ?, ?) ON CONFLICT (activity_id, uid) DO NOTHING')
+    .run(activityId, uid, now)
+  const row = db.prepare<[number, number], { id: number }>('SELECT product_assist_set_id AS id FROM product_assist_set WHERE activity_id = ? AND uid = ?')
+    .get(activityId, uid)
+  return row?.id ?? fail('活动不存在或已结束')
 }

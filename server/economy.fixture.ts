@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto'
 import { afterAll } from 'vitest'
 import { buildServer, type MallServer } from './app'
 import { ASSET_KINDS, type AssetKind } from './ledger'
@@ -19,7 +20,12 @@ export interface TestMall {
   app: MallServer
   /** Moves the server clock to NOW + seconds. */
   at: (seconds: number) => void
-  /** Calls a route under /api/ as `uid` (null: signed out); GET sends the fields as query. */
+  /** The server clock. */
+  now: () => number
+  /**
+   * Calls a route under /api/ as `uid` (null: signed out); GET sends the fields as query. A POST
+   * carries a new idempotency key, as the client sends one per user action.
+   */
   call: (uid: number | null, method: 'GET' | 'POST', path: string, fields?: Record<string, unknown>) => Promise<Json>
   post: (uid: number, path: string, fields?: Record<string, unknown>) => Promise<Json>
   /** Every balance of every user, in cents, keyed "uid:kind". */
@@ -58,7 +64,7 @@ export async function economy(): Promise<TestMall> {
     const url = `/api/${path}`
     const res = method === 'GET'
       ? await app.inject({ method, url, headers: headers(uid), query: Object.fromEntries(Object.entries(fields ?? {}).map(([k, v]) => [k, String(v)])) })
-      : await app.inject({ method, url, headers: headers(uid), ...(fields === undefined ? {} : { payload: fields }) })
+      : await app.inject({ method, url, headers: { ...headers(uid), 'idempotency-key': randomUUID() }, ...(fields === undefined ? {} : { payload: fields }) })
     return res.json()
   }
 
@@ -72,6 +78,7 @@ export async function economy(): Promise<TestMall> {
   return {
     app,
     at: (seconds) => { clock = NOW + seconds },
+    now: () => clock,
     call,
     post: (uid, path, fields) => call(uid, 'POST', path, fields),
     balances: () => {

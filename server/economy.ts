@@ -2,10 +2,11 @@ import { consumeCashOutServes, openCashOutServes } from './ads'
 import type { Db } from './db'
 import { fail } from './http'
 import { ASSET_NAMES, Ledger, percentOf, type AssetKind } from './ledger'
-import { parseAmount } from './money'
+import { centsToText, parseAmount } from './money'
+import { pageWindow, type PageQuery } from './paging'
 import { configCount } from './settings'
 import { effectiveLevel, grantableLevels } from './team'
-import { DAY_SECONDS, daysLeft } from './time'
+import { DAY_SECONDS, daysLeft, formatTime } from './time'
 import { findUser } from './users'
 
 /**
@@ -163,6 +164,32 @@ export class Economy {
       this.db.prepare('UPDATE user SET release_until = ? WHERE uid = ?').run(until, uid)
       return `种子使用成功，释放天数增加${BURN_CARD_DAYS}天，剩余${daysLeft(until, now)}天`
     })
+  }
+
+  /** A partnership company's recharge batches, newest first. */
+  rechargeBatches(company: number, page: PageQuery) {
+    const { limit, offset } = pageWindow(page)
+    const rows = this.db.prepare<[number, number, number], { id: number; type: number; number_of_people: number; amount_cents: number; sum_total_cents: number; create_time: number }>(`
+      SELECT id, type, number_of_people, amount_cents, sum_total_cents, create_time FROM recharge_batch
+      WHERE company_uid = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`).all(company, limit, offset)
+    return rows.map((r) => ({
+      id: r.id, type: r.type, number_of_people: r.number_of_people, amount: centsToText(r.amount_cents),
+      sum_total: centsToText(r.sum_total_cents), createtime: formatTime(r.create_time),
+    }))
+  }
+
+  /** The receivers of one of the company's own batches. */
+  rechargeLog(company: number, batchId: number, page: PageQuery) {
+    const batch = this.db.prepare<[number, number], { id: number }>('SELECT id FROM recharge_batch WHERE id = ? AND company_uid = ?').get(batchId, company)
+    if (!batch) fail('充值记录不存在')
+    const { limit, offset } = pageWindow(page)
+    const rows = this.db.prepare<[number, number, number], { avatar: string; nickname: string; phone: string | null; create_time: number; amount_cents: number }>(`
+      SELECT u.avatar, u.nickname, u.phone, l.create_time, l.amount_cents
+      FROM recharge_log l JOIN user u ON u.uid = l.uid
+      WHERE l.batch_id = ? ORDER BY l.id LIMIT ? OFFSET ?`).all(batch.id, limit, offset)
+    return rows.map((r) => ({
+      avatar: r.avatar, nickname: r.nickname, phone: r.phone ?? '', createtime: formatTime(r.create_time), amount: centsToText(r.amount_cents),
+    }))
   }
 
   /** A level for `days` to a member the granter promoted; see grantableLevels for which levels. */

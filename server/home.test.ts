@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { HOME_LAYOUT, MICRO_PAGES } from './db/home-layout'
-import { SEED_CONFIG } from './db/seed'
+import { SEED_CONFIG } from './seed'
 import { economy, type Json, type TestMall } from './economy.fixture'
 
 // What the home page asks for when it starts: its layout, the index data, the app release and the

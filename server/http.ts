@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { parseTokenHeader, type TokenStore } from './auth/token'
+import { parseQuery } from './schema'
 import type { UserRow } from './users'
 
 /** Who may call a route: `required` answers 410000 without a live token, `optional` signs in when it can. */
@@ -35,6 +36,7 @@ export const Messages = {
   BAD_MEDIA_TYPE: '不支持的提交格式，请以 JSON 提交',
   BODY_TOO_LARGE: '提交的数据过大',
   BAD_REQUEST: '请求无效',
+  FORBIDDEN_KEY: '提交的数据含有不允许的字段名',
 } as const
 
 /** The one reply shape under /api/. */
@@ -159,6 +161,26 @@ function toEnvelope(error: FastifyError | MallError, request: FastifyRequest): E
   return { status: Status.SERVER_ERROR, message: Messages.SERVER_ERROR }
 }
 
+/**
+ * A JSON body. Keys that would reach an object's prototype when merged (`__proto__`,
+ * `constructor.prototype`) are refused by name rather than answered as invalid JSON.
+ */
+export function parseJsonBody(text: string): unknown {
+  let forbidden: string | undefined
+  let value: unknown
+  try {
+    value = JSON.parse(text, (key, v: unknown) => {
+      if (key === '__proto__') forbidden ??= '__proto__'
+      else if (key === 'constructor' && typeof v === 'object' && v !== null && Object.hasOwn(v, 'prototype')) forbidden ??= 'constructor.prototype'
+      return v
+    })
+  } catch {
+    throw new MallError(Messages.BAD_JSON)
+  }
+  if (forbidden) throw new MallError(`${Messages.FORBIDDEN_KEY} ${forbidden}`)
+  return value
+}
+
 function notFound(request: FastifyRequest, reply: FastifyReply): FastifyReply {
   if (isApiPath(request.url)) {
     return reply.code(404).send({ status: Status.NOT_FOUND, message: Messages.NOT_FOUND } satisfies Envelope)
@@ -179,12 +201,21 @@ export function installHttp(app: FastifyInstance, { siteClosed, tokens }: HttpOp
   // The API takes JSON only; a text body would reach handlers as a bare string.
   app.removeContentTypeParser('text/plain')
   // An empty JSON body counts as no body: clients send `Content-Type: application/json` on bodiless POSTs.
-  const jsonParser = app.getDefaultJsonParser('error', 'error')
   app.removeContentTypeParser('application/json')
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8')
-    if (text.trim() === '') done(null, undefined)
-    else jsonParser(request, text, done)
+    if (text.trim() === '') return done(null, undefined)
+    try {
+      done(null, parseJsonBody(text))
+    } catch (err) {
+      done(err as Error)
+    }
+  })
+
+  // Query strings are text: their numbers and flags are read strictly before validation.
+  app.addHook('preValidation', async (request) => {
+    const schema = request.routeOptions.schema?.querystring as Parameters<typeof parseQuery>[0]
+    if (schema && request.query && typeof request.query === 'object') parseQuery(schema, request.query as Record<string, unknown>)
   })
 
   if (siteClosed) {

@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
+import { VIDEO_PLAY_SECONDS } from './ads'
 import { COMPANY, LEADER, PARTNER, SHOPPER, doCashOutTask, economy, type TestMall, type Json } from './economy.fixture'
 
 const money = expect.stringMatching(/^\d+\.\d{2}$/)
@@ -35,6 +36,8 @@ const ROUTES: RouteCase[] = [
     op: 'adSubmit', uid: SHOPPER, method: 'POST', path: 'qel/advertisement/submit',
     send: async (e) => {
       const item = (await e.post(SHOPPER, 'qel/advertisement/getRandomOne')).data
+      // A video is credited once it has played.
+      if (item.type === 1) e.at(VIDEO_PLAY_SECONDS)
       return { id: item.id, answer: item.type === 2 ? item.questions_answer : '' }
     },
   },

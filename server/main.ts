@@ -2,7 +2,9 @@ import { existsSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
-import { DEMO_ACCOUNTS } from './db/seed'
+import { SMS_CODE_TTL } from './auth/sms'
+import { smsBanner } from './devlog'
+import { DEMO_ACCOUNTS } from './seed'
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const env = process.env
@@ -23,6 +25,8 @@ async function main(): Promise<void> {
     siteClosed: env.MALL_SITE_CLOSED === '1',
     demoPassword: env.MALL_DEMO_PASSWORD || 'demo1234',
     oauthSandbox: env.MALL_OAUTH_SANDBOX !== '0',
+    // Off (MALL_SMS_CONSOLE=0) when the console is kept or shared: the codes are sign-in secrets.
+    smsConsole: env.MALL_SMS_CONSOLE !== '0',
   }
   const staticDir = resolve(repoRoot, 'dist')
   const mediaDir = resolve(repoRoot, 'static')
@@ -33,6 +37,7 @@ async function main(): Promise<void> {
     siteClosed: settings.siteClosed,
     demoPassword: settings.demoPassword,
     oauthSandbox: settings.oauthSandbox,
+    smsDelivery: settings.smsConsole ? (phone, code) => console.log(`\n${smsBanner(phone, code, SMS_CODE_TTL)}\n`) : undefined,
     staticDir: hasClient ? staticDir : undefined,
     mediaDir,
     logger: true,
@@ -51,8 +56,11 @@ async function main(): Promise<void> {
     hasClient ? `  client:   ${staticDir}` : `  client:   not built (no ${staticDir}/index.html), only /api/ and /static/ are served`,
     settings.siteClosed ? '  site:     CLOSED (MALL_SITE_CLOSED=1), every /api/ request answers 501' : '  site:     open',
     settings.oauthSandbox
-      ? '  sign-in:  WeChat/Apple sandbox on (test identities accepted; MALL_OAUTH_SANDBOX=0 turns it off), SMS codes are written to this log'
-      : '  sign-in:  WeChat/Apple sandbox off, SMS codes are written to this log',
+      ? '  sign-in:  WeChat/Apple sandbox on (test identities accepted; MALL_OAUTH_SANDBOX=0 turns it off)'
+      : '  sign-in:  WeChat/Apple sandbox off',
+    settings.smsConsole
+      ? '  SMS:      codes are printed here in a framed block (MALL_SMS_CONSOLE=0 turns it off)'
+      : '  SMS:      codes are not printed (MALL_SMS_CONSOLE=0)',
     `  demo accounts (password "${settings.demoPassword}", set with MALL_DEMO_PASSWORD):`,
     ...DEMO_ACCOUNTS.map((a) => `    ${a.account}  ${a.nickname}  ${a.role}`),
   ]

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { DEMO_ACCOUNTS } from './db/seed'
+import { DEMO_ACCOUNTS } from './seed'
 import { NEWCOMER, NOW, SHOPPER, economy, type TestMall } from './economy.fixture'
 import { dayKey } from './time'
 

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { buildServer, type MallServer, type ServerOptions } from './app'
 import { verifyPassword } from './auth/password'
 
@@ -90,7 +90,7 @@ describe('account login', () => {
     expect(res).toEqual({
       status: 200,
       message: '登录成功',
-      data: { token: expect.stringMatching(TOKEN), exp: NOW + WEEK, user: expect.objectContaining({ uid: 1, nickname: '灵芝小铺用户', now_money: '1280.50' }) },
+      data: { token: expect.stringMatching(TOKEN), exp: NOW + WEEK, user: expect.objectContaining({ uid: 1, nickname: '灵芝小铺用户', now_money: '1280.50' }), is_new_user: 0 },
     })
     expect(await signedInUid(app, res.data.token)).toBe(SHOPPER.uid)
     // An account whose name differs from its phone signs in with either.
@@ -201,12 +201,12 @@ describe('account login', () => {
 })
 
 describe('SMS codes', () => {
-  it('sends six random digits, kept only as a hash and written to the log', async () => {
-    const { app, sendCode } = await harness()
-    const info = vi.spyOn(app.log, 'info')
+  it('sends six random digits, kept only as a hash and handed to the delivery', async () => {
+    const delivered: [string, string][] = []
+    const { app, sendCode } = await harness({ smsDelivery: (phone, code) => delivered.push([phone, code]) })
     const code = await sendCode(NEW_PHONE)
     expect(code).toMatch(/^\d{6}$/)
-    expect(info.mock.calls.flat().join(' ')).toContain(code)
+    expect(delivered).toEqual([[NEW_PHONE, code]])
     const rows = app.mall.db.prepare('SELECT * FROM sms_code').all()
     expect(rows).toHaveLength(1)
     expect(JSON.stringify(rows)).not.toContain(code)

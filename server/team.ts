@@ -1,4 +1,7 @@
 import type { Db } from './db'
+import { centsToText } from './money'
+import { pageWindow, type PageQuery } from './paging'
+import { formatTime } from './time'
 
 /**
  * Member levels and teams. A member's team is everyone below them through spread_uid links,
@@ -63,4 +66,46 @@ const NO_PROFILE: MemberProfile = {
 export function memberProfile(db: Db, uid: number): MemberProfile {
   return db.prepare<[number], MemberProfile>(`SELECT sex, is_baodan, pay_count, pay_price_cents, spread_pay_price_cents,
     team_sales_cents, community_sales_cents FROM member_profile WHERE uid = ?`).get(uid) ?? NO_PROFILE
+}
+
+/** The members the user promoted at one level, with their figures, as the promoter list shows them. */
+export function promoters(db: Db, me: number, filter: { phone: string; level: number }, page: PageQuery, now: number) {
+  const myLevel = effectiveLevel(db, me, now)
+  const rows = db.prepare<Record<string, unknown>, {
+    uid: number; avatar: string; nickname: string; phone: string | null; created_at: number; level: number
+    pay_count: number | null; pay_price_cents: number | null; team_sales_cents: number | null; is_baodan: number | null
+  }>(`
+    SELECT * FROM (
+      SELECT u.uid, u.avatar, u.nickname, u.phone, u.created_at, ${levelSql('u')} AS level,
+        p.pay_count, p.pay_price_cents, p.team_sales_cents, p.is_baodan
+      FROM user u LEFT JOIN member_profile p ON p.uid = u.uid
+      WHERE u.spread_uid = @me AND (@phone = '' OR instr(coalesce(u.phone, ''), @phone) > 0)
+    ) WHERE level = @level
+    ORDER BY created_at DESC, uid DESC LIMIT @limit OFFSET @offset`,
+  ).all({ me, now, phone: filter.phone, level: filter.level, ...pageWindow(page) })
+  return rows.map((r) => ({
+    avatar: r.avatar,
+    nickname: r.nickname,
+    phone: r.phone ?? '',
+    spread_time: formatTime(r.created_at),
+    pay_count: r.pay_count ?? 0,
+    pay_price: centsToText(r.pay_price_cents ?? 0),
+    qel_team_number: teamSize(db, r.uid),
+    qel_team_sales: centsToText(r.team_sales_cents ?? 0),
+    qel_is_baodan: r.is_baodan ?? 0,
+    show_identity_auth: grantableLevels(r.level, myLevel).length > 0 ? 1 : 0,
+    qel_member_level: r.level,
+    my_level: myLevel,
+    to_uid: r.uid,
+  }))
+}
+
+/** The user's direct team, newest first, optionally narrowed to phones containing `search`. */
+export function directTeam(db: Db, me: number, search: string, page: PageQuery) {
+  const { limit, offset } = pageWindow(page)
+  const rows = db.prepare<[number, string, string, number, number], { uid: number; avatar: string; nickname: string; phone: string | null; created_at: number }>(`
+    SELECT uid, avatar, nickname, phone, created_at FROM user
+    WHERE spread_uid = ? AND (? = '' OR instr(coalesce(phone, ''), ?) > 0)
+    ORDER BY created_at DESC, uid DESC LIMIT ? OFFSET ?`).all(me, search, search, limit, offset)
+  return rows.map((r) => ({ uid: r.uid, avatar: r.avatar, nickname: r.nickname, phone: r.phone ?? '', create_time: formatTime(r.created_at) }))
 }

@@ -1,4 +1,5 @@
 import type { Db } from './db'
+import { fail } from './http'
 import { centsToText } from './money'
 import { daysLeft } from './time'
 
@@ -100,9 +101,10 @@ export function createPhoneUser(db: Db, user: { phone: string; pwd: string; nick
 }
 
 /** The inviter uid a client sent as `spread` ("12" or 12), or null when it is none. */
-export function parseSpread(spread: string | undefined): number | null {
-  if (spread === undefined || !/^[1-9]\d{0,14}$/.test(spread)) return null
-  return Number(spread)
+export function parseSpread(spread: unknown): number | null {
+  const text = typeof spread === 'number' ? String(spread) : spread
+  if (typeof text !== 'string' || !/^[1-9]\d{0,14}$/.test(text)) return null
+  return Number(text)
 }
 
 /** Why `spreadUid` cannot be the superior of `uid`: the user themself, no such user, or one of their own team. */
@@ -129,4 +131,22 @@ export function superiorProblem(db: Db, uid: number, spreadUid: number): Superio
 export function bindSuperior(db: Db, uid: number, spreadUid: number | null): boolean {
   if (spreadUid === null || superiorProblem(db, uid, spreadUid)) return false
   return db.prepare('UPDATE user SET spread_uid = ? WHERE uid = ? AND spread_uid IS NULL').run(spreadUid, uid).changes === 1
+}
+
+const SUPERIOR_REFUSALS: Record<SuperiorProblem | 'bound', string> = {
+  self: '不能绑定自己为上级',
+  unknown: '上级ID不存在',
+  loop: '不能绑定自己团队中的成员为上级',
+  bound: '已绑定上级，不能重复绑定',
+}
+
+/** The superior a signed-in user without one types in; unlike a sign-in's `spread`, every refusal is told. */
+export function bindTypedSuperior(db: Db, uid: number, spreadUid: number): void {
+  db.transaction(() => {
+    const bound = db.prepare<[number], { spread_uid: number | null }>('SELECT spread_uid FROM user WHERE uid = ?').get(uid)
+    if (bound?.spread_uid != null) fail(SUPERIOR_REFUSALS.bound)
+    const problem = superiorProblem(db, uid, spreadUid)
+    if (problem) fail(SUPERIOR_REFUSALS[problem])
+    if (!bindSuperior(db, uid, spreadUid)) fail(SUPERIOR_REFUSALS.bound)
+  })()
 }

@@ -12,7 +12,8 @@ export interface SandboxIdentity {
  * client keeps its own copy of the list (src/platform/oauth.ts):
  *   WeChat: sandbox-wx-demo (bound to the demo shopper, uid 1, "演示用户"), sandbox-wx-new (unbound)
  *   Apple:  sandbox-apple-demo (bound to uid 1), sandbox-apple-new (unbound)
- * Any other id of the same form is accepted as a further unbound identity.
+ * Any other id of the same form is accepted as a further unbound identity. The seed binds the two
+ * "demo" ids (DEMO_OAUTH in server/seed/index.ts).
  */
 export const SANDBOX_IDENTITIES: Readonly<Record<OauthType, readonly SandboxIdentity[]>> = {
   app_wechat: [
@@ -24,12 +25,6 @@ export const SANDBOX_IDENTITIES: Readonly<Record<OauthType, readonly SandboxIden
     { id: 'sandbox-apple-new', label: '新 Apple 用户' },
   ],
 }
-
-/** Identities the seed binds to the demo shopper. */
-export const SANDBOX_BOUND: readonly { type: OauthType; openid: string }[] = [
-  { type: 'app_wechat', openid: 'sandbox-wx-demo' },
-  { type: 'apple', openid: 'sandbox-apple-demo' },
-]
 
 const SANDBOX_ID: Record<OauthType, RegExp> = {
   app_wechat: /^sandbox-wx-[A-Za-z0-9-]{3,40}$/,

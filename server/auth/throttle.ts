@@ -19,8 +19,13 @@ interface FailureRow {
 }
 
 /**
- * Failed password sign-ins per account text, kept in the database so a restart does not reset them.
+ * Password sign-in attempts per account text, kept in the database so a restart does not reset them.
  * Unknown accounts are counted too, so the answer never tells whether an account exists.
+ *
+ * An attempt is counted as a failure when it starts (`begin`) and forgiven only by a success
+ * (`reset`): the password check awaits, and attempts sent together must not all pass a lock that
+ * is written after their checks. So at most MAX_FAILURES checks run per window and per lock,
+ * however they arrive.
  */
 export class LoginThrottle {
   private readonly read: Statement<[string], FailureRow>
@@ -39,22 +44,30 @@ export class LoginThrottle {
     this.purge = db.prepare('DELETE FROM login_failure WHERE locked_until <= ? AND first_at <= ?')
   }
 
-  isLocked(key: string): boolean {
-    const row = this.read.get(key)
-    return row !== undefined && row.locked_until > this.now()
-  }
-
-  recordFailure(key: string): void {
+  /** Counts an attempt before its check; false (nothing to check) while locked or while MAX_FAILURES attempts are counted. */
+  begin(key: string): boolean {
     const now = this.now()
-    this.db.transaction(() => {
+    return this.db.transaction(() => {
       this.purge.run(now, now - FAILURE_WINDOW)
       const row = this.read.get(key)
+      if (row && row.locked_until > now) return false
       const fresh = !row || row.failures === 0 || now - row.first_at >= FAILURE_WINDOW
-      const failures = fresh ? 1 : row.failures + 1
-      const firstAt = fresh ? now : row.first_at
-      // Locking starts a new count: after the lock one more failure does not lock again at once.
-      if (failures >= MAX_FAILURES) this.write.run(key, 0, firstAt, now + LOCK_SECONDS)
-      else this.write.run(key, failures, firstAt, row?.locked_until ?? 0)
+      const failures = fresh ? 0 : row.failures
+      if (failures >= MAX_FAILURES) return false
+      this.write.run(key, failures + 1, fresh ? now : row.first_at, row?.locked_until ?? 0)
+      return true
+    })()
+  }
+
+  /**
+   * The check of a counted attempt failed: with MAX_FAILURES counted the account locks.
+   * Locking starts a new count: after the lock one more failure does not lock again at once.
+   */
+  failed(key: string): void {
+    const now = this.now()
+    this.db.transaction(() => {
+      const row = this.read.get(key)
+      if (row && row.failures >= MAX_FAILURES) this.write.run(key, 0, now, now + LOCK_SECONDS)
     })()
   }
 

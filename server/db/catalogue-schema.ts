@@ -1,4 +1,4 @@
-import type { Migration } from './migrations'
+import type { Migration } from './migration'
 
 /**
  * The catalogue: merchants, platform and merchant categories, goods with their attributes and SKUs,

@@ -2,10 +2,11 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { verifyPassword } from '../auth/password'
+import { hashPassword, verifyPassword } from '../auth/password'
 import { openDatabase, type Db } from './index'
-import { migrate, migrations, type Migration } from './migrations'
-import { DEMO_ACCOUNTS, SEED_CONFIG, seedDatabase } from './seed'
+import type { Migration } from './migration'
+import { migrate, migrations } from './migrations'
+import { DEMO_ACCOUNTS, SEED_CONFIG, seedDatabase } from '../seed'
 
 const open: Db[] = []
 const dirs: string[] = []
@@ -29,7 +30,7 @@ describe('database file', () => {
     expect(first.pragma('journal_mode', { simple: true })).toBe('wal')
     expect(first.pragma('foreign_keys', { simple: true })).toBe(1)
     expect(first.pragma('user_version', { simple: true })).toBe(migrations.length)
-    expect(await seedDatabase(first, 'pw-one')).toBe(true)
+    expect(await seedDatabase(first, () => hashPassword('pw-one'))).toBe(true)
     first.prepare("UPDATE user SET nickname = '改过的' WHERE uid = 1").run()
     first.prepare("UPDATE system_config SET value = '\"别的名字\"' WHERE key = 'site_name'").run()
     first.prepare('DELETE FROM system_config WHERE key = ?').run('global_theme')
@@ -37,7 +38,7 @@ describe('database file', () => {
     expect(existsSync(file)).toBe(true)
 
     const second = db(file)
-    expect(await seedDatabase(second, 'pw-two')).toBe(false)
+    expect(await seedDatabase(second, () => hashPassword('pw-two'))).toBe(false)
     expect(second.prepare('SELECT nickname FROM user WHERE uid = 1').get()).toEqual({ nickname: '改过的' })
     const pwd = (second.prepare('SELECT pwd FROM user WHERE uid = 1').get() as { pwd: string }).pwd
     expect(await verifyPassword('pw-one', pwd)).toBe(true)
@@ -82,7 +83,7 @@ describe('migrations', () => {
     ['an unknown sign-in provider', "INSERT INTO user_oauth (type, openid, uid, created_at) VALUES ('qq', 'x', 2, 0)"],
   ])('the schema refuses %s', async (_name, sql) => {
     const d = db()
-    await seedDatabase(d, 'pw')
+    await seedDatabase(d, () => hashPassword('pw'))
     expect(() => d.prepare(sql).run()).toThrow(/constraint/i)
   })
 })
@@ -90,7 +91,7 @@ describe('migrations', () => {
 describe('seed', () => {
   it('creates the demo users with their roles, superiors and the demo password', async () => {
     const d = db()
-    await seedDatabase(d, 'demo-pw')
+    await seedDatabase(d, () => hashPassword('demo-pw'))
     // Password accounts only: the seeded team members have none.
     const users = d.prepare(`SELECT uid, account, phone, nickname, now_money_cents AS money, spread_uid, qel_member_level AS level,
       qel_is_company_leader AS leader, qel_is_partner AS partner, qel_is_partnership_company AS company, pwd FROM user

@@ -1,4 +1,4 @@
-import type { Migration } from './migrations'
+import type { Migration } from './migration'
 
 /**
  * The asset economy: balances with their change records, ad and quiz rewards, partnership-company

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { AGREEMENT_IDS, listAgreements, readAgreement, type AgreementId } from '../agreements'
+import { AGREEMENT_IDS, Agreements, type AgreementId } from '../agreements'
 import { ok } from '../http'
 
 const byId = {
@@ -12,9 +12,9 @@ const byId = {
 
 /** The documents a shopper agrees to (src/api/agreement.ts); read before signing up, so public. */
 export const agreementRoutes: FastifyPluginAsync = async (app) => {
-  const { db } = app.mall
-  app.get('/agreements', { config: { auth: 'public' } }, async () => ok(listAgreements(db)))
+  const agreements = new Agreements(app.mall.db)
+  app.get('/agreements', { config: { auth: 'public' } }, async () => ok(agreements.list()))
   app.get<{ Params: { id: AgreementId } }>('/agreement/:id', { schema: byId, config: { auth: 'public' } }, async (request) =>
-    ok(readAgreement(db, request.params.id)),
+    ok(agreements.read(request.params.id)),
   )
 }

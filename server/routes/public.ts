@@ -1,22 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { isSandboxId, type OauthType } from '../auth/sandbox'
-import { listContext, listHotGoods } from '../catalogue'
-import { BANNERS, CUBES, INDEX_ADS, INDEX_BANNERS, INDEX_HOT_COUNT, INDEX_MENUS, MENUS } from '../db/catalogue-data'
-import { RELEASE_KEYS, SEED_AGREEMENTS, type AgreementKey } from '../db/seed'
 import { fail, ok } from '../http'
+import { query } from '../schema'
+import { Site } from '../site'
 
-// Agreement texts are long and the app release is asked for at start: each has its own route and
-// stays out of /api/config.
-const OWN_ROUTE_KEYS: ReadonlySet<string> = new Set([...Object.keys(SEED_AGREEMENTS), ...RELEASE_KEYS])
-
-const picture = (kind: string, id: number) => `/static/gen/${kind}/${id}.svg`
-
-const layoutId = (minimum: number) => ({
-  querystring: {
-    type: 'object',
-    properties: { id: { type: 'integer', title: '页面ID', minimum, default: 0 } },
-  },
-})
+const layoutId = query({ id: { type: 'integer', title: '页面ID', minimum: 0, default: 0 } })
 
 interface CommonAuthBody {
   auth: {
@@ -61,72 +49,26 @@ const commonAuthSchema = {
   },
 }
 
-/** Site-wide public data (src/api/public.ts). */
+/** Site-wide public data (src/api/public.ts); the reading is in site.ts. */
 export const publicRoutes: FastifyPluginAsync = async (app) => {
-  const readConfig = app.mall.db.prepare<[], { key: string; value: string }>('SELECT key, value FROM system_config ORDER BY key')
-  const readKey = app.mall.db.prepare<[string], { value: string }>('SELECT value FROM system_config WHERE key = ?')
+  const site = new Site(app.mall.db, app.mall.now)
 
-  function agreement(key: AgreementKey): string {
-    const row = readKey.get(key)
-    const content: unknown = row ? JSON.parse(row.value) : null
-    if (typeof content !== 'string' || !content.trim()) fail('协议内容暂未发布')
-    return content
-  }
+  app.get('/config', async () => ok(site.config()))
 
-  app.get('/config', async () => {
-    const config: Record<string, unknown> = {}
-    for (const row of readConfig.all()) {
-      if (!OWN_ROUTE_KEYS.has(row.key)) config[row.key] = JSON.parse(row.value)
-    }
-    return ok(config)
-  })
+  app.get('/agreement/privacy', async () => ok({ title: '隐私政策', content: site.agreement('privacy_agreement') }))
 
-  app.get('/agreement/privacy', async () => ok({ title: '隐私政策', content: agreement('privacy_agreement') }))
+  app.get<{ Querystring: { id: number } }>('/diy/home', { schema: layoutId }, async (request) => ok(site.layout(request.query.id)))
 
-  const { db } = app.mall
-  const readLayout = db.prepare<[number], { id: number; title: string; value: string }>('SELECT id, title, value FROM diy WHERE id = ?')
-  function layout(id: number) {
-    const row = readLayout.get(id)
-    if (!row) fail('页面不存在')
-    return { id: row.id, title: row.title, ...JSON.parse(row.value) }
-  }
-
-  // The home layout is id 0; micro pages are every other id.
-  app.get<{ Querystring: { id: number } }>('/diy/home', { schema: layoutId(0) }, async (request) => ok(layout(request.query.id)))
-
-  app.get<{ Querystring: { id: number } }>('/diy/page', { schema: layoutId(0) }, async (request) => {
+  app.get<{ Querystring: { id: number } }>('/diy/page', { schema: layoutId }, async (request) => {
     if (request.query.id === 0) fail('页面不存在')
-    return ok(layout(request.query.id))
+    return ok(site.layout(request.query.id))
   })
 
-  // The category tabs of the home page; the other lists come along for pages that show them.
-  app.get('/index', async () => ok({
-    category: db.prepare('SELECT store_category_id AS pid, cate_name, pic FROM store_category WHERE pid = 0 AND is_show = 1 ORDER BY sort, store_category_id').all(),
-    banner: INDEX_BANNERS.map((id) => ({ id, title: BANNERS[id].title, pic: picture('banner', id), url: BANNERS[id].link })),
-    menu: INDEX_MENUS.map((id) => ({ id, name: MENUS[id].title, pic: picture('menu', id), url: MENUS[id].link })),
-    hot: listHotGoods(db, { page: 1, limit: INDEX_HOT_COUNT }, listContext(db, app.mall.now())),
-    ad: INDEX_ADS.map((id) => ({ id, title: CUBES[id].title, pic: picture('cube', id), url: CUBES[id].link })),
-  }))
+  app.get('/index', async () => ok(site.index()))
 
-  app.get('/system/version', async () => {
-    const value = (key: (typeof RELEASE_KEYS)[number]) => {
-      const row = readKey.get(key)
-      return row ? String(JSON.parse(row.value)) : ''
-    }
-    return ok({
-      androidAddress: value('android_address'),
-      appVersion: value('app_version'),
-      iosAddress: value('ios_address'),
-      openUpgrade: value('open_upgrade'),
-    })
-  })
+  app.get('/system/version', async () => ok(site.release()))
 
-  // The custom footer bar, as the configuration key `navigation` holds it.
-  app.get('/navigation', async () => {
-    const row = readKey.get('navigation')
-    if (!row) fail('底部导航未配置')
-    return ok(JSON.parse(row.value))
-  })
+  app.get('/navigation', async () => ok(site.navigation()))
 
   // Only sandbox identities can be trusted: there is no provider behind the stand-in to verify a real one.
   app.post<{ Body: CommonAuthBody }>('/auth/common', { schema: commonAuthSchema }, async (request) => {
@@ -135,7 +77,7 @@ export const publicRoutes: FastifyPluginAsync = async (app) => {
     const openid = (type === 'app_wechat' ? auth.openid : auth.openId) ?? ''
     if (!isSandboxId(type, openid)) fail('第三方登录信息无效')
     const uid = app.mall.oauth.boundUid(type, openid)
-    if (uid !== undefined) return ok({ status: 200, result: app.mall.signIn(uid) }, '登录成功')
+    if (uid !== undefined) return ok({ status: 200, result: app.mall.signin.signIn(uid) }, '登录成功')
     // No account yet: the client binds the sign-in at registration with this key.
     const nickname = type === 'apple' ? (auth.nickname ?? '').trim() : ''
     return ok({ status: 201, result: { key: app.mall.oauth.createPending({ type, openid, nickname }) } }, '请绑定手机号')

@@ -1,15 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { GOODS_ORDERS, listContext, listGoods, listHotGoods, type GoodsFilter, type GoodsOrder } from '../catalogue'
-import { currentUser, fail, ok } from '../http'
+import {
+  GOODS_ORDERS, categoriesOf, goodsIdsWithLabel, listContext, listGoods, listHotGoods, startAssist, type GoodsFilter, type GoodsOrder,
+} from '../catalogue'
+import { currentUser, ok } from '../http'
 import { parseAmount } from '../money'
-import { pageFields, type PageQuery } from '../paging'
+import type { PageQuery } from '../paging'
+import { amountText, body, id, idList, idText, pageFields, query } from '../schema'
 
-// Query fields arrive as text, and clients send "" for a filter they do not use, so ids are
-// digit texts here rather than integers; 0 and "" both mean "no filter".
-const idText = (title: string) => ({ type: 'string', title, pattern: '^\\d{0,10}$' })
-const idList = (title: string) => ({ type: 'string', title, maxLength: 1100, pattern: '^(\\d{1,10}(,\\d{1,10})*)?$' })
-// Yuan as typed amounts are written (no leading zeros, at most two decimals).
-const amountText = (title: string) => ({ type: 'string', title, pattern: '^((0|[1-9]\\d{0,8})(\\.\\d{1,2})?)?$' })
+// Clients send "" for a filter they do not use, so ids are digit texts here rather than integers;
+// 0 and "" both mean "no filter".
 
 interface GoodsListQuery extends PageQuery {
   pid?: string
@@ -76,63 +75,29 @@ function goodsFilter(q: GoodsListQuery): GoodsFilter {
   }
 }
 
-const NO_ACTIVITY = '活动不存在或已结束'
-
-/** The goods catalogue. */
+/** The goods catalogue (src/api/store.ts); the queries are in catalogue.ts. */
 export const storeRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app.mall
 
-  // Ids of the goods carrying a system label (4 = burn cards), as the comma text the goods list takes.
   app.get<{ Querystring: { sys_labels_id: number } }>('/store/product/get_product_ids', {
-    schema: {
-      querystring: {
-        type: 'object',
-        required: ['sys_labels_id'],
-        properties: { sys_labels_id: { type: 'integer', title: '商品标签', minimum: 1 } },
-      },
-    },
-  }, async (request) => {
-    const rows = db.prepare<[string], { id: number }>(
-      "SELECT id FROM product WHERE instr(',' || sys_labels || ',', ',' || ? || ',') > 0 ORDER BY id",
-    ).all(String(request.query.sys_labels_id))
-    return ok({ ids: rows.map((r) => r.id).join(',') })
-  })
+    schema: query({ sys_labels_id: id('商品标签') }, ['sys_labels_id']),
+  }, async (request) => ok({ ids: goodsIdsWithLabel(db, request.query.sys_labels_id) }))
 
   app.get<{ Querystring: { pid: number } }>('/store/category', {
-    schema: {
-      querystring: {
-        type: 'object',
-        required: ['pid'],
-        properties: { pid: { type: 'integer', title: '分类ID', minimum: 0 } },
-      },
-    },
-  }, async (request) => ok(db.prepare(`SELECT store_category_id, cate_name, pic, border_pic FROM store_category
-    WHERE pid = ? AND is_show = 1 ORDER BY sort, store_category_id`).all(request.query.pid)))
+    schema: query({ pid: id('分类ID', 0) }, ['pid']),
+  }, async (request) => ok(categoriesOf(db, request.query.pid)))
 
   app.get<{ Querystring: GoodsListQuery }>('/store/product/lst', { schema: goodsListSchema }, async (request) => {
     const q = request.query
     return ok(listGoods(db, goodsFilter(q), q.order ?? '', q, listContext(db, app.mall.now())))
   })
 
-  app.get<{ Querystring: PageQuery }>('/store/product/hot', {
-    schema: { querystring: { type: 'object', properties: pageFields(10) } },
-  }, async (request) => ok({ list: listHotGoods(db, request.query, listContext(db, app.mall.now())) }))
+  app.get<{ Querystring: PageQuery }>('/store/product/hot', { schema: query(pageFields(10)) }, async (request) => (
+    ok({ list: listHotGoods(db, request.query, listContext(db, app.mall.now())) })
+  ))
 
-  // A running assist activity of goods on sale; starting it again gives the user's same assist.
   app.post<{ Body: { activity_id?: number } | undefined }>('/store/product/assist/initiate', {
     config: { auth: 'required' },
-    schema: { body: { type: 'object', properties: { activity_id: { type: 'integer', title: '助力活动', minimum: 1 } } } },
-  }, async (request) => {
-    const { uid } = currentUser(request)
-    const activityId = request.body?.activity_id
-    const now = app.mall.now()
-    const running = activityId !== undefined && db.prepare(`SELECT 1 FROM product_activity a JOIN product p ON p.id = a.product_id
-      WHERE a.activity_id = ? AND a.type = 3 AND p.is_show = 1 AND a.start_time <= ? AND a.end_time > ?`).get(activityId, now, now)
-    if (!running) fail(NO_ACTIVITY)
-    db.prepare('INSERT INTO product_assist_set (activity_id, uid, create_time) VALUES (?, ?, ?) ON CONFLICT (activity_id, uid) DO NOTHING')
-      .run(activityId, uid, now)
-    const row = db.prepare('SELECT product_assist_set_id AS id FROM product_assist_set WHERE activity_id = ? AND uid = ?')
-      .get(activityId, uid) as { id: number }
-    return ok({ product_assist_set_id: row.id })
-  })
+    schema: body({ activity_id: id('助力活动') }),
+  }, async (request) => ok({ product_assist_set_id: startAssist(db, currentUser(request).uid, request.body?.activity_id, app.mall.now()) }))
 }

@@ -19,7 +19,8 @@ export interface AdIncome { title: string; create_time: string; /** 0 = debit */
 export const adList = (data: { page: number; limit: number }) =>
   request.post<{ list: AdIncome[] }>('qel/advertisement/getAdIncomeList', data)
 
-export const adSubmit = (data: { id: number; answer: string }) => request.post('qel/advertisement/submit', data)
+/** Credits money: a new idempotency key per call. */
+export const adSubmit = (data: { id: number; answer: string }) => request.post('qel/advertisement/submit', data, { idempotent: true })
 
 export const adTotal = () => request.post<{ total: number | string }>('qel/advertisement/getAdTotal')
 

@@ -5,6 +5,8 @@ type Paged = { page: number; limit: number }
 type List<T> = { list: T[] }
 
 // Typed fields (marked "as typed") carry the input text unconverted; number fields are converted by the page.
+// Operations that move money or assets go out with `moves`: each call carries a new idempotency key.
+const moves = { idempotent: true } as const
 
 export const bloadList = (data: { blood_type: BloodKind } & Paged) =>
   request.post<{ blood: number | string } & List<AssetRecord>>('qel/lingzhi/bloodDetail', data)
@@ -16,9 +18,9 @@ export const lingzhiInfo = () => request.post<BaseInfo>('qel/lingzhi/baseInfo', 
 
 /** `uid` and `qel_shopping_integral` as typed. */
 export const shoppingIntegerTo = (data: { uid: string; qel_shopping_integral: string }) =>
-  request.post('user/shoping_integral_presented', data)
+  request.post('user/shoping_integral_presented', data, moves)
 
-export const useBurnCard = () => request.post('user/use_a_burn_card')
+export const useBurnCard = () => request.post('user/use_a_burn_card', {}, moves)
 
 export interface PromotedMember {
   avatar: string; nickname: string; phone: string; spread_time: string; pay_count: number; pay_price: number | string
@@ -35,11 +37,11 @@ export const lingzhi = {
     request.post<{ qel_lz: number | string; lz_config: { qel_lz_cash_out_video: number; qel_lz_cash_out_questions: number } } & List<AssetRecord>>('qel/lingzhi/MyLingZhi', data),
   getUserInfo: (data: { to_uid: number }) => request.post<{ to_user: { nickname: string; avatar: string } }>('qel/lingzhi/queryUser', data),
   /** `to_uid` and `lz` as typed */
-  lz_toUser: (data: { to_uid: string; lz: string }) => request.post('qel/lingzhi/transfer', data),
-  lz_toBalance: (data: { lz: number }) => request.post('qel/lingzhi/lzCashOut', data),
+  lz_toUser: (data: { to_uid: string; lz: string }) => request.post('qel/lingzhi/transfer', data, moves),
+  lz_toBalance: (data: { lz: number }) => request.post('qel/lingzhi/lzCashOut', data, moves),
   getAd: (data: { ad_type: 'video' | 'question' }) => request.post<{ ad_data: import('./advertisement').AdItem }>('qel/lingzhi/cashOutAd', data),
   integralDetail: (data: { integral_type: 'green' | 'shopping' } & Paged) => request.post<{ integral: number | string } & List<AssetRecord>>('qel/lingzhi/integralDetail', data),
-  integralExchange: (data: { green_integral: number }) => request.post('qel/lingzhi/greenIntegralExchange', data),
+  integralExchange: (data: { green_integral: number }) => request.post('qel/lingzhi/greenIntegralExchange', data, moves),
   getUserInfom: () => request.post<{ identity_info: IdentityInfo }>('qel/identity/myIdentity'),
   companyTeamReward: (data: Paged) => request.post<List<Reward>>('qel/identity/companyTeamReward', data),
   companyRecommendReward: (data: Paged) => request.post<List<Reward>>('qel/identity/companyRecommendReward', data),
@@ -54,8 +56,8 @@ export const lingzhi = {
   getUsersInfo: (data: { uid: number }) =>
     request.post<{ blood: number | string; myTeam: number; payPrice: number | string; spreadPayPrice: number | string }>('qel/IdentityDetails/getUserInfo', data),
   /** `amount` as typed */
-  recharge: (data: { uids: number[]; amount: string; type: number }) => request.post('qel/IdentityDetails/recharge', data),
-  setTempId: (data: { to_uid: number; level: number; days: number }) => request.post('qel/lingzhi/identityAuthorization', data),
+  recharge: (data: { uids: number[]; amount: string; type: number }) => request.post('qel/IdentityDetails/recharge', data, moves),
+  setTempId: (data: { to_uid: number; level: number; days: number }) => request.post('qel/lingzhi/identityAuthorization', data, moves),
 }
 
 export interface IdentityInfo {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
 import { setupTest } from '@/test-utils'
 import { noReply, reply } from '@/platform/fake'
-import { request } from './request'
+import { IDEMPOTENCY_HEADER, request } from './request'
 import { useAppStore } from '@/store/app'
 import { isEnvelope } from './failure'
 
@@ -136,5 +136,23 @@ describe('request: whatever the body', () => {
       }),
       { numRuns: 300 },
     )
+  })
+})
+
+describe('request: idempotency keys of money and asset operations', () => {
+  const keyOf = (req: { headers?: Record<string, string> }) => req.headers?.[IDEMPOTENCY_HEADER]
+
+  it('an idempotent call carries a new key each time; other calls carry none', async () => {
+    const fk = setupTest()
+    useAppStore().LOGIN({ token: 't1' })
+    fk.onRequest(() => reply(ok))
+    await request.post('qel/lingzhi/transfer', { to_uid: '3', lz: '1' }, { idempotent: true })
+    await request.post('qel/lingzhi/transfer', { to_uid: '3', lz: '1' }, { idempotent: true })
+    await request.post('qel/lingzhi/baseInfo', {})
+    const [first, second, plain] = fk.requests.map(keyOf)
+    expect(first).toMatch(/^[0-9a-f]{32}$/)
+    expect(second).toMatch(/^[0-9a-f]{32}$/)
+    expect(second).not.toBe(first)
+    expect(plain).toBeUndefined()
   })
 })

@@ -13,6 +13,19 @@ export interface RequestOptions {
   noAuth?: boolean
   /** succeeds with the envelope whatever its status: no sign-out, no relaunch */
   noVerify?: boolean
+  /**
+   * the call moves money or assets: it carries a new `Idempotency-Key`, so the server runs it at
+   * most once even when the request arrives twice
+   */
+  idempotent?: boolean
+}
+
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key'
+
+/** 32 hex digits from the kit's random: one key per call, that is per user action. */
+export function newIdempotencyKey(): string {
+  const random = kit().clock.random
+  return Array.from({ length: 4 }, () => Math.floor(random() * 2 ** 32).toString(16).padStart(8, '0')).join('')
 }
 
 export type Data = Record<string, unknown>
@@ -41,6 +54,7 @@ async function baseRequest<T>(method: HttpMethod, path: string, data?: Data, opt
   // A fresh copy per call: a call made after sign-out must not carry an old token.
   const headers: Record<string, string> = { ...HEADER }
   if (store.token) headers[TOKENNAME] = 'Bearer ' + store.token
+  if (options?.idempotent) headers[IDEMPOTENCY_HEADER] = newIdempotencyKey()
 
   const outcome = await kit().http.request({
     method,

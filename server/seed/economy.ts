@@ -1,6 +1,6 @@
 import { Ledger, type AssetKind } from '../ledger'
 import { DAY_SECONDS, dayKey } from '../time'
-import type { Db } from './index'
+import type { Db } from '../db'
 
 // Demo data of the asset economy. Balances are built through the ledger, so every seeded
 // balance is the sum of its seeded records.

@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto'
 import {
   COUPONS, FIRST_SUB_CATEGORY_ID, MERCHANTS, TOP_CATEGORIES, type Attr, type SubCategorySeed, type TopCategorySeed,
-} from './catalogue-data'
-import { HOME_LAYOUT, MICRO_PAGES } from './home-layout'
-import type { Db } from './index'
+} from '../db/catalogue-data'
+import { HOME_LAYOUT, MICRO_PAGES } from '../db/home-layout'
+import type { Db } from '../db'
 
 // The demo catalogue, built the same way on every run: a fixed pseudo-random sequence fills in
 // prices, sales and stock, so ids and figures tests rely on never move.

@@ -1,10 +1,9 @@
 import { readFileSync } from 'node:fs'
-import { hashPassword } from '../auth/password'
-import { SANDBOX_BOUND } from '../auth/sandbox'
-import { AGREEMENT_SEED } from './agreement-seed'
-import { ensureCatalogue } from './catalogue-seed'
-import { seedEconomy } from './economy-seed'
-import type { Db } from './index'
+import { AGREEMENT_SEED } from './agreements'
+import { ensureCatalogue } from './catalogue'
+import { seedEconomy } from './economy'
+import type { Db } from '../db'
+import { RELEASE_KEYS, type AgreementKey } from '../site'
 
 /** Tab bar entry n (1-based) with its selected and normal icons. */
 const navItem = (n: number, link: string, name: string) => ({
@@ -92,12 +91,7 @@ const PRIVACY_AGREEMENT = `<h2>灵芝商城隐私政策</h2>
 export const SEED_AGREEMENTS = {
   privacy_agreement: PRIVACY_AGREEMENT,
   ...AGREEMENT_SEED,
-} as const
-
-export type AgreementKey = keyof typeof SEED_AGREEMENTS
-
-/** The newest app release, answered by /api/system/version and left out of /api/config. */
-export const RELEASE_KEYS = ['app_version', 'android_address', 'ios_address', 'open_upgrade'] as const
+} as const satisfies Record<AgreementKey, string>
 
 /**
  * The release a new database offers: the client's own version (package.json, the build's version),
@@ -156,6 +150,12 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = DEMO_USERS.map(({ uid, acco
 /** The demo shopper: a member with a balance and a superior. */
 export const DEMO_SHOPPER_UID = 1
 
+/** The sign-in sandbox's "demo" identities (server/auth/sandbox.ts), bound to the demo shopper. */
+export const DEMO_OAUTH: readonly { type: 'app_wechat' | 'apple'; openid: string }[] = [
+  { type: 'app_wechat', openid: 'sandbox-wx-demo' },
+  { type: 'apple', openid: 'sandbox-apple-demo' },
+]
+
 /** 2025-01-01T00:00:00Z, so a fresh seed is the same every time. */
 const SEED_TIME = 1735689600
 
@@ -169,21 +169,23 @@ export function ensureConfig(db: Db): void {
 
 /**
  * Fills a database: configuration keys that are missing, the demo users (all signing in with
- * `demoPassword`) when there are no users yet, and the demo catalogue when there is none.
+ * the demo password) when there are no users yet, and the demo catalogue when there is none.
+ * `demoHash` gives a fresh salted hash of the demo password per call: the seed stays apart from
+ * the sign-in code.
  * Returns whether the users were added.
  */
-export async function seedDatabase(db: Db, demoPassword: string): Promise<boolean> {
+export async function seedDatabase(db: Db, demoHash: () => Promise<string>): Promise<boolean> {
   ensureConfig(db)
-  const added = await seedUsers(db, demoPassword)
+  const added = await seedUsers(db, demoHash)
   // After the users: the economy seed has created the burn-card goods the catalogue completes.
   ensureCatalogue(db, SEED_TIME)
   return added
 }
 
-async function seedUsers(db: Db, demoPassword: string): Promise<boolean> {
+async function seedUsers(db: Db, demoHash: () => Promise<string>): Promise<boolean> {
   if (db.prepare('SELECT 1 FROM user LIMIT 1').get()) return false
 
-  const hashes = await Promise.all(DEMO_USERS.map(() => hashPassword(demoPassword)))
+  const hashes = await Promise.all(DEMO_USERS.map(() => demoHash()))
   const insert = db.prepare(`
     INSERT INTO user (uid, account, phone, pwd, nickname, avatar, now_money_cents, spread_uid, qel_member_level,
       qel_is_company_leader, qel_is_partner, qel_is_partnership_company, qel_is_diamond_partner, created_at)
@@ -213,7 +215,7 @@ async function seedUsers(db: Db, demoPassword: string): Promise<boolean> {
     })
     // The sandbox's "demo" WeChat and Apple identities sign in as the demo shopper.
     const bind = db.prepare('INSERT INTO user_oauth (type, openid, uid, created_at) VALUES (?, ?, ?, ?)')
-    for (const { type, openid } of SANDBOX_BOUND) bind.run(type, openid, DEMO_SHOPPER_UID, SEED_TIME)
+    for (const { type, openid } of DEMO_OAUTH) bind.run(type, openid, DEMO_SHOPPER_UID, SEED_TIME)
     seedEconomy(db, SEED_TIME)
     return true
   })()
