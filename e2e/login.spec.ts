@@ -22,6 +22,8 @@ test('a gated page sends a signed-out shopper to the login screen and back, with
   await login.getByRole('button', { name: '登录', exact: true }).click()
 
   await expect(page).toHaveURL(/\/pages\/users\/user_setting\/index\?from=share$/)
+  // an account that is not new leaves no new-user flag behind
+  expect(await page.evaluate(() => localStorage.getItem('mall:is_new_user'))).toBeNull()
   await expect(visible(page).getByText('灵芝小铺用户')).toBeVisible()
   await expect(visible(page).locator('.title-text')).toHaveText('设置')
   await page.screenshot({ path: shot('login-returned') })
@@ -64,6 +66,8 @@ test('a new shopper registers with an SMS code and lands on the user center', as
   await expect(visible(page).locator('.title-text')).toHaveText('个人中心')
   const stored = await page.evaluate(() => localStorage.getItem('mall:LOGIN_STATUS_TOKEN'))
   expect(JSON.parse(stored!).token).toMatch(/^[0-9a-f]{64}$/)
+  // the new account is remembered for the home page's new-user coupons
+  expect(await page.evaluate(() => localStorage.getItem('mall:is_new_user'))).toBe('true')
 })
 
 test('a WeChat sandbox sign-in with an unknown identity shows the binding form', async ({ page }) => {
