@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
+import { layers } from './eslint.layers.js'
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'test-results/**', 'playwright-report/**'] },
@@ -33,5 +34,17 @@ export default tseslint.config(
         { name: 'vant', importNames: ['showToast', 'showDialog', 'showLoadingToast', 'closeToast', 'showConfirmDialog', 'showNotify'], message: 'Use the kit layer (src/platform/ui).' },
       ] }],
     },
+  },
+  {
+    // The layer table: pages → components → utils → store → platform; api beside; one page per folder.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['**/*.test.ts'],
+    plugins: { layers },
+    rules: { 'layers/imports': 'error' },
+  },
+  {
+    // Tests may reach across layers for their fixtures, never past the kit layer to the router.
+    files: ['src/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: [{ name: 'vue-router', message: 'Only src/platform/history.ts uses vue-router.' }] }] },
   },
 )

@@ -1,4 +1,4 @@
-import { test, expect, shot } from './fixtures'
+import { test, expect, shot, signIn } from './fixtures'
 
 test('the app boots, fetches the system configuration as an app, and shows its first screen', async ({ page }) => {
   const config = page.waitForRequest((r) => r.url().endsWith('/api/config'))
@@ -22,5 +22,26 @@ test.describe('with the site closed', () => {
     await expect(page.locator('.title-text')).toHaveText('网站已关闭')
     await expect(page.locator('.title-back')).toHaveCount(0)
     await page.screenshot({ path: shot('site-closed') })
+  })
+
+  test('a page whose own request meets the closed site shows the closed-site page once: no toast, its own title', async ({ page, mall }) => {
+    await signIn(page, mall)
+    // the page's own request answers first; the shell's configuration request after it
+    let privacyAnswered: () => void = () => {}
+    const answered = new Promise<void>((resolve) => (privacyAnswered = resolve))
+    page.on('requestfinished', (r) => { if (r.url().includes('/api/') && !r.url().endsWith('/api/config')) privacyAnswered() })
+    await page.route('**/api/config', async (route) => {
+      await answered
+      await route.continue()
+    })
+    const config = page.waitForResponse((r) => r.url().endsWith('/api/config'))
+    await page.goto('/pages/users/privacy/index')
+    await expect(page.locator('.closed-text')).toHaveText('网站已关闭')
+    await config
+    await expect(page.locator('.page-frame')).toHaveCount(1)
+    await expect(page.locator('.title-text')).toHaveText('网站已关闭')
+    await expect(page).toHaveTitle('网站已关闭')
+    await expect(page.locator('.van-toast')).toBeHidden()
+    await expect(page).toHaveURL(/\/pages\/error\/index$/)
   })
 })

@@ -1,8 +1,10 @@
-import { test, expect, shot } from './fixtures'
+import { test, expect, shot, signIn } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const tab = (page: Page, text: string) => page.locator('.tab-bar').getByRole('button', { name: text })
 const visibleTitle = (page: Page) => page.locator('.page-frame:visible .title-text')
+const homeContent = (page: Page) => page.locator('.page-frame[data-page="/pages/index/index"] .home-content')
+const homeControl = (page: Page) => page.locator('.page-frame:visible').getByRole('button', { name: '首页', exact: true })
 
 test('the tab bar switches between the five tab pages, keeping the home page alive', async ({ page }) => {
   let configCalls = 0
@@ -81,4 +83,65 @@ test('pulling the home page down refreshes it', async ({ page }) => {
   await touch('touchEnd', 760)
   await again
   await expect(page.locator('.van-pull-refresh__head')).toHaveText('')
+})
+
+test('首页 → 灵芝 → 购物车: one back press goes home, the next leaves', async ({ page }) => {
+  await page.goto('/')
+  await expect(homeContent(page)).toBeVisible()
+  await tab(page, '灵芝').click()
+  await expect(page).toHaveURL(/\/pages\/tabbar\/components\/lingzhi$/)
+  await tab(page, '购物车').click()
+  await expect(visibleTitle(page)).toHaveText('购物车')
+  await page.goBack()
+  await expect(page).toHaveURL(/\/pages\/index\/index$/)
+  await expect(homeContent(page)).toBeVisible()
+  await expect(tab(page, '首页')).toHaveAttribute('aria-current', 'page')
+  await page.goBack()
+  await expect(page).toHaveURL('about:blank')
+})
+
+test('after a reload, back leaves the page for the one before it', async ({ page }) => {
+  await page.goto('/')
+  await expect(homeContent(page)).toBeVisible()
+  await page.locator('.page-frame[data-page="/pages/index/index"] .gl-card:not(.is-ghost)').first().click()
+  await expect(page).toHaveURL(/\/pages\/goods_details\/index\?id=\d+$/)
+  await page.reload()
+  await expect(page.locator('.page-frame[data-page="/pages/goods_details/index"]')).toBeVisible()
+  await page.goBack()
+  await expect(page).toHaveURL(/\/pages\/index\/index$/)
+  await expect(homeContent(page)).toBeVisible()
+  await expect(page.locator('.page-frame[data-page="/pages/goods_details/index"]')).toHaveCount(0)
+  await page.goBack()
+  await expect(page).toHaveURL('about:blank')
+})
+
+test.describe('a page opened first, from a link', () => {
+  test('with the platform title bar: the home control stands where the back arrow would, under a real title', async ({ page, mall }) => {
+    await signIn(page, mall)
+    await page.goto('/pages/users/user_setting/index')
+    await expect(visibleTitle(page)).toHaveText('设置')
+    await expect(page).toHaveTitle('设置')
+    await expect(page.locator('.page-frame:visible .title-back')).toHaveCount(0)
+    await page.screenshot({ path: shot('nav-first-page-home') })
+    await homeControl(page).click()
+    await expect(page).toHaveURL(/\/pages\/index\/index$/)
+    await expect(homeContent(page)).toBeVisible()
+  })
+
+  test('with its own title bar: a floating home control, and the site name as the title', async ({ page }) => {
+    await page.goto('/pages/goods_details/index?id=1')
+    await expect(homeControl(page)).toBeVisible()
+    await expect(page).toHaveTitle('灵芝商城')
+    await page.screenshot({ path: shot('nav-own-title-bar-home') })
+    await homeControl(page).click()
+    await expect(homeContent(page)).toBeVisible()
+  })
+
+  test('opened from inside the app, the same page has its back arrow instead', async ({ page }) => {
+    await page.goto('/')
+    await expect(homeContent(page)).toBeVisible()
+    await page.locator('.page-frame[data-page="/pages/index/index"] .gl-card:not(.is-ghost)').first().click()
+    await expect(page.locator('.page-frame[data-page="/pages/goods_details/index"]')).toBeVisible()
+    await expect(homeControl(page)).toHaveCount(0)
+  })
 })

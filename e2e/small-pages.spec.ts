@@ -1,7 +1,7 @@
 import { test, expect, shot } from './fixtures'
 
-/** The web view's address as an opener builds it: the address encoded into `url`, the query encoded again. */
-const webView = (address: string) => `/pages/annex/web_view/index?url=${encodeURIComponent(encodeURIComponent(address))}`
+/** The web view's address as an opener builds it: the address encoded once into `url`. */
+const webView = (address: string) => `/pages/annex/web_view/index?url=${encodeURIComponent(address)}`
 
 test.describe('privacy policy', () => {
   test('opened by its address, shows the policy with its headings under its own title', async ({ page }) => {
@@ -64,6 +64,14 @@ test.describe('web view', () => {
     expect(box).toMatchObject({ x: 0, width: viewport.width })
     expect(box!.y + box!.height).toBeCloseTo(viewport.height, 0)
     await page.screenshot({ path: shot('web-view') })
+  })
+
+  test('keeps an encoded "&" of the address encoded: the page decodes its query once', async ({ page, mall }) => {
+    const address = `${mall.url}/static/images/login_logo.svg?q=a%26b&k=c+d`
+    await page.goto(webView(address))
+    await expect(page.locator('iframe.web-view-frame')).toHaveAttribute('src', address)
+    // opened first, from a link: its way home
+    await expect(page.getByRole('button', { name: '首页', exact: true })).toBeVisible()
   })
 
   test('refuses an address that is not http(s)', async ({ page }) => {

@@ -5,15 +5,12 @@ import './style.css'
 import { installKit } from '@/platform'
 import { createBrowserKit } from '@/platform/browser'
 import { APP_VERSION } from '@/config/app'
+import { appRecord } from '@/store/events'
 import { ENTRY_PAGE, PAGES } from './pages'
-import { appRecord, events } from '@/store/events'
+import { startShell } from './shell'
 
 const { kit, stack } = createBrowserKit(PAGES, ENTRY_PAGE, APP_VERSION)
 installKit(kit)
-stack.onTitle((t) => {
-  document.title = t || '加载中...'
-})
-stack.onAnyScroll(() => events.emit('scroll'))
 // Height of the platform title bar with the status bar above it.
 appRecord.navHeight = kit.system.getInfo().statusBarHeight + 44
 document.addEventListener('visibilitychange', () => stack.appVisibility(document.visibilityState === 'visible'))
@@ -21,4 +18,7 @@ document.addEventListener('visibilitychange', () => stack.appVisibility(document
 const app = createApp(App, { stack })
 app.use(createPinia())
 void stack.start(window.location.pathname + window.location.search)
+startShell(stack, (title) => {
+  document.title = title
+})
 app.mount('#app')

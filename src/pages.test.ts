@@ -12,9 +12,9 @@ describe('page registry', () => {
 
   it.each([
     [0, '/pages/index/index', '首页', { ownTitleBar: true, pullDownRefresh: true, tab: true }],
-    [1, '/pages/tabbar/index', undefined, { ownTitleBar: true }],
+    [1, '/pages/tabbar/index', undefined, { ownTitleBar: true, noHomeControl: true }],
     [6, '/pages/goods_details/index', undefined, { ownTitleBar: true }],
-    [12, '/pages/error/index', '网站已关闭', {}],
+    [12, '/pages/error/index', '网站已关闭', { noHomeControl: true }],
     [19, '/pages/users/user_about/index', '', {}],
     [57, '/pages/users/login/index', '登录', {}],
     [99, '/pages/product/goodsOnSale/index', '在售商品', { reachBottomDistance: 100 }],

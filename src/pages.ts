@@ -4,14 +4,15 @@ import type { PageDef } from '@/platform/nav'
 /** Window defaults of every page. */
 export const WINDOW_DEFAULTS = { title: '加载中...', titleBar: true } as const
 
-type Flags = Pick<PageDef, 'ownTitleBar' | 'pullDownRefresh' | 'reachBottomDistance' | 'tab' | 'native'>
+type Flags = Pick<PageDef, 'ownTitleBar' | 'pullDownRefresh' | 'reachBottomDistance' | 'tab' | 'native' | 'noHomeControl'>
 /** path, title ('' = set at run time, undefined = none or the default), flags */
 type Entry = readonly [path: `/pages/${string}`, title: string | undefined, flags?: Readonly<Flags>]
 
 // The registry in its fixed order.
 const ENTRIES = [
   ['/pages/index/index', '首页', { ownTitleBar: true, pullDownRefresh: true, tab: true }],
-  ['/pages/tabbar/index', undefined, { ownTitleBar: true }],
+  // its own bottom bar leads to the five screens
+  ['/pages/tabbar/index', undefined, { ownTitleBar: true, noHomeControl: true }],
   ['/pages/tabbar/components/lingzhi', '灵芝', { ownTitleBar: true, tab: true }],
   ['/pages/order_addcart/order_addcart', '购物车', { tab: true }],
   ['/pages/plant_grass/index', '种草社区'],
@@ -22,7 +23,8 @@ const ENTRIES = [
   ['/pages/news_details/index', '资讯详情'],
   ['/pages/auth/index', '加载中'],
   ['/pages/order_pay_status/index', '支付状态'],
-  ['/pages/error/index', '网站已关闭'],
+  // while the site is closed there is nowhere to go
+  ['/pages/error/index', '网站已关闭', { noHomeControl: true }],
   ['/pages/order_details/index', '订单详情'],
   ['/pages/order_details/stay', '订单详情'],
   ['/pages/order_details/delivery', '配送详情'],

@@ -5,10 +5,10 @@ import { PAGES, TAB_PAGES } from '@/pages'
 
 /**
  * A fresh fake kit and store for one test. Navigation obeys the app's own registry, so a model
- * that opens an unregistered path fails its test; `pages` replaces the list.
+ * that opens an unregistered path fails its test; `pages` narrows it to a few paths.
  */
 export function setupTest(opts: Parameters<typeof createFakeKit>[0] = {}): FakeKit {
-  const fk = createFakeKit({ pages: PAGES.map((p) => p.path), tabPages: TAB_PAGES, ...opts }).install()
+  const fk = createFakeKit({ registry: PAGES.map(({ load: _load, ...def }) => def), tabPages: TAB_PAGES, ...opts }).install()
   setActivePinia(createPinia())
   return fk
 }

@@ -1,40 +1,19 @@
 import request from '@/utils/request'
+import type { Agreement, CommonAuthReply, DiyLayout } from './types'
+
+export type { Agreement, CommonAuthReply, DiyBlock, DiyLayout } from './types'
 
 // Public data: a signed-out shopper needs it, so it goes out with noAuth.
 
 /** The mall's system configuration (GET config). */
 export const getconfig = () => request.get<Record<string, unknown>>('config', {}, { noAuth: true })
 
-export interface CommonAuthReply {
-  /** 200: an account matched the sign-in */
-  status: number
-  result: { token?: string; exp?: number; user?: Record<string, unknown> & { uid: number }; key?: string }
-}
-
 /** Matches a WeChat or Apple sign-in with an account (POST auth/common); signing in needs no login. */
 export const commonAuth = (data: { auth: { type: 'app_wechat' | 'apple'; auth: Record<string, unknown> } }) =>
   request.post<CommonAuthReply>('auth/common', data, { noAuth: true })
 
-export interface Agreement {
-  title: string
-  /** HTML: pass it through sanitizeHtml before it reaches the page */
-  content: string
-}
-
 /** The privacy policy (GET agreement/privacy): read before signing up, so it needs no sign-in. */
 export const getPrivacyAgreement = () => request.get<Agreement>('agreement/privacy', {}, { noAuth: true })
-
-/** A home layout: its blocks are the members of `value`. */
-export interface DiyLayout {
-  title?: string
-  is_bg_color?: number | boolean
-  color_picker?: string
-  is_bg_pic?: number | boolean
-  bg_pic?: string
-  bg_tab_val?: number | string
-  value?: Record<string, DiyBlock>
-}
-export interface DiyBlock { name: string; [member: string]: unknown }
 
 /** The home layout (id 0) (GET diy/home). */
 export const getDiy = (data: { id: number }) => request.get<DiyLayout>('diy/home', data, { noAuth: true })

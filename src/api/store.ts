@@ -1,40 +1,9 @@
 import request from '@/utils/request'
+import type { Goods, GoodsQuery, SubCategory } from './types'
+
+export type { Goods, GoodsQuery, SubCategory } from './types'
 
 // Catalogue data: a signed-out shopper browses it, so it goes out with noAuth.
-
-/** A goods record in list form. */
-export interface Goods {
-  id: number
-  product_id?: number
-  image: string
-  border_pic?: string
-  store_name: string
-  price: number | string
-  ot_price?: number | string
-  sales?: number
-  /** 0 ordinary, 1 flash sale, 2 presale, 3 assist, 4 group buy */
-  product_type: number
-  merchant?: { type_name?: string; is_trader?: number; mer_name?: string }
-  issetCoupon?: boolean | number
-  delivery_free?: number
-  activity_id?: number
-  activity?: { type?: string | number }
-}
-
-export interface SubCategory { store_category_id: number; cate_name: string; pic: string; border_pic?: string }
-
-export interface GoodsQuery {
-  pid?: number | string
-  cate_pid?: number | string
-  mer_cate_id?: number | string
-  mer_id?: number | string
-  product_ids?: string
-  order?: string
-  keyword?: string
-  type?: number
-  page?: number
-  limit?: number
-}
 
 export const storeCategory = (data: { pid: number | string }) => request.get<SubCategory[]>('store/category', data, { noAuth: true })
 

@@ -1,8 +1,8 @@
 import request from '@/utils/request'
 import type { UserInfo } from '@/store/app'
+import type { NewPeopleCoupon, SignIn } from './types'
 
-/** What every sign-in answers. */
-export interface SignIn { token: string; exp: number; user: UserInfo & { uid: number } }
+export type { NewPeopleCoupon, SignIn } from './types'
 
 // Signing in needs no login, so these go out with noAuth.
 
@@ -33,11 +33,6 @@ export const checkUserInfo = () => request.post('qel/identity/myIdentity')
 
 /** Binds a superior to the signed-in user (POST user/spread/bind). */
 export const bindSpread = (data: { spread_spid: number }) => request.post('user/spread/bind', data)
-
-export interface NewPeopleCoupon {
-  coupon_id: number; title: string; coupon_price: number | string; use_min_price: number | string
-  coupon_type: number; type: number; use_start_time: string; use_end_time: string
-}
 
 /** Coupons given to a new user (GET coupon/new_people). */
 export const getNewPeopleCouponLst = () => request.get<NewPeopleCoupon[]>('coupon/new_people')

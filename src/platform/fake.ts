@@ -6,7 +6,11 @@ import type { HttpOutcome, HttpRequest, KitHttp } from './http'
 import type { LoadingOptions, ModalOptions, ModalResult, ToastOptions } from './ui'
 import type { SystemInfo } from './system'
 import type { AppleUserInfo, KitOauth, WechatResult } from './oauth'
-import { EventChannel, NavError, parseUrl, type KitNav, type PageInstance, type PageUrl } from './nav'
+import type { EventChannel } from './channel'
+import { createMemoryHistory } from './history'
+import type { KitNav } from './nav'
+import { createPageStack, type PageDef, type Rect } from './stack'
+import type { PagePath, PageUrl } from './url'
 
 export type HttpHandler = (req: HttpRequest) => HttpOutcome | Promise<HttpOutcome>
 
@@ -18,14 +22,21 @@ export interface NavCall { op: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switc
 
 export interface ChromeLog { tabBarHidden: boolean; scrolledTo: number[]; refreshStops: number }
 
+/** A registry entry as the fake needs it: no screen. */
+export type FakePageDef = Omit<PageDef, 'load'>
+
+const DEFAULT_TABS = ['/pages/index/index', '/pages/goods_cate/goods_cate', '/pages/tabbar/components/lingzhi', '/pages/order_addcart/order_addcart', '/pages/user/index']
+
 /**
  * An in-memory kit: scripted HTTP, recorded toasts, modals and navigation, a clock that moves
- * only when told. `tabPages` and `pages` decide which navigations succeed.
+ * only when told. Navigation is the app's own page stack over a memory history, so tests obey the
+ * same rules as the browser; `registry` (or `pages`, plain paths) and `tabPages` say which pages exist.
  */
-export function createFakeKit(opts: { tabPages?: string[]; pages?: string[]; system?: Partial<SystemInfo> } = {}) {
+export function createFakeKit(opts: { registry?: FakePageDef[]; tabPages?: string[]; pages?: string[]; system?: Partial<SystemInfo> } = {}) {
   const text = createMemoryTextStore()
   const clock = createFakeClock()
   const logs: LogLine[] = []
+  const log = createLog((l) => logs.push(l))
   const requests: HttpRequest[] = []
   const toasts: ToastOptions[] = []
   const modals: ModalOptions[] = []
@@ -36,46 +47,42 @@ export function createFakeKit(opts: { tabPages?: string[]; pages?: string[]; sys
   const opened: string[] = []
   let handler: HttpHandler = () => noReply('no handler')
   let network = 'wifi'
-  const tabPages = new Set(opts.tabPages ?? ['/pages/index/index', '/pages/goods_cate/goods_cate', '/pages/tabbar/components/lingzhi', '/pages/order_addcart/order_addcart', '/pages/user/index'])
-  const known = opts.pages ? new Set([...opts.pages, ...tabPages]) : null
+  const tabPages = new Set(opts.tabPages ?? DEFAULT_TABS)
   let title = ''
 
-  const check = (url: string, wantTab: boolean | null) => {
-    const { path } = parseUrl(url)
-    if (known && !known.has(path)) throw new NavError(`page "${path}" is not found`)
-    if (wantTab === true && !tabPages.has(path)) throw new NavError('can not switchTab to a page that is not a tabbar page')
-    if (wantTab === false && tabPages.has(path)) throw new NavError('can not navigateTo a tabbar page')
-  }
+  // The pages of this test: the registry given, narrowed to `pages` when that is given too.
+  const given: FakePageDef[] = opts.pages
+    ? opts.pages.map((path) => opts.registry?.find((d) => d.path === path) ?? { path })
+    : (opts.registry ?? [])
+  const defs = new Map<string, PageDef>()
+  for (const d of given) defs.set(d.path, { ...d, tab: tabPages.has(d.path), load: async () => ({ default: {} }) })
+  for (const path of tabPages) if (!defs.has(path)) defs.set(path, { path, tab: true, load: async () => ({ default: {} }) })
+  const history = createMemoryHistory()
+  const entry = tabPages.has('/pages/index/index') ? '/pages/index/index' : [...tabPages][0] ?? '/pages/index/index'
+  const stack = createPageStack([...defs.values()], history, entry, log)
+
   const chrome: ChromeLog = { tabBarHidden: false, scrolledTo: [], refreshStops: 0 }
   const channels: EventChannel[] = []
-  const measures: Record<string, { top: number; bottom: number; left: number; right: number; width: number; height: number }> = {}
-  // What is open, bottom first: enough for code that asks which page it is on.
-  const open: { path: string; query: Record<string, string> }[] = []
-  const page = (url: string) => parseUrl(url)
+  const measures: Record<string, Rect> = {}
+  // Calls are recorded once the stack took them: a refused move leaves no trace but its rejection.
   const nav: KitNav = {
+    ...stack,
     async navigateTo(url, o) {
-      check(url, false)
+      const r = await stack.navigateTo(url, o)
       navCalls.push({ op: 'navigateTo', url })
-      open.push(page(url))
-      const eventChannel = new EventChannel()
-      for (const [name, fn] of Object.entries(o?.events ?? {})) eventChannel.on(name, fn)
-      channels.push(eventChannel)
-      return { eventChannel }
+      channels.push(r.eventChannel)
+      return r
     },
-    async redirectTo(url) { check(url, false); navCalls.push({ op: 'redirectTo', url }); open.splice(-1, 1, page(url)) },
-    async reLaunch(url) { check(url, null); navCalls.push({ op: 'reLaunch', url }); open.splice(0, open.length, page(url)) },
-    async switchTab(url) { check(url, true); navCalls.push({ op: 'switchTab', url }); open.splice(0, open.length, page(url)) },
-    async navigateBack(delta = 1) { navCalls.push({ op: 'navigateBack', delta }); open.splice(Math.max(1, open.length - delta)) },
-    currentPages: () => open.map((p) => ({ ...p }) as unknown as PageInstance),
-    setTitle: (t) => { title = t },
-    isPage: (url): url is PageUrl => !known || known.has(parseUrl(url).path),
-    isTabPage: (path) => tabPages.has(parseUrl(path).path),
+    async redirectTo(url) { await stack.redirectTo(url); navCalls.push({ op: 'redirectTo', url }) },
+    async reLaunch(url) { await stack.reLaunch(url); navCalls.push({ op: 'reLaunch', url }) },
+    async switchTab(path) { await stack.switchTab(path); navCalls.push({ op: 'switchTab', url: path }) },
+    async navigateBack(delta = 1) { await stack.navigateBack(delta); navCalls.push({ op: 'navigateBack', delta }) },
+    setTitle: (t) => { title = t; stack.setTitle(t) },
     showTabBar: () => { chrome.tabBarHidden = false },
     hideTabBar: () => { chrome.tabBarHidden = true },
     pageScrollTo: ({ scrollTop }) => { chrome.scrolledTo.push(scrollTop) },
     measure: (selector) => measures[selector] ?? null,
-    startPullDownRefresh: () => undefined,
-    stopPullDownRefresh: () => { chrome.refreshStops++ },
+    stopPullDownRefresh: () => { chrome.refreshStops++; stack.stopPullDownRefresh() },
   }
 
   const http: KitHttp = {
@@ -129,7 +136,7 @@ export function createFakeKit(opts: { tabPages?: string[]; pages?: string[]; sys
       },
     },
     clock,
-    log: createLog((l) => logs.push(l)),
+    log,
     nav,
     oauth,
   }
@@ -154,10 +161,17 @@ export function createFakeKit(opts: { tabPages?: string[]; pages?: string[]; sys
     /** event channels of the pages opened by navigate-to, in order */
     channels,
     /** the box measure() answers for a selector */
-    setMeasure(selector: string, r: (typeof measures)[string]) { measures[selector] = r },
+    setMeasure(selector: string, r: Rect) { measures[selector] = r },
     title: () => title,
+    /** the page stack under `kit.nav` and its history (the browser's buttons: `history.browserBack()`) */
+    stack,
+    history,
     /** Puts a page on the stack without recording a navigation (the page a test starts on). */
-    openPage(url: string) { open.push(page(url)) },
+    openPage(url: string) {
+      if (!stack.stack.length) void stack.start(url)
+      else if (stack.isTabPage(url)) void stack.switchTab(url as PagePath)
+      else void stack.navigateTo(url as PageUrl)
+    },
     /** Scripts the Mall API: a handler per request. */
     onRequest(h: HttpHandler) { handler = h },
     answerModal(r: ModalResult) { modalAnswers.push(r) },

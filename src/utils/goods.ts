@@ -1,4 +1,4 @@
-import type { Goods } from '@/api/store'
+import type { Goods } from '@/api/types'
 import { buildUrl, openPage, type PagePath } from './navigate'
 
 /** The goods tags of a card, in their order. */

@@ -24,7 +24,7 @@ describe('navigation targets from storage or the server', () => {
   it.each([
     ['a page', '/pages/activity/rank/index', [{ op: 'navigateTo', url: '/pages/activity/rank/index' }]],
     ['a tab page', '/pages/user/index', [{ op: 'switchTab', url: '/pages/user/index' }]],
-    ['a web address, through the web view', 'https://shop.example/a?b=1&c=2', [{ op: 'navigateTo', url: '/pages/annex/web_view/index?url=' + encodeURIComponent(encodeURIComponent('https://shop.example/a?b=1&c=2')) }]],
+    ['a web address, through the web view', 'https://shop.example/a?b=1&c=2', [{ op: 'navigateTo', url: '/pages/annex/web_view/index?url=' + encodeURIComponent('https://shop.example/a?b=1&c=2') }]],
     ['a script address', 'javascript:alert(1)', []],
     ['an unregistered page', '/pages/nope/index', []],
   ])('openLink follows %s', async (_n, url, calls) => {

@@ -35,7 +35,8 @@ export { openPage }
 export async function openLink(url: unknown): Promise<boolean> {
   const page = safePagePath(url)
   if (page) return openPage(page)
-  if (isWebAddress(url)) return openPage(buildUrl('/pages/annex/web_view/index', { url: encodeURIComponent(url.trim()) }))
+  // buildUrl encodes the address once; the page gets it decoded once.
+  if (isWebAddress(url)) return openPage(buildUrl('/pages/annex/web_view/index', { url: url.trim() }))
   if (url) kit().log.warn('utils/target', 'link ignored: not a page or web address', { url: String(url).slice(0, 200) })
   return false
 }

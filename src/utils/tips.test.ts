@@ -55,3 +55,19 @@ describe('Tips', () => {
     expect(fk.logs.some((l) => l.level === 'error')).toBe(true)
   })
 })
+
+describe('Tips after the site closed', () => {
+  it.each([
+    ['without a follow-up', undefined],
+    ['with a follow-up', { tab: 3 } as const],
+  ])('a closed-site failure shows nothing more, %s: the closed-site page is all that shows', async (_n, follow) => {
+    const fk = setupTest()
+    fk.openPage('/pages/index/index')
+    fk.openPage('/pages/users/user_setting/index')
+    const done = Tips({ title: { status: 501, message: '网站已关闭' } }, follow)
+    await fk.clock.advance(1500)
+    await done
+    expect(fk.toasts).toEqual([])
+    expect(fk.navCalls).toEqual([])
+  })
+})

@@ -1,6 +1,7 @@
 import { kit } from '@/platform'
-import { failureText } from './failure'
+import { failureText, isEnvelope } from './failure'
 import { goBack, openPage, relaunch, replacePage, type PageUrl } from './navigate'
+import { SITE_CLOSED } from './request'
 
 export interface TipsOptions {
   /** a text, or any failure value (shown by its message) */
@@ -21,9 +22,11 @@ const WHERE = 'utils/tips'
 /**
  * Shows a toast and, once it has been shown, what follows: open a page, run an operation,
  * go back (`tab` 3), or leave for a page (`tab` 4 relaunches, `tab` 5 replaces the page).
- * Never rejects.
+ * A failure that closed the site shows nothing. Never rejects.
  */
 export async function Tips(opts: TipsOptions, follow?: TipsFollow): Promise<void> {
+  // The request client has already closed every page for the closed-site page: nothing more to say or do.
+  if (isEnvelope(opts.title) && opts.title.status === SITE_CLOSED) return
   const title = typeof opts.title === 'string' ? opts.title : failureText(opts.title)
   if (title) await kit().ui.toast({ title, icon: opts.icon === 'success' ? 'success' : 'none', duration: opts.endtime ?? 1500 })
   if (follow === undefined || follow === null) return
@@ -41,5 +44,5 @@ export async function Tips(opts: TipsOptions, follow?: TipsFollow): Promise<void
 
 /** Toast for a failed call: the failure's own text. */
 export function tipFailure(f: unknown): Promise<void> {
-  return Tips({ title: failureText(f) })
+  return Tips({ title: f })
 }

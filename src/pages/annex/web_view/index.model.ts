@@ -5,15 +5,6 @@ import type { Query } from '@/platform/nav'
 /** Sandbox of the framed page: a shop page needs its scripts, cookies, forms and pop-ups. */
 export const WEB_VIEW_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups'
 
-/** The `url` query is an encoded address inside the (already decoded once) query: decode it once more. */
-function decodeAddress(raw: string): string {
-  try {
-    return decodeURIComponent(raw)
-  } catch {
-    return raw
-  }
-}
-
 /** The address as an absolute http(s) URL, or null for anything else (javascript:, data:, file:, relative). */
 function openableUrl(address: string): URL | null {
   try {
@@ -47,7 +38,8 @@ export function createWebViewPage() {
     state,
     onLoad(query: Query) {
       Object.assign(state, windowSize())
-      const url = openableUrl(decodeAddress(query.url ?? '').trim())
+      // The page stack has decoded the query once: `url` is the address itself.
+      const url = openableUrl((query.url ?? '').trim())
       if (!url) {
         state.invalid = true
         kit().nav.setTitle('网页')

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { buildUrl, createMemoryHistory, createPageStack, parseUrl, type PageDef, type PageInstance, type PageUrl } from './nav'
+import { createMemoryHistory } from './history'
+import { createPageStack, type PageDef, type PageInstance } from './stack'
+import { buildUrl, type PageUrl } from './url'
 
 const screen = async () => ({ default: {} })
 const defs: PageDef[] = [
@@ -125,18 +127,6 @@ describe('page stack', () => {
   })
 })
 
-describe('page addresses', () => {
-  it('encodes every value once and decodes it once', () => {
-    const url = buildUrl('/pages/columnGoods/goods_list/index', { cate_name: '鞋&包=50%', id: 3, none: undefined })
-    expect(url).toBe('/pages/columnGoods/goods_list/index?cate_name=%E9%9E%8B%26%E5%8C%85%3D50%25&id=3')
-    expect(parseUrl(url)).toEqual({ path: '/pages/columnGoods/goods_list/index', query: { cate_name: '鞋&包=50%', id: '3' } })
-  })
-
-  it('keeps a malformed escape as it came', () => {
-    expect(parseUrl('pages/a/b?x=%E0%A4%A').query).toEqual({ x: '%E0%A4%A' })
-  })
-})
-
 describe('page stack: scrolling, refresh, channel', () => {
   const box = (scrollTop: number) => ({ scrollTop, scrollHeight: 2000, clientHeight: 800 })
 
@@ -149,8 +139,6 @@ describe('page stack: scrolling, refresh, channel', () => {
       createMemoryHistory(),
       '/pages/a/index',
     )
-    let anyScroll = 0
-    stack.onAnyScroll(() => anyScroll++)
     const seen: string[] = []
     for (const url of ['/pages/a/index', '/pages/product/goodsOnSale/index'] as PageUrl[]) {
       if (url === ('/pages/a/index' as PageUrl)) await stack.start(url)
@@ -165,7 +153,7 @@ describe('page stack: scrolling, refresh, channel', () => {
       '/pages/product/goodsOnSale/index bottom', '/pages/product/goodsOnSale/index bottom',
     ])
     expect(seen.indexOf('/pages/product/goodsOnSale/index bottom')).toBe(seen.indexOf('/pages/product/goodsOnSale/index 1120') + 1)
-    expect(anyScroll).toBe(12)
+    expect(seen.filter((s) => !s.endsWith('bottom'))).toHaveLength(12)
   })
 
   it('pull-down refresh runs only where the registry allows it, once until stopped', async () => {
@@ -205,5 +193,157 @@ describe('page stack: scrolling, refresh, channel', () => {
     expect(t.stack.chrome.tabBarHidden).toBe(true)
     t.stack.showTabBar()
     expect(t.stack.chrome.tabBarHidden).toBe(false)
+  })
+})
+
+describe('page stack: the browser buttons, reloads and the tab layer', () => {
+  const tabDefs: PageDef[] = [
+    ...defs,
+    { path: '/pages/goods_cate/goods_cate', title: '商品分类', tab: true, load: screen },
+    { path: '/pages/tabbar/components/lingzhi', title: '灵芝', tab: true, load: screen },
+    { path: '/pages/order_addcart/order_addcart', title: '购物车', tab: true, load: screen },
+  ]
+  const name = (p: PageInstance) => p.path.split('/').slice(-2)[0]
+
+  /** A run of the app over a history that outlives it: `reload()` starts a new run at the current address. */
+  function browser() {
+    const history = createMemoryHistory()
+    let stack = createPageStack(tabDefs, history, '/pages/index/index')
+    const settle = async () => {
+      for (let i = 0; i < 6; i++) await Promise.resolve()
+    }
+    return {
+      history,
+      stack: () => stack,
+      /** the pages open, bottom first, and the address */
+      where: () => [stack.stack.map(name).join(' > '), history.current().url],
+      async open(url: string) {
+        if (!stack.stack.length) await stack.start(url)
+        else await stack.navigateTo(url as PageUrl)
+      },
+      async back() {
+        history.browserBack()
+        await settle()
+      },
+      async forward() {
+        history.browserForward()
+        await settle()
+      },
+      async reload() {
+        stack = createPageStack(tabDefs, history, '/pages/index/index')
+        await stack.start(history.current().url)
+      },
+    }
+  }
+
+  it('after a reload, back leaves the page for the page before it, and then leaves the app', async () => {
+    const b = browser()
+    await b.open('/pages/index/index')
+    await b.open('/pages/goods_details/index?id=3')
+    await b.open('/pages/users/order_list/index?status=1')
+    await b.reload()
+    expect(b.where()).toEqual(['order_list', '/pages/users/order_list/index?status=1'])
+    await b.back()
+    expect(b.where()).toEqual(['goods_details', '/pages/goods_details/index?id=3'])
+    await b.back()
+    expect(b.where()).toEqual(['index', '/pages/index/index'])
+    expect(b.history.left()).toBe(false)
+    await b.back()
+    expect(b.history.left()).toBe(true)
+  })
+
+  it('a page opened inside the new run still goes back to the reloaded page', async () => {
+    const b = browser()
+    await b.open('/pages/index/index')
+    await b.open('/pages/goods_details/index?id=3')
+    await b.reload()
+    await b.open('/pages/users/order_list/index')
+    await b.back()
+    expect(b.where()).toEqual(['goods_details', '/pages/goods_details/index?id=3'])
+    await b.back()
+    expect(b.where()).toEqual(['index', '/pages/index/index'])
+  })
+
+  it('switch-tab keeps one entry for the tab layer: back from a tab other than home goes home, back from home leaves', async () => {
+    const b = browser()
+    await b.open('/pages/index/index')
+    await b.stack().switchTab('/pages/tabbar/components/lingzhi')
+    await b.stack().switchTab('/pages/goods_cate/goods_cate')
+    await b.stack().switchTab('/pages/order_addcart/order_addcart')
+    expect(b.where()).toEqual(['order_addcart', '/pages/order_addcart/order_addcart'])
+    expect(b.history.entries).toHaveLength(2)
+    await b.back()
+    expect(b.where()).toEqual(['index', '/pages/index/index'])
+    await b.back()
+    expect(b.history.left()).toBe(true)
+  })
+
+  it('a page above a tab goes back to the tab, then home', async () => {
+    const b = browser()
+    await b.open('/pages/index/index')
+    await b.stack().switchTab('/pages/user/index')
+    await b.open('/pages/users/order_list/index')
+    await b.back()
+    expect(b.where()).toEqual(['user', '/pages/user/index'])
+    await b.back()
+    expect(b.where()).toEqual(['index', '/pages/index/index'])
+  })
+
+  it.each([
+    ['a tab other than home opened by its address', async (b: ReturnType<typeof browser>) => { await b.open('/pages/user/index') }],
+    ['a tab other than home, reloaded', async (b: ReturnType<typeof browser>) => {
+      await b.open('/pages/index/index')
+      await b.stack().switchTab('/pages/user/index')
+      await b.reload()
+    }],
+  ])('%s: back goes home, once', async (_n, arrive) => {
+    const b = browser()
+    await arrive(b)
+    expect(b.where()).toEqual(['user', '/pages/user/index'])
+    await b.back()
+    expect(b.where()).toEqual(['index', '/pages/index/index'])
+    await b.back()
+    expect(b.history.left()).toBe(true)
+  })
+
+  it('forward is refused: the address returns to the page on screen', async () => {
+    const b = browser()
+    await b.open('/pages/index/index')
+    await b.open('/pages/goods_details/index?id=1')
+    await b.back()
+    await b.forward()
+    expect(b.where()).toEqual(['index', '/pages/index/index'])
+    await b.stack().switchTab('/pages/user/index')
+    await b.stack().switchTab('/pages/index/index')
+    await b.forward()
+    expect(b.where()).toEqual(['index', '/pages/index/index'])
+  })
+
+  it('a relaunch at the page that is already the only one opens nothing again', async () => {
+    const b = browser()
+    await b.open('/pages/index/index')
+    await Promise.all([b.stack().reLaunch('/pages/error/index'), b.stack().reLaunch('/pages/error/index')])
+    const first = b.stack().top()
+    await b.stack().reLaunch('/pages/error/index')
+    expect(b.stack().top()).toBe(first)
+    expect(b.stack().live).toHaveLength(1)
+    expect(b.where()).toEqual(['error', '/pages/error/index'])
+  })
+})
+
+describe('page stack: titles', () => {
+  it('a title asked for while the page on top has not loaded yet (a closed page answering late) is not taken', async () => {
+    const t = setup()
+    await t.start()
+    await t.stack.navigateTo('/pages/users/order_list/index' as PageUrl)
+    await t.settle()
+    t.stack.setTitle('订单')
+    expect(t.stack.top()!.title).toBe('订单')
+    await t.stack.reLaunch('/pages/error/index' as PageUrl)
+    t.stack.setTitle('隐私政策')
+    expect(t.stack.top()!.title).toBe('网站已关闭')
+    await t.settle()
+    t.stack.setTitle('网站维护中')
+    expect(t.stack.top()!.title).toBe('网站维护中')
   })
 })

@@ -1,0 +1,72 @@
+// The Mall API's records as the client reads them: types only, so any layer may name them.
+import type { UserInfo } from '@/store/app'
+
+export interface CommonAuthReply {
+  /** 200: an account matched the sign-in */
+  status: number
+  result: { token?: string; exp?: number; user?: Record<string, unknown> & { uid: number }; key?: string }
+}
+
+export interface Agreement {
+  title: string
+  /** HTML: pass it through sanitizeHtml before it reaches the page */
+  content: string
+}
+
+/** A home layout: its blocks are the members of `value`. */
+export interface DiyLayout {
+  title?: string
+  is_bg_color?: number | boolean
+  color_picker?: string
+  is_bg_pic?: number | boolean
+  bg_pic?: string
+  bg_tab_val?: number | string
+  value?: Record<string, DiyBlock>
+}
+export interface DiyBlock { name: string; [member: string]: unknown }
+
+/** A goods record in list form. */
+export interface Goods {
+  id: number
+  product_id?: number
+  image: string
+  border_pic?: string
+  store_name: string
+  price: number | string
+  ot_price?: number | string
+  sales?: number
+  /** 0 ordinary, 1 flash sale, 2 presale, 3 assist, 4 group buy */
+  product_type: number
+  merchant?: { type_name?: string; is_trader?: number; mer_name?: string }
+  issetCoupon?: boolean | number
+  delivery_free?: number
+  activity_id?: number
+  activity?: { type?: string | number }
+}
+
+export interface SubCategory { store_category_id: number; cate_name: string; pic: string; border_pic?: string }
+
+export interface GoodsQuery {
+  pid?: number | string
+  cate_pid?: number | string
+  mer_cate_id?: number | string
+  mer_id?: number | string
+  product_ids?: string
+  order?: string
+  keyword?: string
+  type?: number
+  page?: number
+  limit?: number
+}
+
+/** What every sign-in answers. */
+export interface SignIn { token: string; exp: number; user: UserInfo & { uid: number } }
+
+export interface NewPeopleCoupon {
+  coupon_id: number; title: string; coupon_price: number | string; use_min_price: number | string
+  coupon_type: number; type: number; use_start_time: string; use_end_time: string
+}
+
+// Records of the asset economy's operations, defined beside them for now.
+export type { AdIncome, AdItem } from './advertisement'
+export type { IdentityInfo, PromotedMember, Reward } from './lingzhi'

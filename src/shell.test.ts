@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import { setupTest, scriptApi, flush } from '@/test-utils'
+import { createMemoryHistory } from '@/platform/history'
+import { createPageStack, type PageDef } from '@/platform/stack'
+import { events } from '@/store/events'
+import { useAppStore } from '@/store/app'
+import { documentTitle, startShell } from './shell'
+
+const screen = async () => ({ default: {} })
+const defs: PageDef[] = [
+  { path: '/pages/index/index', title: '首页', ownTitleBar: true, tab: true, load: screen },
+  { path: '/pages/goods_details/index', ownTitleBar: true, load: screen },
+  { path: '/pages/users/user_setting/index', title: '设置', load: screen },
+]
+
+function shell(entry: string) {
+  const fk = setupTest()
+  scriptApi(fk, { 'GET config': { status: 200, message: 'ok', data: { site_name: '灵芝商城' } } })
+  const stack = createPageStack(defs, createMemoryHistory(), '/pages/index/index')
+  void stack.start(entry)
+  const titles: string[] = []
+  startShell(stack, (t) => titles.push(t))
+  return { fk, stack, titles }
+}
+
+describe('the shell around the page stack', () => {
+  it.each([
+    ['its own title', '设置', '灵芝商城', '设置'],
+    ['the site name when it has none', '', '灵芝商城', '灵芝商城'],
+    ['the site name instead of the window default', '加载中...', '灵芝商城', '灵芝商城'],
+    ['the window default while nothing is known', '', '', '加载中...'],
+  ])('titles the document with %s', (_n, title, site, want) => {
+    expect(documentTitle({ title }, site)).toBe(want)
+  })
+
+  it('a run that starts on a page without a title gets the site name from the configuration', async () => {
+    const t = shell('/pages/goods_details/index?id=3')
+    await flush(10)
+    await nextTick()
+    expect(t.fk.requests.map((r) => r.url)).toEqual([expect.stringMatching(/\/api\/config$/)])
+    expect(t.titles.at(-1)).toBe('灵芝商城')
+    expect(useAppStore().globalData.site_name).toBe('灵芝商城')
+  })
+
+  it('a run that starts at home leaves the configuration to the home page', async () => {
+    const t = shell('/')
+    await flush(10)
+    expect(t.fk.requests).toEqual([])
+  })
+
+  it('one page scroll is one app-wide "scroll" event, the one the page emits', async () => {
+    const t = shell('/')
+    const page = t.stack.top()!
+    // like the home page: its scroll handler emits the event
+    t.stack.attach(page, { onPageScroll: () => events.emit('scroll') })
+    let heard = 0
+    const off = events.on('scroll', () => heard++)
+    t.stack.scrolled(page, { scrollTop: 120, scrollHeight: 2000, clientHeight: 800 })
+    t.stack.scrolled(page, { scrollTop: 240, scrollHeight: 2000, clientHeight: 800 })
+    off()
+    expect(heard).toBe(2)
+  })
+})

@@ -1,0 +1,29 @@
+import { watchEffect } from 'vue'
+import { getconfig } from '@/api/public'
+import { DEFAULT_TITLE, type PageInstance, type PageStack } from '@/platform/nav'
+import { useAppStore } from '@/store/app'
+import { ENTRY_PAGE } from './pages'
+
+/** The browser's title for the page on screen: its own title, else the site's name. */
+export function documentTitle(page: Pick<PageInstance, 'title'> | undefined, siteName: string): string {
+  const own = page?.title?.trim()
+  if (own && own !== DEFAULT_TITLE) return own
+  return siteName.trim() || DEFAULT_TITLE
+}
+
+/**
+ * What the shell keeps up around the page stack: the document title of the page on screen, and
+ * the system configuration for a run that starts away from the home page (a shared link, a
+ * reload), which otherwise would have no theme or site name until home is opened.
+ */
+export function startShell(stack: PageStack, setDocumentTitle: (title: string) => void): void {
+  const store = useAppStore()
+  watchEffect(() => setDocumentTitle(documentTitle(stack.top(), String(store.globalData.site_name ?? ''))))
+  const first = stack.top()?.path
+  if (first && first !== ENTRY_PAGE && first !== '/pages/error/index') {
+    getconfig().then(
+      (res) => store.setGlobalData(res.data ?? {}),
+      () => undefined, // the request client has logged it; the stored configuration stays
+    )
+  }
+}
