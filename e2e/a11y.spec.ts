@@ -5,7 +5,7 @@ import { test, expect } from './fixtures'
  * The built pages that have no journey of this area, each as a shopper first sees it, checked
  * with axe (critical and serious violations fail). The home page has its own check.
  */
-const webView = (address: string) => `/pages/annex/web_view/index?url=${encodeURIComponent(encodeURIComponent(address))}`
+const webView = (address: string) => `/pages/annex/web_view/index?url=${encodeURIComponent(address)}`
 
 const PAGES: [string, string, string][] = [
   ['the privacy policy', '/pages/users/privacy/index', '.privacy-content h2'],

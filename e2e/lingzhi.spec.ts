@@ -40,15 +40,15 @@ test('a visitor gets the sign-in entry instead of zeros, and after signing in th
   page.on('request', (r) => { if (r.url().endsWith('/api/qel/lingzhi/baseInfo')) loads++ })
   await page.goto('/pages/tabbar/components/lingzhi')
   const tab = page.locator('.page-frame:visible')
-  const gate = page.getByRole('dialog', { name: '登录提示' })
-  await expect(gate.getByText('登录后享受更多服务')).toBeVisible()
   await expect(tab.getByRole('heading', { name: '登录后查看您的灵芝' })).toBeVisible()
   await expect(tab.locator('.lz-counter')).toHaveCount(0)
+  // the tab bar stays usable beside the sign-in entry
+  await expect(page.locator('.tab-bar').getByRole('button', { name: '首页' })).toBeEnabled()
   await page.screenshot({ path: shot('lingzhi-visitor') })
-  await expectAccessible(page, 'the lingzhi tab with the login gate')
+  await expectAccessible(page, 'the lingzhi tab for a visitor')
   expect(loads).toBe(0)
 
-  await gate.getByRole('button', { name: '去登录' }).click()
+  await tab.getByRole('button', { name: '去登录' }).click()
   await expect(page).toHaveURL(/\/pages\/users\/login\/index$/)
   const login = page.locator('.page-frame:visible')
   await login.getByRole('tab', { name: '账号登录' }).click()
@@ -58,13 +58,7 @@ test('a visitor gets the sign-in entry instead of zeros, and after signing in th
   await login.getByRole('button', { name: '登录', exact: true }).click()
   await expect(page).toHaveURL(/\/pages\/tabbar\/components\/lingzhi$/)
   await expect(tab.locator('.lz-card', { hasText: '灵芝数' }).locator('b')).toHaveText('520.00')
-  await expect(gate).toHaveCount(0)
-})
-
-test('暂不登录 on the gate leads the visitor home', async ({ page }) => {
-  await page.goto('/pages/tabbar/components/lingzhi')
-  await page.getByRole('dialog', { name: '登录提示' }).getByRole('button', { name: '暂不登录' }).click()
-  await expect(page).toHaveURL(/\/pages\/index\/index$/)
+  expect(loads).toBe(1)
 })
 
 /** Ways a Mall API reply can fail; each is answered for the first request only. */

@@ -1,6 +1,5 @@
 import { kit } from '@/platform'
-import type { SignIn } from '@/api/user'
-import { storedLogin, useAppStore } from '@/store/app'
+import { storedLogin, useAppStore, type UserInfo } from '@/store/app'
 import { Cache, local } from '@/store/local'
 import { KEYS } from '@/store/storageKeys'
 import { buildUrl, openPage } from './navigate'
@@ -25,7 +24,12 @@ export function toLogin(): void {
 }
 
 /** A sign-in reply; sign-ins that know whether the account was just created say so. */
-export type SignInReply = SignIn & { is_new_user?: boolean | number }
+export interface SignInReply {
+  token: string
+  exp: number
+  user: UserInfo & { uid: number }
+  is_new_user?: boolean | number
+}
 
 /**
  * The sign-in sequence after any successful sign-in reply: the login, the user id, the user

@@ -4,6 +4,7 @@ import { buildUrl, openPage as open } from '@/utils/navigate'
 import { lingzhiInfo } from '@/api/lingzhi'
 import { useAppStore } from '@/store/app'
 import { failureText } from '@/utils/failure'
+import { toLogin } from '@/utils/login'
 import { levelName, type BaseInfo } from '@/utils/assets'
 
 /** What the tab shows until the first reply. */
@@ -32,7 +33,8 @@ export function bloodBarFull(blood: unknown): boolean {
 export const HEADER_SELECTOR = '.lz-status'
 
 /**
- * The shopper's own numbers: a visitor gets the login gate instead of a panel of zeros, and a
+ * The shopper's own numbers: a visitor gets a sign-in entry instead of a panel of zeros (in the
+ * page, so the tab bar stays usable), and a
  * failed load says so with a way to try again.
  */
 export function createLingzhiPage() {
@@ -41,9 +43,6 @@ export function createLingzhiPage() {
     statusBarHeight: 0,
     navHeight: '',
     info: { ...INITIAL_INFO } as BaseInfo,
-    // the gate opens in place (a tab is not left for the login screen by itself)
-    isAuto: false,
-    isShowAuth: false,
     /** a reply has arrived for the signed-in shopper: the numbers are theirs */
     loaded: false,
     loading: false,
@@ -62,11 +61,7 @@ export function createLingzhiPage() {
     state.statusBarHeight = kit().system.getInfo().statusBarHeight
     await nextTick()
     state.navHeight = `${kit().nav.measure(HEADER_SELECTOR)?.height ?? 0}px`
-    if (!store.isLogin) {
-      state.isShowAuth = true
-      return
-    }
-    state.isShowAuth = false
+    if (!store.isLogin) return
     state.loading = true
     try {
       const res = await lingzhiInfo()
@@ -97,15 +92,8 @@ export function createLingzhiPage() {
       return load()
     },
     load,
-    /** the gate saw a sign-in */
-    onLoadFun: () => load(),
-    authColse(show: boolean) {
-      state.isShowAuth = show
-    },
-    /** "去登录" of the visitor's panel */
-    askLogin() {
-      state.isShowAuth = true
-    },
+    /** "去登录" of the visitor's sign-in entry: the login screen returns to this tab */
+    askLogin: toLogin,
     signedIn: computed(() => store.isLogin),
     goBlood: () => open('/pages/chat/pages/index'),
     goPromoters: () => open(buildUrl('/pages/users/promoter-list/index', { total: state.info.spread_count, userLevel: state.info.qel_member_level })),

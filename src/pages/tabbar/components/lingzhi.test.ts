@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { noReply } from '@/platform/fake'
 import { reply } from '@/platform/fake'
 import { useAppStore } from '@/store/app'
-import { scriptApi, setupTest } from '@/test-utils'
+import { Cache } from '@/store/local'
+import { flush, scriptApi, setupTest } from '@/test-utils'
 import { bloodBarFull, createLingzhiPage, INITIAL_INFO } from './lingzhi.model'
 
 const info = { ...INITIAL_INFO, qel_blood: '106.50', qel_lz_number: '520.00', qel_member_level: 3, spread_count: 4, qel_team_numbers: 9 }
@@ -77,21 +78,26 @@ describe('lingzhi tab', () => {
     expect([page.state.loaded, page.state.error, page.state.info]).toEqual([true, '', info])
   })
 
-  it('a visitor gets the login gate and no request; signing in loads the numbers', async () => {
+  it('a visitor gets the sign-in entry and no request; 去登录 opens the login screen to come back here; signed in, the next show loads', async () => {
     const { fk, page } = setup(undefined, false)
+    fk.openPage('/pages/tabbar/components/lingzhi')
     await page.onShow()
-    expect([page.state.isShowAuth, page.state.isAuto, page.signedIn.value, fk.requests.length]).toEqual([true, false, false, 0])
+    expect([page.signedIn.value, page.state.loaded, fk.requests.length]).toEqual([false, false, 0])
+    page.askLogin()
+    await flush()
+    expect(fk.navCalls).toEqual([{ op: 'navigateTo', url: '/pages/users/login/index' }])
+    expect(Cache.get('login_back_url')).toBe('/pages/tabbar/components/lingzhi')
     useAppStore().commit('LOGIN', { token: 'tok-1', time: 0 })
-    await page.onLoadFun()
-    expect([page.state.isShowAuth, page.state.loaded, page.state.info]).toEqual([false, true, info])
+    await page.onShow()
+    expect([page.signedIn.value, page.state.loaded, page.state.info]).toEqual([true, true, info])
   })
 
-  it('after a sign-out the next show forgets the numbers and opens the gate', async () => {
+  it('after a sign-out the next show forgets the numbers and sends nothing', async () => {
     const { fk, page } = setup()
     await page.onShow()
     useAppStore().commit('LOGOUT')
     await page.onShow()
-    expect([page.state.isShowAuth, page.state.loaded, page.state.info]).toEqual([true, false, INITIAL_INFO])
+    expect([page.signedIn.value, page.state.loaded, page.state.info]).toEqual([false, false, INITIAL_INFO])
     expect(fk.requests).toHaveLength(1)
   })
 
