@@ -128,6 +128,7 @@ test.describe('on an iPhone', () => {
       await expect(sheet.getByText('测试环境：选择一个测试身份')).toBeVisible()
       await expect(page.locator('.van-toast')).toHaveCount(0)
       await page.screenshot({ path: shot(`login-sheet-${provider.toLowerCase()}`) })
+      await expectAccessible(page, `the ${provider} sandbox sheet`)
       await sheet.getByRole('button', { name: '取消' }).click()
       await expect(sheet).toBeHidden()
       await expect(login.getByRole('button', { name: button })).toBeEnabled()
