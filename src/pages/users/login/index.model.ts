@@ -199,7 +199,7 @@ export function createLoginPage() {
     state.account = ''
     state.captcha = ''
     const result = await fromProvider(() => kit().oauth.wechatLogin(), '登录失败')
-    if (!result) return
+    if (!result) return false // nothing was sent: the next tap may try again at once
     state.appUserInfo = { ...result }
     await matchAccount({ type: 'app_wechat', auth: { code: result.access_token, openid: result.openid, phone: '' } })
   }
@@ -211,7 +211,7 @@ export function createLoginPage() {
       await kit().oauth.appleLogin({ timeout: 10000 })
       return kit().oauth.appleUserInfo()
     }, '获取用户信息失败')
-    if (!info) return
+    if (!info) return false
     state.appleUserInfo = { ...info }
     const name = info.fullName ?? {}
     await matchAccount({ type: 'apple', auth: { userInfo: info, openId: info.openId, nickname: (name.familyName ?? '') + (name.givenName ?? '') } })

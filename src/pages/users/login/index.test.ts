@@ -259,6 +259,10 @@ describe('login screen: what the shopper sees while signing in', () => {
     await (step === 'wechat' ? page.wechatLogin() : page.appleLogin())
     expect(fk.toasts).toEqual([])
     expect([fk.loading.shown, fk.requests.length, s.busy]).toEqual([false, 0, ''])
+    // the shopper may open the sheet again at once
+    fk.oauthCalls.length = 0
+    await (step === 'wechat' ? page.wechatLogin() : page.appleLogin())
+    expect(fk.oauthCalls).not.toEqual([])
   })
 
   it('the title follows the form: 登录, 注册账号, 绑定手机号', async () => {
