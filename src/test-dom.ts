@@ -8,6 +8,8 @@
  *   disallowed element after moving its children up), a browser's iterator carries on with what
  *   took its place; happy-dom's would skip those children unsanitised.
  */
+import nodeConsole from 'node:console'
+
 const baseName = Object.getOwnPropertyDescriptor(Node.prototype, 'nodeName')!.get!
 if (baseName.call(document.createElement('p')) !== 'P') {
   Object.defineProperty(Node.prototype, 'nodeName', {
@@ -83,4 +85,16 @@ docProto.createNodeIterator = function createNodeIterator(root: Node, whatToShow
       return null
     },
   } as unknown as NodeIterator
+}
+
+// A browser's DOMParser document is inert: its iframes never load. happy-dom's tries, refuses
+// (iframe loading is off) and prints the refusal with its stack on every sanitised <iframe>.
+// happy-dom prints through Node's own console (the one it was created with), not the test's.
+const pageConsole = nodeConsole
+const printError = pageConsole.error
+pageConsole.error = (...args: unknown[]) => {
+  const first = args[0] as { name?: unknown; message?: unknown } | null
+  // happy-dom's own DOMException class, not the global one
+  if (first?.name === 'NotSupportedError' && String(first.message).endsWith('Iframe page loading is disabled.')) return
+  printError.apply(pageConsole, args)
 }

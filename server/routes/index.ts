@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { advertisementRoutes } from './advertisement'
+import { agreementRoutes } from './agreement'
 import { authRoutes } from './auth'
 import { lingzhiRoutes } from './lingzhi'
 import { publicRoutes } from './public'
@@ -10,4 +11,4 @@ import { userRoutes } from './user'
  * One module per API area, mirroring the client's src/api/<area>.ts, each mounted under /api.
  * Areas still to come: order.
  */
-export const apiRoutes: readonly FastifyPluginAsync[] = [publicRoutes, userRoutes, authRoutes, storeRoutes, advertisementRoutes, lingzhiRoutes]
+export const apiRoutes: readonly FastifyPluginAsync[] = [publicRoutes, userRoutes, authRoutes, storeRoutes, advertisementRoutes, lingzhiRoutes, agreementRoutes]

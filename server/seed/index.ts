@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs'
+import { AGREEMENT_SEED } from './agreements'
 import { ensureCatalogue } from './catalogue'
 import { seedEconomy } from './economy'
 import type { Db } from '../db'
@@ -89,6 +90,7 @@ const PRIVACY_AGREEMENT = `<h2>灵芝商城隐私政策</h2>
  */
 export const SEED_AGREEMENTS = {
   privacy_agreement: PRIVACY_AGREEMENT,
+  ...AGREEMENT_SEED,
 } as const satisfies Record<AgreementKey, string>
 
 /**

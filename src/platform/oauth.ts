@@ -12,7 +12,20 @@ export interface AppleUserInfo {
   [k: string]: unknown
 }
 
-/** Sign-in providers of the phone. Each step rejects when the provider fails or the user cancels. */
+/** The shopper closed the provider's sheet without choosing: not a failure to report. */
+export class OauthCancelled extends Error {
+  constructor(provider: string) {
+    super(`${provider} sign-in cancelled`)
+    this.name = 'OauthCancelled'
+  }
+}
+
+export const isOauthCancel = (e: unknown): e is OauthCancelled => e instanceof OauthCancelled
+
+/**
+ * Sign-in providers of the phone. Each step rejects when the provider fails, and with
+ * `OauthCancelled` when the user cancels.
+ */
 export interface KitOauth {
   wechatLogin(): Promise<WechatResult>
   appleLogin(opts: { timeout: number }): Promise<void>
@@ -43,7 +56,7 @@ export function createSandboxOauth(pick: IdentityPicker, clock: Clock): KitOauth
   return {
     async wechatLogin() {
       const id = await pick('微信登录（测试环境）', SANDBOX_WECHAT)
-      if (!id) throw new Error('wechat login cancelled')
+      if (!id) throw new OauthCancelled('wechat')
       return { access_token: `sandbox-token-${nonce()}`, openid: id }
     },
     appleLogin({ timeout }) {
@@ -53,7 +66,7 @@ export function createSandboxOauth(pick: IdentityPicker, clock: Clock): KitOauth
           clock.clearTimeout(timer)
           apple = id
           if (id) resolve()
-          else reject(new Error('apple login cancelled'))
+          else reject(new OauthCancelled('apple'))
         }, reject)
       })
     },

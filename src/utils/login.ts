@@ -1,6 +1,7 @@
 import { kit } from '@/platform'
-import { storedLogin } from '@/store/app'
-import { Cache } from '@/store/local'
+import { storedLogin, useAppStore, type UserInfo } from '@/store/app'
+import { Cache, local } from '@/store/local'
+import { KEYS } from '@/store/storageKeys'
 import { buildUrl, openPage } from './navigate'
 
 /** Yes while a stored login is present and not expired. */
@@ -20,4 +21,27 @@ export function rememberReturnPage(): void {
 export function toLogin(): void {
   rememberReturnPage()
   void openPage('/pages/users/login/index')
+}
+
+/** A sign-in reply; sign-ins that know whether the account was just created say so. */
+export interface SignInReply {
+  token: string
+  exp: number
+  user: UserInfo & { uid: number }
+  is_new_user?: boolean | number
+}
+
+/**
+ * The sign-in sequence after any successful sign-in reply: the login, the user id, the user
+ * record. A reply that says whether the account is new decides `is_new_user`, which the home
+ * page reads for its new-user coupons.
+ */
+export function commitSignIn(data: SignInReply): void {
+  const store = useAppStore()
+  store.commit('LOGIN', { token: data.token, time: data.exp })
+  store.commit('SETUID', data.user.uid)
+  store.commit('UPDATE_USERINFO', data.user)
+  if (data.is_new_user === undefined) return
+  if (data.is_new_user) local.set(KEYS.is_new_user, true)
+  else local.remove(KEYS.is_new_user)
 }

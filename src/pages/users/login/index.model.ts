@@ -1,13 +1,14 @@
-import { reactive } from 'vue'
+import { computed, reactive, watch } from 'vue'
 import { kit } from '@/platform'
+import { isOauthCancel } from '@/platform/oauth'
 import { commonAuth } from '@/api/public'
-import { loginH5, loginMobile, register, registerVerify, type SignIn } from '@/api/user'
-import { useAppStore } from '@/store/app'
+import { loginH5, loginMobile, register, registerVerify } from '@/api/user'
 import { useConfigMap } from '@/store/configMap'
 import { Cache, local } from '@/store/local'
 import { KEYS } from '@/store/storageKeys'
 import { useCountdown, useTapGuard } from '@/utils/countdown'
 import { failureText } from '@/utils/failure'
+import { commitSignIn, type SignInReply as SignIn } from '@/utils/login'
 import { openPage, openTab, pathOf } from '@/utils/navigate'
 import { safePagePath } from '@/utils/target'
 import { Tips } from '@/utils/tips'
@@ -21,6 +22,9 @@ const AGREE = '请勾选用户协议与隐私政策'
 
 type Check = [failed: boolean, text: string]
 
+/** The button whose request runs: it shows its busy state, and the other sign-in buttons wait. */
+export type Busy = '' | 'login' | 'register' | 'wechat' | 'apple'
+
 /** The first failing check's text, or null. */
 const firstFailure = (checks: Check[]) => checks.find(([failed]) => failed)?.[1] ?? null
 
@@ -32,7 +36,6 @@ export function appleAvailable(platform: string, system: string): boolean {
 }
 
 export function createLoginPage() {
-  const store = useAppStore()
   const config = useConfigMap(['login_logo'])
   const countdown = useCountdown()
   const guardLogin = useTapGuard()
@@ -49,7 +52,12 @@ export function createLoginPage() {
     appUserInfo: null as Record<string, unknown> | null,
     appleUserInfo: null as Record<string, unknown> | null,
     auth_token: '',
+    busy: '' as Busy,
   })
+
+  /** The title follows the form shown. */
+  const title = computed(() => (state.auth_token ? '绑定手机号' : state.formItem === 2 ? '注册账号' : '登录'))
+  watch(title, (t) => kit().nav.setTitle(t))
 
   const spread = () => Cache.get('spread') ?? ''
   const storedAuthToken = () => local.get(KEYS.auth_token) ?? ''
@@ -69,18 +77,12 @@ export function createLoginPage() {
     return !text
   }
 
-  function signIn(data: SignIn) {
-    store.commit('LOGIN', { token: data.token, time: data.exp })
-    store.commit('SETUID', data.user.uid)
-    store.commit('UPDATE_USERINFO', data.user)
-  }
-
   /** Back to the page that asked for the login. */
   async function returnToAsker(data: SignIn) {
     // A stored text is followed only when it is a page of the app.
     const back = safePagePath(Cache.get('login_back_url')) ?? '/pages/index/index'
     Cache.clear('login_back_url')
-    signIn(data)
+    commitSignIn(data)
     const asker = pathOf(back) === '/pages/users/login/index' ? null : back
     if (!asker || !(await openPage(asker))) await openTab('/pages/index/index')
   }
@@ -130,7 +132,7 @@ export function createLoginPage() {
         auth_token: state.auth_token || storedAuthToken(),
       })
       Cache.clear('login_back_url')
-      signIn(res.data as SignIn)
+      commitSignIn(res.data as SignIn)
       await openTab('/pages/user/index')
     } catch (e) {
       void Tips({ title: e })
@@ -160,23 +162,25 @@ export function createLoginPage() {
     void Tips({ title: failureText(e), endtime: 2000 })
   }
 
-  async function wechatLogin() {
-    if (!validate([[!state.isAgree, AGREE]])) return false
-    state.account = ''
-    state.captcha = ''
-    kit().ui.showLoading({ title: '登录中' })
-    let result
+  /**
+   * A provider step. A cancel is the shopper's choice and says nothing; any other failure
+   * toasts `text`. "登录中" shows only once the provider has answered: while its sheet is open
+   * the shopper is still choosing.
+   */
+  async function fromProvider<T>(step: () => Promise<T>, text: string): Promise<T | undefined> {
     try {
-      result = await kit().oauth.wechatLogin()
-    } catch {
-      kit().ui.hideLoading()
-      void Tips({ title: '登录失败', endtime: 2000 })
-      return
+      return await step()
+    } catch (e) {
+      if (!isOauthCancel(e)) void Tips({ title: text, endtime: 2000 })
+      return undefined
     }
-    state.appUserInfo = { ...result }
+  }
+
+  /** commonAuth's answer: signed in, or the binding form for a sign-in without an account. */
+  async function matchAccount(auth: Parameters<typeof commonAuth>[0]['auth']) {
+    kit().ui.showLoading({ title: '登录中' })
     try {
-      const res = await commonAuth({ auth: { type: 'app_wechat', auth: { code: result.access_token, openid: result.openid, phone: '' } } })
-      const reply = res.data
+      const reply = (await commonAuth({ auth })).data
       if (reply?.status === 200) {
         await returnToAsker(reply.result as SignIn)
         kit().ui.hideLoading()
@@ -190,42 +194,47 @@ export function createLoginPage() {
     }
   }
 
+  async function wechatLogin() {
+    if (!validate([[!state.isAgree, AGREE]])) return false
+    state.account = ''
+    state.captcha = ''
+    const result = await fromProvider(() => kit().oauth.wechatLogin(), '登录失败')
+    if (!result) return false // nothing was sent: the next tap may try again at once
+    state.appUserInfo = { ...result }
+    await matchAccount({ type: 'app_wechat', auth: { code: result.access_token, openid: result.openid, phone: '' } })
+  }
+
   async function appleLogin() {
     state.account = ''
     state.captcha = ''
-    kit().ui.showLoading({ title: '登录中' })
-    let info
-    try {
+    const info = await fromProvider(async () => {
       await kit().oauth.appleLogin({ timeout: 10000 })
-      info = await kit().oauth.appleUserInfo()
-    } catch {
-      kit().ui.hideLoading()
-      void Tips({ title: '获取用户信息失败', endtime: 2000 })
-      return
-    }
-    kit().ui.hideLoading()
+      return kit().oauth.appleUserInfo()
+    }, '获取用户信息失败')
+    if (!info) return false
     state.appleUserInfo = { ...info }
     const name = info.fullName ?? {}
-    try {
-      const res = await commonAuth({
-        auth: { type: 'apple', auth: { userInfo: info, openId: info.openId, nickname: (name.familyName ?? '') + (name.givenName ?? '') } },
-      })
-      const reply = res.data
-      if (reply?.status === 200) await returnToAsker(reply.result as SignIn)
-      else {
-        kit().ui.hideLoading()
-        awaitBinding(reply?.result?.key)
-      }
-    } catch (e) {
-      thirdPartyFailure(e)
-    }
+    await matchAccount({ type: 'apple', auth: { userInfo: info, openId: info.openId, nickname: (name.familyName ?? '') + (name.givenName ?? '') } })
   }
+
+  /** One sign-in request at a time; its button shows that it runs. */
+  const busyWith = (kind: Busy, action: () => unknown) =>
+    guardLogin(async () => {
+      state.busy = kind
+      try {
+        return await action()
+      } finally {
+        state.busy = ''
+      }
+    })
 
   return {
     state,
+    title,
     config,
     countdown: countdown.state,
     onLoad() {
+      kit().nav.setTitle(title.value)
       const info = kit().system.getInfo()
       state.appleShow = appleAvailable(info.platform, info.system)
     },
@@ -243,12 +252,12 @@ export function createLoginPage() {
       state.formItem = 1
     },
     /** "登录": account login on the account tab, quick login on the quick tab. */
-    submit: () => guardLogin(() => (state.current === 0 ? accountLogin() : quickLogin())),
+    submit: () => busyWith('login', () => (state.current === 0 ? accountLogin() : quickLogin())),
     /** "注册" and "确认绑定" */
-    registerAccount: () => guardLogin(registerAccount),
+    registerAccount: () => busyWith('register', registerAccount),
     code: () => guardCode(code),
-    wechatLogin: () => guardLogin(wechatLogin),
-    appleLogin: () => guardLogin(appleLogin),
+    wechatLogin: () => busyWith('wechat', wechatLogin),
+    appleLogin: () => busyWith('apple', appleLogin),
     /** "返回" of the binding form */
     cancelBinding() {
       state.auth_token = ''

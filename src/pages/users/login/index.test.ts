@@ -3,6 +3,7 @@ import { scriptApi, setupTest, flush } from '@/test-utils'
 import { Cache, local } from '@/store/local'
 import { KEYS } from '@/store/storageKeys'
 import { useAppStore } from '@/store/app'
+import { OauthCancelled } from '@/platform/oauth'
 import { appleAvailable, createLoginPage } from './index.model'
 
 const signIn = { token: 'tok-1', exp: 4102444800, user: { uid: 5, nickname: '小灵' } }
@@ -203,5 +204,108 @@ describe('login screen: a refused tap does not hold back the next', () => {
     await page.submit()
     expect(fk.toasts[0].title).toBe('请勾选用户协议与隐私政策')
     expect(fk.requests).toHaveLength(1)
+  })
+})
+
+describe('login screen: what the shopper sees while signing in', () => {
+  it.each([
+    ['登录', 'submit', { current: 0, account: 'shopper_1', password: 'secret1' }, 'login'],
+    ['注册', 'registerAccount', { account: good.phone, captcha: good.code, password: 'abc123' }, 'register'],
+  ] as const)('%s shows its busy state while the request runs, and not after', async (_n, action, form, busy) => {
+    const { fk, page, s } = setup()
+    let release: () => void = () => {}
+    fk.onRequest(() => new Promise((r) => (release = () => r({ kind: 'reply', statusCode: 200, body: { status: 400, message: '失败' } }))))
+    Object.assign(s, form, { isAgree: true })
+    const run = page[action]()
+    while (fk.requests.length === 0) await flush()
+    expect(s.busy).toBe(busy)
+    release()
+    await run
+    expect(s.busy).toBe('')
+  })
+
+  it.each([
+    ['WeChat', 'wechat'],
+    ['Apple', 'apple'],
+  ] as const)('%s: no "登录中" while the provider sheet is open; it shows for the server check', async (_n, which) => {
+    const { fk, page, s } = setup({ platform: 'ios', system: 'iOS 16.4' })
+    s.isAgree = true
+    fk.oauthScript.wechat = { access_token: 'at', openid: 'sandbox-wx-new' }
+    fk.oauthScript.apple = { openId: 'sandbox-apple-new' }
+    const seen: boolean[] = []
+    const provider = fk.kit.oauth
+    fk.kit.oauth = {
+      wechatLogin: () => (seen.push(fk.loading.shown), provider.wechatLogin()),
+      appleLogin: (o) => (seen.push(fk.loading.shown), provider.appleLogin(o)),
+      appleUserInfo: () => (seen.push(fk.loading.shown), provider.appleUserInfo()),
+    }
+    const during: boolean[] = []
+    scriptApi(fk, { 'POST auth/common': () => (during.push(fk.loading.shown), { status: 200, message: 'ok', data: { status: 201, result: { key: 'k' } } }) })
+    await (which === 'wechat' ? page.wechatLogin() : page.appleLogin())
+    expect(seen.every((shown) => !shown)).toBe(true)
+    expect(during).toEqual([true])
+    expect([fk.loading.shown, fk.loading.last?.title, s.auth_token]).toEqual([false, '登录中', 'k'])
+  })
+
+  it.each([
+    ['WeChat sheet', 'wechat'],
+    ['Apple sheet', 'appleLogin'],
+    ['Apple user information', 'apple'],
+  ] as const)('cancelling the %s is not a failure: no toast, no request', async (_n, step) => {
+    const { fk, page, s } = setup({ platform: 'ios', system: 'iOS 16.4' })
+    s.isAgree = true
+    fk.oauthScript.apple = { openId: 'sandbox-apple-demo' }
+    fk.oauthScript[step] = new OauthCancelled(step)
+    await (step === 'wechat' ? page.wechatLogin() : page.appleLogin())
+    expect(fk.toasts).toEqual([])
+    expect([fk.loading.shown, fk.requests.length, s.busy]).toEqual([false, 0, ''])
+    // the shopper may open the sheet again at once
+    fk.oauthCalls.length = 0
+    await (step === 'wechat' ? page.wechatLogin() : page.appleLogin())
+    expect(fk.oauthCalls).not.toEqual([])
+  })
+
+  it('the title follows the form: 登录, 注册账号, 绑定手机号', async () => {
+    const { fk, page, s } = setup()
+    expect(fk.title()).toBe('登录')
+    page.showRegister()
+    await flush()
+    expect(fk.title()).toBe('注册账号')
+    page.showLogin()
+    await flush()
+    expect(fk.title()).toBe('登录')
+    fk.oauthScript.wechat = { access_token: 'at', openid: 'sandbox-wx-new' }
+    s.isAgree = true
+    await page.wechatLogin()
+    await flush()
+    expect(fk.title()).toBe('绑定手机号')
+    page.cancelBinding()
+    await flush()
+    expect(fk.title()).toBe('登录')
+  })
+})
+
+describe('login screen: the new-user flag', () => {
+  it.each([
+    ['a new account', { is_new_user: 1 }, undefined, true],
+    ['an account that is not new clears a flag left on the phone', { is_new_user: 0 }, true, undefined],
+    ['a reply without the flag leaves it as it was', {}, true, true],
+  ])('%s', async (_n, extra, before, after) => {
+    const { fk, page, s } = setup()
+    if (before !== undefined) local.set(KEYS.is_new_user, before)
+    scriptApi(fk, { 'POST user/register': { status: 200, message: '注册成功', data: { ...signIn, ...extra } } })
+    Object.assign(s, { account: good.phone, captcha: good.code, password: 'abc123', isAgree: true })
+    await page.registerAccount()
+    expect(useAppStore().uid).toBe(5)
+    expect(local.get(KEYS.is_new_user)).toBe(after)
+  })
+
+  it('is stored from a matched WeChat sign-in too', async () => {
+    const { fk, page, s } = setup()
+    scriptApi(fk, { 'POST auth/common': { status: 200, message: 'ok', data: { status: 200, result: { ...signIn, is_new_user: true } } } })
+    fk.oauthScript.wechat = { access_token: 'at', openid: 'sandbox-wx-demo' }
+    s.isAgree = true
+    await page.wechatLogin()
+    expect(local.get(KEYS.is_new_user)).toBe(true)
   })
 })

@@ -1,11 +1,18 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { kit } from '@/platform'
 import { openPage, type Query } from '@/utils/navigate'
 import { getUserInfo, logout as logoutApi } from '@/api/user'
 import { useAppStore, type UserInfo } from '@/store/app'
 import { HOLD, useBusy } from '@/utils/busy'
 import { useLoginGate } from '@/utils/loginGate'
+import { failureText } from '@/utils/failure'
 import { Tips } from '@/utils/tips'
+
+/** A phone number as settings shows it: 13800000001 → 138****0001; anything else as it is. */
+export function maskPhone(phone: unknown): string {
+  const text = phone === null || phone === undefined ? '' : String(phone)
+  return /^\d{11}$/.test(text) ? `${text.slice(0, 3)}****${text.slice(7)}` : text
+}
 
 /** Settings: who is signed in, the documents, and signing out. Needs a signed-in user. */
 export function createSettingPage() {
@@ -15,15 +22,23 @@ export function createSettingPage() {
     isShowAuth: false,
     user: null as UserInfo | null,
     from: '',
+    loading: false,
+    /** failure text of the last profile load */
+    error: '',
   })
   const signOut = useBusy()
 
   async function load() {
+    state.loading = true
     try {
       const res = await getUserInfo()
-      state.user = res.data ?? null
+      if (!res.data || typeof res.data !== 'object') throw '系统错误'
+      state.user = res.data
+      state.error = ''
     } catch (e) {
-      void Tips({ title: e })
+      state.error = failureText(e)
+    } finally {
+      state.loading = false
     }
   }
   const gate = useLoginGate(state, load)
@@ -31,6 +46,10 @@ export function createSettingPage() {
   return {
     state,
     busy: signOut.busy,
+    signedIn: computed(() => store.isLogin),
+    phone: computed(() => maskPhone(state.user?.phone)),
+    /** "重新加载" after a failed profile load */
+    retry: () => load(),
     onLoad(query: Query) {
       state.from = query.from ?? ''
     },

@@ -1,0 +1,46 @@
+import { expectAccessible } from './a11y'
+import { test, expect } from './fixtures'
+
+/**
+ * The built pages that have no journey of this area, each as a shopper first sees it, checked
+ * with axe (critical and serious violations fail). The home page has its own check.
+ */
+const webView = (address: string) => `/pages/annex/web_view/index?url=${encodeURIComponent(address)}`
+
+const PAGES: [string, string, string][] = [
+  ['the privacy policy', '/pages/users/privacy/index', '.privacy-content h2'],
+  ['the agreement list', '/pages/users/agreement_rules/index', '.rules-row'],
+  ['a document that is not published', '/pages/users/user_about/index?from=sys_about_us', '.empty-title'],
+  ['the web view with a refused address', webView('javascript:alert(1)'), '.empty-title'],
+  ['the Alipay hand-off', '/pages/order_pay_back/index?keyCode=wx17358960001234567', '.pay-back-key-value'],
+  ['the auth page', '/pages/auth/index', '.auth .van-loading'],
+  ['a page still to be built', '/pages/columnGoods/goods_list/index?id=3', '.empty-title'],
+  ['the category tab', '/pages/goods_cate/goods_cate', '.empty-title'],
+]
+
+for (const [what, url, ready] of PAGES) {
+  test(`${what} has no serious accessibility fault`, async ({ page, mall }) => {
+    if (what.includes('not published')) mall.app.mall.db.prepare('DELETE FROM system_config WHERE key = ?').run('about_us')
+    await page.goto(url)
+    await expect(page.locator(`.page-frame:visible ${ready}`).first()).toBeVisible()
+    await expect(page.locator('.van-toast')).toBeHidden()
+    await expectAccessible(page, what)
+  })
+}
+
+test('the web view with a page of the mall has no serious accessibility fault', async ({ page, mall }) => {
+  await page.goto(webView(`${mall.url}/static/images/login_logo.svg`))
+  await expect(page.frameLocator('iframe.web-view-frame').locator('svg')).toBeVisible()
+  await expectAccessible(page, 'the web view')
+})
+
+test.describe('with the site closed', () => {
+  test.use({ mallOptions: { siteClosed: true } })
+
+  test('the closed-site page has no serious accessibility fault', async ({ page }) => {
+    await page.goto('/')
+    await expect(page.locator('.closed-text')).toHaveText('网站已关闭')
+    await expect(page.locator('.van-toast')).toBeHidden()
+    await expectAccessible(page, 'the closed-site page')
+  })
+})

@@ -1,0 +1,51 @@
+import type { Db } from './db'
+import { fail } from './http'
+import type { AgreementKey } from './site'
+
+/**
+ * The mall's documents a shopper reads before agreeing: each has an id the client links to
+ * (`/pages/users/user_about/index?from=<id>`), a title and the configuration key holding its HTML.
+ */
+export const AGREEMENTS = {
+  sys_user_agree: { title: '用户协议', key: 'user_agreement' },
+  sys_userr_privacy: { title: '隐私政策', key: 'privacy_agreement' },
+  sys_about_us: { title: '关于我们', key: 'about_us' },
+} as const satisfies Record<string, { title: string; key: AgreementKey }>
+
+export type AgreementId = keyof typeof AGREEMENTS
+export const AGREEMENT_IDS = Object.keys(AGREEMENTS) as AgreementId[]
+
+export const NOT_PUBLISHED = '协议内容暂未发布'
+
+export class Agreements {
+  private readonly readKey
+
+  constructor(db: Db) {
+    this.readKey = db.prepare<[string], { value: string }>('SELECT value FROM system_config WHERE key = ?')
+  }
+
+  /** The stored HTML, or null when it is missing, blank or not a text. */
+  private text(key: AgreementKey): string | null {
+    const row = this.readKey.get(key)
+    let value: unknown = null
+    try {
+      value = row ? JSON.parse(row.value) : null
+    } catch {
+      value = null
+    }
+    return typeof value === 'string' && value.trim() ? value : null
+  }
+
+  /** One document's title and HTML; an unpublished one is refused. */
+  read(id: AgreementId): { title: string; content: string } {
+    const { title, key } = AGREEMENTS[id]
+    const content = this.text(key)
+    if (content === null) fail(NOT_PUBLISHED)
+    return { title, content }
+  }
+
+  /** The published documents, in a fixed order, without their texts. */
+  list(): { id: AgreementId; title: string }[] {
+    return AGREEMENT_IDS.filter((id) => this.text(AGREEMENTS[id].key) !== null).map((id) => ({ id, title: AGREEMENTS[id].title }))
+  }
+}

@@ -1,0 +1,46 @@
+import { reactive } from 'vue'
+import { kit } from '@/platform'
+import type { Query } from '@/utils/navigate'
+import { getAgreement } from '@/api/agreement'
+import { failureText } from '@/utils/failure'
+import { sanitizeHtml } from '@/utils/html'
+
+/** Without `from` the page tells about the mall. */
+export const DEFAULT_DOCUMENT = 'sys_about_us'
+const TITLES: Record<string, string> = { sys_user_agree: '用户协议', sys_userr_privacy: '隐私政策', sys_about_us: '关于我们' }
+
+/** One of the mall's documents (`from` = its id: the user agreement, the privacy policy, about us). */
+export function createUserAboutPage() {
+  const state = reactive({
+    id: DEFAULT_DOCUMENT,
+    /** sanitised HTML of the document */
+    content: '',
+    loaded: false,
+    /** failure text when the document could not be fetched */
+    error: '',
+  })
+
+  async function load() {
+    state.loaded = false
+    try {
+      const res = await getAgreement(state.id)
+      kit().nav.setTitle(res.data?.title || TITLES[state.id] || '协议')
+      state.content = sanitizeHtml(typeof res.data?.content === 'string' ? res.data.content : '')
+      state.error = ''
+    } catch (e) {
+      kit().nav.setTitle(TITLES[state.id] || '协议')
+      state.error = failureText(e)
+    } finally {
+      state.loaded = true
+    }
+  }
+
+  return {
+    state,
+    load,
+    onLoad(query: Query) {
+      state.id = query.from || DEFAULT_DOCUMENT
+      void load()
+    },
+  }
+}
