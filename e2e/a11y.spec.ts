@@ -44,3 +44,11 @@ test.describe('with the site closed', () => {
     await expectAccessible(page, 'the closed-site page')
   })
 })
+
+test('a toast is read out as a status, not an unnamed dialog', async ({ page, mall }) => {
+  mall.app.mall.db.prepare('DELETE FROM system_config WHERE key = ?').run('privacy_agreement')
+  await page.goto('/pages/users/privacy/index')
+  const toast = page.getByRole('status').filter({ hasText: '协议内容暂未发布' })
+  await expect(toast).toBeVisible()
+  await expectAccessible(page, 'the privacy page with its failure toast')
+})

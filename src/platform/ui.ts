@@ -12,6 +12,7 @@ import 'vant/es/action-bar/index.css'
 import 'vant/es/action-bar-button/index.css'
 import 'vant/es/dialog/index.css'
 import './ui.css'
+import { nextTick } from 'vue'
 import type { Clock } from './clock'
 
 export interface ToastOptions {
@@ -50,6 +51,21 @@ const SUCCESS_MARK =
   'data:image/svg+xml,' +
   encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><path d="M10 25l9 9 19-20" fill="none" stroke="#fff" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round"/></svg>')
 
+/**
+ * Vant draws a toast as an unnamed dialog with an unlabelled icon. A toast is a status message:
+ * screen readers should read it out without moving focus into it.
+ */
+function announceAsStatus(className: string): void {
+  void nextTick(() => {
+    for (const el of document.querySelectorAll<HTMLElement>(`.${className}`)) {
+      el.setAttribute('role', 'status')
+      el.setAttribute('aria-live', 'polite')
+      el.removeAttribute('tabindex')
+      for (const img of el.querySelectorAll('img')) img.setAttribute('alt', '')
+    }
+  })
+}
+
 export function createVantUi(clock: Clock): KitUi {
   allowMultipleToast(true)
   let message: ToastWrapperInstance | null = null
@@ -66,6 +82,7 @@ export function createVantUi(clock: Clock): KitUi {
         wordBreak: 'break-word',
         className: 'kit-toast',
       })
+      announceAsStatus('kit-toast')
       return new Promise((resolve) => clock.setTimeout(resolve, duration))
     },
     async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
@@ -87,6 +104,7 @@ export function createVantUi(clock: Clock): KitUi {
     showLoading({ title = '', mask = false } = {}) {
       loading?.close()
       loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: 'kit-loading' })
+      announceAsStatus('kit-loading')
     },
     hideLoading() {
       loading?.close()
