@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { getAgreementList, type AgreementEntry } from '@/api/agreement'
-import { failureText } from '@/utils/failure'
+import { useLoad } from '@/utils/load'
 import { buildUrl, openPage } from '@/utils/navigate'
 
 /** The list of the mall's documents; each opens its text. */
@@ -11,18 +11,10 @@ export function createAgreementRulesPage() {
     error: '',
   })
 
-  async function load() {
-    state.loaded = false
-    try {
-      const res = await getAgreementList()
-      state.list = Array.isArray(res.data) ? res.data : []
-      state.error = ''
-    } catch (e) {
-      state.error = failureText(e)
-    } finally {
-      state.loaded = true
-    }
-  }
+  const load = useLoad(state, async () => {
+    const res = await getAgreementList()
+    state.list = Array.isArray(res.data) ? res.data : []
+  })
 
   return {
     state,

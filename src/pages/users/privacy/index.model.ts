@@ -1,8 +1,6 @@
 import { reactive } from 'vue'
-import { kit } from '@/platform'
 import { getPrivacyAgreement } from '@/api/public'
-import { failureText } from '@/utils/failure'
-import { sanitizeHtml } from '@/utils/html'
+import { useDocumentLoad } from '@/utils/load'
 import { tipFailure } from '@/utils/tips'
 
 const DEFAULT_TITLE = '隐私政策'
@@ -17,21 +15,10 @@ export function createPrivacyPage() {
     error: '',
   })
 
-  async function load() {
-    try {
-      const res = await getPrivacyAgreement()
-      const title = res.data?.title || DEFAULT_TITLE
-      kit().nav.setTitle(title)
-      state.content = sanitizeHtml(typeof res.data?.content === 'string' ? res.data.content : '')
-      state.error = ''
-    } catch (e) {
-      kit().nav.setTitle(DEFAULT_TITLE)
-      state.error = failureText(e)
-      void tipFailure(e)
-    } finally {
-      state.loaded = true
-    }
-  }
+  const load = useDocumentLoad(state, getPrivacyAgreement, () => DEFAULT_TITLE, {
+    resetLoaded: false,
+    onError: (e) => void tipFailure(e),
+  })
 
   return {
     state,

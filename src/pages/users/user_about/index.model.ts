@@ -1,9 +1,7 @@
 import { reactive } from 'vue'
-import { kit } from '@/platform'
 import type { Query } from '@/utils/navigate'
 import { getAgreement } from '@/api/agreement'
-import { failureText } from '@/utils/failure'
-import { sanitizeHtml } from '@/utils/html'
+import { useDocumentLoad } from '@/utils/load'
 
 /** Without `from` the page tells about the mall. */
 export const DEFAULT_DOCUMENT = 'sys_about_us'
@@ -20,20 +18,7 @@ export function createUserAboutPage() {
     error: '',
   })
 
-  async function load() {
-    state.loaded = false
-    try {
-      const res = await getAgreement(state.id)
-      kit().nav.setTitle(res.data?.title || TITLES[state.id] || '协议')
-      state.content = sanitizeHtml(typeof res.data?.content === 'string' ? res.data.content : '')
-      state.error = ''
-    } catch (e) {
-      kit().nav.setTitle(TITLES[state.id] || '协议')
-      state.error = failureText(e)
-    } finally {
-      state.loaded = true
-    }
-  }
+  const load = useDocumentLoad(state, () => getAgreement(state.id), () => TITLES[state.id] || '协议')
 
   return {
     state,
