@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { accountsMigration, signInMigration } from './accounts-schema'
+import { browseMigration } from './browse-schema'
 import { catalogueMigration } from './catalogue-schema'
 import { economyMigration } from './economy-schema'
 import { guardMigration } from './guard-schema'
@@ -12,6 +13,7 @@ export const migrations: readonly Migration[] = [
   economyMigration,
   catalogueMigration,
   guardMigration,
+  browseMigration,
 ]
 
 /** Applies pending migrations, each in its own transaction. Returns the version found before. */

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs'
+import { ensureBrowse } from './browse'
 import { ensureCatalogue } from './catalogue'
 import { seedEconomy } from './economy'
 import type { Db } from '../db'
@@ -39,7 +40,8 @@ export const SEED_CONFIG = {
   yue_pay_status: 1,
   sys_extension_type: 1,
   withdraw_type: ['1', '2', '3'],
-  mer_location: 0,
+  // Stores show their distance from the shopper.
+  mer_location: 1,
   store_street_theme: 1,
   open_update_info: 1,
   login_logo: '/static/images/login_logo.svg',
@@ -177,6 +179,7 @@ export async function seedDatabase(db: Db, demoHash: () => Promise<string>): Pro
   const added = await seedUsers(db, demoHash)
   // After the users: the economy seed has created the burn-card goods the catalogue completes.
   ensureCatalogue(db, SEED_TIME)
+  ensureBrowse(db)
   return added
 }
 
