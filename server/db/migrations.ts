@@ -4,6 +4,7 @@ import { browseMigration } from './browse-schema'
 import { catalogueMigration } from './catalogue-schema'
 import { economyMigration } from './economy-schema'
 import { guardMigration } from './guard-schema'
+import { memberMigration } from './member-schema'
 import type { Migration } from './migration'
 
 /** Append only: a migration's position is its schema version (PRAGMA user_version). */
@@ -14,6 +15,7 @@ export const migrations: readonly Migration[] = [
   catalogueMigration,
   guardMigration,
   browseMigration,
+  memberMigration,
 ]
 
 /** Applies pending migrations, each in its own transaction. Returns the version found before. */
