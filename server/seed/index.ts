@@ -3,6 +3,7 @@ import { ensureBrowse } from './browse'
 import { ensureCatalogue } from './catalogue'
 import { seedEconomy } from './economy'
 import { LINKED_DEMO_USERS, ensureMembers } from './members'
+import { ensureShopping } from './shopping'
 import type { Db } from '../db'
 import { RELEASE_KEYS, type AgreementKey } from '../site'
 
@@ -183,6 +184,7 @@ export async function seedDatabase(db: Db, demoHash: () => Promise<string>): Pro
   // After the users: the economy seed has created the burn-card goods the catalogue completes.
   ensureCatalogue(db, SEED_TIME)
   ensureBrowse(db)
+  ensureShopping(db, SEED_TIME)
   await ensureMembers(db, demoHash, SEED_TIME, PLATFORM_UID)
   return added
 }
