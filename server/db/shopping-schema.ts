@@ -1,6 +1,6 @@
 import type { Migration } from './migration'
 
-/** The product page and the cart: purchase limits, video and summary of goods, reviews, discount packages, cart lines. */
+/** The product page and the cart: purchase limits, video and summary of goods, reviews, discount packages, cart lines, arrival notices, share passwords. */
 export const shoppingMigration: Migration = {
   name: 'product page: limits, reviews, discount packages, cart',
   up(db) {
@@ -63,6 +63,23 @@ export const shoppingMigration: Migration = {
         create_time INTEGER NOT NULL
       );
       CREATE INDEX cart_owner ON cart(uid, is_new, is_pay);
+
+      -- A shopper waiting for a sold-out SKU to come back.
+      CREATE TABLE arrival_notice (
+        uid         INTEGER NOT NULL REFERENCES user(uid) ON DELETE CASCADE,
+        unique_id   TEXT NOT NULL REFERENCES product_attr_value(unique_id) ON DELETE CASCADE,
+        create_time INTEGER NOT NULL,
+        PRIMARY KEY (uid, unique_id)
+      ) WITHOUT ROWID;
+
+      -- Share passwords: a code in a shared text that opens a goods, with its sharer.
+      CREATE TABLE share_code (
+        code        TEXT PRIMARY KEY,
+        product_id  INTEGER NOT NULL REFERENCES product(id) ON DELETE CASCADE,
+        uid         INTEGER NOT NULL REFERENCES user(uid) ON DELETE CASCADE,
+        create_time INTEGER NOT NULL,
+        UNIQUE (product_id, uid)
+      ) WITHOUT ROWID;
     `)
   },
 }

@@ -129,3 +129,17 @@ export const postCartAdd = (data: CartAdd) => request.post<{ cart_id: number }>(
 /** Puts a discount package's items into lines to buy at once (POST cart/discount/create); one key per tap. */
 export const discountsCartAdd = (data: { discount_id: number; is_new: 1; data: { cart_num: 1; product_attr_unique: string; product_id: number }[] }) =>
   request.post<{ cart_id: number[] }>('cart/discount/create', data, { idempotent: true })
+
+/** The price explanation shown for a category's goods (GET store/product/price_rule). */
+export const priceRuleApi = (cateId: number | string) => request.get<{ cate_id: number; content: string }>('store/product/price_rule', { cate_id: cateId }, { noAuth: true })
+
+/** Asks to be told when a sold-out SKU is back (POST store/product/arrival_notice); the reply's `message` is shown. */
+export const arrivalNoticeApi = (data: { unique: string; type: 0; product_id: number }) =>
+  request.post<{ message: string }>('store/product/arrival_notice', data)
+
+/** The share password text of a goods for the signed-in sharer (POST store/product/share_password). */
+export const copyPasswordApi = (data: { id: number; product_type: 0 }) => request.post<{ str: string; code: string }>('store/product/share_password', data)
+
+/** The goods a pasted share password opens, with its sharer (POST store/product/share_password/resolve); public. */
+export const resolveSharePassword = (text: string) =>
+  request.post<{ product_id: number; spid: number; store_name: string; image: string; price: string; path: string }>('store/product/share_password/resolve', { text }, { noAuth: true })
