@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto'
 import type { Db } from './db'
 import { fail } from './http'
 import { centsToText } from './money'
@@ -70,6 +69,10 @@ interface ReplyRow {
   merchant_reply_content: string
   create_time: number
 }
+
+/** The price explanation of the product page; one text serves every category. */
+export const PRICE_RULE = '<p><strong>划线价：</strong>商品的专柜价、吊牌价或品牌指导价，仅供参考，并非原价。</p>' +
+  '<p><strong>未划线价：</strong>商品的实时售价，以结算页价格为准。</p><p>商品参加活动或使用优惠券时，以订单结算页的最终价格为准。</p>'
 
 export const REPLY_TYPES = ['', 'good', 'middle', 'poor', 'pic'] as const
 export type ReplyType = (typeof REPLY_TYPES)[number]
@@ -284,35 +287,6 @@ export class Goods {
     if (sku.stock > 0) fail('该规格有货，可直接购买')
     this.db.prepare('INSERT OR IGNORE INTO arrival_notice (uid, unique_id, create_time) VALUES (?, ?, ?)').run(uid, unique, this.now())
     return '已为您订阅到货提醒，到货后将第一时间通知您'
-  }
-
-  /** The share password of a goods for its sharer: one code per goods and sharer, inside a text to paste. */
-  sharePassword(uid: number, productId: number): { str: string; code: string } {
-    const goods = this.db.prepare<[number], { store_name: string; price_cents: number }>('SELECT store_name, price_cents FROM product WHERE id = ? AND is_show = 1').get(productId)
-    if (!goods) fail('商品不存在或已下架')
-    // Letters and digits that cannot be mistaken for each other when typed.
-    const alphabet = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789'
-    const fresh = Array.from(randomBytes(10), (b) => alphabet[b % alphabet.length]).join('')
-    this.db.prepare('INSERT OR IGNORE INTO share_code (code, product_id, uid, create_time) VALUES (?, ?, ?, ?)').run(fresh, productId, uid, this.now())
-    const { code } = this.db.prepare<[number, number], { code: string }>('SELECT code FROM share_code WHERE product_id = ? AND uid = ?').get(productId, uid) as { code: string }
-    return { code, str: `【灵芝商城】${goods.store_name} ￥${centsToText(goods.price_cents)}，复制这段话打开商城查看 ￥${code}￥` }
-  }
-
-  /** The goods a share password opens, found in any pasted text holding "￥code￥". */
-  resolveSharePassword(text: string) {
-    const code = /￥([A-Z2-9]{10})￥/.exec(text)?.[1]
-    const row = code ? this.db.prepare<[string], { product_id: number; uid: number; store_name: string; image: string; price_cents: number }>(
-      `SELECT s.product_id, s.uid, p.store_name, p.image, p.price_cents FROM share_code s JOIN product p ON p.id = s.product_id
-       WHERE s.code = ? AND p.is_show = 1`).get(code) : undefined
-    if (!row) fail('口令无效或商品已下架')
-    return {
-      product_id: row.product_id,
-      spid: row.uid,
-      store_name: row.store_name,
-      image: row.image,
-      price: centsToText(row.price_cents),
-      path: `/pages/goods_details/index?id=${row.product_id}&spid=${row.uid}`,
-    }
   }
 
   uncollect(uid: number, type: 0 | 1, typeId: number): void {

@@ -237,11 +237,10 @@ describe('discount packages', () => {
   })
 })
 
-describe('price rule, arrival notice and share password', () => {
+describe('price rule and arrival notice', () => {
   it('the price rule is one text for every category', async () => {
     const { data } = await e.call(null, 'GET', 'store/product/price_rule', { cate_id: 102 })
     expect(data).toEqual({ cate_id: 102, content: expect.stringContaining('划线价') })
-    expect((await e.call(null, 'GET', 'config')).data).not.toHaveProperty('price_rule')
   })
 
   it('an arrival notice is taken for a sold-out SKU, once', async () => {
@@ -257,14 +256,5 @@ describe('price rule, arrival notice and share password', () => {
     ["another goods' SKU", () => ({ product_id: 3, unique: inStock(9) }), '商品规格不存在，请重新选择'],
   ])('no arrival notice for %s', async (_name, fields, message) => {
     expect(await e.post(SHOPPER, 'store/product/arrival_notice', fields())).toEqual({ status: 400, message })
-  })
-
-  it('a share password opens its goods with its sharer, the same code each time', async () => {
-    const first = (await e.post(3, 'store/product/share_password', { id: 9, product_type: 0 })).data
-    expect(first.str).toContain(`￥${first.code}￥`)
-    expect((await e.post(3, 'store/product/share_password', { id: 9 })).data.code).toBe(first.code)
-    const opened = await e.call(null, 'POST', 'store/product/share_password/resolve', { text: `看看这个 ${first.str} 好东西` })
-    expect(opened.data).toMatchObject({ product_id: 9, spid: 3, path: '/pages/goods_details/index?id=9&spid=3' })
-    expect(await e.call(null, 'POST', 'store/product/share_password/resolve', { text: '￥AAAAAAAAAA￥' })).toEqual({ status: 400, message: '口令无效或商品已下架' })
   })
 })

@@ -1,6 +1,6 @@
 import type { Migration } from './migration'
 
-/** The product page and the cart: purchase limits, video and summary of goods, reviews, discount packages, cart lines, arrival notices, share passwords. */
+/** The product page and the cart: purchase limits, video and summary of goods, reviews, discount packages, cart lines, arrival notices. */
 export const shoppingMigration: Migration = {
   name: 'product page: limits, reviews, discount packages, cart',
   up(db) {
@@ -72,14 +72,6 @@ export const shoppingMigration: Migration = {
         PRIMARY KEY (uid, unique_id)
       ) WITHOUT ROWID;
 
-      -- Share passwords: a code in a shared text that opens a goods, with its sharer.
-      CREATE TABLE share_code (
-        code        TEXT PRIMARY KEY,
-        product_id  INTEGER NOT NULL REFERENCES product(id) ON DELETE CASCADE,
-        uid         INTEGER NOT NULL REFERENCES user(uid) ON DELETE CASCADE,
-        create_time INTEGER NOT NULL,
-        UNIQUE (product_id, uid)
-      ) WITHOUT ROWID;
     `)
   },
 }

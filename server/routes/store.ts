@@ -5,13 +5,12 @@ import {
 import { brandsOf, categoryTree, searchKeywords } from '../browse'
 import { Cart } from '../cart'
 import { Coupons } from '../coupons'
-import { Goods, REPLY_TYPES, type ReplyType } from '../goods'
+import { Goods, PRICE_RULE, REPLY_TYPES, type ReplyType } from '../goods'
 import { currentUser, ok } from '../http'
 import { STORE_ORDERS, geocode, listStores, merchantCategories, parsePosition, storeTypes, type StoreOrder } from '../merchants'
 import { parseAmount } from '../money'
 import type { PageQuery } from '../paging'
 import { amountText, body, id, idList, idText, pageFields, query } from '../schema'
-import { Site } from '../site'
 
 // Clients send "" for a filter they do not use, so ids are digit texts here rather than integers;
 // 0 and "" both mean "no filter".
@@ -211,11 +210,9 @@ export const storeRoutes: FastifyPluginAsync = async (app) => {
     return ok(undefined, '已取消收藏')
   })
 
-  const site = new Site(db, now)
-  // One explanation of prices serves every category.
   app.get<{ Querystring: { cate_id: number } }>('/store/product/price_rule', {
     schema: query({ cate_id: id('分类ID') }, ['cate_id']),
-  }, async (request) => ok({ cate_id: request.query.cate_id, content: site.agreement('price_rule') }))
+  }, async (request) => ok({ cate_id: request.query.cate_id, content: PRICE_RULE }))
 
   app.post<{ Body: { product_id: number; unique: string; type?: number } }>('/store/product/arrival_notice', {
     config: { auth: 'required' },
@@ -228,15 +225,6 @@ export const storeRoutes: FastifyPluginAsync = async (app) => {
     const message = goods.arrivalNotice(currentUser(request).uid, request.body.product_id, request.body.unique)
     return ok({ message }, message)
   })
-
-  app.post<{ Body: { id: number; product_type?: number } }>('/store/product/share_password', {
-    config: { auth: 'required' },
-    schema: body({ id: id('商品ID'), product_type: { type: 'integer', title: '商品类型', enum: [0] } }, ['id']),
-  }, async (request) => ok(goods.sharePassword(currentUser(request).uid, request.body.id)))
-
-  app.post<{ Body: { text: string } }>('/store/product/share_password/resolve', {
-    schema: body({ text: { type: 'string', title: '口令', minLength: 1, maxLength: 2000 } }, ['text']),
-  }, async (request) => ok(goods.resolveSharePassword(request.body.text)))
 
   app.get('/cart/count', { config: { auth: 'required' } }, async (request) => ok(cart.count(currentUser(request).uid)))
 

@@ -98,8 +98,6 @@ const PRIVACY_AGREEMENT = `<h2>灵芝商城隐私政策</h2>
  */
 export const SEED_AGREEMENTS = {
   privacy_agreement: PRIVACY_AGREEMENT,
-  // The price explanation of the product page.
-  price_rule: '<p><strong>划线价：</strong>商品的专柜价、吊牌价或品牌指导价，仅供参考，并非原价。</p><p><strong>未划线价：</strong>商品的实时售价，以结算页价格为准。</p><p>商品参加活动或使用优惠券时，以订单结算页的最终价格为准。</p>',
 } as const satisfies Record<AgreementKey, string>
 
 /**

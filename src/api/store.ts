@@ -1,6 +1,5 @@
 import request from '@/utils/request'
-import type { Brand, CategoryList, Geocode, MerchantCategory, SearchGoods, StoreCard, StoreQuery, StoreType } from './catalogue.types'
-
+import type { Brand, CategoryList, Geocode, MerchantCategory, SearchGoods, SearchGoodsQuery, StoreCard, StoreQuery, StoreType } from './catalogue.types'
 import type { CartAdd, Coupon, DiscountPackage, ProductDetail, Review, ReviewStat } from './product.types'
 
 export type * from './catalogue.types'
@@ -32,15 +31,6 @@ export interface SubCategory { store_category_id: number; cate_name: string; pic
 export interface GoodsQuery {
   pid?: number | string
   cate_pid?: number | string
-  /** The search page's category; the same as cate_pid. */
-  cate_id?: number | string
-  /** Brands: a list, sent comma-joined. */
-  brand_id?: readonly (number | string)[] | string
-  /** Yuan as typed; '' for no bound. */
-  price_on?: number | string
-  price_off?: number | string
-  /** 1: self-operated stores only; '' for all. */
-  is_trader?: number | string
   mer_cate_id?: number | string
   mer_id?: number | string
   product_ids?: string
@@ -54,7 +44,7 @@ export interface GoodsQuery {
 export const storeCategory = (data: { pid: number | string }) => request.get<SubCategory[]>('store/category', data, { noAuth: true })
 
 /** Goods of a category, keyword, brand, price range or given ids, in an `order`: '', 'rate', 'is_new', 'sales', 'price_asc', 'price_desc'. */
-export const getProductslist = (data: GoodsQuery) =>
+export const getProductslist = (data: GoodsQuery & SearchGoodsQuery) =>
   request.get<{ list: (Goods & Partial<SearchGoods>)[]; count?: number }>('store/product/lst', {
     ...data,
     ...(Array.isArray(data.brand_id) ? { brand_id: data.brand_id.join(',') } : {}),
@@ -136,10 +126,3 @@ export const priceRuleApi = (cateId: number | string) => request.get<{ cate_id: 
 /** Asks to be told when a sold-out SKU is back (POST store/product/arrival_notice); the reply's `message` is shown. */
 export const arrivalNoticeApi = (data: { unique: string; type: 0; product_id: number }) =>
   request.post<{ message: string }>('store/product/arrival_notice', data)
-
-/** The share password text of a goods for the signed-in sharer (POST store/product/share_password). */
-export const copyPasswordApi = (data: { id: number; product_type: 0 }) => request.post<{ str: string; code: string }>('store/product/share_password', data)
-
-/** The goods a pasted share password opens, with its sharer (POST store/product/share_password/resolve); public. */
-export const resolveSharePassword = (text: string) =>
-  request.post<{ product_id: number; spid: number; store_name: string; image: string; price: string; path: string }>('store/product/share_password/resolve', { text }, { noAuth: true })
