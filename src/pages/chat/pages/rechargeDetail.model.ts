@@ -1,13 +1,13 @@
 import { reactive } from 'vue'
 import { lingzhi } from '@/api/lingzhi'
-import { mul } from '@/utils/money'
+import { fix2, mul } from '@/utils/money'
 import type { Query } from '@/utils/navigate'
 import { usePaging } from '@/utils/paging'
 
 export interface Receiver { avatar: string; nickname: string; phone: string; createtime: string; amount: number | string }
 
-/** The batch total: the first receiver's amount times every receiver loaded so far, exact. */
-export const batchTotal = (rows: Receiver[]) => (rows.length ? mul(rows[0].amount, rows.length).toString() : '')
+/** The batch total: the first receiver's amount times every receiver loaded so far, exact, two places. */
+export const batchTotal = (rows: Receiver[]) => (rows.length ? fix2(mul(rows[0].amount, rows.length)) : '')
 
 /** 充值详情: the receivers of one recharge batch. */
 export function createBatchPage() {

@@ -32,8 +32,8 @@ export function createCashOutTaskPage() {
     answer: () => void (state.qs = Math.min(state.num_qs, state.qs + 1)),
     plaied: () => void (state.ad = Math.min(state.num_ad, state.ad + 1)),
   }
-  // a second tap before the new page covers this one opens nothing more
-  const guard = useTapGuard(800)
+  // a second tap while the new page is opening opens nothing more
+  const guard = useTapGuard(0)
   const openQuestion = () => guard(() => openPage('/pages/chat/pages/qs', { events }))
   const openVideo = () => guard(() => openPage('/pages/chat/pages/ad', { events }))
 
