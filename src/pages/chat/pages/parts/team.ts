@@ -26,6 +26,7 @@ export const SUB_TABS: Partial<Record<TabNo, readonly { no: number; name: string
  */
 export const BATCH_KIND_NAMES: readonly string[] = RECHARGE_KINDS.map((k) => k.name)
 export const batchKindName = (type: unknown) => {
+  if (type === null || type === undefined || String(type).trim() === '') return ''
   const n = Number(type)
   return Number.isInteger(n) ? BATCH_KIND_NAMES[n] ?? '' : ''
 }
