@@ -1,6 +1,6 @@
 // Test helpers of the asset pages.
 import { useAppStore } from '@/store/app'
-import { scriptApi, setupTest } from '@/test-utils'
+import { flush, scriptApi, setupTest } from '@/test-utils'
 import type { HttpRequest } from '@/platform/http'
 
 export const ok = (data?: unknown, message = 'success') => ({ status: 200, message, data })
@@ -17,3 +17,14 @@ export function setupAssets(routes: Record<string, unknown | ((req: HttpRequest)
 
 /** Taps a control five times as fast as a finger can. */
 export const tapFive = (tap: () => unknown) => Promise.all(Array.from({ length: 5 }, () => tap()))
+
+/** Lets `work` finish while moving the fake clock past the toasts it waits on. */
+export async function settle(fk: { clock: { advance(ms: number): Promise<void> } }, work: Promise<unknown>) {
+  let done = false
+  void work.finally(() => void (done = true))
+  for (let i = 0; i < 20 && !done; i++) {
+    await flush(10)
+    await fk.clock.advance(1500)
+  }
+  await work
+}
