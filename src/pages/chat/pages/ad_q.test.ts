@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flush } from '@/test-utils'
 import { createDailyTaskPage, dayDone, sameCount } from './ad_q.model'
-import { ok, refused, setupAssets, tapFive } from './testing'
+import { ok, refused, setupAssets, tapFive } from '@/test-assets'
 
 const QUESTION = { id: 4, type: 2, questions_detail: '问题', questions_answer: 'B', option_A: '甲', option_B: '乙', option_C: '丙', option_D: '' }
 const VIDEO = { id: 1, type: 1, video_link: '/static/video/ad-demo.mp4', play_seconds: 30 }

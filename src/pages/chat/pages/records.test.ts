@@ -5,7 +5,7 @@ import { flush } from '@/test-utils'
 import { createBloodPage } from './index.model'
 import { createIntegralPage } from './integerDetail.model'
 import { createLingzhiRecordsPage } from './lingzhi.model'
-import { ok, settle, setupAssets, tapFive } from './testing'
+import { ok, settle, setupAssets, tapFive } from '@/test-assets'
 
 const rec = (n: number) => ({ from_type: `记录${n}`, create_time: '2026-01-01 10:00:00', is_add: n % 2, change_amount: '1.00' })
 const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => rec(from + i))

@@ -4,7 +4,7 @@ import { flush } from '@/test-utils'
 import { createVideoPage } from './ad.model'
 import { createQuestionPage } from './qs.model'
 import { cashOutAmount, createCashOutTaskPage } from './record.model'
-import { ok, setupAssets, tapFive } from './testing'
+import { ok, setupAssets, tapFive } from '@/test-assets'
 
 const QUESTION = { questions_detail: '问题', questions_answer: 'C', option_A: '甲', option_B: '乙', option_C: '丙', option_D: '丁' }
 

@@ -1,4 +1,4 @@
-// Test helpers of the asset pages.
+// Test helpers of the asset pages (src/pages/chat/pages).
 import { useAppStore } from '@/store/app'
 import { flush, scriptApi, setupTest } from '@/test-utils'
 import type { HttpRequest } from '@/platform/http'
