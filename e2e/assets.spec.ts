@@ -64,6 +64,11 @@ test('the daily task: a question and a video, the counts rising, then 今日次�
         checkedVideo = true
       }
       await expect(close).toBeVisible({ timeout: 15_000 })
+      // it lands over the video
+      const [box, frame] = [await close.boundingBox(), await video.boundingBox()]
+      expect(box!.y + box!.height).toBeLessThanOrEqual(frame!.y + frame!.height)
+      expect(box!.x + box!.width).toBeLessThanOrEqual(frame!.x + frame!.width)
+      await page.screenshot({ path: shot('daily-video-closable') })
       await close.click()
       await expect(ads).toContainText('1 / 1')
     } else {
