@@ -7,6 +7,16 @@ import { configCount, configText } from './settings'
 import { dayKey, formatTime } from './time'
 
 export const AD_VIDEO = 1
+/**
+ * Seconds a video plays before the page lets it be closed (and the daily task credits it), unless
+ * the system configuration's `qel_adv_video_seconds` says otherwise (a short demo or test video).
+ */
+export const VIDEO_PLAY_SECONDS = 30
+
+/** The configured play time of a video, in whole seconds (at least 1). */
+export function videoPlaySeconds(db: Db): number {
+  return Math.max(1, configCount(db, 'qel_adv_video_seconds', VIDEO_PLAY_SECONDS))
+}
 export const AD_QUESTION = 2
 export type AdType = typeof AD_VIDEO | typeof AD_QUESTION
 
@@ -25,9 +35,12 @@ export interface AdItemRow {
 
 const ITEM_COLUMNS = 'id, type, video_link, questions_detail, questions_answer, option_A, option_B, option_C, option_D, reward_cents'
 
-/** What a page shows of an item: a video's link, or a question with its options and right letter. */
-export function adView(item: AdItemRow): Record<string, string> {
-  if (item.type === AD_VIDEO) return { video_link: item.video_link }
+/**
+ * What a page shows of an item: a video's link with the seconds it must play, or a question with
+ * its options and right letter.
+ */
+export function adView(item: AdItemRow, playSeconds = VIDEO_PLAY_SECONDS): Record<string, string | number> {
+  if (item.type === AD_VIDEO) return { video_link: item.video_link, play_seconds: playSeconds }
   return {
     questions_detail: item.questions_detail,
     questions_answer: item.questions_answer ?? '',
@@ -89,8 +102,6 @@ export function consumeCashOutServes(db: Db, uid: number, now: number): void {
  * the account balance.
  */
 
-/** Seconds a video plays before the page lets it be closed (and the server credits it). */
-export const VIDEO_PLAY_SECONDS = 30
 
 const TITLES: Record<AdType, string> = { [AD_VIDEO]: '观看视频奖励', [AD_QUESTION]: '广告答题收益' }
 
@@ -102,6 +113,10 @@ export class AdTask {
     private readonly now: () => number,
   ) {
     this.ledger = new Ledger(db, now)
+  }
+
+  playSeconds(): number {
+    return videoPlaySeconds(this.db)
   }
 
   quotas(): { questions: number; videos: number } {
@@ -143,7 +158,7 @@ export class AdTask {
       const served = this.db.prepare<[number, number, string], { served_at: number }>('SELECT served_at FROM ad_serve WHERE uid = ? AND ad_id = ? AND day = ?')
         .get(uid, item.id, day)
       if (!served) fail('该内容今日未发放给您，请重新进入任务')
-      if (item.type === AD_VIDEO && now - served.served_at < VIDEO_PLAY_SECONDS) fail('请看完视频再领取奖励')
+      if (item.type === AD_VIDEO && now - served.served_at < videoPlaySeconds(this.db)) fail('请看完视频再领取奖励')
       const quota = this.quotas()
       const today = dailyCounts(this.db, uid, day)
       if (item.type === AD_VIDEO ? today.videos >= quota.videos : today.questions >= quota.questions) fail('今日任务已完成')

@@ -113,6 +113,24 @@ describe('daily ad and quiz task', () => {
     expect(await e.post(SHOPPER, 'qel/advertisement/submit', fields)).toEqual({ status: 400, message })
   })
 
+  it.each([
+    ['the default', undefined, 30],
+    ['a short demo video', 3, 3],
+    ['a malformed setting', 'soon', 30],
+    ['zero, which would let a video close at once', 0, 1],
+  ])('a video plays for %s: the item says how long, and the credit waits for it', async (_name, setting, seconds) => {
+    const e = await economy()
+    if (setting !== undefined) e.run('INSERT OR REPLACE INTO system_config (key, value) VALUES (?, ?)', 'qel_adv_video_seconds', JSON.stringify(setting))
+    e.setConfig('qel_adv_questions_day_number', 0)
+    const item = (await e.post(SHOPPER, 'qel/advertisement/getRandomOne')).data
+    expect(item).toMatchObject({ type: 1, play_seconds: seconds })
+    expect((await e.post(SHOPPER, 'qel/lingzhi/cashOutAd', { ad_type: 'video' })).data.ad_data.play_seconds).toBe(seconds)
+    e.at(seconds - 1)
+    expect(await e.post(SHOPPER, 'qel/advertisement/submit', { id: item.id, answer: '' })).toEqual({ status: 400, message: '请看完视频再领取奖励' })
+    e.at(seconds)
+    expect((await e.post(SHOPPER, 'qel/advertisement/submit', { id: item.id, answer: '' })).status).toBe(200)
+  })
+
   it('shows the pop-up picture to anyone', async () => {
     const e = await economy()
     expect(await e.call(null, 'POST', 'qel/advertisement/getAdPopImg')).toEqual({ status: 200, message: 'success', data: { qel_ad_pop_img: '/static/images/ad_pop.svg' } })

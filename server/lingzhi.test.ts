@@ -50,7 +50,7 @@ const ROUTES: RouteCase[] = [
   {
     op: 'getRandomOne (video)', uid: SHOPPER, method: 'POST', path: 'qel/advertisement/getRandomOne',
     send: async (e) => { e.setConfig('qel_adv_questions_day_number', 0); return {} },
-    data: { id: int, type: 1, video_link: text },
+    data: { id: int, type: 1, video_link: text, play_seconds: int },
   },
   {
     op: 'getRandomOne (question)', uid: SHOPPER, method: 'POST', path: 'qel/advertisement/getRandomOne',
@@ -90,7 +90,7 @@ const ROUTES: RouteCase[] = [
   { op: 'getUserInfo', uid: SHOPPER, method: 'POST', path: 'qel/lingzhi/queryUser', send: { to_uid: 7 }, data: { to_user: { nickname: '灵芝会员小林', avatar: text } } },
   { op: 'lz_toUser', uid: SHOPPER, method: 'POST', path: 'qel/lingzhi/transfer', send: { to_uid: '7', lz: '10.50' } },
   { op: 'lz_toBalance', uid: SHOPPER, method: 'POST', path: 'qel/lingzhi/lzCashOut', send: async (e) => { await doCashOutTask(e, SHOPPER); return { lz: 100 } } },
-  { op: 'getAd (video)', uid: SHOPPER, method: 'POST', path: 'qel/lingzhi/cashOutAd', send: { ad_type: 'video' }, data: { ad_data: { video_link: text } } },
+  { op: 'getAd (video)', uid: SHOPPER, method: 'POST', path: 'qel/lingzhi/cashOutAd', send: { ad_type: 'video' }, data: { ad_data: { video_link: text, play_seconds: int } } },
   { op: 'getAd (question)', uid: SHOPPER, method: 'POST', path: 'qel/lingzhi/cashOutAd', send: { ad_type: 'question' }, data: { ad_data: question } },
   { op: 'integralDetail', uid: SHOPPER, method: 'POST', path: 'qel/lingzhi/integralDetail', send: { integral_type: 'shopping', ...paged(12) }, data: { integral: money }, row: record },
   { op: 'integralExchange', uid: SHOPPER, method: 'POST', path: 'qel/lingzhi/greenIntegralExchange', send: { green_integral: 10 } },

@@ -1,4 +1,4 @@
-import { AD_QUESTION, AD_VIDEO, adView, randomAdItem, recordCashOutServe } from './ads'
+import { AD_QUESTION, AD_VIDEO, adView, randomAdItem, recordCashOutServe, videoPlaySeconds } from './ads'
 import type { Db } from './db'
 import { fail } from './http'
 import { Ledger, type AssetKind } from './ledger'
@@ -98,6 +98,6 @@ export class LingzhiViews {
     const item = randomAdItem(this.db, kind === 'video' ? AD_VIDEO : AD_QUESTION)
     if (!item) fail('暂无可用的广告内容')
     recordCashOutServe(this.db, uid, item, this.now())
-    return adView(item)
+    return adView(item, videoPlaySeconds(this.db))
   }
 }

@@ -23,7 +23,7 @@ export const advertisementRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/qel/advertisement/getRandomOne', { config: required }, async (request) => {
     const item = task.serve(currentUser(request).uid)
-    return ok({ ...adView(item), id: item.id, type: item.type })
+    return ok({ ...adView(item, task.playSeconds()), id: item.id, type: item.type })
   })
 
   app.post<{ Body: { id: number; answer: string } }>('/qel/advertisement/submit', {

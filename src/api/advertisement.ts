@@ -6,6 +6,8 @@ export interface AdItem {
   /** 1 = video, 2 = question */
   type?: 1 | 2
   video_link?: string
+  /** seconds a video must play before it may be closed (30 unless the server says otherwise) */
+  play_seconds?: number
   questions_detail?: string
   questions_answer?: 'A' | 'B' | 'C' | 'D'
   option_A?: string
