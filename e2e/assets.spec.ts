@@ -222,7 +222,7 @@ test('a partnership company recharges two picked members and finds the batch in 
   await expect(batch).toContainText('11.00')
   await expectAccessible(page, 'my identity: the batches')
   await batch.getByRole('button', { name: '详情' }).click()
-  await expect(page).toHaveURL(/\/pages\/chat\/pages\/rechargeDetail\?id=\d+&type=2$/)
+  await expect(page).toHaveURL(/\/pages\/chat\/pages\/rechargeDetail\?id=\d+&type=4$/)
   const receivers = visible(page)
   await expect(receivers.locator('.batch-row')).toHaveCount(2)
   await expect(receivers.locator('.batch-head')).toContainText('11.00')

@@ -179,19 +179,19 @@ describe('partnership-company recharge', () => {
   beforeAll(async () => { e = await economy() })
 
   it.each([
-    [0, 'pa_blood', 'blood_green'],
-    [1, 'pa_red_blood', 'blood_red'],
-    [2, 'pa_blue_blood', 'blood_blue'],
-    [3, 'pa_solidify_kny', 'kny_solidify'],
-    [4, 'pa_active_kny', 'kny_active'],
-  ] as const)('of type %i draws on %s and credits the members\' %s, as one batch', async (type, from, to) => {
+    [0, 'pa_blood', 'blood_green', 0],
+    [1, 'pa_red_blood', 'blood_red', 1],
+    [2, 'pa_blue_blood', 'blood_blue', 4],
+    [3, 'pa_solidify_kny', 'kny_solidify', 2],
+    [4, 'pa_active_kny', 'kny_active', 3],
+  ] as const)('of type %i draws on %s and credits the members\' %s, as one batch listed with code %i', async (type, from, to, listed) => {
     const company = e.balance(COMPANY, from)
     const members = [1, 4].map((uid) => e.balance(uid, to))
     expect(await e.post(COMPANY, 'qel/IdentityDetails/recharge', { uids: [1, 4], amount: '12.34', type })).toEqual({ status: 200, message: '充值成功' })
     expect(e.balance(COMPANY, from)).toBe(company - 2468)
     expect([1, 4].map((uid) => e.balance(uid, to))).toEqual(members.map((m) => m + 1234))
     const batches = (await e.post(COMPANY, 'qel/IdentityDetails/getUserBatch', { page: 1, limit: 10 })).data
-    expect(batches[0]).toMatchObject({ id: e.sql('SELECT max(id) AS id FROM recharge_batch')[0].id, type, number_of_people: 2, amount: '12.34', sum_total: '24.68', createtime: '2027-01-15 16:00:00' })
+    expect(batches[0]).toMatchObject({ id: e.sql('SELECT max(id) AS id FROM recharge_batch')[0].id, type: listed, number_of_people: 2, amount: '12.34', sum_total: '24.68', createtime: '2027-01-15 16:00:00' })
     const log = (await e.post(COMPANY, 'qel/IdentityDetails/getlog', { batch_id: batches[0].id, type, page: 1 })).data
     expect(log.map((r: Json) => [r.nickname, r.amount])).toEqual([['灵芝小铺用户', '12.34'], ['公司负责人', '12.34']])
   })

@@ -49,6 +49,9 @@ export function memberIdInput(value: unknown): number {
   return Number(text)
 }
 
+/** Batch-list code of each recharge kind (index: the kind the recharge was sent with). */
+const BATCH_LIST_CODE: readonly number[] = [0, 1, 4, 2, 3]
+
 export interface CashOutTask {
   questions: number
   videos: number
@@ -167,13 +170,17 @@ export class Economy {
   }
 
   /** A partnership company's recharge batches, newest first. */
+  /**
+   * The batch list names kinds by codes of its own (0 green, 1 red, 2 solidified, 3 active KNY,
+   * 4 blue), not by the recharge's kind order; a batch keeps the kind it was sent with.
+   */
   rechargeBatches(company: number, page: PageQuery) {
     const { limit, offset } = pageWindow(page)
     const rows = this.db.prepare<[number, number, number], { id: number; type: number; number_of_people: number; amount_cents: number; sum_total_cents: number; create_time: number }>(`
       SELECT id, type, number_of_people, amount_cents, sum_total_cents, create_time FROM recharge_batch
       WHERE company_uid = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`).all(company, limit, offset)
     return rows.map((r) => ({
-      id: r.id, type: r.type, number_of_people: r.number_of_people, amount: centsToText(r.amount_cents),
+      id: r.id, type: BATCH_LIST_CODE[r.type] ?? -1, number_of_people: r.number_of_people, amount: centsToText(r.amount_cents),
       sum_total: centsToText(r.sum_total_cents), createtime: formatTime(r.create_time),
     }))
   }

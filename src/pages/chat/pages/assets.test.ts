@@ -48,8 +48,8 @@ describe('previews in exact decimals, half-up to two places', () => {
 })
 
 describe('recharge kinds', () => {
-  it('the form sends the kinds in their order, and a batch is named by the kind it drew on', () => {
+  it('the form sends the kinds in their order; the batch list names them by its own codes', () => {
     expect(KIND_NAMES).toEqual(['绿色血液值', '红色血液值', '蓝色血液值', '固化KNY', '动态KNY'])
-    expect([0, 1, 2, 3, 4, 5, -1, '2', 'x', null].map(batchKindName)).toEqual(['绿色血液值', '红色血液值', '蓝色血液值', '固化KNY', '动态KNY', '', '', '蓝色血液值', '', ''])
+    expect([0, 1, 2, 3, 4, 5, -1, '2', 'x', null].map(batchKindName)).toEqual(['绿色血液值', '红色色血液值', '固化KNY', '动态KNY', '蓝色血液值', '', '', '固化KNY', '', ''])
   })
 })

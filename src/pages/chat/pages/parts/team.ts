@@ -1,7 +1,7 @@
 import { lingzhi } from '@/api/lingzhi'
 import { local } from '@/store/local'
 import { KEYS } from '@/store/storageKeys'
-import { RECHARGE_KINDS, type CompanyBalances } from '@/utils/assets'
+import type { CompanyBalances } from '@/utils/assets'
 
 /** The my-identity page's tabs: 1 operating-company leader, 2 partner, 3 partnership company, 4 diamond partner. */
 export type TabNo = 1 | 2 | 3 | 4
@@ -21,10 +21,10 @@ export const SUB_TABS: Partial<Record<TabNo, readonly { no: number; name: string
 }
 
 /**
- * Kind names of a recharge batch in "提交记录": a batch keeps the `type` the form sent, so it is
- * named by the same table (2 is blue blood, 3 solidified, 4 active KNY).
+ * Kind names of a recharge batch in "提交记录". The batch list has codes of its own, which differ
+ * from the kinds the form sends (there 2 is blue blood, 3 solidified, 4 active KNY).
  */
-export const BATCH_KIND_NAMES: readonly string[] = RECHARGE_KINDS.map((k) => k.name)
+export const BATCH_KIND_NAMES: readonly string[] = ['绿色血液值', '红色色血液值', '固化KNY', '动态KNY', '蓝色血液值']
 export const batchKindName = (type: unknown) => {
   if (type === null || type === undefined || String(type).trim() === '') return ''
   const n = Number(type)
