@@ -73,6 +73,9 @@ export function mapPageUrl(p: MapPoint): string {
   return `https://uri.amap.com/marker?${q.toString()}`
 }
 
+// six places are a tenth of a metre, finer than any phone's fix, and what the Mall API takes
+const round6 = (v: number) => Math.round(v * 1e6) / 1e6
+
 type Geolocation = Pick<globalThis.Geolocation, 'getCurrentPosition'>
 
 /** Browser geolocation, converted to GCJ-02; a refusal, a missing sensor or a timeout is a text. */
@@ -85,7 +88,10 @@ export function createBrowserLocation(geo: Geolocation | undefined = globalThis.
           return
         }
         geo.getCurrentPosition(
-          (pos) => resolve({ ok: true, ...wgs84ToGcj02({ latitude: pos.coords.latitude, longitude: pos.coords.longitude }) }),
+          (pos) => {
+            const p = wgs84ToGcj02({ latitude: pos.coords.latitude, longitude: pos.coords.longitude })
+            resolve({ ok: true, latitude: round6(p.latitude), longitude: round6(p.longitude) })
+          },
           (err) => resolve({ ok: false, reason: err.code === 1 ? POSITION_REFUSED : '获取位置失败，请稍后重试' }),
           { enableHighAccuracy: false, timeout: 15000, maximumAge: 60000 },
         )

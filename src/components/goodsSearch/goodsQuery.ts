@@ -71,7 +71,7 @@ export interface GoodsSearchDeps {
 /**
  * The goods side of the search results and the goods list: paging by 30, the order controls, the
  * price cycle, the goods filter and the goods tap. Opening the filter changes nothing; only a
- * confirmed filter resets the order controls and reloads from page 1.
+ * confirmed filter changes the query and reloads from page 1.
  */
 export function useGoodsSearch(state: GoodsSearchFields, deps: GoodsSearchDeps) {
   const store = useAppStore()
@@ -141,10 +141,8 @@ export function useGoodsSearch(state: GoodsSearchFields, deps: GoodsSearchDeps) 
       state.where.price_on = p.price_on
       state.where.price_off = p.price_off
       if (deps.useTrader) state.where.is_trader = p.is_trader
-      // the price order steps back to none with its icon, so what is sent matches what shows
+      // the order chosen stays, with its highlight: the filter narrows the goods, it does not resort them
       state.firstKey = 4
-      if (state.price) state.where.order = ''
-      state.price = 0
       void reload()
     },
     closeFilter() {

@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue'
+import { computed, reactive, watch } from 'vue'
 import { kit } from '@/platform'
 import type { Query } from '@/platform/nav'
 import {
@@ -141,9 +141,12 @@ export function createSearchResultsPage() {
     },
     /** The screen mounted: a mall that shows distances asks for the position. */
     mounted() {
-      if (Number(store.globalData.mer_location) !== 1) return
-      state.mer_location = 1
-      void selfLocation()
+      // the configuration may arrive after the page (a run that starts here)
+      watch(() => Number(store.globalData.mer_location) === 1, (on) => {
+        if (!on || state.mer_location === 1) return
+        state.mer_location = 1
+        void selfLocation()
+      }, { immediate: true })
     },
     onPageScroll() {
       events.emit('scroll')
