@@ -15,7 +15,7 @@ afterEach(() => {
   w = null
 })
 
-async function open(props: Record<string, unknown>) {
+async function open(props: Record<string, unknown> & { brandList: ReturnType<typeof brands> }) {
   w = mount(rightSlider, { props: { status: false, ...props }, attachTo: document.body })
   await w.setProps({ status: true })
   await nextTick()
