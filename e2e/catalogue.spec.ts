@@ -50,6 +50,7 @@ test('search a keyword → sort by price → filter by a brand → open a goods'
   await page.goto(ENTRY)
   const entry = frame(page, ENTRY)
   await expect(entry.getByRole('button', { name: '灵芝孢子粉' })).toBeVisible()
+  await page.screenshot({ path: shot('search-entry') })
   await expectAccessible(page, 'the search entry page')
 
   // blanks only are refused where they are typed
@@ -97,6 +98,15 @@ test('search a keyword → sort by price → filter by a brand → open a goods'
   await expect(drawer.getByRole('button', { name: '灵芝堂' })).toHaveAttribute('aria-pressed', 'true')
   await drawer.getByRole('button', { name: '关闭筛选' }).or(page.locator('.van-overlay')).first().click({ position: { x: 10, y: 300 } })
   await expect(drawer).toBeHidden()
+
+  // the search went into the history of the entry page
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(entry.getByRole('heading', { name: '搜索历史' })).toBeVisible()
+  await expect(entry.locator('.words').first().getByRole('button', { name: '灵芝' })).toBeVisible()
+  await page.screenshot({ path: shot('search-entry-history') })
+  await expectAccessible(page, 'the search entry page with its history')
+  await entry.locator('.words').first().getByRole('button', { name: '灵芝' }).click()
+  await expect(results.locator('.gr').first()).toBeVisible()
 
   const first = results.locator('.gr').first()
   const name = (await first.getAttribute('data-name')) ?? ''

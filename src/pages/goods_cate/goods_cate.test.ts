@@ -154,6 +154,15 @@ describe('leading on', () => {
     expect(fk.navCalls.at(-1)?.url).toBe('/pages/columnGoods/goods_list/index?id=1091&title=%E9%99%8D%E5%99%AA%20%E8%80%B3%E6%9C%BA%26%E5%A5%97%E8%A3%85')
   })
 
+  it('as the tab host\'s child it takes the height it is given and still reads storeIndex', async () => {
+    const { fk, page, s } = setup()
+    local.set(KEYS.storeIndex, 3)
+    page.onLoad({ winHeight: '640' })
+    await settle(fk)
+    expect([s.winHeight, s.navActive]).toEqual([640, 2])
+    expect(s.height).toBe(812 * (750 / 375) - 98)
+  })
+
   it('loads from the mount and the load: the later answer is the one shown', async () => {
     const { fk, page } = setup()
     page.onLoad({})
