@@ -1,7 +1,6 @@
 import { computed } from 'vue'
 import { kit } from '@/platform'
 import type { Brand, Goods, SearchGoods } from '@/api/types'
-import { HTTP_REQUEST_URL } from '@/config/app'
 import { useAppStore } from '@/store/app'
 import { goShopDetail, goodsUrl } from '@/utils/goods'
 import { buildUrl, openPage } from '@/utils/navigate'
@@ -168,8 +167,6 @@ export function useGoodsSearch(state: GoodsSearchFields, deps: GoodsSearchDeps) 
         void Tips({ title: e })
       }
     },
-    priceIcon: computed(() => state.price),
-    domain: HTTP_REQUEST_URL,
   }
 }
 
