@@ -67,6 +67,9 @@ export interface NewPeopleCoupon {
   coupon_type: number; type: number; use_start_time: string; use_end_time: string
 }
 
+// The browsing records, defined beside their operations (components name them from here).
+export type * from './catalogue.types'
+
 // Records of the asset economy's operations, defined beside them for now.
 export type { AdIncome, AdItem } from './advertisement'
 export type { IdentityInfo, PromotedMember, Reward } from './lingzhi'

@@ -11,6 +11,7 @@ import { createMemoryHistory } from './history'
 import type { KitNav } from './nav'
 import { createPageStack, type PageDef, type Rect } from './stack'
 import type { PagePath, PageUrl } from './url'
+import type { KitLocation, MapPoint, PositionOutcome } from './location'
 
 export type HttpHandler = (req: HttpRequest) => HttpOutcome | Promise<HttpOutcome>
 
@@ -107,6 +108,15 @@ export function createFakeKit(opts: { registry?: FakePageDef[]; tabPages?: strin
     appleUserInfo: () => answer('appleUserInfo', oauthScript.apple),
   }
 
+  // The position answers what the test set; maps opened are recorded.
+  let position: PositionOutcome = { ok: false, reason: '请设置允许商城访问您的位置！' }
+  const positionAsks: number[] = []
+  const maps: MapPoint[] = []
+  const location: KitLocation = {
+    getPosition: async () => { positionAsks.push(clock.now()); return position },
+    openMap: (p) => void maps.push({ ...p }),
+  }
+
   const kit: Kit = {
     storage: createStorage(text),
     http,
@@ -139,6 +149,7 @@ export function createFakeKit(opts: { registry?: FakePageDef[]; tabPages?: strin
     log,
     nav,
     oauth,
+    location,
   }
 
   return {
@@ -175,6 +186,12 @@ export function createFakeKit(opts: { registry?: FakePageDef[]; tabPages?: strin
     /** Scripts the Mall API: a handler per request. */
     onRequest(h: HttpHandler) { handler = h },
     answerModal(r: ModalResult) { modalAnswers.push(r) },
+    /** what the next position asks answer */
+    setPosition(p: PositionOutcome) { position = p },
+    /** times the position was asked */
+    positionAsks,
+    /** maps opened, in order */
+    maps,
     setNetwork(t: string) { network = t },
   }
 }

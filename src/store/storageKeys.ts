@@ -17,6 +17,8 @@ export const KEYS = {
   show_coupon: key<string>('show_coupon'),
   is_new_user: key<boolean | number>('is_new_user'),
   storeIndex: key<number>('storeIndex'),
+  // the search entry page's recent keywords, newest first
+  searchHistory: key<string[]>('searchHistory'),
   invoice_Data: key<Record<string, unknown>>('invoice_Data'),
   CACHE_LONGITUDE: key<number>('CACHE_LONGITUDE'),
   CACHE_LATITUDE: key<number>('CACHE_LATITUDE'),
