@@ -182,6 +182,18 @@ describe('sign-in tokens', () => {
         qel_is_partnership_company: 0,
         qel_is_diamond_partner: 0,
         days_of_release: 0,
+        member_icon: '/static/images/level/3.svg',
+        is_svip: 0,
+        svip_save_money: '0.00',
+        is_promoter: 0,
+        extension_status: 1,
+        total_collect_product: 3,
+        total_collect_store: 1,
+        total_visit_product: 5,
+        total_coupon: 1,
+        total_unread: 0,
+        service: null,
+        topService: 0,
       },
     })
     expect(res.body).not.toMatch(/pwd|scrypt/)

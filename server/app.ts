@@ -1,4 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join, resolve } from 'node:path'
 import { OauthStore } from './auth/oauth'
 import { hashPassword } from './auth/password'
 import { SMS_LIMITS, SmsCodes, type SmsDelivery, type SmsLimits } from './auth/sms'
@@ -11,6 +14,7 @@ import { apiRoutes } from './routes'
 import { seedDatabase } from './seed'
 import { SignInService } from './signin'
 import { registerStatic } from './static'
+import { Uploads } from './uploads'
 import { findUser, toUserRecord } from './users'
 
 export interface ServerOptions {
@@ -37,6 +41,11 @@ export interface ServerOptions {
   smsLimits?: Partial<SmsLimits>
   /** Time limits of a connection, in milliseconds (HTTP_LIMITS by default). */
   httpLimits?: Partial<HttpLimits>
+  /**
+   * Folder of uploaded pictures; by default `uploads` beside the database file, or a new temporary
+   * folder for a database in memory.
+   */
+  uploadDir?: string
 }
 
 /** How long the server waits for a client, so half-sent requests cannot hold connections for ever. */
@@ -63,6 +72,8 @@ export interface Mall {
   sms: SmsCodes
   oauth: OauthStore
   oauthSandbox: boolean
+  /** Uploaded pictures. */
+  uploads: Uploads
 }
 
 declare module 'fastify' {
@@ -110,6 +121,12 @@ export async function buildServer(opts: ServerOptions): Promise<MallServer> {
   const tokens = new TokenStore(db, ttl, now)
   const sms = new SmsCodes(db, now, opts.smsDelivery ?? (() => {}), { ...SMS_LIMITS, ...opts.smsLimits })
   const oauth = new OauthStore(db, now)
+  const memory = opts.dbFile === ':memory:' || opts.dbFile === ''
+  const temporary = !opts.uploadDir && memory
+  const uploadDir = opts.uploadDir ?? (temporary ? mkdtempSync(join(tmpdir(), 'mall-uploads-')) : join(dirname(resolve(opts.dbFile)), 'uploads'))
+  // A database in memory forgets its uploads when it closes; so does its temporary folder.
+  if (temporary) app.addHook('onClose', async () => { rmSync(uploadDir, { recursive: true, force: true }) })
+  const uploads = new Uploads(db, uploadDir, now)
   const signin = new SignInService({
     db, sms, oauth, now,
     issue: (uid) => {
@@ -128,12 +145,14 @@ export async function buildServer(opts: ServerOptions): Promise<MallServer> {
     sms,
     oauth,
     oauthSandbox: opts.oauthSandbox ?? true,
+    uploads,
   } satisfies Mall)
 
   installHttp(app, { siteClosed, tokens })
   installIdempotency(app, db, now)
   for (const routes of apiRoutes) await app.register(routes, { prefix: '/api' })
   registerPictures(app)
+  uploads.register(app)
   await registerStatic(app, { clientDir: opts.staticDir, mediaDir: opts.mediaDir })
   return app
 }

@@ -109,7 +109,7 @@ describe('goods list', () => {
     }],
     ['is_trader 1: self-operated merchants only', { query: { is_trader: 1, limit: 100 }, each: (g) => g.merchant?.is_trader === 1, count: countOf('p.mer_id = 1') }],
     ['empty filters, as the client sends them, are no filter', { query: { mer_id: '', cate_pid: '', mer_cate_id: '', product_ids: '', keyword: '', order: '' }, count: countOf('1') }],
-    ['unknown filters are ignored', { query: { brand_id: '7', whatever: 'x' }, count: countOf('1') }],
+    ['unknown filters are ignored', { query: { colour: 'red', whatever: 'x' }, count: countOf('1') }],
     ['limit defaults to 10', { query: {}, ids: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] }],
   ])('%s', async (_name, c) => {
     const { list: goods, count } = await list(c.query)

@@ -27,6 +27,9 @@ export interface GoodsRecord {
   issetCoupon: boolean
   show_svip_info: { show_svip_price: boolean }
   merchant?: { mer_id: number; mer_name: string; type_name: string; is_trader: number; mer_avatar: string }
+  brand_id: number | null
+  /** Most a promoter earns on one piece, two-decimal text ("0.00": none). */
+  max_extension: string
   /** Only on goods of product_type 1–4: the activity behind them, its type as text. */
   activity_id?: number
   activity?: { type: string }
@@ -50,6 +53,8 @@ interface GoodsRow {
   delivery_free: number
   has_coupon: number
   activity_id: number | null
+  brand_id: number | null
+  max_extension_cents: number
   mer_name: string | null
   type_name: string
   is_trader: number
@@ -67,7 +72,7 @@ const FROM = `
 const COLUMNS = `
   SELECT p.id, p.store_name, p.image, p.border_pic, p.price_cents, p.ot_price_cents, p.svip_price_cents, p.sales,
     (SELECT coalesce(sum(v.stock), 0) FROM product_attr_value v WHERE v.product_id = p.id) AS stock,
-    p.product_type, p.mer_id, p.cate_id, p.rate, p.reply_count, p.delivery_free,
+    p.product_type, p.mer_id, p.cate_id, p.rate, p.reply_count, p.delivery_free, p.brand_id, p.max_extension_cents,
     EXISTS (SELECT 1 FROM coupon c WHERE c.status = 1 AND c.send_type = 0
       AND (c.coupon_type = 0 OR c.use_end_time >= @now)
       AND ((c.type = 0 AND c.mer_id = p.mer_id)
@@ -96,6 +101,8 @@ function toGoods(row: GoodsRow, showSvip: boolean): GoodsRecord {
     delivery_free: row.delivery_free,
     issetCoupon: row.has_coupon === 1,
     show_svip_info: { show_svip_price: showSvip },
+    brand_id: row.brand_id,
+    max_extension: centsToText(row.max_extension_cents),
   }
   if (row.mer_id !== null && row.mer_name !== null) {
     record.merchant = { mer_id: row.mer_id, mer_name: row.mer_name, type_name: row.type_name, is_trader: row.is_trader, mer_avatar: row.mer_avatar }
@@ -124,8 +131,10 @@ const ORDER_BY: Record<GoodsOrder, string> = {
 export interface GoodsFilter {
   /** A top category: goods of its sub-categories (and any placed on it directly). */
   pid?: number
-  /** Categories, top or sub: goods of any of them or of their sub-categories. */
+  /** Categories of any level: goods of any of them or of the levels below. */
   cates?: readonly number[]
+  /** Goods of any of these brands. */
+  brands?: readonly number[]
   merId?: number
   /** A merchant's own categories, with their children. */
   merCates?: readonly number[]
@@ -151,10 +160,23 @@ export interface ListContext {
  * parts, each with bound parameters; the order comes from a fixed map.
  */
 export function listGoods(db: Db, filter: GoodsFilter, order: GoodsOrder, page: PageQuery, ctx: ListContext): { list: GoodsRecord[]; count: number } {
+  const { clause, params, pickOrder } = goodsWhere(filter)
+  const count = (db.prepare(`SELECT count(*) AS n ${clause}`).get(params) as { n: number }).n
+  const { limit, offset } = pageWindow(page)
+  const rows = db.prepare(`${COLUMNS} ${clause} ORDER BY ${pickOrder ?? ORDER_BY[order]} LIMIT @limit OFFSET @offset`)
+    .all({ ...params, now: ctx.now, limit, offset }) as GoodsRow[]
+  return { list: rows.map((r) => toGoods(r, ctx.showSvip)), count }
+}
+
+/**
+ * FROM and WHERE of the goods a filter selects (`p` the goods, `m` its merchant), with its bound
+ * parameters; `pickOrder` is set when hand-picked goods keep their own order.
+ */
+export function goodsWhere(filter: GoodsFilter): { clause: string; params: Record<string, unknown>; pickOrder?: string } {
   const where: string[] = []
   const params: Record<string, unknown> = {}
   let join = ''
-  let orderBy = ORDER_BY[order]
+  let pickOrder: string | undefined
 
   if (filter.pid !== undefined) {
     where.push('(p.cate_id = @pid OR p.cate_id IN (SELECT store_category_id FROM store_category WHERE pid = @pid))')
@@ -162,8 +184,13 @@ export function listGoods(db: Db, filter: GoodsFilter, order: GoodsOrder, page: 
   }
   if (filter.cates?.length) {
     where.push(`(p.cate_id IN (SELECT value FROM json_each(@cates))
+      OR p.line_id IN (SELECT value FROM json_each(@cates))
       OR p.cate_id IN (SELECT store_category_id FROM store_category WHERE pid IN (SELECT value FROM json_each(@cates))))`)
     params.cates = JSON.stringify(filter.cates)
+  }
+  if (filter.brands?.length) {
+    where.push('p.brand_id IN (SELECT value FROM json_each(@brands))')
+    params.brands = JSON.stringify(filter.brands)
   }
   if (filter.merId !== undefined) {
     where.push('p.mer_id = @merId')
@@ -178,7 +205,7 @@ export function listGoods(db: Db, filter: GoodsFilter, order: GoodsOrder, page: 
   if (filter.ids) {
     join = ' JOIN json_each(@ids) pick ON pick.value = p.id'
     params.ids = JSON.stringify([...new Set(filter.ids)])
-    orderBy = 'pick.key'
+    pickOrder = 'pick.key'
   }
   if (filter.keyword) {
     where.push('instr(lower(p.store_name), lower(@keyword)) > 0')
@@ -200,12 +227,7 @@ export function listGoods(db: Db, filter: GoodsFilter, order: GoodsOrder, page: 
   }
   if (filter.selfOperated) where.push('m.is_trader = 1')
 
-  const clause = `${FROM}${join}${where.length ? ` WHERE ${where.join(' AND ')}` : ''}`
-  const count = (db.prepare(`SELECT count(*) AS n ${clause}`).get(params) as { n: number }).n
-  const { limit, offset } = pageWindow(page)
-  const rows = db.prepare(`${COLUMNS} ${clause} ORDER BY ${orderBy} LIMIT @limit OFFSET @offset`)
-    .all({ ...params, now: ctx.now, limit, offset }) as GoodsRow[]
-  return { list: rows.map((r) => toGoods(r, ctx.showSvip)), count }
+  return { clause: `${FROM}${join}${where.length ? ` WHERE ${where.join(' AND ')}` : ''}`, params, pickOrder }
 }
 
 /** The hot goods on sale, best sellers first. */

@@ -3,11 +3,12 @@ import type { Db } from './db'
 import {
   BANNERS, CATEGORY_ICON, CUBES, FRAMES, MENUS, type Caption, type IconName,
 } from './db/catalogue-data'
+import { SERVICES } from './db/member-data'
 
 // Demo pictures drawn on request, so the catalogue needs no image files and never points outside:
 // /static/gen/<kind>/<id>.svg. The same item always draws the same picture.
 
-export const PICTURE_KINDS = ['goods', 'cate', 'store', 'banner', 'menu', 'cube', 'frame'] as const
+export const PICTURE_KINDS = ['goods', 'cate', 'store', 'banner', 'menu', 'cube', 'frame', 'service'] as const
 export type PictureKind = (typeof PICTURE_KINDS)[number]
 
 const CACHE = 'public, max-age=86400'
@@ -182,6 +183,8 @@ export function drawPicture(db: Db, kind: PictureKind, id: number): string | nul
     case 'menu': return MENUS[id] ? menuPicture(MENUS[id]) : null
     case 'cube': return CUBES[id] ? cubePicture(CUBES[id]) : null
     case 'frame': return FRAMES[id] ? framePicture(FRAMES[id]) : null
+    // The user center's service menu icons.
+    case 'service': return SERVICES[id] ? menuPicture(SERVICES[id]) : null
   }
 }
 

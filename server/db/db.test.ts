@@ -104,8 +104,12 @@ describe('seed', () => {
       { uid: 4, account: '13800000004', nickname: '公司负责人', money: 0, spread_uid: 2, level: 6, leader: 1, partner: 0, company: 0 },
       { uid: 5, account: '13800000005', nickname: '新用户', money: 0, spread_uid: null, level: 0, leader: 0, partner: 0, company: 0 },
       { uid: 6, account: '13800000006', nickname: '商家店员', money: 0, spread_uid: 13, level: 0, leader: 0, partner: 0, company: 0 },
+      { uid: 21, account: 'lingzhi_shop2', nickname: '灵芝小铺副号', money: 0, spread_uid: 13, level: 0, leader: 0, partner: 0, company: 0 },
+      { uid: 22, account: 'guest_nophone', nickname: '未绑手机用户', money: 0, spread_uid: 13, level: 0, leader: 0, partner: 0, company: 0 },
     ])
-    expect(users.every((u) => u.phone === u.account)).toBe(true)
+    // The phone accounts sign in with their number; the linked account and the one without a phone have none of their own.
+    expect(users.slice(0, 6).every((u) => u.phone === u.account)).toBe(true)
+    expect(users.slice(6).map((u) => u.phone)).toEqual([null, null])
     expect(DEMO_ACCOUNTS.map((a) => a.account)).toEqual(users.map((u) => u.account))
     for (const u of users) {
       expect(u.pwd).not.toContain('demo-pw')

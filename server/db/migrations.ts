@@ -1,8 +1,10 @@
 import type { Database } from 'better-sqlite3'
 import { accountsMigration, signInMigration } from './accounts-schema'
+import { browseMigration } from './browse-schema'
 import { catalogueMigration } from './catalogue-schema'
 import { economyMigration } from './economy-schema'
 import { guardMigration } from './guard-schema'
+import { memberMigration } from './member-schema'
 import type { Migration } from './migration'
 
 /** Append only: a migration's position is its schema version (PRAGMA user_version). */
@@ -12,6 +14,8 @@ export const migrations: readonly Migration[] = [
   economyMigration,
   catalogueMigration,
   guardMigration,
+  browseMigration,
+  memberMigration,
 ]
 
 /** Applies pending migrations, each in its own transaction. Returns the version found before. */

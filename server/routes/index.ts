@@ -3,12 +3,13 @@ import { advertisementRoutes } from './advertisement'
 import { agreementRoutes } from './agreement'
 import { authRoutes } from './auth'
 import { lingzhiRoutes } from './lingzhi'
+import { orderRoutes } from './order'
 import { publicRoutes } from './public'
 import { storeRoutes } from './store'
 import { userRoutes } from './user'
 
 /**
  * One module per API area, mirroring the client's src/api/<area>.ts, each mounted under /api.
- * Areas still to come: order.
+ * The order area so far holds only the user center's badges.
  */
-export const apiRoutes: readonly FastifyPluginAsync[] = [publicRoutes, userRoutes, authRoutes, storeRoutes, advertisementRoutes, lingzhiRoutes, agreementRoutes]
+export const apiRoutes: readonly FastifyPluginAsync[] = [publicRoutes, userRoutes, authRoutes, storeRoutes, advertisementRoutes, lingzhiRoutes, agreementRoutes, orderRoutes]

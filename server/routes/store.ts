@@ -2,7 +2,9 @@ import type { FastifyPluginAsync } from 'fastify'
 import {
   GOODS_ORDERS, categoriesOf, goodsIdsWithLabel, listContext, listGoods, listHotGoods, startAssist, type GoodsFilter, type GoodsOrder,
 } from '../catalogue'
+import { brandsOf, categoryTree, searchKeywords } from '../browse'
 import { currentUser, ok } from '../http'
+import { STORE_ORDERS, geocode, listStores, merchantCategories, parsePosition, storeTypes, type StoreOrder } from '../merchants'
 import { parseAmount } from '../money'
 import type { PageQuery } from '../paging'
 import { amountText, body, id, idList, idText, pageFields, query } from '../schema'
@@ -25,6 +27,15 @@ interface GoodsListQuery extends PageQuery {
   price_on?: string
   price_off?: string
   is_trader?: string
+  brand_id?: string
+}
+
+interface StoreListQuery extends PageQuery {
+  keyword?: string
+  order?: StoreOrder
+  type_id?: string
+  category_id?: string
+  location?: string
 }
 
 const goodsListSchema = {
@@ -45,6 +56,7 @@ const goodsListSchema = {
       price_on: amountText('最低价'),
       price_off: amountText('最高价'),
       is_trader: { type: 'string', title: '店铺类型', pattern: '^[01]?$' },
+      brand_id: idList('品牌'),
       ...pageFields(10),
     },
   },
@@ -73,8 +85,23 @@ function goodsFilter(q: GoodsListQuery): GoodsFilter {
     minCents: cents(q.price_on),
     maxCents: cents(q.price_off),
     selfOperated: q.is_trader === '1',
+    brands: someIds(q.brand_id),
   }
 }
+
+const keywordField = { type: 'string', title: '搜索关键词', maxLength: 64 }
+
+const storeListSchema = query({
+  keyword: keywordField,
+  order: { type: 'string', title: '排序方式', enum: STORE_ORDERS },
+  type_id: idList('店铺类型'),
+  category_id: idList('商户分类'),
+  // Latitude, a comma, longitude; the range is checked by parsePosition.
+  location: { type: 'string', title: '位置', pattern: '^(-?\\d{1,3}(\\.\\d{1,12})?,-?\\d{1,3}(\\.\\d{1,12})?)?$' },
+  ...pageFields(10),
+})
+
+const coordinate = (title: string) => ({ type: 'string', title, minLength: 1, pattern: '^-?\\d{1,3}(\\.\\d{1,12})?$' })
 
 /** The goods catalogue (src/api/store.ts); the queries are in catalogue.ts. */
 export const storeRoutes: FastifyPluginAsync = async (app) => {
@@ -105,6 +132,32 @@ export const storeRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: { text: string } }>('/store/product/by_password', {
     schema: query({ text: { type: 'string', title: '分享口令', minLength: 1, maxLength: 500 } }, ['text']),
   }, async (request) => ok(goodsOfText(db, request.query.text, app.mall.now())))
+
+  app.get('/category/lst', async () => ok(categoryTree(db)))
+
+  app.get<{ Querystring: { cate_id?: string; cate_pid?: string; keyword?: string } }>('/store/product/brand/lst', {
+    schema: query({ cate_id: idList('分类ID'), cate_pid: idList('分类ID'), keyword: keywordField }),
+  }, async (request) => {
+    const { cate_id, cate_pid, keyword } = request.query
+    return ok({ list: brandsOf(db, { cates: someIds([cate_pid, cate_id].filter(Boolean).join(',')), keyword: keyword?.trim() || undefined }) })
+  })
+
+  app.get('/store/search/keyword', async () => ok(searchKeywords(db)))
+
+  app.get<{ Querystring: StoreListQuery }>('/store/merchant/lst', { schema: storeListSchema }, async (request) => {
+    const q = request.query
+    const filter = { keyword: q.keyword, typeIds: someIds(q.type_id), categoryIds: someIds(q.category_id), position: q.location ? parsePosition(q.location) : undefined }
+    return ok(listStores(db, filter, q.order ?? '', q))
+  })
+
+  app.get('/store/merchant/category/lst', async () => ok(merchantCategories(db)))
+
+  app.get('/store/merchant/type/lst', async () => ok(storeTypes(db)))
+
+  // The stand-in map service: a point is described from the demo stores' addresses.
+  app.get<{ Querystring: { lat: string; long: string } }>('/lbs/geocoder', {
+    schema: query({ lat: coordinate('纬度'), long: coordinate('经度') }, ['lat', 'long']),
+  }, async (request) => ok(geocode(db, parsePosition(`${request.query.lat},${request.query.long}`))))
 
   app.post<{ Body: { activity_id?: number } | undefined }>('/store/product/assist/initiate', {
     config: { auth: 'required' },

@@ -1,8 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { Account } from '../account'
 import { newUserCoupons } from '../catalogue'
 import { currentUser, ok } from '../http'
 import { body, id, phone, smsCode } from '../schema'
-import { bindTypedSuperior, toUserRecord } from '../users'
+import { UPLOAD_BODY_LIMIT } from '../uploads'
+import { bindTypedSuperior } from '../users'
 
 // Fields every sign-in may carry. `spread` is the inviter's uid, as text or number.
 const signInExtras = {
@@ -19,7 +21,8 @@ interface SignInExtras {
 
 /** Signing in and the signed-in user's own data (src/api/user.ts); the rules are in signin.ts and users.ts. */
 export const userRoutes: FastifyPluginAsync = async (app) => {
-  const { db, signin } = app.mall
+  const { db, signin, uploads } = app.mall
+  const account = new Account(db)
 
   app.post<{ Body: SignInExtras & { account: string; password: string } }>('/user/login', {
     schema: body({
@@ -60,7 +63,47 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     return ok(undefined, '验证码已发送')
   })
 
-  app.get('/user', { config: { auth: 'required' } }, async (request) => ok(toUserRecord(currentUser(request), app.mall.now())))
+  app.get('/user', { config: { auth: 'required' } }, async (request) => ok(account.record(currentUser(request), app.mall.now())))
+
+  // The service menu is shown signed out too.
+  app.get('/user/menu', async () => ok(account.menus()))
+
+  app.get('/user/account', { config: { auth: 'required' } }, async (request) => ok(account.linkedAccounts(currentUser(request))))
+
+  // Signs in as another account of the same phone; the token that asked ends, as a sign-out would end it.
+  app.post<{ Body: { uid: number } }>('/user/switch', {
+    config: { auth: 'required' },
+    schema: body({ uid: id('账号') }, ['uid']),
+  }, async (request) => {
+    const to = account.switchTarget(currentUser(request), request.body.uid)
+    const reply = signin.signIn(to)
+    if (request.tokenHash) app.mall.tokens.revokeHash(request.tokenHash)
+    return ok(reply, '切换成功')
+  })
+
+  app.post<{ Body: { avatar: string } }>('/user/avatar', {
+    config: { auth: 'required' },
+    schema: body({ avatar: { type: 'string', title: '头像', minLength: 1, maxLength: 256 } }, ['avatar']),
+  }, async (request) => {
+    account.setAvatar(currentUser(request).uid, request.body.avatar)
+    return ok(undefined, '头像修改成功')
+  })
+
+  app.post<{ Body: { nickname: string } }>('/user/nickname', {
+    config: { auth: 'required' },
+    schema: body({ nickname: { type: 'string', title: '昵称', maxLength: 64 } }, ['nickname']),
+  }, async (request) => ok({ nickname: account.setNickname(currentUser(request).uid, request.body.nickname) }, '昵称修改成功'))
+
+  // The picture travels as base64 in JSON (the client's request layer sends JSON only); `name` is the
+  // chosen file's name, which is never used.
+  app.post<{ Body: { image: string } }>('/upload/image', {
+    config: { auth: 'required' },
+    bodyLimit: UPLOAD_BODY_LIMIT,
+    schema: body({
+      image: { type: 'string', title: '图片', maxLength: UPLOAD_BODY_LIMIT },
+      name: { type: 'string', title: '文件名', maxLength: 255 },
+    }, ['image']),
+  }, async (request) => ok(uploads.saveImage(currentUser(request).uid, request.body.image), '上传成功'))
 
   app.post<{ Body: { spread_spid: number } }>('/user/spread/bind', {
     config: { auth: 'required' },

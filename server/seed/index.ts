@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs'
 import { AGREEMENT_SEED } from './agreements'
+import { ensureBrowse } from './browse'
 import { ensureCatalogue } from './catalogue'
 import { seedEconomy } from './economy'
+import { LINKED_DEMO_USERS, ensureMembers } from './members'
 import type { Db } from '../db'
 import { RELEASE_KEYS, type AgreementKey } from '../site'
 
@@ -40,9 +42,12 @@ export const SEED_CONFIG = {
   yue_pay_status: 1,
   sys_extension_type: 1,
   withdraw_type: ['1', '2', '3'],
-  mer_location: 0,
+  // Stores show their distance from the shopper.
+  mer_location: 1,
   store_street_theme: 1,
   open_update_info: 1,
+  // Promotion is on: the user center's promotion entry shows.
+  extension_status: 1,
   login_logo: '/static/images/login_logo.svg',
   community_reply_auth: 0,
   global_theme: 'red',
@@ -143,7 +148,7 @@ export interface DemoAccount {
   role: string
 }
 
-export const DEMO_ACCOUNTS: readonly DemoAccount[] = DEMO_USERS.map(({ uid, account, nickname, role }) => ({
+export const DEMO_ACCOUNTS: readonly DemoAccount[] = [...DEMO_USERS, ...LINKED_DEMO_USERS].map(({ uid, account, nickname, role }) => ({
   uid, account, nickname, role,
 }))
 
@@ -179,6 +184,8 @@ export async function seedDatabase(db: Db, demoHash: () => Promise<string>): Pro
   const added = await seedUsers(db, demoHash)
   // After the users: the economy seed has created the burn-card goods the catalogue completes.
   ensureCatalogue(db, SEED_TIME)
+  ensureBrowse(db)
+  await ensureMembers(db, demoHash, SEED_TIME, PLATFORM_UID)
   return added
 }
 

@@ -1,6 +1,9 @@
 import request from '@/utils/request'
 import type { UserInfo } from '@/store/app'
 import type { NewPeopleCoupon, SignIn } from './types'
+import type { LinkedAccount, MenuList, UserCenterRecord } from './account.types'
+
+export type * from './account.types'
 
 export type { NewPeopleCoupon, SignIn } from './types'
 
@@ -22,8 +25,8 @@ export const register = (data: { phone: string; sms_code: string; pwd: string; s
 export const registerVerify = (data: { phone: string; type: string; key: string; toke: string; captchaType: string; captchaVerification: string }) =>
   request.post('user/verify', data, { noAuth: true })
 
-/** The signed-in user's record (GET user). */
-export const getUserInfo = () => request.get<UserInfo>('user')
+/** The signed-in user's record with the user center's counters and flags (GET user). */
+export const getUserInfo = () => request.get<UserInfo & Partial<UserCenterRecord>>('user')
 
 /** Ends this login on the server (POST user/logout). */
 export const logout = () => request.post('user/logout')
@@ -36,3 +39,29 @@ export const bindSpread = (data: { spread_spid: number }) => request.post('user/
 
 /** Coupons given to a new user (GET coupon/new_people). */
 export const getNewPeopleCouponLst = () => request.get<NewPeopleCoupon[]>('coupon/new_people')
+
+// The user center and the profile.
+
+/** The service menu and banners (GET user/menu); shown signed out too, so noAuth. */
+export const getMenuList = () => request.get<MenuList>('user/menu', {}, { noAuth: true })
+
+/** The accounts of the user's phone, the user's own among them (GET user/account). */
+export const userAcc = () => request.get<LinkedAccount[]>('user/account')
+
+/** Signs in as another account of the same phone (POST user/switch); answers as a sign-in does. */
+export const switchH5Login = (data: { uid: number }) => request.post<SignIn>('user/switch', data)
+
+/** Sets the avatar to a picture uploaded with uploadImage (POST user/avatar). */
+export const editAvatar = (data: { avatar: string }) => request.post('user/avatar', data)
+
+/** Sets the nickname, at most 16 characters (POST user/nickname). */
+export const editNickname = (data: { nickname: string }) => request.post<{ nickname: string }>('user/nickname', data)
+
+/** Ends this login on the server (POST user/logout, as `logout`). */
+export const getLogout = () => request.post('user/logout')
+
+/**
+ * Uploads one picture (POST upload/image): PNG, JPG, GIF or WEBP up to 2 MB, as base64 (a data URL
+ * will do). The server reads the type from the content; `data.path` is where it is served.
+ */
+export const uploadImage = (data: { image: string; name?: string }) => request.post<{ path: string }>('upload/image', data)

@@ -1,0 +1,41 @@
+// Reply records of the user-center and profile operations in user.ts and order.ts.
+
+/** What the user center and the profile read of the signed-in user (GET user). */
+export interface UserCenterRecord {
+  uid: number
+  nickname: string
+  avatar: string
+  /** Own phone, or the phone a linked account belongs to; null without one. */
+  phone: string | null
+  account: string
+  now_money: number | string
+  qel_member_level: number
+  qel_is_company_leader: number
+  qel_is_partner: number
+  qel_is_partnership_company: number
+  qel_is_diamond_partner: number
+  /** Level badge picture; "" below level 1. */
+  member_icon: string
+  is_svip: number
+  svip_save_money: number | string
+  is_promoter: number
+  extension_status: number
+  total_collect_product: number
+  total_collect_store: number
+  total_visit_product: number
+  total_coupon: number
+  total_unread: number
+  /** Set for a merchant's customer service. */
+  service: { mer_id: number; mer_name: string } | null
+  /** 1 for the platform's customer service. */
+  topService: number
+}
+
+export interface MenuEntry { pic: string; name: string; url: string }
+export interface MenuList { menu: MenuEntry[]; banner: { pic: string; url: string }[] }
+
+/** The order shortcuts' badges. */
+export interface OrderCounters { noPay: number; noPostage: number; noDeliver: number; noComment: number; refund: number; orderCount: number }
+
+/** An account of the same phone the user may switch to. */
+export interface LinkedAccount { uid: number; nickname: string; avatar: string; account: string }
