@@ -7,6 +7,7 @@ import { createBrowserSystem } from './system'
 import { createVantUi } from './ui'
 import { createPageStack, type PageDef } from './stack'
 import { createSandboxOauth, sheetPicker } from './oauth'
+import { createBrowserImage } from './image'
 import type { Kit } from './index'
 
 export function createBrowserKit(pages: PageDef[], entryPath: string, appVersion: string) {
@@ -22,6 +23,7 @@ export function createBrowserKit(pages: PageDef[], entryPath: string, appVersion
     log,
     nav: stack,
     oauth: createSandboxOauth(sheetPicker, clock),
+    image: createBrowserImage(),
   }
   return { kit, stack }
 }

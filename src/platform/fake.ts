@@ -6,6 +6,7 @@ import type { HttpOutcome, HttpRequest, KitHttp } from './http'
 import type { LoadingOptions, ModalOptions, ModalResult, ToastOptions } from './ui'
 import type { SystemInfo } from './system'
 import type { AppleUserInfo, KitOauth, WechatResult } from './oauth'
+import type { KitImage, PickedImage } from './image'
 import type { EventChannel } from './channel'
 import { createMemoryHistory } from './history'
 import type { KitNav } from './nav'
@@ -107,6 +108,10 @@ export function createFakeKit(opts: { registry?: FakePageDef[]; tabPages?: strin
     appleUserInfo: () => answer('appleUserInfo', oauthScript.apple),
   }
 
+  // Picked pictures: the next scripted one, else the chooser is closed without one.
+  const imagePicks: (PickedImage | null)[] = []
+  const image: KitImage = { chooseImage: async () => imagePicks.shift() ?? null }
+
   const kit: Kit = {
     storage: createStorage(text),
     http,
@@ -139,6 +144,7 @@ export function createFakeKit(opts: { registry?: FakePageDef[]; tabPages?: strin
     log,
     nav,
     oauth,
+    image,
   }
 
   return {
@@ -175,6 +181,8 @@ export function createFakeKit(opts: { registry?: FakePageDef[]; tabPages?: strin
     /** Scripts the Mall API: a handler per request. */
     onRequest(h: HttpHandler) { handler = h },
     answerModal(r: ModalResult) { modalAnswers.push(r) },
+    /** The picture the next chooseImage answers (null: the chooser closed). */
+    pickImage(p: PickedImage | null) { imagePicks.push(p) },
     setNetwork(t: string) { network = t },
   }
 }
