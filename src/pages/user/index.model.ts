@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue'
+import { computed, reactive, watch } from 'vue'
 import { kit } from '@/platform'
 import { getMenuList, getUserInfo, type MenuList, type UserCenterRecord } from '@/api/user'
 import { orderData } from '@/api/order'
@@ -51,6 +51,16 @@ export function createUserPage() {
     domain: HTTP_REQUEST_URL,
   })
   const gate = useLoginGate(state, loadAll)
+  /** the menu as received; shown through the menu rule, again whenever a switch changes */
+  let received: MenuList['menu'] | null = null
+
+  function applyMenu() {
+    if (!received) return
+    const switches = { ...config, is_promoter: state.is_promoter, extension_status: state.extension_status }
+    state.personalMenu = received.map((m) => filterMenuEntry(m, switches))
+  }
+  // the configuration may arrive after the menu (a run that starts on this page)
+  watch(() => [config.balance_func_status, config.mer_intention_open, config.member_status, config.integral_status], applyMenu)
 
   async function loadUser() {
     try {
@@ -82,9 +92,8 @@ export function createUserPage() {
     try {
       const data = (await getMenuList()).data
       if (!data) return
-      state.personalMenu = (Array.isArray(data.menu) ? data.menu : []).map((m) =>
-        filterMenuEntry(m, { ...config, is_promoter: state.is_promoter, extension_status: state.extension_status }),
-      )
+      received = Array.isArray(data.menu) ? data.menu : []
+      applyMenu()
       state.imgUrls = Array.isArray(data.banner) ? data.banner : []
     } catch (e) {
       kit().log.warn(WHERE, 'menu not loaded', String(e))
@@ -101,8 +110,11 @@ export function createUserPage() {
     if (store.isLogin) {
       void loadAll()
     } else {
+      // the signed-out card: nothing of the last user stays
       state.userInfo = {}
       state.hasIdentity = false
+      state.is_promoter = 0
+      state.extension_status = 0
       state.orderMenu = freshOrderMenu()
       void loadMenu()
     }

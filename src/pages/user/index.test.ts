@@ -126,6 +126,16 @@ describe('user center', () => {
     expect(fk.navCalls.at(-1)).toEqual({ op: 'navigateTo', url })
   })
 
+  it('a configuration that arrives after the menu shows the entries it switches on', async () => {
+    const { page, store } = setup({ config: { balance_func_status: 0 } })
+    page.onShow()
+    await flush(20)
+    expect(page.services.value.map((m) => m.name)).toEqual(['我的推广', '地址管理'])
+    store.setGlobalData({ balance_func_status: 1 })
+    await flush()
+    expect(page.services.value.map((m) => m.name)).toEqual(['我的余额', '我的推广', '地址管理'])
+  })
+
   it('a failed load keeps what was shown and says nothing', async () => {
     const { fk, page } = setup()
     page.onShow()
