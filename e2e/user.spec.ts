@@ -61,7 +61,8 @@ test('sign in from 我的, change the nickname and the avatar, switch to the lin
   await center.getByRole('button', { name: 'ID：1' }).click()
   await expect(page).toHaveURL(/\/pages\/users\/user_info\/index$/)
   const profile = visible(page)
-  await expect(profile.getByRole('button', { name: /灵芝小铺副号/ })).toBeVisible()
+  const accounts = profile.getByRole('region', { name: '切换账号' })
+  await expect(accounts.getByRole('button', { name: /灵芝小铺副号/ })).toBeVisible()
   await expect(profile.getByText('138****0001')).toBeVisible()
   await expect(profile.getByText('当前版本')).toBeVisible()
   await page.screenshot({ path: shot('user-info') })
@@ -91,8 +92,8 @@ test('sign in from 我的, change the nickname and the avatar, switch to the lin
   expect(served).toBe(16)
 
   // switch to the linked account of the same phone, staying on the page
-  await profile.getByRole('button', { name: /灵芝小铺副号/ }).click()
-  await expect(profile.getByRole('button', { name: /灵芝小铺副号/ })).toHaveAttribute('aria-pressed', 'true')
+  await accounts.getByRole('button', { name: /灵芝小铺副号/ }).click()
+  await expect(accounts.getByRole('button', { name: /灵芝小铺副号/ })).toHaveAttribute('aria-pressed', 'true')
   await expect(profile.locator('.row', { hasText: 'ID' }).first()).toContainText('21')
   await expect(profile.getByRole('button', { name: /^昵称/ })).toContainText('灵芝小铺副号')
   expect(await page.evaluate(() => localStorage.getItem('mall:UID'))).toBe('21')
@@ -114,7 +115,6 @@ test('sign in from 我的, change the nickname and the avatar, switch to the lin
 })
 
 test('the user center leads to the collection, followed stores, history and coupons', async ({ page, mall }) => {
-  mall.app.mall.db.prepare("INSERT OR REPLACE INTO system_config (key, value) VALUES ('hide_mer_status', '0')").run()
   await signIn(page, mall, 1)
   await page.goto('/pages/user/index')
   const center = visible(page)
@@ -152,4 +152,19 @@ test('the user center leads to the collection, followed stores, history and coup
   await expectAccessible(page, 'my coupons')
   await coupons.getByRole('tab', { name: '已过期' }).click()
   await expect(coupons.getByText('暂无优惠券')).toBeVisible()
+})
+
+test('a member with an identity and both staff roles sees the membership card, 身份详情 and both management cells', async ({ page, mall }) => {
+  mall.app.mall.db.prepare("UPDATE system_config SET value = '1' WHERE key = 'svip_switch_status'").run()
+  await signIn(page, mall, 2)
+  await page.goto('/pages/user/index')
+  const center = visible(page)
+  await expect(center.getByRole('button', { name: /累计为您节省128.50元/ })).toContainText('立即续费')
+  await expect(center.getByRole('button', { name: '商家管理 进入商家管理中心' })).toBeVisible()
+  await expect(center.getByRole('button', { name: '平台管理 进入平台客服中心' })).toBeVisible()
+  await expect(center.getByRole('status', { name: '加载中' })).toHaveCount(0)
+  await page.screenshot({ path: shot('user-center-member'), fullPage: true })
+  await expectAccessible(page, 'the user center of a member with staff roles')
+  await center.getByRole('button', { name: '身份详情' }).click()
+  await expect(page).toHaveURL(/\/pages\/chat\/pages\/team$/)
 })
