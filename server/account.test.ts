@@ -167,3 +167,35 @@ describe('avatar and nickname', () => {
     expect(await user(SHOPPER)).toMatchObject({ avatar: '', nickname: '灵芝小铺用户' })
   })
 })
+
+describe('lists of the user center', () => {
+  it('collected goods and visited goods come latest first with their times, paged', async () => {
+    const collected = (await e.call(SHOPPER, 'GET', 'user/collect/product', { page: 1, limit: 2 })).data
+    expect(collected.count).toBe(3)
+    expect(collected.list.map((g: Json) => g.id)).toEqual([21, 11])
+    expect(collected.list[0]).toMatchObject({ store_name: expect.any(String), price: expect.any(String), collect_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) })
+    expect((await e.call(SHOPPER, 'GET', 'user/collect/product', { page: 2, limit: 2 })).data.list.map((g: Json) => g.id)).toEqual([3])
+    const visits = (await e.call(SHOPPER, 'GET', 'user/visit/lst', {})).data
+    expect(visits.list.map((g: Json) => g.id)).toEqual([20, 12, 11, 9, 3])
+    expect((await e.call(3, 'GET', 'user/visit/lst', {})).data).toEqual({ list: [], count: 0 })
+  })
+
+  it('followed stores', async () => {
+    const { data } = await e.call(SHOPPER, 'GET', 'user/collect/store', {})
+    expect(data).toEqual({ count: 1, list: [expect.objectContaining({ mer_id: 1, mer_name: '灵芝自营旗舰店', collect_time: expect.any(String) })] })
+  })
+
+  it.each<[number, number[]]>([[0, [1]], [1, [3]], [2, [2]]])('coupons of status %i', async (status, ids) => {
+    e.run('INSERT INTO coupon_user (coupon_id, uid, start_time, end_time, status, create_time) VALUES (2, ?, 0, ?, 0, 0)', SHOPPER, NOW - 1)
+    e.run('INSERT INTO coupon_user (coupon_id, uid, start_time, end_time, status, create_time) VALUES (3, ?, 0, ?, 1, 0)', SHOPPER, NOW + 86400)
+    const { data } = await e.call(SHOPPER, 'GET', 'coupon/user', { status })
+    expect(data.list.map((c: Json) => c.coupon_id)).toEqual(ids)
+    expect(data.list[0]).toMatchObject({ coupon_price: expect.stringMatching(/^\d+\.\d\d$/), status })
+  })
+
+  it('need a signed-in user', async () => {
+    for (const path of ['user/collect/product', 'user/collect/store', 'user/visit/lst', 'coupon/user']) {
+      expect((await e.call(null, 'GET', path)).status).toBe(410000)
+    }
+  })
+})

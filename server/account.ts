@@ -1,7 +1,10 @@
+import { listContext, listGoods, type GoodsRecord } from './catalogue'
 import type { Db } from './db'
 import { fail } from './http'
 import { centsToText } from './money'
+import { pageWindow, type PageQuery } from './paging'
 import { configCount } from './settings'
+import { formatTime } from './time'
 import { toUserRecord, type UserRecord, type UserRow } from './users'
 
 /** The user center and the profile: the user's own record with its counters, the menu, linked accounts, avatar and nickname. */
@@ -135,6 +138,65 @@ export class Account {
     if ([...nickname].length > NICKNAME_MAX) fail(AccountMessages.NICKNAME_LONG)
     this.db.prepare('UPDATE user SET nickname = ? WHERE uid = ?').run(nickname, uid)
     return nickname
+  }
+
+  /** Goods the user collected, latest first; goods since removed from the catalogue are left out. */
+  collectedGoods(uid: number, page: PageQuery, now: number): { list: (GoodsRecord & { collect_time: string })[]; count: number } {
+    return this.goodsPage(`SELECT c.type_id AS id, c.create_time AS at FROM user_collect c JOIN product p ON p.id = c.type_id
+      WHERE c.uid = @uid AND c.type = 0`, uid, page, now, 'collect_time')
+  }
+
+  /** Goods the user looked at, latest first. */
+  visitedGoods(uid: number, page: PageQuery, now: number): { list: (GoodsRecord & { visit_time: string })[]; count: number } {
+    return this.goodsPage('SELECT v.product_id AS id, v.visit_time AS at FROM user_visit v WHERE v.uid = @uid', uid, page, now, 'visit_time')
+  }
+
+  private goodsPage<K extends string>(picks: string, uid: number, page: PageQuery, now: number, timeField: K) {
+    const { limit, offset } = pageWindow(page)
+    const count = (this.db.prepare(`SELECT count(*) AS n FROM (${picks})`).get({ uid }) as { n: number }).n
+    const rows = this.db.prepare(`${picks} ORDER BY at DESC, id DESC LIMIT @limit OFFSET @offset`).all({ uid, limit, offset }) as { id: number; at: number }[]
+    const at = new Map(rows.map((r) => [r.id, r.at]))
+    const goods = listGoods(this.db, { ids: rows.map((r) => r.id) }, '', { page: 1, limit: Math.max(1, rows.length) }, listContext(this.db, now)).list
+    const list = rows.length ? goods.map((g) => ({ ...g, [timeField]: formatTime(at.get(g.id) ?? 0) }) as GoodsRecord & Record<K, string>) : []
+    return { list, count }
+  }
+
+  /** Stores the user follows, latest first. */
+  followedStores(uid: number, page: PageQuery) {
+    const { limit, offset } = pageWindow(page)
+    const count = (this.db.prepare<[number], { n: number }>(`SELECT count(*) AS n FROM user_collect c JOIN merchant m ON m.mer_id = c.type_id
+      WHERE c.uid = ? AND c.type = 1`).get(uid) as { n: number }).n
+    const list = this.db.prepare<[number, number, number], { mer_id: number; mer_name: string; mer_avatar: string; type_name: string; is_trader: number; care_count: number; mer_info: string; create_time: number }>(
+      `SELECT m.mer_id, m.mer_name, m.mer_avatar, m.type_name, m.is_trader, m.care_count, m.mer_info, c.create_time
+       FROM user_collect c JOIN merchant m ON m.mer_id = c.type_id WHERE c.uid = ? AND c.type = 1
+       ORDER BY c.create_time DESC, m.mer_id DESC LIMIT ? OFFSET ?`).all(uid, limit, offset)
+      .map(({ create_time, ...m }) => ({ ...m, collect_time: formatTime(create_time) }))
+    return { list, count }
+  }
+
+  /** The user's coupons: `status` 0 usable, 1 used, 2 expired unused; the soonest to end first. */
+  coupons(uid: number, status: 0 | 1 | 2, page: PageQuery, now: number) {
+    const where = ['k.status = 0 AND k.end_time > @now', 'k.status = 1', 'k.status = 0 AND k.end_time <= @now'][status]
+    const { limit, offset } = pageWindow(page)
+    const count = (this.db.prepare(`SELECT count(*) AS n FROM coupon_user k WHERE k.uid = @uid AND ${where}`).get({ uid, now }) as { n: number }).n
+    const list = (this.db.prepare(`SELECT k.coupon_user_id, k.coupon_id, c.title, c.coupon_price_cents, c.use_min_price_cents, c.type, c.mer_id,
+        k.start_time, k.end_time, k.status FROM coupon_user k JOIN coupon c ON c.coupon_id = k.coupon_id
+      WHERE k.uid = @uid AND ${where} ORDER BY k.end_time, k.coupon_user_id LIMIT @limit OFFSET @offset`).all({ uid, now, limit, offset }) as {
+      coupon_user_id: number; coupon_id: number; title: string; coupon_price_cents: number; use_min_price_cents: number; type: number
+      mer_id: number | null; start_time: number; end_time: number; status: number
+    }[]).map((k) => ({
+      coupon_user_id: k.coupon_user_id,
+      coupon_id: k.coupon_id,
+      title: k.title,
+      coupon_price: centsToText(k.coupon_price_cents),
+      use_min_price: centsToText(k.use_min_price_cents),
+      type: k.type,
+      mer_id: k.mer_id,
+      start_time: formatTime(k.start_time),
+      end_time: formatTime(k.end_time),
+      status,
+    }))
+    return { list, count }
   }
 
   private linkedPhone(uid: number): string | null {

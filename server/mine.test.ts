@@ -1,37 +1,29 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { economy, NOW, SHOPPER, type Json, type TestMall } from './economy.fixture'
+import { economy, SHOPPER, type Json, type TestMall } from './economy.fixture'
 
-// The demo shopper (1) collected goods 3, 11 and 21 and store 1, visited goods 3, 9, 11, 12 and 20,
-// and holds coupon 1; the linked account 21 has none of these.
+// The demo shopper (1) collected goods 3, 11 and 21 and store 1 and visited goods 3, 9, 11, 12 and
+// 20; the linked account 21 has none of these.
 
 let e: TestMall
 beforeEach(async () => { e = await economy() })
 
-const get = async (uid: number | null, path: string, q: Record<string, unknown> = {}) => e.call(uid, 'GET', path, q)
+const get = async (uid: number | null, path: string) => e.call(uid, 'GET', path, {})
 const ids = (r: Json, key: string) => r.data.list.map((x: Json) => x[key])
 
-describe('collections', () => {
-  it('lists the collected goods newest first, with prices as text, paged', async () => {
-    const r = await get(SHOPPER, 'user/collect/product')
-    expect(ids(r, 'product_id')).toEqual([21, 11, 3])
-    expect(r.data.count).toBe(3)
-    expect(r.data.list[0]).toMatchObject({ price: expect.stringMatching(/^\d+\.\d{2}$/), store_name: expect.any(String), is_show: 1 })
-    expect(ids(await get(SHOPPER, 'user/collect/product', { page: 2, limit: 2 }), 'product_id')).toEqual([3])
-  })
-
-  it('removes only the caller\'s own entries; another user\'s collection is untouched', async () => {
+describe('removing from the collection', () => {
+  it('removes only the caller\'s own entries; ids not collected are ignored; another user\'s stay', async () => {
     e.run('INSERT INTO user_collect (uid, type, type_id, create_time) VALUES (21, 0, 11, 0)')
     const r = await e.post(SHOPPER, 'user/collect/product/delete', { ids: [11, 999] })
     expect([r.status, r.message]).toEqual([200, '已取消收藏'])
-    expect(ids(await get(SHOPPER, 'user/collect/product'), 'product_id')).toEqual([21, 3])
-    expect(ids(await get(21, 'user/collect/product'), 'product_id')).toEqual([11])
+    expect(ids(await get(SHOPPER, 'user/collect/product'), 'id')).toEqual([21, 3])
+    expect(ids(await get(21, 'user/collect/product'), 'id')).toEqual([11])
     expect((await get(SHOPPER, 'user')).data.total_collect_product).toBe(2)
   })
 
-  it('lists and removes followed stores', async () => {
-    expect(ids(await get(SHOPPER, 'user/collect/store'), 'mer_id')).toEqual([1])
+  it('unfollows a store; the goods collection is untouched', async () => {
     await e.post(SHOPPER, 'user/collect/store/delete', { ids: [1] })
     expect((await get(SHOPPER, 'user/collect/store')).data).toEqual({ list: [], count: 0 })
+    expect((await get(SHOPPER, 'user/collect/product')).data.count).toBe(3)
   })
 
   it.each([
@@ -47,30 +39,14 @@ describe('collections', () => {
   })
 })
 
-describe('browsing history', () => {
-  it('lists the visits newest first with their time, and clears them', async () => {
-    const r = await get(SHOPPER, 'user/visit')
-    expect(ids(r, 'product_id')).toEqual([20, 12, 11, 9, 3])
-    expect(r.data.list[0].visit_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
-    await e.post(SHOPPER, 'user/visit/clear')
-    expect((await get(SHOPPER, 'user/visit')).data.count).toBe(0)
-    expect((await get(SHOPPER, 'user')).data.total_visit_product).toBe(0)
-  })
+it('clearing the browsing history empties only the caller\'s', async () => {
+  e.run('INSERT INTO user_visit (uid, product_id, visit_time) VALUES (21, 3, 0)')
+  await e.post(SHOPPER, 'user/visit/clear')
+  expect((await get(SHOPPER, 'user/visit/lst')).data.count).toBe(0)
+  expect((await get(SHOPPER, 'user')).data.total_visit_product).toBe(0)
+  expect((await get(21, 'user/visit/lst')).data.count).toBe(1)
 })
 
-describe('coupons taken', () => {
-  it('splits usable, used and expired by the server clock', async () => {
-    e.run('INSERT INTO coupon_user (coupon_id, uid, start_time, end_time, status, create_time) VALUES (2, ?, 0, ?, 0, 0)', SHOPPER, NOW - 1)
-    e.run('INSERT INTO coupon_user (coupon_id, uid, start_time, end_time, status, create_time) VALUES (3, ?, 0, ?, 1, 0)', SHOPPER, NOW + 86400)
-    const usable = await get(SHOPPER, 'coupon/user', { state: 0 })
-    expect(ids(usable, 'coupon_id')).toEqual([1])
-    expect(usable.data.list[0]).toMatchObject({ coupon_price: expect.stringMatching(/^\d+\.\d{2}$/), end_time: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/), state: 0 })
-    expect(ids(await get(SHOPPER, 'coupon/user', { state: 1 }), 'coupon_id')).toEqual([3])
-    expect(ids(await get(SHOPPER, 'coupon/user', { state: 2 }), 'coupon_id')).toEqual([2])
-    expect((await get(SHOPPER, 'coupon/user', { state: 3 })).status).toBe(400)
-  })
-})
-
-it.each(['user/collect/product', 'user/collect/store', 'user/visit', 'coupon/user'])('%s needs a signed-in user', async (path) => {
-  expect((await get(null, path)).status).toBe(410000)
+it.each(['user/collect/product/delete', 'user/collect/store/delete', 'user/visit/clear'])('%s needs a signed-in user', async (path) => {
+  expect((await e.call(null, 'POST', path, { ids: [1] })).status).toBe(410000)
 })

@@ -5,6 +5,7 @@ import { catalogueMigration } from './catalogue-schema'
 import { economyMigration } from './economy-schema'
 import { guardMigration } from './guard-schema'
 import { memberMigration } from './member-schema'
+import { shoppingMigration } from './shopping-schema'
 import type { Migration } from './migration'
 
 /** Append only: a migration's position is its schema version (PRAGMA user_version). */
@@ -16,6 +17,7 @@ export const migrations: readonly Migration[] = [
   guardMigration,
   browseMigration,
   memberMigration,
+  shoppingMigration,
 ]
 
 /** Applies pending migrations, each in its own transaction. Returns the version found before. */

@@ -3,6 +3,9 @@ import {
   GOODS_ORDERS, categoriesOf, goodsIdsWithLabel, listContext, listGoods, listHotGoods, startAssist, type GoodsFilter, type GoodsOrder,
 } from '../catalogue'
 import { brandsOf, categoryTree, searchKeywords } from '../browse'
+import { Cart } from '../cart'
+import { Coupons } from '../coupons'
+import { Goods, PRICE_RULE, REPLY_TYPES, type ReplyType } from '../goods'
 import { currentUser, ok } from '../http'
 import { STORE_ORDERS, geocode, listStores, merchantCategories, parsePosition, storeTypes, type StoreOrder } from '../merchants'
 import { parseAmount } from '../money'
@@ -28,6 +31,15 @@ interface GoodsListQuery extends PageQuery {
   price_off?: string
   is_trader?: string
   brand_id?: string
+}
+
+interface CartAddBody {
+  product_id: number
+  product_attr_unique: string
+  cart_num: number
+  is_new: 0 | 1
+  source?: number
+  spread_id?: number | string
 }
 
 interface StoreListQuery extends PageQuery {
@@ -105,7 +117,11 @@ const coordinate = (title: string) => ({ type: 'string', title, minLength: 1, pa
 
 /** The goods catalogue (src/api/store.ts); the queries are in catalogue.ts. */
 export const storeRoutes: FastifyPluginAsync = async (app) => {
-  const { db } = app.mall
+  const { db, now } = app.mall
+  const goods = new Goods(db, now)
+  const coupons = new Coupons(db, now)
+  const cart = new Cart(db, goods, now)
+  const viewer = (request: { user: { uid: number } | null }) => request.user?.uid ?? null
 
   app.get<{ Querystring: { sys_labels_id: number } }>('/store/product/get_product_ids', {
     schema: query({ sys_labels_id: id('商品标签') }, ['sys_labels_id']),
@@ -158,6 +174,108 @@ export const storeRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: { lat: string; long: string } }>('/lbs/geocoder', {
     schema: query({ lat: coordinate('纬度'), long: coordinate('经度') }, ['lat', 'long']),
   }, async (request) => ok(geocode(db, parsePosition(`${request.query.lat},${request.query.long}`))))
+
+  // The product page. A signed-in viewer's visit is recorded and their collection told.
+  app.get<{ Querystring: { id: number } }>('/store/product/detail', {
+    config: { auth: 'optional' },
+    schema: query({ id: id('商品ID') }, ['id']),
+  }, async (request) => ok(goods.detail(request.query.id, viewer(request))))
+
+  app.get<{ Querystring: PageQuery & { id: number; type?: ReplyType } }>('/store/product/reply/lst', {
+    schema: query({ id: id('商品ID'), type: { type: 'string', title: '评价类型', enum: REPLY_TYPES }, ...pageFields(10) }, ['id']),
+  }, async (request) => ok(goods.replies(request.query.id, request.query.type ?? '', request.query)))
+
+  app.get<{ Querystring: { product_id: number } }>('/store/product/discount/lst', {
+    schema: query({ product_id: id('商品ID') }, ['product_id']),
+  }, async (request) => ok(cart.packages(request.query.product_id)))
+
+  app.get<{ Querystring: { ids: number } }>('/coupon/product', {
+    config: { auth: 'optional' },
+    schema: query({ ids: id('商品ID') }, ['ids']),
+  }, async (request) => ok(coupons.ofGoods(request.query.ids, viewer(request))))
+
+  app.get<{ Querystring: { mer_id: number } }>('/coupon/store', {
+    config: { auth: 'optional' },
+    schema: query({ mer_id: id('店铺ID') }, ['mer_id']),
+  }, async (request) => ok(coupons.ofStore(request.query.mer_id, viewer(request))))
+
+  // A coupon is an asset: a repeated tap is answered from the first reply.
+  app.post<{ Body: { coupon_id: number } }>('/coupon/receive', {
+    config: { auth: 'required', idempotent: true },
+    schema: body({ coupon_id: id('优惠券') }, ['coupon_id']),
+  }, async (request) => {
+    coupons.take(currentUser(request).uid, request.body.coupon_id)
+    return ok(undefined, '领取成功')
+  })
+
+  const collectBody = body({ type_id: id('收藏对象'), type: { type: 'integer', title: '收藏类型', enum: [0, 1] } }, ['type_id', 'type'])
+
+  app.post<{ Body: { type_id: number; type: 0 | 1 } }>('/user/collect/add', { config: { auth: 'required' }, schema: collectBody }, async (request) => {
+    goods.collect(currentUser(request).uid, request.body.type, request.body.type_id)
+    return ok(undefined, '收藏成功')
+  })
+
+  app.post<{ Body: { type_id: number; type: 0 | 1 } }>('/user/collect/del', { config: { auth: 'required' }, schema: collectBody }, async (request) => {
+    goods.uncollect(currentUser(request).uid, request.body.type, request.body.type_id)
+    return ok(undefined, '已取消收藏')
+  })
+
+  app.get<{ Querystring: { cate_id: number } }>('/store/product/price_rule', {
+    schema: query({ cate_id: id('分类ID') }, ['cate_id']),
+  }, async (request) => ok({ cate_id: request.query.cate_id, content: PRICE_RULE }))
+
+  app.post<{ Body: { product_id: number; unique: string; type?: number } }>('/store/product/arrival_notice', {
+    config: { auth: 'required' },
+    schema: body({
+      product_id: id('商品ID'),
+      unique: { type: 'string', title: '商品规格', minLength: 1, maxLength: 32 },
+      type: { type: 'integer', title: '商品类型', enum: [0] },
+    }, ['product_id', 'unique']),
+  }, async (request) => {
+    const message = goods.arrivalNotice(currentUser(request).uid, request.body.product_id, request.body.unique)
+    return ok({ message }, message)
+  })
+
+  app.get('/cart/count', { config: { auth: 'required' } }, async (request) => ok(cart.count(currentUser(request).uid)))
+
+  const unique = { type: 'string', title: '商品规格', minLength: 1, maxLength: 32 }
+
+  // Idempotent: a double tap on "加入购物车" must not add twice.
+  app.post<{ Body: CartAddBody }>('/cart/create', {
+    config: { auth: 'required', idempotent: true },
+    schema: body({
+      product_id: id('商品ID'),
+      product_attr_unique: unique,
+      cart_num: { type: 'integer', title: '购买数量', minimum: 1, maximum: 9999 },
+      is_new: { type: 'integer', title: '购买方式', enum: [0, 1] },
+      product_type: { type: 'integer', title: '商品类型', enum: [0] },
+      source: { type: 'integer', title: '来源', minimum: 0, maximum: 999 },
+      spread_id: { type: ['integer', 'string'], title: '分享人', maxLength: 16 },
+    }, ['product_id', 'product_attr_unique', 'cart_num', 'is_new']),
+  }, async (request) => {
+    const b = request.body
+    const spread = typeof b.spread_id === 'number' ? b.spread_id : /^[1-9]\d{0,14}$/.test(b.spread_id ?? '') ? Number(b.spread_id) : undefined
+    return ok(cart.add(currentUser(request).uid, { ...b, spread_id: spread }), '添加成功')
+  })
+
+  app.post<{ Body: { discount_id: number; data: { product_id: number; product_attr_unique: string; cart_num: number }[] } }>('/cart/discount/create', {
+    config: { auth: 'required', idempotent: true },
+    schema: body({
+      discount_id: id('套餐'),
+      is_new: { type: 'integer', title: '购买方式', enum: [1] },
+      data: {
+        type: 'array',
+        title: '套餐商品',
+        minItems: 1,
+        maxItems: 20,
+        items: {
+          type: 'object',
+          required: ['product_id', 'product_attr_unique', 'cart_num'],
+          properties: { product_id: id('商品ID'), product_attr_unique: unique, cart_num: { type: 'integer', title: '购买数量', enum: [1] } },
+        },
+      },
+    }, ['discount_id', 'data']),
+  }, async (request) => ok(cart.addPackage(currentUser(request).uid, request.body.discount_id, request.body.data), '添加成功'))
 
   app.post<{ Body: { activity_id?: number } | undefined }>('/store/product/assist/initiate', {
     config: { auth: 'required' },

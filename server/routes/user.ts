@@ -2,7 +2,8 @@ import type { FastifyPluginAsync } from 'fastify'
 import { Account } from '../account'
 import { newUserCoupons } from '../catalogue'
 import { currentUser, ok } from '../http'
-import { body, id, phone, smsCode } from '../schema'
+import type { PageQuery } from '../paging'
+import { body, id, pageFields, phone, query, smsCode } from '../schema'
 import { UPLOAD_BODY_LIMIT } from '../uploads'
 import { bindTypedSuperior } from '../users'
 
@@ -67,6 +68,25 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
 
   // The service menu is shown signed out too.
   app.get('/user/menu', async () => ok(account.menus()))
+
+  const paged = query(pageFields(20))
+
+  app.get<{ Querystring: PageQuery }>('/user/collect/product', { config: { auth: 'required' }, schema: paged }, async (request) => (
+    ok(account.collectedGoods(currentUser(request).uid, request.query, app.mall.now()))
+  ))
+
+  app.get<{ Querystring: PageQuery }>('/user/collect/store', { config: { auth: 'required' }, schema: paged }, async (request) => (
+    ok(account.followedStores(currentUser(request).uid, request.query))
+  ))
+
+  app.get<{ Querystring: PageQuery }>('/user/visit/lst', { config: { auth: 'required' }, schema: paged }, async (request) => (
+    ok(account.visitedGoods(currentUser(request).uid, request.query, app.mall.now()))
+  ))
+
+  app.get<{ Querystring: PageQuery & { status: 0 | 1 | 2 } }>('/coupon/user', {
+    config: { auth: 'required' },
+    schema: query({ status: { type: 'integer', title: '优惠券状态', enum: [0, 1, 2], default: 0 }, ...pageFields(20) }),
+  }, async (request) => ok(account.coupons(currentUser(request).uid, request.query.status, request.query, app.mall.now())))
 
   app.get('/user/account', { config: { auth: 'required' } }, async (request) => ok(account.linkedAccounts(currentUser(request))))
 

@@ -4,6 +4,7 @@ import { ensureBrowse } from './browse'
 import { ensureCatalogue } from './catalogue'
 import { seedEconomy } from './economy'
 import { LINKED_DEMO_USERS, ensureMembers } from './members'
+import { ensureShopping } from './shopping'
 import type { Db } from '../db'
 import { RELEASE_KEYS, type AgreementKey } from '../site'
 
@@ -44,6 +45,9 @@ export const SEED_CONFIG = {
   withdraw_type: ['1', '2', '3'],
   // Stores show their distance from the shopper.
   mer_location: 1,
+  // Sold-out specifications offer an arrival notice.
+  procudt_increase_status: 1,
+
   store_street_theme: 1,
   open_update_info: 1,
   // Promotion is on: the user center's promotion entry shows.
@@ -185,6 +189,7 @@ export async function seedDatabase(db: Db, demoHash: () => Promise<string>): Pro
   // After the users: the economy seed has created the burn-card goods the catalogue completes.
   ensureCatalogue(db, SEED_TIME)
   ensureBrowse(db)
+  ensureShopping(db, SEED_TIME)
   await ensureMembers(db, demoHash, SEED_TIME, PLATFORM_UID)
   return added
 }

@@ -39,3 +39,29 @@ export interface OrderCounters { noPay: number; noPostage: number; noDeliver: nu
 
 /** An account of the same phone the user may switch to. */
 export interface LinkedAccount { uid: number; nickname: string; avatar: string; account: string }
+
+/** A coupon the user took (GET coupon/user). */
+export interface UserCoupon {
+  coupon_user_id: number
+  coupon_id: number
+  title: string
+  coupon_price: number | string
+  use_min_price: number | string
+  type: number
+  mer_id: number | null
+  start_time: string
+  end_time: string
+  /** 0 usable, 1 used, 2 expired */
+  status: number
+}
+
+export interface FollowedStore {
+  mer_id: number
+  mer_name: string
+  mer_avatar: string
+  type_name: string
+  is_trader: number
+  care_count: number
+  mer_info: string
+  collect_time: string
+}

@@ -14,6 +14,19 @@ export interface CategoryList {
   hot: CategoryNode[]
 }
 
+/** The search pages' goods filters, beside the list query's own members. */
+export interface SearchGoodsQuery {
+  /** The search page's category; the same as cate_pid. */
+  cate_id?: number | string
+  /** Brands: a list, sent comma-joined. */
+  brand_id?: readonly (number | string)[] | string
+  /** Yuan as typed; '' for no bound. */
+  price_on?: number | string
+  price_off?: number | string
+  /** 1: self-operated stores only; '' for all. */
+  is_trader?: number | string
+}
+
 export interface Brand {
   brand_id: number
   brand_name: string

@@ -1,16 +1,18 @@
 import request from '@/utils/request'
 import type { Goods, GoodsQuery, SubCategory } from './types'
-import type { Brand, CategoryList, Geocode, MerchantCategory, SearchGoods, StoreCard, StoreQuery, StoreType } from './catalogue.types'
+import type { Brand, CategoryList, Geocode, MerchantCategory, SearchGoods, SearchGoodsQuery, StoreCard, StoreQuery, StoreType } from './catalogue.types'
+import type { CartAdd, Coupon, DiscountPackage, ProductDetail, Review, ReviewStat } from './product.types'
 
 export type { Goods, GoodsQuery, SubCategory } from './types'
 export type * from './catalogue.types'
+export type * from './product.types'
 
 // Catalogue data: a signed-out shopper browses it, so it goes out with noAuth.
 
 export const storeCategory = (data: { pid: number | string }) => request.get<SubCategory[]>('store/category', data, { noAuth: true })
 
 /** Goods of a category, keyword, brand, price range or given ids, in an `order`: '', 'rate', 'is_new', 'sales', 'price_asc', 'price_desc'. */
-export const getProductslist = (data: GoodsQuery) =>
+export const getProductslist = (data: GoodsQuery & SearchGoodsQuery) =>
   request.get<{ list: (Goods & Partial<SearchGoods>)[]; count?: number }>('store/product/lst', {
     ...data,
     ...(Array.isArray(data.brand_id) ? { brand_id: data.brand_id.join(',') } : {}),
@@ -52,3 +54,49 @@ export const getStoreTypeApi = () => request.get<StoreType[]>('store/merchant/ty
 
 /** The address of a position (GET lbs/geocoder); the server answers it from its own data. */
 export const getGeocoder = (data: { lat: string; long: string }) => request.get<Geocode>('lbs/geocoder', data, { noAuth: true })
+
+// The product page. Public data goes out with noAuth; the detail and coupon lists also send the
+// token when there is one (the server then tells collections and taken coupons).
+
+/** One goods with its attributes and SKU table (GET store/product/detail); a signed-in visit is recorded. */
+export const getProductDetail = (id: number | string) => request.get<ProductDetail>('store/product/detail', { id }, { noAuth: true })
+
+/** Reviews of a goods, newest first; `type` '' all, 'good', 'middle', 'poor', 'pic' (GET store/product/reply/lst). */
+export const getReplyList = (id: number | string, data: { page: number; limit: number; type?: string }) =>
+  request.get<{ list: Review[]; count: number; stat: ReviewStat }>('store/product/reply/lst', { id, ...data }, { noAuth: true })
+
+/** Running discount packages holding the goods (GET store/product/discount/lst). */
+export const getDiscountsLst = (data: { product_id: number | string }) =>
+  request.get<{ count: number; list: DiscountPackage[] }>('store/product/discount/lst', data, { noAuth: true })
+
+/** Coupons that apply to the goods (GET coupon/product). */
+export const getCoupons = (data: { ids: number | string }) => request.get<Coupon[]>('coupon/product', data, { noAuth: true })
+
+/** The store's own coupons (GET coupon/store). */
+export const getShopCoupons = (merId: number | string) => request.get<Coupon[]>('coupon/store', { mer_id: merId }, { noAuth: true })
+
+/** Takes a coupon (POST coupon/receive): an asset, so a new idempotency key per call. */
+export const receiveCoupon = (couponId: number) => request.post('coupon/receive', { coupon_id: couponId }, { idempotent: true })
+
+/** Collects a goods (`type` 0) or a store (`type` 1) (POST user/collect/add). */
+export const collectAdd = (data: { type_id: number; type: 0 | 1 }) => request.post('user/collect/add', data)
+
+/** Removes a collection (POST user/collect/del). */
+export const collectDel = (data: { type_id: number; type: 0 | 1 }) => request.post('user/collect/del', data)
+
+/** Pieces in the cart over the buyable lines, as `[{ count }]` (GET cart/count). */
+export const getCartCounts = () => request.get<{ count: number }[]>('cart/count')
+
+/** Adds a goods to the cart, or with `is_new` 1 makes the line "立即购买" hands to the order confirmation (POST cart/create); one key per tap. */
+export const postCartAdd = (data: CartAdd) => request.post<{ cart_id: number }>('cart/create', data as unknown as Record<string, unknown>, { idempotent: true })
+
+/** Puts a discount package's items into lines to buy at once (POST cart/discount/create); one key per tap. */
+export const discountsCartAdd = (data: { discount_id: number; is_new: 1; data: { cart_num: 1; product_attr_unique: string; product_id: number }[] }) =>
+  request.post<{ cart_id: number[] }>('cart/discount/create', data, { idempotent: true })
+
+/** The price explanation shown for a category's goods (GET store/product/price_rule). */
+export const priceRuleApi = (cateId: number | string) => request.get<{ cate_id: number; content: string }>('store/product/price_rule', { cate_id: cateId }, { noAuth: true })
+
+/** Asks to be told when a sold-out SKU is back (POST store/product/arrival_notice); the reply's `message` is shown. */
+export const arrivalNoticeApi = (data: { unique: string; type: 0; product_id: number }) =>
+  request.post<{ message: string }>('store/product/arrival_notice', data)

@@ -49,15 +49,6 @@ export interface SubCategory { store_category_id: number; cate_name: string; pic
 export interface GoodsQuery {
   pid?: number | string
   cate_pid?: number | string
-  /** The search page's category; the same as cate_pid. */
-  cate_id?: number | string
-  /** Brands: a list, sent comma-joined. */
-  brand_id?: readonly (number | string)[] | string
-  /** Yuan as typed; '' for no bound. */
-  price_on?: number | string
-  price_off?: number | string
-  /** 1: self-operated stores only; '' for all. */
-  is_trader?: number | string
   mer_cate_id?: number | string
   mer_id?: number | string
   product_ids?: string

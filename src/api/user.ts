@@ -1,7 +1,8 @@
 import request from '@/utils/request'
 import type { UserInfo } from '@/store/app'
 import type { NewPeopleCoupon, SignIn } from './types'
-import type { LinkedAccount, MenuList, UserCenterRecord } from './account.types'
+import type { FollowedStore, LinkedAccount, MenuList, UserCenterRecord, UserCoupon } from './account.types'
+import type { Goods } from './types'
 
 export type * from './account.types'
 
@@ -65,3 +66,17 @@ export const getLogout = () => request.post('user/logout')
  * will do). The server reads the type from the content; `data.path` is where it is served.
  */
 export const uploadImage = (data: { image: string; name?: string }) => request.post<{ path: string }>('upload/image', data)
+
+type Paged = { page: number; limit: number }
+
+/** Collected goods, latest first (GET user/collect/product). */
+export const getCollectGoods = (data: Paged) => request.get<{ list: (Goods & { collect_time: string })[]; count: number }>('user/collect/product', data)
+
+/** Followed stores, latest first (GET user/collect/store). */
+export const getFollowedStores = (data: Paged) => request.get<{ list: FollowedStore[]; count: number }>('user/collect/store', data)
+
+/** Browsing history, latest first (GET user/visit/lst). */
+export const getBrowsingHistory = (data: Paged) => request.get<{ list: (Goods & { visit_time: string })[]; count: number }>('user/visit/lst', data)
+
+/** The user's coupons: `status` 0 usable, 1 used, 2 expired (GET coupon/user). */
+export const getUserCoupons = (data: Paged & { status: 0 | 1 | 2 }) => request.get<{ list: UserCoupon[]; count: number }>('coupon/user', data)

@@ -1,12 +1,16 @@
 import { computed, reactive } from 'vue'
 import { kit } from '@/platform'
-import { clearVisits, getVisitList, type VisitedGoods } from '@/api/mine'
+import { clearVisits } from '@/api/mine'
+import { getBrowsingHistory } from '@/api/user'
+import type { Goods } from '@/api/types'
 import { useBusy } from '@/utils/busy'
 import { goodsUrl } from '@/utils/goods'
 import { useLoginGate } from '@/utils/loginGate'
 import { openPage } from '@/utils/navigate'
 import { usePaging } from '@/utils/paging'
 import { Tips } from '@/utils/tips'
+
+export type VisitedGoods = Goods & { visit_time: string }
 
 /** Visits grouped by their day, in the order the server sent them (newest first). */
 export function byDay(list: readonly VisitedGoods[]): { day: string; items: VisitedGoods[] }[] {
@@ -39,7 +43,7 @@ export function createBrowsingHistoryPage() {
     end: 'short',
     fetch: async (page, limit) => {
       try {
-        return (await getVisitList({ page, limit })).data?.list ?? []
+        return (await getBrowsingHistory({ page, limit })).data?.list ?? []
       } finally {
         state.started = true
       }
@@ -56,7 +60,7 @@ export function createBrowsingHistoryPage() {
     onLoadFun: gate.onLoadFun,
     authColse: gate.authColse,
     onReachBottom: () => paging.next(),
-    open: (g: VisitedGoods) => openPage(goodsUrl({ id: g.product_id })),
+    open: (g: VisitedGoods) => openPage(goodsUrl(g)),
     /** Asks first; the list empties once the server has cleared it. */
     clear() {
       return clearing.run(async () => {

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { getUserCoupons, type TakenCoupon } from '@/api/mine'
+import { getUserCoupons, type UserCoupon as TakenCoupon } from '@/api/user'
 import { useLoginGate } from '@/utils/loginGate'
 import { buildUrl, openPage } from '@/utils/navigate'
 import { usePaging } from '@/utils/paging'
@@ -11,9 +11,12 @@ export const COUPON_TABS = [
 ] as const
 export type CouponTab = (typeof COUPON_TABS)[number]['state']
 
+/** A date as the card shows it: the day of a date-and-time text. */
+export const couponDay = (t: unknown) => String(t ?? '').slice(0, 10)
+
 /** What a coupon applies to, as its card says. */
-export function couponScope(c: Pick<TakenCoupon, 'type' | 'mer_name'>): string {
-  if (c.type === 0) return c.mer_name ? `${c.mer_name}可用` : '店铺券'
+export function couponScope(c: Pick<TakenCoupon, 'type'>): string {
+  if (c.type === 0) return '指定店铺可用'
   if (c.type === 1) return '指定商品可用'
   if (c.type === 11) return '指定品类可用'
   if (c.type === 12) return '平台指定商品可用'
@@ -40,7 +43,7 @@ export function createUserCouponPage() {
     end: 'short',
     fetch: async (page, limit) => {
       try {
-        return (await getUserCoupons({ state: state.tab, page, limit })).data?.list ?? []
+        return (await getUserCoupons({ status: state.tab, page, limit })).data?.list ?? []
       } finally {
         state.started = true
       }

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
-import { collectDel, getCollectUserList, type CollectedGoods } from '@/api/mine'
+import { collectDel } from '@/api/mine'
+import { getCollectGoods } from '@/api/user'
 import type { Goods } from '@/api/types'
 import { useBusy } from '@/utils/busy'
 import { goodsUrl } from '@/utils/goods'
@@ -8,10 +9,7 @@ import { openPage } from '@/utils/navigate'
 import { usePaging } from '@/utils/paging'
 import { Tips } from '@/utils/tips'
 
-/** A collected goods as the goods card reads it. */
-export const asGoods = (g: CollectedGoods): Goods => ({
-  id: g.product_id, product_id: g.product_id, image: g.image, store_name: g.store_name, price: g.price, ot_price: g.ot_price, product_type: g.product_type,
-})
+type CollectedGoods = Goods & { collect_time?: string }
 
 /** "收藏商品": the goods the user collected, paged, each removable. Needs a user. */
 export function createCollectionPage() {
@@ -35,7 +33,7 @@ export function createCollectionPage() {
     end: 'short',
     fetch: async (page, limit) => {
       try {
-        const data = (await getCollectUserList({ page, limit })).data
+        const data = (await getCollectGoods({ page, limit })).data
         state.count = Number(data?.count) || 0
         return data?.list ?? []
       } finally {
@@ -49,17 +47,16 @@ export function createCollectionPage() {
   return {
     state,
     busy: removing.busy,
-    asGoods,
     onLoad: () => void gate.check(),
     onLoadFun: gate.onLoadFun,
     authColse: gate.authColse,
     onReachBottom: () => paging.next(),
-    open: (g: CollectedGoods) => openPage(goodsUrl({ id: g.product_id })),
+    open: (g: CollectedGoods) => openPage(goodsUrl(g)),
     /** "取消收藏": gone from the list once the server has taken it. */
     remove(g: CollectedGoods) {
       return removing.run(async () => {
-        const res = await collectDel([g.product_id])
-        state.list = state.list.filter((x) => x.product_id !== g.product_id)
+        const res = await collectDel([g.id])
+        state.list = state.list.filter((x) => x.id !== g.id)
         state.count = Math.max(0, state.count - 1)
         await Tips({ title: res.message || '已取消收藏' })
       })

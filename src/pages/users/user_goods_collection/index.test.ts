@@ -6,7 +6,7 @@ import { createCollectionPage } from './index.model'
 import { createStoreAttentionPage } from '../user_store_attention/index.model'
 
 const ok = (data: unknown, message = 'ok') => ({ status: 200, message, data })
-const goods = (id: number) => ({ product_id: id, store_name: `商品${id}`, image: `/g/${id}.svg`, price: '9.90', ot_price: '19.90', product_type: 0, is_show: 1 })
+const goods = (id: number) => ({ id, product_id: id, store_name: `商品${id}`, image: `/g/${id}.svg`, price: '9.90', ot_price: '19.90', product_type: 0, collect_time: '2026-12-01 10:00:00' })
 
 async function done(fk: ReturnType<typeof setupTest>, action: unknown) {
   for (let i = 0; i < 4; i++) {
@@ -59,11 +59,11 @@ describe('collected goods', () => {
     page.onLoad()
     await flush(20)
     await done(fk, page.remove(page.state.list[0]))
-    expect(page.state.list.map((g) => g.product_id)).toEqual([3, 11])
+    expect(page.state.list.map((g) => g.id)).toEqual([3, 11])
     refuse = false
     await done(fk, page.remove(page.state.list[0]))
     expect(fk.requests.at(-1)?.data).toEqual({ ids: [3] })
-    expect([page.state.list.map((g) => g.product_id), page.state.count]).toEqual([[11], 1])
+    expect([page.state.list.map((g) => g.id), page.state.count]).toEqual([[11], 1])
     expect(fk.toasts.map((t) => t.title)).toEqual(['系统繁忙', '已取消收藏'])
   })
 

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
-import { storeCollectDel, storeCollectUserList, type CollectedStore } from '@/api/mine'
+import { storeCollectDel } from '@/api/mine'
+import { getFollowedStores, type FollowedStore as CollectedStore } from '@/api/user'
 import { useBusy } from '@/utils/busy'
 import { useLoginGate } from '@/utils/loginGate'
 import { buildUrl, openPage } from '@/utils/navigate'
@@ -25,7 +26,7 @@ export function createStoreAttentionPage() {
     end: 'short',
     fetch: async (page, limit) => {
       try {
-        return (await storeCollectUserList({ page, limit })).data?.list ?? []
+        return (await getFollowedStores({ page, limit })).data?.list ?? []
       } finally {
         state.started = true
       }

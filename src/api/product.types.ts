@@ -1,0 +1,133 @@
+// Reply records of the product-page operations in store.ts (goods detail, reviews, coupons, packages, cart).
+
+export interface ProductAttr {
+  attr_name: string
+  /** The value texts, in order. */
+  attr_values: string[]
+  attr_value: { attr: string; check: boolean }[]
+  /** Set by the page: the chosen value. */
+  index?: string
+}
+
+export interface ProductSku {
+  /** The SKU key: the chosen values joined with "," ("" without attributes). */
+  sku: string
+  image: string
+  price: number | string
+  ot_price: number | string
+  svip_price: number | string
+  vip_price: number | string
+  stock: number
+  unique: string
+  store_name?: string
+}
+
+export interface Review {
+  reply_id: number
+  nickname: string
+  avatar: string
+  rate: number
+  comment: string
+  pics: string[]
+  sku: string
+  merchant_reply_content: string
+  create_time: string
+}
+
+export interface ReviewStat { count: number; good: number; middle: number; poor: number; pic: number; /** praise rate in whole percent */ rate: number }
+
+export interface ProductDetail {
+  id: number
+  product_id: number
+  store_name: string
+  store_info: string
+  image: string
+  slider_image: string[]
+  video_link: string
+  price: number | string
+  ot_price: number | string
+  svip_price: number | string
+  stock: number
+  /** The SKU id of a goods without attributes; "" otherwise. */
+  unique: string
+  sales: number
+  unit_name: string
+  product_type: number
+  cate_id: number | null
+  mer_id: number | null
+  merchant: {
+    mer_id?: number; mer_name?: string; mer_avatar?: string; type_name?: string; is_trader?: number; mer_info?: string
+    service_phone?: string; product_score?: number; service_score?: number; postage_score?: number; care_count?: number
+  }
+  /** Collected by the viewer. */
+  isRelation: boolean
+  /** type 0: rich text (sanitise before showing). */
+  content: { type: number; content: string }
+  topReply: Review | null
+  replayData: { count: number; rate: number }
+  attr: ProductAttr[]
+  /** SKU key → SKU, in the attributes' combination order. */
+  sku: Record<string, ProductSku>
+  priceName: string
+  max_extension: number | string
+  min_extension: number | string
+  system_store: { phone?: string } | null
+  store_self_mention: boolean
+  code_base: string
+  activity: { type: string; id: number; time: number }[]
+  temp: { name: string; info: string } | null
+  guarantee: { template_name: string } | null
+  guaranteeTemplate: { guarantee_name: string; guarantee_info: string }[]
+  /** Most and fewest pieces per purchase; 0 for no limit. */
+  once_max_count: number
+  once_min_count: number
+  show_svip_info: { show_svip_price: boolean }
+  params: { name: string; value: string }[]
+}
+
+export interface Coupon {
+  id: number
+  coupon_id: number
+  title: string
+  coupon_price: number | string
+  use_min_price: number | string
+  /** 0 store, 1 goods, 10 universal, 11 category, 12 cross-store */
+  type: number
+  coupon_type: number
+  coupon_time: number
+  use_start_time: string
+  use_end_time: string
+  /** Already taken by the viewer. */
+  issue: boolean
+}
+
+export interface DiscountItem {
+  discount_product_id: number
+  product_id: number
+  store_name: string
+  image: string
+  product: { price: number | string; ot_price: number | string; attr: ProductAttr[]; sku: Record<string, ProductSku> }
+}
+
+export interface DiscountPackage {
+  discount_id: number
+  title: string
+  /** 0: every item is bought; 1: the shopper picks (the first always). */
+  type: number
+  is_limit: number
+  limit_num: number
+  /** Number of items. */
+  count: number
+  discountsProduct: DiscountItem[]
+}
+
+export interface CartAdd {
+  product_id: number
+  product_attr_unique: string
+  cart_num: number
+  /** 1: buy now (a line of its own for the order confirmation); 0: into the cart. */
+  is_new: 0 | 1
+  product_type?: 0
+  source?: number
+  spread_id?: number | string
+}
