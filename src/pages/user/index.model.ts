@@ -104,18 +104,25 @@ export function createUserPage() {
     return Promise.all([loadUser(), loadOrders()])
   }
 
+  /** The signed-out card: nothing of the last user stays. */
+  function forget() {
+    state.userInfo = {}
+    state.hasIdentity = false
+    state.is_promoter = 0
+    state.extension_status = 0
+    state.orderMenu = freshOrderMenu()
+    applyMenu()
+  }
+  // a sign-out anywhere (a sign-out code on any request) clears the card at once
+  watch(() => store.isLogin, (signedIn) => signedIn || forget())
+
   function init() {
     state.activeRouter = USER_CENTER_PATH
     footer.onShow()
     if (store.isLogin) {
       void loadAll()
     } else {
-      // the signed-out card: nothing of the last user stays
-      state.userInfo = {}
-      state.hasIdentity = false
-      state.is_promoter = 0
-      state.extension_status = 0
-      state.orderMenu = freshOrderMenu()
+      forget()
       void loadMenu()
     }
     if (state.showSkeleton) kit().clock.setTimeout(() => void (state.showSkeleton = false), SKELETON_MS)

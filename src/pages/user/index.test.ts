@@ -73,6 +73,16 @@ describe('user center', () => {
     expect(fk.navCalls).toEqual([])
   })
 
+  it('a sign-out elsewhere clears the card and the badges at once', async () => {
+    const { page, store } = setup({ user: { qel_is_partner: 1 } })
+    page.onShow()
+    await flush(20)
+    expect([page.state.userInfo.uid, page.state.hasIdentity, page.state.orderMenu[1].num]).toEqual([1, true, 3])
+    store.commit('LOGOUT')
+    await flush()
+    expect([page.state.userInfo, page.state.hasIdentity, page.state.orderMenu[1].num]).toEqual([{}, false, 0])
+  })
+
   it('after the gate signs the user in it loads and closes the gate', async () => {
     const { fk, page, store } = setup({ signedIn: false })
     page.askLogin()
