@@ -168,3 +168,26 @@ test('a member with an identity and both staff roles sees the membership card, �
   await center.getByRole('button', { name: '身份详情' }).click()
   await expect(page).toHaveURL(/\/pages\/chat\/pages\/team$/)
 })
+
+test('a user center whose loads fail still shows who is signed in, says nothing, and recovers on the next show', async ({ page, mall }) => {
+  await signIn(page, mall, 1)
+  let failing = true
+  await page.route(/\/api\/(user|order\/number)$/, (route) => (failing
+    ? route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ status: 500, message: '服务器繁忙，请稍后再试' }) })
+    : route.fallback()))
+  await page.goto('/pages/user/index')
+  const center = visible(page)
+  await expect(center.locator('.uc-nick')).toHaveText('灵芝小铺用户')
+  await expect(center.getByRole('button', { name: '地址管理' })).toBeVisible()
+  await expect(center.getByRole('button', { name: '请点击登录' })).toHaveCount(0)
+  await noToast(page)
+  await expectAccessible(page, 'the user center after failed loads')
+  failing = false
+  await page.locator('.tab-bar').getByRole('button', { name: '分类' }).click()
+  await expect(page).toHaveURL(/goods_cate/)
+  const reloaded = page.waitForResponse((r) => r.url().endsWith('/api/user') && r.status() === 200)
+  await page.locator('.tab-bar').getByRole('button', { name: '我的' }).click()
+  await reloaded
+  await expect(center.locator('.uc-nick')).toHaveText('灵芝小铺用户')
+  await expect(center.getByRole('button', { name: '3 我的收藏' })).toBeVisible()
+})

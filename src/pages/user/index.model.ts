@@ -120,6 +120,8 @@ export function createUserPage() {
     state.activeRouter = USER_CENTER_PATH
     footer.onShow()
     if (store.isLogin) {
+      // until the record arrives (or when it cannot), the card shows the signed-in user's own record
+      if (!state.userInfo.uid) state.userInfo = { ...store.userInfo }
       void loadAll()
     } else {
       forget()

@@ -146,6 +146,16 @@ describe('user center', () => {
     expect(page.services.value.map((m) => m.name)).toEqual(['我的余额', '我的推广', '地址管理'])
   })
 
+  it('a first load that fails shows the signed-in user from the store, not a sign-in prompt', async () => {
+    const { fk, page, store } = setup()
+    store.commit('UPDATE_USERINFO', { uid: 1, nickname: '灵芝小铺用户', phone: '13800000001' })
+    fk.onRequest(() => reply({ status: 500, message: '服务器繁忙' }, 500))
+    page.onShow()
+    await flush(20)
+    expect(page.state.userInfo).toMatchObject({ uid: 1, nickname: '灵芝小铺用户' })
+    expect(fk.toasts).toEqual([])
+  })
+
   it('a failed load keeps what was shown and says nothing', async () => {
     const { fk, page } = setup()
     page.onShow()
