@@ -1,10 +1,9 @@
 import request from '@/utils/request'
 import type { Goods, GoodsQuery, SubCategory } from './types'
-
-export type { Goods, GoodsQuery, SubCategory } from './types'
 import type { Brand, CategoryList, Geocode, MerchantCategory, SearchGoods, SearchGoodsQuery, StoreCard, StoreQuery, StoreType } from './catalogue.types'
 import type { CartAdd, Coupon, DiscountPackage, ProductDetail, Review, ReviewStat } from './product.types'
 
+export type { Goods, GoodsQuery, SubCategory } from './types'
 export type * from './catalogue.types'
 export type * from './product.types'
 

@@ -2,7 +2,7 @@ import request from '@/utils/request'
 import type { UserInfo } from '@/store/app'
 import type { NewPeopleCoupon, SignIn } from './types'
 import type { FollowedStore, LinkedAccount, MenuList, UserCenterRecord, UserCoupon } from './account.types'
-import type { Goods } from './store'
+import type { Goods } from './types'
 
 export type * from './account.types'
 

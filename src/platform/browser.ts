@@ -8,6 +8,7 @@ import { createVantUi } from './ui'
 import { createPageStack, type PageDef } from './stack'
 import { createSandboxOauth, sheetPicker } from './oauth'
 import { createBrowserLocation } from './location'
+import { createBrowserImage } from './image'
 import type { Kit } from './index'
 
 export function createBrowserKit(pages: PageDef[], entryPath: string, appVersion: string) {
@@ -24,6 +25,7 @@ export function createBrowserKit(pages: PageDef[], entryPath: string, appVersion
     nav: stack,
     oauth: createSandboxOauth(sheetPicker, clock),
     location: createBrowserLocation(),
+    image: createBrowserImage(),
   }
   return { kit, stack }
 }

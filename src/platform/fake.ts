@@ -6,6 +6,7 @@ import type { HttpOutcome, HttpRequest, KitHttp } from './http'
 import type { LoadingOptions, ModalOptions, ModalResult, ToastOptions } from './ui'
 import type { SystemInfo } from './system'
 import type { AppleUserInfo, KitOauth, WechatResult } from './oauth'
+import type { KitImage, PickedImage } from './image'
 import type { EventChannel } from './channel'
 import { createMemoryHistory } from './history'
 import type { KitNav } from './nav'
@@ -116,6 +117,9 @@ export function createFakeKit(opts: { registry?: FakePageDef[]; tabPages?: strin
     getPosition: async () => { positionAsks.push(clock.now()); return position },
     openMap: (p) => void maps.push({ ...p }),
   }
+  // Picked pictures: the next scripted one, else the chooser is closed without one.
+  const imagePicks: (PickedImage | null)[] = []
+  const image: KitImage = { chooseImage: async () => imagePicks.shift() ?? null }
 
   const kit: Kit = {
     storage: createStorage(text),
@@ -150,6 +154,7 @@ export function createFakeKit(opts: { registry?: FakePageDef[]; tabPages?: strin
     nav,
     oauth,
     location,
+    image,
   }
 
   return {
@@ -192,6 +197,8 @@ export function createFakeKit(opts: { registry?: FakePageDef[]; tabPages?: strin
     positionAsks,
     /** maps opened, in order */
     maps,
+    /** The picture the next chooseImage answers (null: the chooser closed). */
+    pickImage(p: PickedImage | null) { imagePicks.push(p) },
     setNetwork(t: string) { network = t },
   }
 }

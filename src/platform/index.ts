@@ -7,6 +7,7 @@ import type { KitLog } from './log'
 import type { KitNav } from './nav'
 import type { KitOauth } from './oauth'
 import type { KitLocation } from './location'
+import type { KitImage } from './image'
 
 /** Everything the app asks of the phone. One implementation for the browser, one fake for tests. */
 export interface Kit {
@@ -19,6 +20,7 @@ export interface Kit {
   nav: KitNav
   oauth: KitOauth
   location: KitLocation
+  image: KitImage
 }
 
 let current: Kit | null = null
@@ -32,4 +34,4 @@ export function kit(): Kit {
   return current
 }
 
-export type { KitStorage, KitHttp, KitUi, KitSystem, Clock, KitLog, KitNav, KitOauth, KitLocation }
+export type { KitStorage, KitHttp, KitUi, KitSystem, Clock, KitLog, KitNav, KitOauth, KitLocation, KitImage }

@@ -1,0 +1,77 @@
+import { computed, reactive } from 'vue'
+import { kit } from '@/platform'
+import { clearVisits } from '@/api/mine'
+import { getBrowsingHistory } from '@/api/user'
+import type { Goods } from '@/api/types'
+import { useBusy } from '@/utils/busy'
+import { goodsUrl } from '@/utils/goods'
+import { useLoginGate } from '@/utils/loginGate'
+import { openPage } from '@/utils/navigate'
+import { usePaging } from '@/utils/paging'
+import { Tips } from '@/utils/tips'
+
+export type VisitedGoods = Goods & { visit_time: string }
+
+/** Visits grouped by their day, in the order the server sent them (newest first). */
+export function byDay(list: readonly VisitedGoods[]): { day: string; items: VisitedGoods[] }[] {
+  const groups: { day: string; items: VisitedGoods[] }[] = []
+  for (const v of list) {
+    const day = String(v.visit_time ?? '').slice(0, 10)
+    const last = groups[groups.length - 1]
+    if (last && last.day === day) last.items.push(v)
+    else groups.push({ day, items: [v] })
+  }
+  return groups
+}
+
+/** "浏览记录": the goods the user looked at, by day, with "清空". Needs a user. */
+export function createBrowsingHistoryPage() {
+  const state = reactive({
+    list: [] as VisitedGoods[],
+    page: 1,
+    loading: false,
+    loadend: false,
+    loadTitle: '',
+    started: false,
+    isAuto: false,
+    isShowAuth: false,
+  })
+  const paging = usePaging<VisitedGoods>({
+    target: state,
+    keys: { list: 'list', page: 'page', loading: 'loading', loadend: 'loadend', loadTitle: 'loadTitle' },
+    limit: 20,
+    end: 'short',
+    fetch: async (page, limit) => {
+      try {
+        return (await getBrowsingHistory({ page, limit })).data?.list ?? []
+      } finally {
+        state.started = true
+      }
+    },
+  })
+  const gate = useLoginGate(state, () => paging.reload())
+  const clearing = useBusy()
+
+  return {
+    state,
+    busy: clearing.busy,
+    days: computed(() => byDay(state.list)),
+    onLoad: () => void gate.check(),
+    onLoadFun: gate.onLoadFun,
+    authColse: gate.authColse,
+    onReachBottom: () => paging.next(),
+    open: (g: VisitedGoods) => openPage(goodsUrl(g)),
+    /** Asks first; the list empties once the server has cleared it. */
+    clear() {
+      return clearing.run(async () => {
+        const answer = await kit().ui.modal({ title: '提示', content: '确定清空全部浏览记录?' })
+        if (!answer.confirm) return
+        const res = await clearVisits()
+        paging.reset()
+        state.list = []
+        state.loadend = true
+        await Tips({ title: res.message || '已清空' })
+      })
+    },
+  }
+}

@@ -1,0 +1,71 @@
+import { reactive } from 'vue'
+import { getUserCoupons, type UserCoupon as TakenCoupon } from '@/api/user'
+import { useLoginGate } from '@/utils/loginGate'
+import { buildUrl, openPage } from '@/utils/navigate'
+import { usePaging } from '@/utils/paging'
+
+export const COUPON_TABS = [
+  { state: 0, name: '可使用' },
+  { state: 1, name: '已使用' },
+  { state: 2, name: '已过期' },
+] as const
+export type CouponTab = (typeof COUPON_TABS)[number]['state']
+
+/** A date as the card shows it: the day of a date-and-time text. */
+export const couponDay = (t: unknown) => String(t ?? '').slice(0, 10)
+
+/** What a coupon applies to, as its card says. */
+export function couponScope(c: Pick<TakenCoupon, 'type'>): string {
+  if (c.type === 0) return '指定店铺可用'
+  if (c.type === 1) return '指定商品可用'
+  if (c.type === 11) return '指定品类可用'
+  if (c.type === 12) return '平台指定商品可用'
+  return '全场通用'
+}
+
+/** "我的优惠券": coupons taken, by usable, used and expired. Needs a user. */
+export function createUserCouponPage() {
+  const state = reactive({
+    tab: 0 as CouponTab,
+    list: [] as TakenCoupon[],
+    page: 1,
+    loading: false,
+    loadend: false,
+    loadTitle: '',
+    started: false,
+    isAuto: false,
+    isShowAuth: false,
+  })
+  const paging = usePaging<TakenCoupon>({
+    target: state,
+    keys: { list: 'list', page: 'page', loading: 'loading', loadend: 'loadend', loadTitle: 'loadTitle' },
+    limit: 20,
+    end: 'short',
+    fetch: async (page, limit) => {
+      try {
+        return (await getUserCoupons({ status: state.tab, page, limit })).data?.list ?? []
+      } finally {
+        state.started = true
+      }
+    },
+  })
+  const gate = useLoginGate(state, () => paging.reload())
+
+  return {
+    state,
+    onLoad: () => void gate.check(),
+    onLoadFun: gate.onLoadFun,
+    authColse: gate.authColse,
+    onReachBottom: () => paging.next(),
+    /** Another tab: its list from the first page; a late answer of the old tab is dropped. */
+    selectTab(tab: CouponTab) {
+      if (tab === state.tab) return
+      state.tab = tab
+      state.started = false
+      void paging.reload()
+    },
+    /** "去使用": the goods the coupon can be used on. */
+    use: (c: TakenCoupon) => openPage(buildUrl('/pages/columnGoods/goods_coupon_list/index', { coupon_id: c.coupon_id })),
+    openCenter: () => openPage('/pages/users/user_get_coupon/index'),
+  }
+}
