@@ -7,12 +7,7 @@ import { HOLD, useBusy } from '@/utils/busy'
 import { useLoginGate } from '@/utils/loginGate'
 import { failureText } from '@/utils/failure'
 import { Tips } from '@/utils/tips'
-
-/** A phone number as settings shows it: 13800000001 → 138****0001; anything else as it is. */
-export function maskPhone(phone: unknown): string {
-  const text = phone === null || phone === undefined ? '' : String(phone)
-  return /^\d{11}$/.test(text) ? `${text.slice(0, 3)}****${text.slice(7)}` : text
-}
+import { maskPhone } from '@/utils/phone'
 
 /** Settings: who is signed in, the documents, and signing out. Needs a signed-in user. */
 export function createSettingPage() {

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { noReply, reply } from '@/platform/fake'
 import { useAppStore } from '@/store/app'
 import { flush, scriptApi, setupTest } from '@/test-utils'
-import { createSettingPage, maskPhone } from './index.model'
+import { createSettingPage } from './index.model'
+import { maskPhone } from '@/utils/phone'
 
 const user = { uid: 1, nickname: '灵芝小铺用户', phone: '13800000001' }
 
