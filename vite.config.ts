@@ -61,7 +61,7 @@ export default defineConfig({
         codeSplitting: {
           includeDependenciesRecursively: false,
           groups: [
-            { name: 'home-blocks', test: /src\/pages\/index\/component\/|vant\/es\/(swipe|swipe-item)\//, priority: 4 },
+            { name: 'home-blocks', test: /src\/components\/diy\/|vant\/es\/(swipe|swipe-item)\//, priority: 4 },
             { name: 'app-core', test: /src\/(utils\/(?!html)|api\/|components\/)/, priority: 1 },
           ],
         },

@@ -2,7 +2,7 @@ import { computed } from 'vue'
 import { kit } from '@/platform'
 import type { Query } from '@/platform/nav'
 import { getconfig, getDiy, getIndexData, getPageDiy } from '@/api/public'
-import { getProductHot, type Goods } from '@/api/store'
+import { getProductHot, getProductslist, type Goods, type GoodsQuery } from '@/api/store'
 import { bindSpread, getUserInfo } from '@/api/user'
 import { useAppStore } from '@/store/app'
 import { useConfigMap } from '@/store/configMap'
@@ -16,12 +16,12 @@ import type { NavigationConfig } from '@/utils/footerBar'
 import { useHomePrompts } from './prompts'
 import { useCategoryView } from './categoryView'
 import { createHomeState, HOT_LIMIT } from './state'
-import { useDiyLayout } from './layout'
+import { useDiyLayout } from '@/components/diy/layout'
 import { useSharePassword } from './sharePassword'
-import { preloadBlocks } from './component/registry'
+import { preloadBlocks } from '@/components/diy/registry'
 import { MICRO_PAGE_DROPS, blockRules } from './blockRules'
 
-export { orderBlocks } from './layout'
+export { orderBlocks } from '@/components/diy/layout'
 
 /** How long a start may take before the page offers to reconnect. */
 export const START_LIMIT_MS = 10_000
@@ -47,6 +47,9 @@ export function createHomePage() {
     onError: false,
   })
   const get_host_product = () => hot.next()
+
+  /** The goods requests of the layout's blocks. */
+  const blockGoods = async (q: GoodsQuery): Promise<Goods[]> => (await getProductslist(q)).data?.list ?? []
 
   function endRefresh() {
     kit().nav.stopPullDownRefresh()
@@ -172,6 +175,7 @@ export function createHomePage() {
     /** a tenth entry "更多" follows exactly nine sub-categories */
     moreEntry: computed(() => state.sortList.length === 9),
     footer: prompts.footer,
+    blockGoods,
     onLoad(query: Query) {
       state._options = { ...query }
       prompts.footer.setQuery(query)

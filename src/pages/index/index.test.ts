@@ -10,11 +10,11 @@ import { mount } from '@vue/test-utils'
 import type { NewPeopleCoupon } from '@/api/user'
 import homePrompts from './component/homePrompts.vue'
 import { createHomePage, START_LIMIT_MS } from './index.model'
-import { orderBlocks } from './layout'
+import { orderBlocks } from '@/components/diy/layout'
 import { adDateText, isNewerVersion } from './prompts'
 
 // The model waits for block code before it shows a layout; the model tests need none of it.
-vi.mock('./component/registry', async (actual) => ({ ...(await actual<object>()), preloadBlocks: async () => undefined }))
+vi.mock('@/components/diy/registry', async (actual) => ({ ...(await actual<object>()), preloadBlocks: async () => undefined }))
 
 const ok = (data: unknown) => ({ status: 200, message: 'ok', data })
 const goods = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, store_name: `商品${from + i}`, image: '', price: '1.00', product_type: 0 }))

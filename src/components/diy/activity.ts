@@ -1,4 +1,4 @@
-import type { GoodsQuery } from '@/api/store'
+import type { GoodsQuery } from '@/api/types'
 import type { ActivityBlock, HotRankingBlock, PromotionListBlock, PromotionTab } from './blocks.types'
 import { idList } from './goodList'
 import { num } from './shared'

@@ -1,6 +1,6 @@
 import { kit } from '@/platform'
-import type { DiyBlock, DiyLayout } from '@/api/public'
-import { preloadBlocks } from './component/registry'
+import type { DiyBlock, DiyLayout } from '@/api/types'
+import { preloadBlocks } from './registry'
 
 /** Blocks of a layout in display order: members ordered by their keys compared as text ("1", "10", "2"). */
 export function orderBlocks(value: DiyLayout['value']): DiyBlock[] {

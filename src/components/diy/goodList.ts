@@ -1,4 +1,4 @@
-import type { GoodsQuery } from '@/api/store'
+import type { GoodsQuery } from '@/api/types'
 import type { GoodListBlock } from './blocks.types'
 import { num } from './shared'
 

@@ -6,7 +6,7 @@ import type { DiyBlock, DiyLayout } from '@/api/public'
 import { useDiyLayout, type LayoutFields } from './layout'
 
 // Block code and block components are not what these tests are about.
-vi.mock('./component/registry', () => {
+vi.mock('./registry', () => {
   const emitter = (name: string) =>
     defineComponent({
       props: { dataConfig: { type: Object, default: () => ({}) } },
@@ -53,8 +53,8 @@ describe('useDiyLayout', () => {
 describe('the block list', () => {
   it('passes each block\'s changeTab on with the block\'s name, and draws only known blocks', async () => {
     setupTest()
-    const { default: diyBlocks } = await import('./component/diyBlocks.vue')
-    const w = mount(diyBlocks, { props: { blocks: [{ name: 'tabNav' }, { name: 'promotionList' }, { name: 'unknown' }] } })
+    const { default: diyBlocks } = await import('./diyBlocks.vue')
+    const w = mount(diyBlocks, { props: { blocks: [{ name: 'tabNav' }, { name: 'promotionList' }, { name: 'unknown' }], goods: async () => [] } })
     await flush()
     expect(w.findAll('button').map((b) => b.text())).toEqual(['tabNav', 'promotionList'])
     await w.find('.promotionList').trigger('click')

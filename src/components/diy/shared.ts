@@ -1,11 +1,12 @@
 import { onMounted, reactive } from 'vue'
 import { kit } from '@/platform'
 import { HTTP_REQUEST_URL } from '@/config/app'
-import { getProductslist, type Goods, type GoodsQuery } from '@/api/store'
+import type { Goods, GoodsQuery } from '@/api/types'
 import { useAppStore } from '@/store/app'
 import { goShopDetail, goodsUrl } from '@/utils/goods'
 import { openPage } from '@/utils/navigate'
 import type { ColorMember, ValMember } from './blocks.types'
+import { useGoodsSource } from './source'
 
 // Readers for block members: a layout is composed by hand on the server, so any member may be
 // missing or of another type; each reader answers its default then.
@@ -65,6 +66,7 @@ export async function openGoods(g: Goods): Promise<void> {
  */
 export function useBlockGoods(query: () => GoodsQuery | null) {
   const state = reactive({ list: [] as Goods[], loaded: false })
+  const source = useGoodsSource()
   async function load() {
     const q = query()
     if (!q) {
@@ -72,10 +74,9 @@ export function useBlockGoods(query: () => GoodsQuery | null) {
       return
     }
     try {
-      const res = await getProductslist(q)
-      state.list = listOf<Goods>(res.data?.list)
+      state.list = listOf<Goods>(await source(q))
     } catch (e) {
-      kit().log.warn('home/blocks', 'goods of a block did not load', String((e as Error)?.message ?? e))
+      kit().log.warn('diy/blocks', 'goods of a block did not load', String((e as Error)?.message ?? e))
     } finally {
       state.loaded = true
     }
