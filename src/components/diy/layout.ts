@@ -1,15 +1,9 @@
 import { kit } from '@/platform'
 import type { DiyBlock, DiyLayout } from '@/api/types'
 import { preloadBlocks } from './registry'
+import { orderBlocks } from './queries'
 
-/** Blocks of a layout in display order: members ordered by their keys compared as text ("1", "10", "2"). */
-export function orderBlocks(value: DiyLayout['value']): DiyBlock[] {
-  if (!value || typeof value !== 'object') return []
-  return Object.keys(value)
-    .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
-    .map((k) => value[k])
-    .filter((b): b is DiyBlock => !!b && typeof b === 'object' && typeof b.name === 'string')
-}
+export { orderBlocks }
 
 /** The fields a page showing a composed layout keeps: its blocks and its background. */
 export interface LayoutFields {

@@ -17,12 +17,9 @@ export function colorOf(m: ColorMember | undefined, fallback: string): string {
   return typeof c === 'string' && c.trim() ? c : fallback
 }
 
-/** A number member, or the default when it is not a finite number. */
-export function num(v: unknown, fallback = 0): number {
-  if (v === null || v === undefined || v === '' || typeof v === 'boolean') return fallback
-  const n = Number(v)
-  return Number.isFinite(n) ? n : fallback
-}
+import { listOf, num } from './members'
+
+export { listOf, num }
 
 /** A switch member (`{ val }`): shown unless the layout turns it off. */
 export function shown(m: ValMember<unknown> | undefined, fallback = true): boolean {
@@ -34,10 +31,6 @@ export function text(v: unknown, fallback = ''): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : fallback
 }
 
-/** The entries of a list member that are records. */
-export function listOf<T extends object>(v: unknown): T[] {
-  return Array.isArray(v) ? (v.filter((x) => !!x && typeof x === 'object') as T[]) : []
-}
 
 /** An rpx length for an inline style (the rpx step of the build only rewrites style sheets). */
 export const rpx = (n: number) => `calc(${n} * var(--rpx))`
