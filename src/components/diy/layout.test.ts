@@ -61,4 +61,19 @@ describe('the block list', () => {
     await w.find('.tabNav').trigger('click')
     expect(w.emitted('changeTab')).toEqual([[{ index: 1, pid: 8 }, 'promotionList'], [{ index: 1, pid: 8 }, 'tabNav']])
   })
+
+  it('with firstScreen draws the blocks above the fold with the list and the rest in the next task', async () => {
+    const fk = setupTest()
+    const { default: diyBlocks } = await import('./diyBlocks.vue')
+    const blocks = [{ name: 'tabNav' }, { name: 'promotionList' }, { name: 'tabNav' }]
+    const w = mount(diyBlocks, { props: { blocks, goods: async () => [], firstScreen: 2 } })
+    await flush()
+    expect(w.findAll('button').map((b) => b.text())).toEqual(['tabNav', 'promotionList'])
+    await fk.clock.advance(0)
+    await flush()
+    expect(w.findAll('button').map((b) => b.text())).toEqual(['tabNav', 'promotionList', 'tabNav'])
+    // a new layout starts over: its first screen first
+    await w.setProps({ blocks: [{ name: 'promotionList' }, { name: 'tabNav' }, { name: 'tabNav' }] })
+    expect(w.findAll('button').map((b) => b.text())).toEqual(['promotionList', 'tabNav'])
+  })
 })

@@ -1,4 +1,4 @@
-import { computed } from 'vue'
+import { computed, nextTick } from 'vue'
 import { kit } from '@/platform'
 import type { Query } from '@/platform/nav'
 import { getconfig, getDiy, getIndexData, getPageDiy } from '@/api/public'
@@ -19,6 +19,8 @@ import { createHomeState, HOT_LIMIT } from './state'
 import { useDiyLayout } from '@/components/diy/layout'
 import { useSharePassword } from './sharePassword'
 import { preloadBlocks } from '@/components/diy/registry'
+import { FIRST_SCREEN_BLOCKS, goodsKey } from '@/components/diy/queries'
+import { fromStart, goodsFromStart } from './startData'
 import { MICRO_PAGE_DROPS, blockRules } from './blockRules'
 
 export { orderBlocks } from '@/components/diy/layout'
@@ -49,7 +51,8 @@ export function createHomePage() {
   const get_host_product = () => hot.next()
 
   /** The goods requests of the layout's blocks. */
-  const blockGoods = async (q: GoodsQuery): Promise<Goods[]> => (await getProductslist(q)).data?.list ?? []
+  const blockGoods = (q: GoodsQuery): Promise<Goods[]> =>
+    goodsFromStart(goodsKey(q), async () => (await getProductslist(q)).data?.list ?? [])
 
   function endRefresh() {
     kit().nav.stopPullDownRefresh()
@@ -59,7 +62,8 @@ export function createHomePage() {
   /** The home layout; answers whether it arrived. */
   async function loadLayout(): Promise<boolean> {
     const blocks = await layout.load({
-      fetch: () => getDiy({ id: 0 }),
+      fetch: () => fromStart('diy/home?id=0', () => getDiy({ id: 0 })),
+      firstScreen: FIRST_SCREEN_BLOCKS,
       examine(block) {
         if (block.name === 'headerSerch' || block.name === 'homeComb') state.isHeaderSerch = true
         if (block.name === 'homeComb') {
@@ -93,12 +97,11 @@ export function createHomePage() {
     state.errorNetwork = (await kit().system.getNetworkType()) === 'none'
     bindSharer()
     // The index data and the layout do not depend on each other: both are asked at once.
-    const index = getIndexData()
+    const index = fromStart('index', getIndexData)
       .then((res) => {
         if (!Array.isArray(res.data?.category)) throw new Error('no index data')
         state.indexData = res.data
         state.navTop = [{ cate_name: '首页', pid: 0 }, ...res.data.category]
-        kit().clock.setTimeout(() => (state.showSkeleton = false), 500)
         return true
       })
       .catch(() => false)
@@ -112,6 +115,11 @@ export function createHomePage() {
     kit().clock.clearTimeout(limit)
     // A start that got nothing to show offers "重新连接" instead of a skeleton for ever.
     state.startFailed = !indexOk || !layoutOk
+    // The skeleton lifts once the first screen is drawn; a failed index data keeps it.
+    if (indexOk) {
+      await nextTick()
+      state.showSkeleton = false
+    }
     if (store.isLogin) {
       try {
         state.userInfo = (await getUserInfo()).data ?? {}
@@ -140,7 +148,7 @@ export function createHomePage() {
 
   async function loadConfig() {
     try {
-      const res = await getconfig()
+      const res = await fromStart('config', getconfig)
       const data = res.data ?? {}
       store.setGlobalData(data)
       events.emit('configData', data)
