@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import { brotliCompressSync, gzipSync, constants } from 'node:zlib'
 import { createHash } from 'node:crypto'
 
-import { FIRST_SCREEN_NAMES } from './src/components/diy/queries'
+import firstScreen from './src/components/diy/firstScreen.json' with { type: 'json' }
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -49,7 +49,7 @@ function precompressPlugin(): Plugin {
 
 // What the home page's first screen runs: the layout machinery and the blocks seen first.
 const DIY_FIRST = new RegExp(
-  `src/components/diy/(${['registry', 'layout', 'diyBlocks', 'source', 'queries', 'members', 'shared', 'goodList', 'activity', 'activityStrip', 'goodsStrip', 'blockHead', 'searchIcon', ...FIRST_SCREEN_NAMES].join('|')})\\.|vant/es/(swipe|swipe-item)/`,
+  `src/components/diy/(${['registry', 'layout', 'diyBlocks', 'source', 'queries', 'members', 'shared', 'goodList', 'activity', 'activityStrip', 'goodsStrip', 'blockHead', 'searchIcon', 'lateSwipe', 'firstScreen', ...firstScreen.names].join('|')})\\.`,
 )
 const HOME_SCREEN = /\/src\/pages\/index\/index\.vue$/
 
@@ -136,6 +136,7 @@ export default defineConfig({
         codeSplitting: {
           includeDependenciesRecursively: false,
           groups: [
+            { name: 'diy-swipe', test: /src\/components\/diy\/swipe\.|vant\/es\/(swipe|swipe-item)\//, priority: 6 },
             { name: 'diy-first', test: DIY_FIRST, priority: 5 },
             // the rich-text block goes alone, with the sanitiser it needs
             { name: 'diy-more', test: /src\/components\/diy\/(?!richText\.)/, priority: 4 },

@@ -22,7 +22,7 @@ export interface LayoutLoad {
   examine?: (block: DiyBlock) => boolean | void
   /** block code to fetch besides the list's own (a header drawn outside the list) */
   alsoPreload?: () => string[]
-  /** how many blocks from the top to wait for before showing; the code of the rest loads meanwhile (all by default) */
+  /** how many blocks from the top to wait for before showing (all by default) */
   firstScreen?: number
   /** runs once the layout arrived and was examined, before its block code is awaited */
   arrived?: (layout: DiyLayout, blocks: DiyBlock[]) => void
@@ -31,7 +31,8 @@ export interface LayoutLoad {
 /**
  * Loading a composed layout (home layout, micro page, store home): empty the blocks at once, ask,
  * take the title and background, order and examine the blocks, fetch the code of the first
- * screen's blocks, then show them in one frame (the rest as their code arrives, below the fold). Answers the blocks shown, or null when the layout did not arrive.
+ * screen's blocks, then show them in one frame (the rest as their code arrives, below the fold:
+ * `<diyBlocks :first-screen>` draws them a task later). Answers the blocks shown, or null when the layout did not arrive.
  */
 export function useDiyLayout(state: LayoutFields) {
   function background(layout: DiyLayout) {
@@ -59,10 +60,9 @@ export function useDiyLayout(state: LayoutFields) {
     background(layout)
     const blocks = orderBlocks(layout.value).filter((b) => !o.drop?.has(b.name) && o.examine?.(b) !== false)
     o.arrived?.(layout, blocks)
-    const names = blocks.map((b) => b.name)
-    const first = o.firstScreen ?? names.length
-    void preloadBlocks(names.slice(first))
-    await preloadBlocks(names.slice(0, first).concat(o.alsoPreload?.() ?? []))
+    // the rest load as they are drawn, after the first screen has been painted
+    const first = blocks.slice(0, o.firstScreen ?? blocks.length).map((b) => b.name)
+    await preloadBlocks(first.concat(o.alsoPreload?.() ?? []))
     if (gen !== generation) return null
     state.styleConfig = blocks
     kit().nav.pageScrollTo({ scrollTop: 0, duration: 0 })

@@ -3,6 +3,7 @@ import type { ActivityBlock, GoodListBlock, HotRankingBlock, PromotionListBlock,
 import { ACTIVITY_TYPES, activityQuery, hotRankingQuery, promotionQuery } from './activity'
 import { goodListQuery } from './goodList'
 import { listOf } from './members'
+import firstScreen from './firstScreen.json' with { type: 'json' }
 
 // Shared by the blocks and the server's start data (no Vue, no kit), so both ask the same question.
 
@@ -44,10 +45,9 @@ export function goodsKey(q: GoodsQuery): string {
 }
 
 /**
- * How many blocks, from the top, make the first screen: a phone shows the header, the category strip,
- * the banner, the menus and a few rows below. These blocks render (and get their goods) first.
+ * How many blocks, from the top, make the first screen (firstScreen.json): a phone shows the header,
+ * the category strip, the banner, the menus and a few rows below. These render (and get their goods)
+ * first; the build puts the code of `FIRST_SCREEN_NAMES` into the first-screen chunk.
  */
-export const FIRST_SCREEN_BLOCKS = 7
-
-/** Block code the first screen may need; the build puts it in the first-screen chunk. */
-export const FIRST_SCREEN_NAMES: readonly string[] = ['homeComb', 'headerSerch', 'tabNav', 'swiperBg', 'menus', 'news', 'coupon', 'seckill', 'goodList', 'titles', 'pictureCube']
+export const FIRST_SCREEN_BLOCKS: number = firstScreen.blocks
+export const FIRST_SCREEN_NAMES: readonly string[] = firstScreen.names

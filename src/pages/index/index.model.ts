@@ -119,6 +119,7 @@ export function createHomePage() {
     if (indexOk) {
       await nextTick()
       state.showSkeleton = false
+      kit().clock.setTimeout(() => (state.painted = true), 0)
     }
     if (store.isLogin) {
       try {
@@ -179,6 +180,8 @@ export function createHomePage() {
     isLogin: computed(() => store.isLogin),
     /** the network screen: no network, or a start that got nothing */
     showNetError: computed(() => state.errorNetwork || state.startFailed),
+    /** the first screen has been painted (the shop, or the network screen): popups may load now */
+    drawn: computed(() => state.painted || state.errorNetwork || state.startFailed),
     ...blockRules(state, config),
     /** a tenth entry "更多" follows exactly nine sub-categories */
     moreEntry: computed(() => state.sortList.length === 9),
