@@ -1,7 +1,8 @@
 /**
  * Size budgets of the built client, in the bytes a phone receives: the brotli file the server sends
- * beside each asset (assets under 512 bytes go as they are). Run after `vite build`; prints every
- * chunk and exits non-zero when a budget is broken. The e2e suite checks the same through `measure`.
+ * beside each asset (assets under 512 bytes go as they are). `npm run build` runs it after
+ * `vite build` to print every chunk; with `--check` it exits non-zero when a budget is broken. The
+ * e2e suite (e2e/delivery.spec.ts) holds the budgets as tests through `measure`.
  */
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
@@ -60,7 +61,7 @@ function main() {
     ...others.filter((a) => a.sent > CHUNK_BUDGET).map((a) => `${a.file} is ${kb(a.sent)}, over ${kb(CHUNK_BUDGET)}`),
   ]
   for (const o of over) console.error('over budget: ' + o)
-  if (over.length) process.exit(1)
+  if (over.length && process.argv.includes('--check')) process.exit(1)
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main()

@@ -1,8 +1,8 @@
 import { computed, nextTick } from 'vue'
 import { kit } from '@/platform'
 import type { Query } from '@/platform/nav'
-import { getconfig, getDiy, getIndexData, getPageDiy } from '@/api/public'
-import { getProductHot, getProductslist, type Goods, type GoodsQuery } from '@/api/store'
+import { getDiy, getIndexData, getPageDiy } from '@/api/public'
+import { getProductHot, type Goods } from '@/api/store'
 import { bindSpread, getUserInfo } from '@/api/user'
 import { useAppStore } from '@/store/app'
 import { useConfigMap } from '@/store/configMap'
@@ -19,8 +19,9 @@ import { createHomeState, HOT_LIMIT } from './state'
 import { useDiyLayout } from '@/components/diy/layout'
 import { useSharePassword } from './sharePassword'
 import { preloadBlocks } from '@/components/diy/registry'
-import { FIRST_SCREEN_BLOCKS, goodsKey } from '@/components/diy/queries'
-import { fromStart, goodsFromStart } from './startData'
+import { FIRST_SCREEN_BLOCKS } from '@/components/diy/queries'
+import { fromStart } from './startData'
+import { blockGoods, loadConfig } from './homeData'
 import { MICRO_PAGE_DROPS, blockRules } from './blockRules'
 
 export { orderBlocks } from '@/components/diy/layout'
@@ -49,10 +50,6 @@ export function createHomePage() {
     onError: false,
   })
   const get_host_product = () => hot.next()
-
-  /** The goods requests of the layout's blocks. */
-  const blockGoods = (q: GoodsQuery): Promise<Goods[]> =>
-    goodsFromStart(goodsKey(q), async () => (await getProductslist(q)).data?.list ?? [])
 
   function endRefresh() {
     kit().nav.stopPullDownRefresh()
@@ -147,17 +144,6 @@ export function createHomePage() {
     await loadSteps(state._options)
   }
 
-  async function loadConfig() {
-    try {
-      const res = await fromStart('config', getconfig)
-      const data = res.data ?? {}
-      store.setGlobalData(data)
-      events.emit('configData', data)
-    } catch {
-      /* ignored: the last configuration stays */
-    }
-  }
-
   function reachBottom() {
     if (state.navIndex === 0 || state.sortProduct.length === 0) void get_host_product()
     else void category.get_product_list()
@@ -195,7 +181,7 @@ export function createHomePage() {
       void loadSteps(query)
     },
     onShow() {
-      void loadConfig()
+      void loadConfig(store)
       prompts.onShow()
     },
     onHide: prompts.onHide,
