@@ -59,6 +59,7 @@ type Chunk = { type: 'chunk'; fileName: string; name: string; imports: string[];
  * Lists in the entry HTML every chunk and style sheet the home page's first screen needs, so they
  * all load in one wave with the entry instead of after it has run. Style preloads carry
  * `crossorigin` as the loader's own style links do, so the preloaded response is the one used.
+ * Low fetch priority: the entry's own imports go first, so the shell still paints early.
  */
 function firstScreenPreloads(): Plugin {
   return {
@@ -80,9 +81,9 @@ function firstScreenPreloads(): Plugin {
         roots.forEach(visit)
         const tags = []
         for (const file of seen) {
-          if (!html.includes(`/${file}"`)) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const })
+          if (!html.includes(`/${file}"`)) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, fetchpriority: 'low', href: `/${file}` }, injectTo: 'head' as const })
           for (const css of byFile.get(file)!.viteMetadata?.importedCss ?? []) {
-            if (!html.includes(`/${css}"`)) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${css}` }, injectTo: 'head' as const })
+            if (!html.includes(`/${css}"`)) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, fetchpriority: 'low', href: `/${css}` }, injectTo: 'head' as const })
           }
         }
         return { html, tags }
