@@ -59,9 +59,22 @@ test('a first visit draws the first screen from the HTML: one wave of code, no s
     setTimeout(() => resolve(sum), 200)
   }))
   expect(shift).toBe(0)
-  // pictures carry their size; those below the fold wait
-  const pictures = await home(page).locator('img').evaluateAll((imgs) => imgs.map((i) => ({ w: i.getAttribute('width') ?? i.style.width, h: i.getAttribute('height') ?? i.style.height })))
+  // every picture holds its box before it arrives: its own width and height, or a sized lazy box
+  const unsized = await home(page).locator('img').evaluateAll((imgs) => imgs.filter((i) => {
+    if (i.getAttribute('width') && i.getAttribute('height')) return false
+    const box = i.closest('.lazy-image') as HTMLElement | null
+    return !box || !box.style.width || !(box.style.height || box.style.aspectRatio)
+  }).map((i) => i.outerHTML.slice(0, 120)))
+  expect(unsized).toEqual([])
+  // pictures far below the fold have not been asked for
+  const pictures = (await page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname)))
+    .filter((p) => p.startsWith('/static/gen/'))
+  const below = await home(page).locator('.lazy-image').evaluateAll((boxes) => boxes
+    .filter((b) => b.getBoundingClientRect().top > innerHeight + 400)
+    .map((b) => b.querySelector('img')?.getAttribute('src') ?? '')
+    .filter(Boolean))
   expect(pictures.length).toBeGreaterThan(0)
+  expect(below.filter((src) => pictures.some((p) => src.endsWith(p)))).toEqual([])
   await expectAccessible(page, 'the home page drawn from its start data')
 })
 
