@@ -1,11 +1,14 @@
 import { defineConfig } from 'vitest/config'
-import type { Plugin } from 'vite'
+import type { IndexHtmlTransformContext, Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { readdirSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, gzipSync, constants } from 'node:zlib'
+import { createHash } from 'node:crypto'
+
+import firstScreen from './src/components/diy/firstScreen.json' with { type: 'json' }
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -44,8 +47,80 @@ function precompressPlugin(): Plugin {
   }
 }
 
+// What the home page's first screen runs: the layout machinery and the blocks seen first.
+const DIY_FIRST = new RegExp(
+  `src/components/diy/(${['registry', 'layout', 'diyBlocks', 'source', 'queries', 'members', 'shared', 'goodList', 'activity', 'activityStrip', 'goodsStrip', 'blockHead', 'searchIcon', 'lateSwipe', 'firstScreen', ...firstScreen.names].join('|')})\\.`,
+)
+const HOME_SCREEN = /\/src\/pages\/index\/index\.vue$/
+
+type Chunk = { type: 'chunk'; fileName: string; name: string; imports: string[]; facadeModuleId: string | null; viteMetadata?: { importedCss: Set<string> } }
+
+/**
+ * Lists in the entry HTML every chunk and style sheet the home page's first screen needs, so they
+ * all load in one wave with the entry instead of after it has run. Style preloads carry
+ * `crossorigin` as the loader's own style links do, so the preloaded response is the one used.
+ * Low fetch priority: the entry's own imports go first, so the shell still paints early.
+ */
+function firstScreenPreloads(): Plugin {
+  return {
+    name: 'first-screen-preloads',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html: string, ctx: IndexHtmlTransformContext) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c): c is Chunk & typeof c => c.type === 'chunk') as unknown as Chunk[]
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+        const roots = chunks.filter((c) => (c.facadeModuleId && HOME_SCREEN.test(c.facadeModuleId)) || c.name === 'diy-first')
+        if (roots.length !== 2) throw new Error('first-screen-preloads: the home screen or the diy-first chunk is missing')
+        const seen = new Set<string>()
+        const visit = (c: Chunk) => {
+          if (seen.has(c.fileName)) return
+          seen.add(c.fileName)
+          for (const f of c.imports) if (byFile.has(f)) visit(byFile.get(f)!)
+        }
+        roots.forEach(visit)
+        const tags = []
+        for (const file of seen) {
+          if (!html.includes(`/${file}"`)) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, fetchpriority: 'low', href: `/${file}` }, injectTo: 'head' as const })
+          for (const css of byFile.get(file)!.viteMetadata?.importedCss ?? []) {
+            if (!html.includes(`/${css}"`)) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, fetchpriority: 'low', href: `/${css}` }, injectTo: 'head' as const })
+          }
+        }
+        return { html, tags }
+      },
+    },
+  }
+}
+
+/**
+ * Writes /sw.js from src/sw.js with the app shell to keep: the HTML as built, every file it names,
+ * and the pictures the offline screen and the installed app show.
+ */
+function serviceWorkerPlugin(): Plugin {
+  let outDir = 'dist'
+  return {
+    name: 'service-worker',
+    apply: 'build',
+    configResolved(c) { outDir = c.build.outDir },
+    writeBundle(_options, bundle) {
+      const html = readFileSync(join(outDir, 'index.html'), 'utf8')
+      const files = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+)"/g)].map((m) => m[1])
+      // the home page's offline screen is drawn with it, so it must be there before it is ever shown
+      const offline = Object.keys(bundle).filter((f) => /^assets\/error-network-[^/]+\.png$/.test(f)).map((f) => '/' + f)
+      if (!offline.length) throw new Error('service-worker: the network-error picture is not in the build')
+      const shell = ['/index.html', ...new Set(files), ...offline, ...SHELL_MEDIA]
+      const build = createHash('sha256').update(html).digest('hex').slice(0, 12)
+      const source = readFileSync(new URL('./src/sw.js', import.meta.url), 'utf8')
+        .replace('__BUILD_ID__', build)
+        .replace("'__SHELL_LIST__'", JSON.stringify(JSON.stringify(shell)))
+      writeFileSync(join(outDir, 'sw.js'), source)
+    },
+  }
+}
+const SHELL_MEDIA = ['/static/icons/icon-192.png', '/static/icons/icon-512.png']
+
 export default defineConfig({
-  plugins: [vue(), precompressPlugin()],
+  plugins: [vue(), firstScreenPreloads(), serviceWorkerPlugin(), precompressPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   css: { postcss: { plugins: [rpx] } },
@@ -55,14 +130,18 @@ export default defineConfig({
     chunkSizeWarningLimit: 400,
     rolldownOptions: {
       output: {
-        // Dozens of tiny chunks cost a round trip each on a phone network: the home blocks travel
-        // as one chunk, and the helpers every page shares as another. Sanitising (DOMPurify)
-        // stays apart, for the pages that show server HTML.
+        // Dozens of tiny chunks cost a round trip each on a phone network: the blocks of a first
+        // screen travel as one chunk, the other blocks as another, and the helpers every page
+        // shares as a third. Sanitising (DOMPurify) stays apart, for the pages and the block that
+        // show server HTML.
         codeSplitting: {
           includeDependenciesRecursively: false,
           groups: [
-            { name: 'home-blocks', test: /src\/pages\/index\/component\/|vant\/es\/(swipe|swipe-item)\//, priority: 4 },
-            { name: 'app-core', test: /src\/(utils\/(?!html)|api\/|components\/)/, priority: 1 },
+            { name: 'diy-swipe', test: /src\/components\/diy\/swipe\.|vant\/es\/(swipe|swipe-item)\//, priority: 6 },
+            { name: 'diy-first', test: DIY_FIRST, priority: 5 },
+            // the rich-text block goes alone, with the sanitiser it needs
+            { name: 'diy-more', test: /src\/components\/diy\/(?!richText\.)/, priority: 4 },
+            { name: 'app-core', test: /src\/(utils\/(?!html)|api\/|components\/(?!diy\/))/, priority: 1 },
           ],
         },
       },

@@ -1,7 +1,10 @@
 import { test, expect, shot, signIn } from './fixtures'
 import { expectAccessible } from './a11y'
+import { withoutStartData } from './startData'
 
 test('the app boots, fetches the system configuration as an app, and shows its first screen', async ({ page }) => {
+  // the configuration comes with the HTML on a first visit; a visit from the kept shell asks for it
+  await withoutStartData(page)
   const config = page.waitForRequest((r) => r.url().endsWith('/api/config'))
   await page.goto('/')
   const req = await config

@@ -1,6 +1,7 @@
 import { test, expect, shot, signIn } from './fixtures'
 import { expectAccessible } from './a11y'
 import type { Page } from '@playwright/test'
+import { withoutStartData } from './startData'
 
 const home = (page: Page) => page.locator('.page-frame[data-page="/pages/index/index"]')
 const scroller = (page: Page) => home(page).locator('.page-scroll')
@@ -62,6 +63,7 @@ test('an offline start shows the network error and 重新连接 loads the page',
     Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => !(window as unknown as { __offline?: boolean }).__offline })
     ;(window as unknown as { __offline?: boolean }).__offline = true
   })
+  await withoutStartData(page)
   await page.route('**/api/**', (r) => r.abort('internetdisconnected'))
   await page.goto('/')
   await expect(home(page).getByText('网络连接断开')).toBeVisible()
@@ -141,6 +143,8 @@ test.describe('a start that fails offers 重新连接, which recovers without a 
   for (const [name, answer] of cases) {
     test(name, async ({ page }) => {
       held.length = 0
+      // a start from the kept shell: the HTML brings no data, so the routes decide
+      await withoutStartData(page)
       await page.route('**/api/**', answer)
       await page.goto('/')
       await expect(home(page).getByText('网络连接断开')).toBeVisible({ timeout: 15_000 })

@@ -1,5 +1,6 @@
 import { test, expect, shot, signIn } from './fixtures'
 import type { Page } from '@playwright/test'
+import { withoutStartData } from './startData'
 
 const tab = (page: Page, text: string) => page.locator('.tab-bar').getByRole('button', { name: text })
 const visibleTitle = (page: Page) => page.locator('.page-frame:visible .title-text')
@@ -7,6 +8,8 @@ const homeContent = (page: Page) => page.locator('.page-frame[data-page="/pages/
 const homeControl = (page: Page) => page.locator('.page-frame:visible').getByRole('button', { name: '首页', exact: true })
 
 test('the tab bar switches between the five tab pages, keeping the home page alive', async ({ page }) => {
+  // counted from a start that asks (the kept shell's), not one that reads the HTML's start data
+  await withoutStartData(page)
   let configCalls = 0
   page.on('request', (r) => { if (r.url().endsWith('/api/config')) configCalls++ })
   await page.goto('/')

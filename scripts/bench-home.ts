@@ -1,16 +1,23 @@
 /**
- * Cold load of the home page under a slow phone profile (4× CPU slow-down, 150 ms latency,
- * 1.6 Mbit/s), median of 7 runs. Prints figures; it never fails on them.
+ * The home page as a shopper on a slow phone gets it (4× CPU slow-down, 150 ms latency,
+ * 1.6 Mbit/s): a first-time visitor (the consent dialog comes up) and a returning one, each on a
+ * cold visit (new device: no cache, no service worker) and a repeat visit (same device, reopened).
+ * Median of RUNS runs. Prints figures; it never fails on them.
+ *
+ *   first card   the first goods card inside the phone's viewport, from navigation start
+ *   FCP          first contentful paint
+ *   CLS          layout shift until the hot goods arrived
+ *   long task    the longest main-thread task before the first card
+ *   bytes        transferred, in the encoding the server actually sent (per content-encoding)
  */
-import { chromium, type CDPSession } from '@playwright/test'
+import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
 import { execFileSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from '../server/app'
 
-const RUNS = 7
+const RUNS = Number(process.env.BENCH_RUNS) || 7
 const root = fileURLToPath(new URL('..', import.meta.url))
-// What counts as a goods card on the home page.
-const GOODS_CARD = '.gl-card:not(.is-ghost), .rec-card, .goods-card'
+const dist = process.env.BENCH_DIST || root + 'dist'
 const HOT_DONE = '.loading-line'
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
@@ -21,7 +28,6 @@ function chromiumPath(): string {
 
 async function throttle(cdp: CDPSession) {
   await cdp.send('Network.enable')
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
     latency: 150,
@@ -31,54 +37,130 @@ async function throttle(cdp: CDPSession) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
 }
 
+/**
+ * Watches, in the page, for the first goods card inside the viewport, paints, shifts and long tasks.
+ * Plain text: a compiled function would carry the compiler's helpers, which the page does not have.
+ */
+const OBSERVE = `(() => {
+  const w = window
+  w.__cls = 0
+  w.__tasks = []
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (!e.hadRecentInput) w.__cls += e.value
+  }).observe({ type: 'layout-shift', buffered: true })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__tasks.push({ start: e.startTime, duration: e.duration })
+  }).observe({ type: 'longtask', buffered: true })
+  const look = () => {
+    for (const el of document.querySelectorAll('.goods-card-root')) {
+      const name = el.querySelector('.gc-name')
+      if (!name || !name.textContent) continue
+      const r = el.getBoundingClientRect()
+      if (r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth) {
+        w.__card = performance.now()
+        return
+      }
+    }
+    requestAnimationFrame(look)
+  }
+  requestAnimationFrame(look)
+})()`
+
+interface Visit { card: number; fcp: number; cls: number; longest: number; bytes: Record<string, { bytes: number; enc: Set<string> }>; consent: boolean }
+
+async function visit(page: Page, cdp: CDPSession, url: string): Promise<Visit> {
+  const bytes: Visit['bytes'] = {}
+  const kinds = new Map<string, { kind: string; enc: string }>()
+  const onResponse = (e: { requestId: string; type: string; response: { url: string; headers: Record<string, string>; fromServiceWorker?: boolean } }) => {
+    const path = new URL(e.response.url).pathname
+    const kind = path.startsWith('/api/') ? 'API' : e.type === 'Script' || e.type === 'Stylesheet' ? 'JS+CSS' : e.type === 'Document' ? 'HTML' : 'other'
+    const h = Object.fromEntries(Object.entries(e.response.headers).map(([k, v]) => [k.toLowerCase(), v]))
+    kinds.set(e.requestId, { kind, enc: e.response.fromServiceWorker ? 'service worker' : h['content-encoding'] || 'identity' })
+  }
+  const onFinished = (e: { requestId: string; encodedDataLength: number }) => {
+    const k = kinds.get(e.requestId)
+    if (!k) return
+    const b = (bytes[k.kind] ??= { bytes: 0, enc: new Set() })
+    b.bytes += e.encodedDataLength
+    b.enc.add(k.enc)
+  }
+  cdp.on('Network.responseReceived', onResponse)
+  cdp.on('Network.loadingFinished', onFinished)
+  await page.goto(url, { waitUntil: 'commit' })
+  await page.waitForFunction('window.__card !== undefined', undefined, { timeout: 60_000, polling: 50 })
+  await page.locator(HOT_DONE).first().waitFor({ state: 'attached', timeout: 60_000 })
+  await page.waitForLoadState('networkidle')
+  const m = (await page.evaluate(`(() => {
+    const w = window
+    const paint = performance.getEntriesByName('first-contentful-paint')[0]
+    const longest = Math.max(0, ...w.__tasks.filter((t) => t.start < w.__card).map((t) => t.duration))
+    return { card: w.__card, fcp: paint ? paint.startTime : NaN, cls: w.__cls, longest }
+  })()`)) as { card: number; fcp: number; cls: number; longest: number }
+  const consent = await page.getByText('用户协议与隐私政策').isVisible().catch(() => false)
+  cdp.off('Network.responseReceived', onResponse)
+  cdp.off('Network.loadingFinished', onFinished)
+  return { ...m, bytes, consent }
+}
+
+type Scenario = 'first-time' | 'returning'
+
+async function device(browser: Awaited<ReturnType<typeof chromium.launch>>, url: string, who: Scenario): Promise<{ cold: Visit; repeat: Visit }> {
+  const context: BrowserContext = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  try {
+    if (who === 'returning') await context.addInitScript(() => localStorage.setItem('mall:privacyStatus', 'true'))
+    await context.addInitScript(OBSERVE)
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await throttle(cdp)
+    const cold = await visit(page, cdp, url + '/')
+    // the app as installed: its service worker has kept the shell
+    await page.evaluate(`'serviceWorker' in navigator && navigator.serviceWorker.getRegistration().then((r) => r ? navigator.serviceWorker.ready : null)`)
+    const repeat = await visit(page, cdp, url + '/')
+    return { cold, repeat }
+  } finally {
+    await context.close()
+  }
+}
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
+
+function report(title: string, runs: Visit[]) {
+  const med = (f: (v: Visit) => number) => median(runs.map(f))
+  console.log(`\n${title}${runs[0].consent ? ' (consent dialog shown)' : ''}`)
+  console.log(`  first goods card in view   ${Math.round(med((v) => v.card))} ms`)
+  console.log(`  first contentful paint     ${Math.round(med((v) => v.fcp))} ms`)
+  console.log(`  layout shift               ${med((v) => v.cls).toFixed(3)}`)
+  console.log(`  longest task before card   ${Math.round(med((v) => v.longest))} ms`)
+  for (const kind of ['HTML', 'JS+CSS', 'API', 'other']) {
+    const last = runs[runs.length - 1].bytes[kind]
+    if (!last) continue
+    console.log(`  ${kind.padEnd(6)} transferred        ${kb(med((v) => v.bytes[kind]?.bytes ?? 0)).padStart(9)}   (${[...last.enc].join(', ')})`)
+  }
+}
+
 async function main() {
-  const app = await buildServer({ dbFile: ':memory:', demoPassword: 'bench-only-1', staticDir: root + 'dist', mediaDir: root + 'static' })
+  const app = await buildServer({ dbFile: ':memory:', demoPassword: 'bench-only-1', staticDir: dist, mediaDir: root + 'static' })
   const url = await app.listen({ port: 0, host: '127.0.0.1' })
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
-  const results: { card: number; bytes: number; cls: number; nodes: number }[] = []
+  const results: Record<Scenario, { cold: Visit[]; repeat: Visit[] }> = { 'first-time': { cold: [], repeat: [] }, returning: { cold: [], repeat: [] } }
   try {
     for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-      // consent already given, so the first screen is the shop itself
-      await context.addInitScript(() => {
-        localStorage.setItem('mall:privacyStatus', 'true')
-        let cls = 0
-        new PerformanceObserver((list) => {
-          for (const e of list.getEntries() as (PerformanceEntry & { value: number })[]) cls += e.value
-          ;(window as unknown as { __cls: number }).__cls = cls
-        }).observe({ type: 'layout-shift', buffered: true })
-      })
-      const page = await context.newPage()
-      const cdp = await context.newCDPSession(page)
-      await throttle(cdp)
-      const sizes = new Map<string, { type: string; bytes: number }>()
-      cdp.on('Network.responseReceived', (e) => sizes.set(e.requestId, { type: e.type, bytes: 0 }))
-      cdp.on('Network.loadingFinished', (e) => {
-        const s = sizes.get(e.requestId)
-        if (s) s.bytes = e.encodedDataLength
-      })
-      const started = Date.now()
-      await page.goto(url + '/', { waitUntil: 'commit' })
-      await page.locator(GOODS_CARD).first().waitFor({ state: 'visible', timeout: 60_000 })
-      const card = Date.now() - started
-      await page.locator(HOT_DONE).first().waitFor({ state: 'attached', timeout: 60_000 })
-      await page.waitForLoadState('networkidle')
-      const cls = await page.evaluate(() => (window as unknown as { __cls?: number }).__cls ?? 0)
-      const nodes = await page.evaluate(() => document.getElementsByTagName('*').length)
-      const bytes = [...sizes.values()].filter((s) => s.type === 'Script' || s.type === 'Stylesheet').reduce((a, s) => a + s.bytes, 0)
-      results.push({ card, bytes, cls, nodes })
-      console.log(`run ${run + 1}: first goods card ${card} ms, JS+CSS ${(bytes / 1024).toFixed(1)} KB, CLS ${cls.toFixed(3)}, DOM nodes ${nodes}`)
-      await context.close()
+      for (const who of ['first-time', 'returning'] as const) {
+        const r = await device(browser, url, who)
+        results[who].cold.push(r.cold)
+        results[who].repeat.push(r.repeat)
+        console.log(`run ${run + 1} ${who.padEnd(10)}: cold card ${Math.round(r.cold.card)} ms, FCP ${Math.round(r.cold.fcp)} ms; repeat card ${Math.round(r.repeat.card)} ms`)
+      }
     }
   } finally {
     await browser.close()
     await app.close()
   }
-  console.log('\nhome page, cold load, 4× CPU, 150 ms / 1.6 Mbit/s, median of %d runs:', RUNS)
-  console.log(`  first goods card visible   ${median(results.map((r) => r.card))} ms   (target ≤ 1500 ms)`)
-  console.log(`  JS + CSS transferred       ${(median(results.map((r) => r.bytes)) / 1024).toFixed(1)} KB gzip   (target ≤ 100 KB)`)
-  console.log(`  cumulative layout shift    ${median(results.map((r) => r.cls)).toFixed(3)}   (target ≤ 0.05)`)
-  console.log(`  DOM nodes after hot page 1 ${median(results.map((r) => r.nodes))}`)
+  console.log(`\nhome page, 4× CPU, 150 ms / 1.6 Mbit/s, 375×812, median of ${RUNS} runs (targets: card ≤ 1200 ms cold, ≤ 600 ms repeat; FCP ≤ 900 ms; CLS 0; no task over 200 ms)`)
+  for (const who of ['first-time', 'returning'] as const) {
+    report(`${who} visitor, cold visit`, results[who].cold)
+    report(`${who} visitor, repeat visit`, results[who].repeat)
+  }
 }
 
 main().catch((e) => {

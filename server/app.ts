@@ -7,6 +7,7 @@ import { hashPassword } from './auth/password'
 import { SMS_LIMITS, SmsCodes, type SmsDelivery, type SmsLimits } from './auth/sms'
 import { TokenStore, type IssuedToken } from './auth/token'
 import { openDatabase, type Db } from './db'
+import { installCompression } from './compress'
 import { installHttp } from './http'
 import { installIdempotency } from './idempotency'
 import { registerPictures } from './pictures'
@@ -150,6 +151,7 @@ export async function buildServer(opts: ServerOptions): Promise<MallServer> {
 
   installHttp(app, { siteClosed, tokens })
   installIdempotency(app, db, now)
+  installCompression(app)
   for (const routes of apiRoutes) await app.register(routes, { prefix: '/api' })
   registerPictures(app)
   uploads.register(app)

@@ -28,6 +28,7 @@ describe('the layer table as a lint rule', () => {
     ['a component: helpers and wire records', 'src/components/x.vue', "import { openPage } from '@/utils/navigate'\nimport type { Goods } from '@/api/types'"],
     ['api: the request client', 'src/api/x.ts', "import request from '@/utils/request'"],
     ['a page: operations, components, its own folder', 'src/pages/index/component/x.vue', "import { getDiy } from '@/api/public'\nimport emptyPage from '@/components/emptyPage.vue'\nimport { useHomePrompts } from '../prompts'"],
+    ['a store home drawing the composed-layout blocks', 'src/pages/store/home/index.vue', "import diyBlocks from '@/components/diy/diyBlocks.vue'\nimport { useDiyLayout } from '@/components/diy/layout'"],
     ['a page embedding another page screen', 'src/pages/tabbar/index.vue', "import lingzhi from './components/lingzhi.vue'\nimport home from '@/pages/index/index.vue'"],
     ['the kit layer: the router for its history', 'src/platform/history.ts', "import { createWebHistory } from 'vue-router'"],
   ])('allows %s', (_n, file, code) => {
@@ -42,7 +43,8 @@ describe('the layer table as a lint rule', () => {
     ['the store: a helper', 'src/store/x.ts', "import { Tips } from '@/utils/tips'", /store\/ may not import from utils/],
     ['the kit layer: the store', 'src/platform/x.ts', "import { events } from '../store/events'", /platform\/ may not import from store/],
     ['a page: another page model', 'src/pages/users/user_setting/index.model.ts', "import { createLoginPage } from '../login/index.model'", /its own folder/],
-    ['a page: another page block', 'src/pages/store/home/index.vue', "import coupon from '@/pages/index/component/coupon.vue'", /its own folder/],
+    ['a page: another page block', 'src/pages/store/home/index.vue', "import prompts from '@/pages/index/component/homePrompts.vue'", /its own folder/],
+    ['a block: an operation', 'src/components/diy/goodList.vue', "import { getProductslist } from '@/api/store'", /may not import from api/],
     ['a page: the router', 'src/pages/index/index.vue', "import { useRouter } from 'vue-router'", /history\.ts uses vue-router/],
     ['the kit layer, elsewhere than its history: the router', 'src/platform/stack.ts', "import { createWebHistory } from 'vue-router'", /history\.ts uses vue-router/],
   ])('refuses %s', (_n, file, code, why) => {

@@ -8,6 +8,18 @@ import { APP_VERSION } from '@/config/app'
 import { appRecord } from '@/store/events'
 import { ENTRY_PAGE, PAGES } from './pages'
 import { startShell } from './shell'
+import { takeStartData } from './pages/index/startData'
+
+// The home page's start data, written into the entry HTML by the server: read once, then gone.
+const island = document.getElementById('start-data')
+if (island) {
+  try {
+    takeStartData(JSON.parse(island.textContent ?? ''))
+  } catch {
+    /* a damaged island: the page asks the routes */
+  }
+  island.remove()
+}
 
 const { kit, stack } = createBrowserKit(PAGES, ENTRY_PAGE, APP_VERSION)
 installKit(kit)
@@ -22,3 +34,11 @@ startShell(stack, (title) => {
   document.title = title
 })
 app.mount('#app')
+
+// The installable app: the worker keeps the shell for repeat and offline visits (src/sw.js).
+// Registered after the page has loaded, so it never competes with the first screen.
+if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+  window.addEventListener('load', () => {
+    navigator.serviceWorker.register('/sw.js').catch((e) => kit.log.warn('main', 'service worker not registered', String(e)))
+  })
+}

@@ -1,5 +1,5 @@
 import type { DiyBlock } from '@/api/types'
-import { isDrawn } from './component/registry'
+import { isDrawn } from '@/components/diy/registry'
 
 /** While a category tab is chosen only the search header and the category strip stay. */
 const KEPT_ON_TABS = new Set(['headerSerch', 'tabNav'])

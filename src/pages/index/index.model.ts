@@ -1,7 +1,7 @@
-import { computed } from 'vue'
+import { computed, nextTick } from 'vue'
 import { kit } from '@/platform'
 import type { Query } from '@/platform/nav'
-import { getconfig, getDiy, getIndexData, getPageDiy } from '@/api/public'
+import { getDiy, getIndexData, getPageDiy } from '@/api/public'
 import { getProductHot, type Goods } from '@/api/store'
 import { bindSpread, getUserInfo } from '@/api/user'
 import { useAppStore } from '@/store/app'
@@ -16,12 +16,15 @@ import type { NavigationConfig } from '@/utils/footerBar'
 import { useHomePrompts } from './prompts'
 import { useCategoryView } from './categoryView'
 import { createHomeState, HOT_LIMIT } from './state'
-import { useDiyLayout } from './layout'
+import { useDiyLayout } from '@/components/diy/layout'
 import { useSharePassword } from './sharePassword'
-import { preloadBlocks } from './component/registry'
+import { preloadBlocks } from '@/components/diy/registry'
+import { FIRST_SCREEN_BLOCKS } from '@/components/diy/queries'
+import { fromStart } from './startData'
+import { blockGoods, loadConfig } from './homeData'
 import { MICRO_PAGE_DROPS, blockRules } from './blockRules'
 
-export { orderBlocks } from './layout'
+export { orderBlocks } from '@/components/diy/layout'
 
 /** How long a start may take before the page offers to reconnect. */
 export const START_LIMIT_MS = 10_000
@@ -56,7 +59,8 @@ export function createHomePage() {
   /** The home layout; answers whether it arrived. */
   async function loadLayout(): Promise<boolean> {
     const blocks = await layout.load({
-      fetch: () => getDiy({ id: 0 }),
+      fetch: () => fromStart('diy/home?id=0', () => getDiy({ id: 0 })),
+      firstScreen: FIRST_SCREEN_BLOCKS,
       examine(block) {
         if (block.name === 'headerSerch' || block.name === 'homeComb') state.isHeaderSerch = true
         if (block.name === 'homeComb') {
@@ -90,12 +94,11 @@ export function createHomePage() {
     state.errorNetwork = (await kit().system.getNetworkType()) === 'none'
     bindSharer()
     // The index data and the layout do not depend on each other: both are asked at once.
-    const index = getIndexData()
+    const index = fromStart('index', getIndexData)
       .then((res) => {
         if (!Array.isArray(res.data?.category)) throw new Error('no index data')
         state.indexData = res.data
         state.navTop = [{ cate_name: '首页', pid: 0 }, ...res.data.category]
-        kit().clock.setTimeout(() => (state.showSkeleton = false), 500)
         return true
       })
       .catch(() => false)
@@ -109,6 +112,12 @@ export function createHomePage() {
     kit().clock.clearTimeout(limit)
     // A start that got nothing to show offers "重新连接" instead of a skeleton for ever.
     state.startFailed = !indexOk || !layoutOk
+    // The skeleton lifts once the first screen is drawn; a failed index data keeps it.
+    if (indexOk) {
+      await nextTick()
+      state.showSkeleton = false
+      kit().clock.setTimeout(() => (state.painted = true), 0)
+    }
     if (store.isLogin) {
       try {
         state.userInfo = (await getUserInfo()).data ?? {}
@@ -135,17 +144,6 @@ export function createHomePage() {
     await loadSteps(state._options)
   }
 
-  async function loadConfig() {
-    try {
-      const res = await getconfig()
-      const data = res.data ?? {}
-      store.setGlobalData(data)
-      events.emit('configData', data)
-    } catch {
-      /* ignored: the last configuration stays */
-    }
-  }
-
   function reachBottom() {
     if (state.navIndex === 0 || state.sortProduct.length === 0) void get_host_product()
     else void category.get_product_list()
@@ -168,10 +166,13 @@ export function createHomePage() {
     isLogin: computed(() => store.isLogin),
     /** the network screen: no network, or a start that got nothing */
     showNetError: computed(() => state.errorNetwork || state.startFailed),
+    /** the first screen has been painted (the shop, or the network screen): popups may load now */
+    drawn: computed(() => state.painted || state.errorNetwork || state.startFailed),
     ...blockRules(state, config),
     /** a tenth entry "更多" follows exactly nine sub-categories */
     moreEntry: computed(() => state.sortList.length === 9),
     footer: prompts.footer,
+    blockGoods,
     onLoad(query: Query) {
       state._options = { ...query }
       prompts.footer.setQuery(query)
@@ -180,7 +181,7 @@ export function createHomePage() {
       void loadSteps(query)
     },
     onShow() {
-      void loadConfig()
+      void loadConfig(store)
       prompts.onShow()
     },
     onHide: prompts.onHide,

@@ -10,11 +10,13 @@ import { mount } from '@vue/test-utils'
 import type { NewPeopleCoupon } from '@/api/user'
 import homePrompts from './component/homePrompts.vue'
 import { createHomePage, START_LIMIT_MS } from './index.model'
-import { orderBlocks } from './layout'
+import { orderBlocks } from '@/components/diy/layout'
 import { adDateText, isNewerVersion } from './prompts'
+import { takeStartData } from './startData'
+import { goodsKey } from '@/components/diy/queries'
 
 // The model waits for block code before it shows a layout; the model tests need none of it.
-vi.mock('./component/registry', async (actual) => ({ ...(await actual<object>()), preloadBlocks: async () => undefined }))
+vi.mock('@/components/diy/registry', async (actual) => ({ ...(await actual<object>()), preloadBlocks: async () => undefined }))
 
 const ok = (data: unknown) => ({ status: 200, message: 'ok', data })
 const goods = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, store_name: `商品${from + i}`, image: '', price: '1.00', product_type: 0 }))
@@ -103,13 +105,63 @@ describe('home page: the layout', () => {
     expect(t.count('store/product/hot')).toBe(hot + 1)
   })
 
-  it('puts 首页 in front of the category tabs and lifts the skeleton 500 ms after the index data', async () => {
+  it('puts 首页 in front of the category tabs and lifts the skeleton once the first screen is drawn, on no timer', async () => {
     const t = setup()
     await loaded(t)
     expect(t.s.navTop.map((n) => n.cate_name)).toEqual(['首页', '灵芝滋补', '运动户外'])
-    expect(t.s.showSkeleton).toBe(true)
-    await t.fk.clock.advance(500)
     expect(t.s.showSkeleton).toBe(false)
+  })
+
+  it('keeps the skeleton when the index data fails', async () => {
+    const t = setup()
+    scriptApi(t.fk, { 'GET index': reply('Internal Server Error', 500) })
+    await loaded(t)
+    await t.fk.clock.advance(5000)
+    expect(t.s.showSkeleton).toBe(true)
+  })
+})
+
+describe('home page: the start data in the HTML', () => {
+  const q = { mer_id: '', product_ids: '7', limit: 1, type: 1 }
+  const island = () => ({
+    replies: {
+      index: ok({ category: [{ cate_name: '岛上分类', pid: 5 }] }),
+      'diy/home?id=0': ok({ title: '岛上首页', value: { '1': block('menus'), '2': block('goodList') } }),
+      config: ok({ site_name: '岛上商城' }),
+    },
+    goods: { [goodsKey(q)]: goods(1, 7) },
+  })
+
+  it('the first start reads it instead of asking; a pull-down refresh asks the routes', async () => {
+    const t = setup()
+    takeStartData(island())
+    await loaded(t)
+    t.page.onShow()
+    await flush()
+    expect([t.count('index'), t.count('diy/home'), t.count('config')]).toEqual([0, 0, 0])
+    expect(t.s.navTop.map((n) => n.cate_name)).toEqual(['首页', '岛上分类'])
+    expect(t.s.styleConfig.map((b) => b.name)).toEqual(['menus', 'goodList'])
+    expect(useAppStore().globalData).toMatchObject({ site_name: '岛上商城' })
+    // a block's goods: once from the island, then from the route
+    expect((await t.page.blockGoods({ ...q, limit: '1' as unknown as number })).map((g) => g.id)).toEqual([7])
+    expect(t.count('store/product/lst')).toBe(0)
+    await t.page.blockGoods(q)
+    expect(t.count('store/product/lst')).toBe(1)
+    await t.page.onPullDownRefresh()
+    for (let i = 0; i < 10; i++) await flush()
+    expect([t.count('index'), t.count('diy/home')]).toEqual([1, 1])
+    expect(t.s.navTop.map((n) => n.cate_name)).toEqual(['首页', '灵芝滋补', '运动户外'])
+  })
+
+  it.each([
+    ['a refusal', { replies: { index: { status: 501, message: '网站已关闭' } }, goods: {} }],
+    ['not the shape', { replies: [1, 2], goods: 'x' }],
+    ['nothing', null],
+  ])('%s in the island is ignored: the page asks', async (_n, data) => {
+    const t = setup()
+    takeStartData(data)
+    await loaded(t)
+    expect([t.count('index'), t.count('diy/home')]).toEqual([1, 1])
   })
 })
 

@@ -14,6 +14,8 @@ export function createHomeState() {
   return reactive({
     styleConfig: [] as DiyBlock[],
     showSkeleton: true,
+    /** a task after the first screen was drawn: what is not on it may load */
+    painted: false,
     isNodes: 0,
     errorNetwork: false,
     /** the start failed (no answer, or an answer that is not the data): the network screen shows too */

@@ -1,4 +1,4 @@
-import type { DiyBlock } from '@/api/public'
+import type { DiyBlock } from '@/api/types'
 import type { NavigationConfig } from '@/utils/footerBar'
 
 /*

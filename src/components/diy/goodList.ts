@@ -1,11 +1,8 @@
-import type { GoodsQuery } from '@/api/store'
+import type { GoodsQuery } from '@/api/types'
 import type { GoodListBlock } from './blocks.types'
-import { num } from './shared'
+import { idList, num } from './members'
 
-/** Ids of a list member, in their order. */
-export function idList(v: unknown): (number | string)[] {
-  return Array.isArray(v) ? v.filter((x): x is number | string => (typeof x === 'number' || typeof x === 'string') && String(x) !== '') : []
-}
+export { idList }
 
 const ORDER: Record<number, string> = { 1: 'sales', 2: 'price_asc' }
 

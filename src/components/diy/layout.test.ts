@@ -6,7 +6,7 @@ import type { DiyBlock, DiyLayout } from '@/api/public'
 import { useDiyLayout, type LayoutFields } from './layout'
 
 // Block code and block components are not what these tests are about.
-vi.mock('./component/registry', () => {
+vi.mock('./registry', () => {
   const emitter = (name: string) =>
     defineComponent({
       props: { dataConfig: { type: Object, default: () => ({}) } },
@@ -53,12 +53,27 @@ describe('useDiyLayout', () => {
 describe('the block list', () => {
   it('passes each block\'s changeTab on with the block\'s name, and draws only known blocks', async () => {
     setupTest()
-    const { default: diyBlocks } = await import('./component/diyBlocks.vue')
-    const w = mount(diyBlocks, { props: { blocks: [{ name: 'tabNav' }, { name: 'promotionList' }, { name: 'unknown' }] } })
+    const { default: diyBlocks } = await import('./diyBlocks.vue')
+    const w = mount(diyBlocks, { props: { blocks: [{ name: 'tabNav' }, { name: 'promotionList' }, { name: 'unknown' }], goods: async () => [] } })
     await flush()
     expect(w.findAll('button').map((b) => b.text())).toEqual(['tabNav', 'promotionList'])
     await w.find('.promotionList').trigger('click')
     await w.find('.tabNav').trigger('click')
     expect(w.emitted('changeTab')).toEqual([[{ index: 1, pid: 8 }, 'promotionList'], [{ index: 1, pid: 8 }, 'tabNav']])
+  })
+
+  it('with firstScreen draws the blocks above the fold with the list and the rest in the next task', async () => {
+    const fk = setupTest()
+    const { default: diyBlocks } = await import('./diyBlocks.vue')
+    const blocks = [{ name: 'tabNav' }, { name: 'promotionList' }, { name: 'tabNav' }]
+    const w = mount(diyBlocks, { props: { blocks, goods: async () => [], firstScreen: 2 } })
+    await flush()
+    expect(w.findAll('button').map((b) => b.text())).toEqual(['tabNav', 'promotionList'])
+    await fk.clock.advance(0)
+    await flush()
+    expect(w.findAll('button').map((b) => b.text())).toEqual(['tabNav', 'promotionList', 'tabNav'])
+    // a new layout starts over: its first screen first
+    await w.setProps({ blocks: [{ name: 'promotionList' }, { name: 'tabNav' }, { name: 'tabNav' }] })
+    expect(w.findAll('button').map((b) => b.text())).toEqual(['promotionList', 'tabNav'])
   })
 })

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { flush, scriptApi, setupTest } from '@/test-utils'
-import type { Goods } from '@/api/store'
+import { getProductslist, type Goods } from '@/api/store'
 import type { GoodListBlock } from './blocks.types'
 import { goodListQuery } from './goodList'
 import goodList from './goodList.vue'
+import { BLOCK_GOODS, type BlockGoodsSource } from './source'
 
 const block = (members: Partial<GoodListBlock>): GoodListBlock => ({ name: 'goodList', ...members })
 
@@ -31,7 +32,9 @@ describe('goods block', () => {
   async function shown(d: GoodListBlock, merId = '') {
     const fk = setupTest()
     scriptApi(fk, { 'GET store/product/lst': { status: 200, message: 'ok', data: { list: GOODS } } })
-    const w = mount(goodList, { props: { dataConfig: d, merId } })
+    // as the home page answers: one list request per block
+    const source: BlockGoodsSource = async (q) => (await getProductslist(q)).data?.list ?? []
+    const w = mount(goodList, { props: { dataConfig: d, merId }, global: { provide: { [BLOCK_GOODS]: source } } })
     await flush(10)
     return { fk, w }
   }
@@ -56,5 +59,15 @@ describe('goods block', () => {
   ])('the coupon label when %s', async (_n, couponShow, labels) => {
     const { w } = await shown(block({ couponShow }))
     expect(w.findAll('.gl-card')[0].findAll('.gc-coupon').map((n) => n.text())).toEqual(labels)
+  })
+})
+
+describe('goods block without a source', () => {
+  it('shows no goods and logs why, instead of failing the layout', async () => {
+    const fk = setupTest()
+    const w = mount(goodList, { props: { dataConfig: block({ numConfig: { val: 2 } }) } })
+    await flush(10)
+    expect(w.findAll('.gc-name')).toEqual([])
+    expect(fk.logs.some((l) => l.where === 'diy/blocks')).toBe(true)
   })
 })

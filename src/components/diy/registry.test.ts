@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { setupTest } from '@/test-utils'
 import { PAGES } from '@/pages'
-import { orderBlocks } from '../layout'
+import { orderBlocks } from './layout'
 import { safePagePath } from '@/utils/target'
-import { HOME_LAYOUT, MICRO_PAGES } from '../../../../server/db/home-layout'
+import { HOME_LAYOUT, MICRO_PAGES } from '../../../server/db/home-layout'
 import { BLOCKS, NOT_DRAWN, isDrawn } from './registry'
 
 /** Every `link` and link-like value anywhere in a record. */

@@ -1,7 +1,6 @@
-import type { GoodsQuery } from '@/api/store'
+import type { GoodsQuery } from '@/api/types'
 import type { ActivityBlock, HotRankingBlock, PromotionListBlock, PromotionTab } from './blocks.types'
-import { idList } from './goodList'
-import { num } from './shared'
+import { idList, num } from './members'
 
 /** Goods query of an activity strip: it also names the activity (`product_type`). */
 export type ActivityQuery = GoodsQuery & { product_type?: number }

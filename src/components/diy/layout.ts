@@ -1,15 +1,9 @@
 import { kit } from '@/platform'
-import type { DiyBlock, DiyLayout } from '@/api/public'
-import { preloadBlocks } from './component/registry'
+import type { DiyBlock, DiyLayout } from '@/api/types'
+import { preloadBlocks } from './registry'
+import { orderBlocks } from './queries'
 
-/** Blocks of a layout in display order: members ordered by their keys compared as text ("1", "10", "2"). */
-export function orderBlocks(value: DiyLayout['value']): DiyBlock[] {
-  if (!value || typeof value !== 'object') return []
-  return Object.keys(value)
-    .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
-    .map((k) => value[k])
-    .filter((b): b is DiyBlock => !!b && typeof b === 'object' && typeof b.name === 'string')
-}
+export { orderBlocks }
 
 /** The fields a page showing a composed layout keeps: its blocks and its background. */
 export interface LayoutFields {
@@ -28,14 +22,17 @@ export interface LayoutLoad {
   examine?: (block: DiyBlock) => boolean | void
   /** block code to fetch besides the list's own (a header drawn outside the list) */
   alsoPreload?: () => string[]
+  /** how many blocks from the top to wait for before showing (all by default) */
+  firstScreen?: number
   /** runs once the layout arrived and was examined, before its block code is awaited */
   arrived?: (layout: DiyLayout, blocks: DiyBlock[]) => void
 }
 
 /**
  * Loading a composed layout (home layout, micro page, store home): empty the blocks at once, ask,
- * take the title and background, order and examine the blocks, fetch their code, then show them
- * all in one frame. Answers the blocks shown, or null when the layout did not arrive.
+ * take the title and background, order and examine the blocks, fetch the code of the first
+ * screen's blocks, then show them in one frame (the rest as their code arrives, below the fold:
+ * `<diyBlocks :first-screen>` draws them a task later). Answers the blocks shown, or null when the layout did not arrive.
  */
 export function useDiyLayout(state: LayoutFields) {
   function background(layout: DiyLayout) {
@@ -63,7 +60,9 @@ export function useDiyLayout(state: LayoutFields) {
     background(layout)
     const blocks = orderBlocks(layout.value).filter((b) => !o.drop?.has(b.name) && o.examine?.(b) !== false)
     o.arrived?.(layout, blocks)
-    await preloadBlocks(blocks.map((b) => b.name).concat(o.alsoPreload?.() ?? []))
+    // the rest load as they are drawn, after the first screen has been painted
+    const first = blocks.slice(0, o.firstScreen ?? blocks.length).map((b) => b.name)
+    await preloadBlocks(first.concat(o.alsoPreload?.() ?? []))
     if (gen !== generation) return null
     state.styleConfig = blocks
     kit().nav.pageScrollTo({ scrollTop: 0, duration: 0 })

@@ -1,11 +1,12 @@
 import { onMounted, reactive } from 'vue'
 import { kit } from '@/platform'
 import { HTTP_REQUEST_URL } from '@/config/app'
-import { getProductslist, type Goods, type GoodsQuery } from '@/api/store'
+import type { Goods, GoodsQuery } from '@/api/types'
 import { useAppStore } from '@/store/app'
 import { goShopDetail, goodsUrl } from '@/utils/goods'
 import { openPage } from '@/utils/navigate'
 import type { ColorMember, ValMember } from './blocks.types'
+import { useGoodsSource } from './source'
 
 // Readers for block members: a layout is composed by hand on the server, so any member may be
 // missing or of another type; each reader answers its default then.
@@ -16,12 +17,9 @@ export function colorOf(m: ColorMember | undefined, fallback: string): string {
   return typeof c === 'string' && c.trim() ? c : fallback
 }
 
-/** A number member, or the default when it is not a finite number. */
-export function num(v: unknown, fallback = 0): number {
-  if (v === null || v === undefined || v === '' || typeof v === 'boolean') return fallback
-  const n = Number(v)
-  return Number.isFinite(n) ? n : fallback
-}
+import { listOf, num } from './members'
+
+export { listOf, num }
 
 /** A switch member (`{ val }`): shown unless the layout turns it off. */
 export function shown(m: ValMember<unknown> | undefined, fallback = true): boolean {
@@ -33,10 +31,6 @@ export function text(v: unknown, fallback = ''): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : fallback
 }
 
-/** The entries of a list member that are records. */
-export function listOf<T extends object>(v: unknown): T[] {
-  return Array.isArray(v) ? (v.filter((x) => !!x && typeof x === 'object') as T[]) : []
-}
 
 /** An rpx length for an inline style (the rpx step of the build only rewrites style sheets). */
 export const rpx = (n: number) => `calc(${n} * var(--rpx))`
@@ -65,6 +59,7 @@ export async function openGoods(g: Goods): Promise<void> {
  */
 export function useBlockGoods(query: () => GoodsQuery | null) {
   const state = reactive({ list: [] as Goods[], loaded: false })
+  const source = useGoodsSource()
   async function load() {
     const q = query()
     if (!q) {
@@ -72,10 +67,9 @@ export function useBlockGoods(query: () => GoodsQuery | null) {
       return
     }
     try {
-      const res = await getProductslist(q)
-      state.list = listOf<Goods>(res.data?.list)
+      state.list = listOf<Goods>(await source(q))
     } catch (e) {
-      kit().log.warn('home/blocks', 'goods of a block did not load', String((e as Error)?.message ?? e))
+      kit().log.warn('diy/blocks', 'goods of a block did not load', String((e as Error)?.message ?? e))
     } finally {
       state.loaded = true
     }

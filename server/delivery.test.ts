@@ -1,0 +1,145 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { buildServer, type MallServer, type ServerOptions } from './app'
+import { chooseEncoding, COMPRESS_MIN_BYTES } from './compress'
+import { START_DATA_ID, jsonForScript, type StartData } from './startData'
+import { blockGoodsQuery, goodsKey, orderBlocks } from '../src/components/diy/queries'
+import { HOME_LAYOUT } from './db/home-layout'
+import type { DiyLayout } from '../src/api/types'
+
+const servers: MallServer[] = []
+async function server(extra: Partial<ServerOptions> = {}): Promise<MallServer> {
+  const app = await buildServer({ dbFile: ':memory:', demoPassword: 'test-demo-pass', logger: false, ...extra })
+  servers.push(app)
+  return app
+}
+afterEach(async () => {
+  await Promise.all(servers.splice(0).map((s) => s.close()))
+})
+
+describe('compressed replies', () => {
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['gzip;q=1, br;q=0.5', 'gzip'],
+    ['*', 'br'],
+    ['identity', null],
+    ['', null],
+    [undefined, null],
+  ])('Accept-Encoding %j gets %s', (header, want) => {
+    expect(chooseEncoding(header)).toBe(want)
+  })
+
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ] as const)('a large API reply goes as %s and reads back the same', async (encoding, decode) => {
+    const app = await server()
+    const plain = await app.inject({ method: 'GET', url: '/api/diy/home?id=0' })
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(plain.rawPayload.length).toBeGreaterThan(COMPRESS_MIN_BYTES)
+    const res = await app.inject({ method: 'GET', url: '/api/diy/home?id=0', headers: { 'accept-encoding': encoding } })
+    expect(res.headers['content-encoding']).toBe(encoding)
+    expect(res.headers.vary).toMatch(/Accept-Encoding/)
+    expect(Number(res.headers['content-length'])).toBe(res.rawPayload.length)
+    expect(res.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2)
+    expect(JSON.parse(decode(res.rawPayload).toString('utf8'))).toEqual(plain.json())
+  })
+
+  it('a small reply goes as it is, still marked as varying by encoding', async () => {
+    const app = await server()
+    const res = await app.inject({ method: 'GET', url: '/api/system/version', headers: { 'accept-encoding': 'br' } })
+    expect(res.rawPayload.length).toBeLessThanOrEqual(COMPRESS_MIN_BYTES)
+    expect(res.headers['content-encoding']).toBeUndefined()
+    expect(res.headers.vary).toMatch(/Accept-Encoding/)
+    expect(res.json().status).toBe(200)
+  })
+})
+
+describe('the data island', () => {
+  it.each([
+    ['</script><script>alert(1)</script>'],
+    ['<!-- a & b -->'],
+    ['line\u2028sep\u2029para'],
+    ['"quotes" and \\ and ]]>'],
+  ])('%j cannot end the script element and reads back the same', (text) => {
+    const out = jsonForScript({ text })
+    expect(out).not.toMatch(/[<>&\u2028\u2029]/)
+    expect(JSON.parse(out)).toEqual({ text })
+  })
+
+  let dist: string
+  beforeAll(() => {
+    const root = mkdtempSync(join(tmpdir(), 'mall-island-'))
+    dist = join(root, 'dist')
+    mkdirSync(dist, { recursive: true })
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><html><head></head><body><div id="app"></div></body></html>')
+    return () => rmSync(root, { recursive: true, force: true })
+  })
+
+  function island(html: string): StartData | null {
+    const m = new RegExp(`<script type="application/json" id="${START_DATA_ID}">(.*?)</script>`, 's').exec(html)
+    return m ? (JSON.parse(m[1]) as StartData) : null
+  }
+
+  it.each(['/', '/pages/index/index', '/pages/index/index?spid=3'])('%s carries the start data of the home page', async (url) => {
+    const app = await server({ staticDir: dist })
+    const res = await app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['cache-control']).toBe('no-cache')
+    const data = island(res.body)!
+    for (const path of ['config', 'index', 'diy/home?id=0']) {
+      const direct = await app.inject({ method: 'GET', url: '/api/' + path })
+      expect(data.replies[path], path).toEqual(direct.json())
+    }
+    // the first screen's goods blocks, answered as the block itself would be
+    const blocks = orderBlocks((data.replies['diy/home?id=0'] as { data: DiyLayout }).data.value).slice(0, 7)
+    const keys = blocks.map((b) => blockGoodsQuery(b)).filter((q) => q !== null).map(goodsKey)
+    expect(keys.length).toBeGreaterThan(0)
+    expect(Object.keys(data.goods).sort()).toEqual([...keys].sort())
+    for (const key of keys) {
+      const direct = await app.inject({ method: 'GET', url: '/api/store/product/lst?' + key })
+      expect(data.goods[key], key).toEqual(direct.json().data.list)
+      expect(data.goods[key].length).toBeGreaterThan(0)
+    }
+  })
+
+  it('other pages get the shell without it, and so does /index.html (the kept shell)', async () => {
+    const app = await server({ staticDir: dist })
+    for (const url of ['/pages/goods_cate/goods_cate', '/index.html']) {
+      const res = await app.inject({ method: 'GET', url })
+      expect(res.body, url).toContain('<div id="app">')
+      expect(island(res.body), url).toBeNull()
+    }
+  })
+
+  it('a layout text that would close the script stays inside it', async () => {
+    const app = await server({ staticDir: dist })
+    const evil = '</script><img src=x onerror=alert(1)>'
+    app.mall.db.prepare("UPDATE diy SET title = ? WHERE id = 0").run(evil)
+    const res = await app.inject({ method: 'GET', url: '/' })
+    expect(res.body).not.toContain(evil)
+    expect((island(res.body)!.replies['diy/home?id=0'] as { data: DiyLayout }).data.title).toBe(evil)
+  })
+
+  it('a closed site writes no replies: the client asks and meets the closed-site answer itself', async () => {
+    const app = await server({ staticDir: dist, siteClosed: true })
+    const res = await app.inject({ method: 'GET', url: '/' })
+    expect(island(res.body)).toEqual({ replies: {}, goods: {} })
+  })
+
+  it('goes compressed to a browser that asks', async () => {
+    const app = await server({ staticDir: dist })
+    const res = await app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'gzip, br' } })
+    expect(res.headers['content-encoding']).toBe('br')
+    expect(island(brotliDecompressSync(res.rawPayload).toString('utf8'))).not.toBeNull()
+  })
+})
+
+it('the seed layout has goods on its first screen (the island test above depends on it)', () => {
+  expect(orderBlocks(HOME_LAYOUT.value as DiyLayout['value']).slice(0, 7).some((b) => blockGoodsQuery(b) !== null)).toBe(true)
+})

@@ -1,0 +1,22 @@
+import { getconfig } from '@/api/public'
+import { getProductslist, type Goods, type GoodsQuery } from '@/api/store'
+import type { useAppStore } from '@/store/app'
+import { events } from '@/store/events'
+import { goodsKey } from '@/components/diy/queries'
+import { fromStart, goodsFromStart } from './startData'
+
+/** The goods requests of the layout's blocks: the first screen's from the start data, once. */
+export const blockGoods = (q: GoodsQuery): Promise<Goods[]> =>
+  goodsFromStart(goodsKey(q), async () => (await getProductslist(q)).data?.list ?? [])
+
+/** The system configuration on every show, broadcast as "configData"; a failure keeps the last one. */
+export async function loadConfig(store: ReturnType<typeof useAppStore>): Promise<void> {
+  try {
+    const res = await fromStart('config', getconfig)
+    const data = res.data ?? {}
+    store.setGlobalData(data)
+    events.emit('configData', data)
+  } catch {
+    /* ignored: the last configuration stays */
+  }
+}
