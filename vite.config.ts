@@ -141,7 +141,8 @@ export default defineConfig({
             { name: 'diy-first', test: DIY_FIRST, priority: 5 },
             // the rich-text block goes alone, with the sanitiser it needs
             { name: 'diy-more', test: /src\/components\/diy\/(?!richText\.)/, priority: 4 },
-            { name: 'app-core', test: /src\/(utils\/(?!html)|api\/|components\/(?!diy\/))/, priority: 1 },
+            // only the components most pages draw: a component of one page family travels with its pages
+            { name: 'app-core', test: /src\/(utils\/(?!html)|api\/|components\/(authorize|emptyPage|footerBar|goodsCard|lazyImage|loadFailed|loadingLine|price|recommend|skeleton|tip)\b)/, priority: 1 },
           ],
         },
       },

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { getPrivacyAgreement } from '@/api/public'
-import { useDocumentLoad } from '@/utils/load'
+import { useDocumentLoad } from '@/utils/htmlDocument'
 import { tipFailure } from '@/utils/tips'
 
 const DEFAULT_TITLE = '隐私政策'

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { Query } from '@/utils/navigate'
 import { getAgreement } from '@/api/agreement'
-import { useDocumentLoad } from '@/utils/load'
+import { useDocumentLoad } from '@/utils/htmlDocument'
 
 /** Without `from` the page tells about the mall. */
 export const DEFAULT_DOCUMENT = 'sys_about_us'
