@@ -199,3 +199,13 @@ describe('addresses', () => {
     expect(e.sql('SELECT count(*) AS n FROM user_address WHERE uid = ?', SHOPPER)).toEqual([{ n: 2 }])
   })
 })
+
+describe('coupons of a cart group', () => {
+  it('lists the coupons of several goods once each', async () => {
+    const one = (id: number) => e.call(SHOPPER, 'GET', 'coupon/product', { ids: id }).then((r) => r.data.map((c: Json) => c.coupon_id))
+    const [a, b] = [await one(3), await one(30)]
+    const both = (await e.call(SHOPPER, 'GET', 'coupon/product', { ids: '3,30,3' })).data.map((c: Json) => c.coupon_id)
+    expect(both).toEqual([...new Set([...a, ...b])])
+    expect((await e.call(SHOPPER, 'GET', 'coupon/product', { ids: '' })).status).toBe(400)
+  })
+})
