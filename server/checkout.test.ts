@@ -209,3 +209,28 @@ describe('coupons of a cart group', () => {
     expect((await e.call(SHOPPER, 'GET', 'coupon/product', { ids: '' })).status).toBe(400)
   })
 })
+
+describe('invoice titles', () => {
+  const person = { receipt_type: 1, receipt_title_type: 1, receipt_title: '林晓' }
+  const company = { receipt_type: 1, receipt_title_type: 2, receipt_title: '杭州某某科技有限公司', duty_paragraph: '91330100MA2ABCDE1X', email: 'lin@example.com' }
+
+  it('keeps titles, the first as the default, and moves the default', async () => {
+    const a = (await e.post(SHOPPER, 'user/receipt/save', person)).data.user_receipt_id
+    const b = (await e.post(SHOPPER, 'user/receipt/save', { ...company, is_default: 1 })).data.user_receipt_id
+    expect((await e.call(SHOPPER, 'GET', 'user/receipt/order')).data).toMatchObject({ user_receipt_id: b, receipt_title: '杭州某某科技有限公司' })
+    expect((await e.call(SHOPPER, 'GET', 'user/receipt/lst')).data.map((r: Json) => [r.user_receipt_id, r.is_default])).toEqual([[b, 1], [a, 0]])
+    expect((await e.post(PARTNER, 'user/receipt/delete', { user_receipt_id: a })).message).toBe('发票信息不存在')
+    expect((await e.post(PARTNER, 'user/receipt/save', { ...person, user_receipt_id: a, receipt_title: 'x' })).message).toBe('发票信息不存在')
+    expect((await e.post(SHOPPER, 'user/receipt/delete', { user_receipt_id: a })).status).toBe(200)
+    expect((await e.call(PARTNER, 'GET', 'user/receipt/order')).data).toBeNull()
+  })
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a company without a tax number', { ...company, duty_paragraph: '' }, '请填写正确的税号'],
+    ['a bad e-mail', { ...person, email: 'lin@' }, '请填写正确的邮箱'],
+    ['a special invoice to a person', { ...person, receipt_type: 2 }, '专用发票仅可开具给企业，请填写开户银行、银行账号、企业地址和电话'],
+    ['a blank title', { ...person, receipt_title: ' ' }, '请填写发票抬头'],
+  ])('refuses %s', async (_name, fields, message) => {
+    expect(await e.post(SHOPPER, 'user/receipt/save', fields)).toMatchObject({ status: 400, message })
+  })
+})

@@ -90,6 +90,15 @@ describe('submission', () => {
     expect(e.sql('SELECT count(*) AS n FROM store_group_order WHERE uid = ?', SHOPPER)).toEqual([{ n: DEMO_GROUPS }])
   })
 
+  it("keeps the invoice chosen for one merchant's order, without fields it does not know", async () => {
+    const { choices, key } = await basket()
+    const receipt = { receipt_type: 1, receipt_title_type: 1, receipt_title: '林晓', email: 'lin@example.com', user_receipt_id: 3, is_default: 1 }
+    const r = await e.post(SHOPPER, 'order/create', { ...choices, key, pay_type: 'weixin', receipt_data: { 2: receipt } })
+    const rows = e.sql<{ mer_id: number; receipt: string | null }>('SELECT mer_id, receipt FROM store_order WHERE group_order_id = ? ORDER BY mer_id', r.data.result.order_id)
+    expect(rows[0].receipt).toBeNull()
+    expect(JSON.parse(rows[1].receipt ?? 'null')).toEqual({ receipt_type: 1, receipt_title_type: 1, receipt_title: '林晓', email: 'lin@example.com', status: 0, apply_time: expect.any(String) })
+  })
+
   it('re-checks the prices on submission rather than trusting the confirmation', async () => {
     const { a, choices, key } = await basket()
     e.run('UPDATE product_attr_value SET price_cents = 15000 WHERE unique_id = ?', a.unique_id)

@@ -133,6 +133,15 @@ interface ProductRow {
   cart_info: string
 }
 
+/** The invoice fields an order keeps; anything else a client sends along is dropped. */
+function receiptOf(r: unknown): Record<string, unknown> | null {
+  if (!r || typeof r !== 'object') return null
+  const x = r as Record<string, unknown>
+  if (typeof x.receipt_title !== 'string' || !x.receipt_title.trim()) return null
+  const pick = ['receipt_type', 'receipt_title_type', 'receipt_title', 'duty_paragraph', 'email', 'bank_name', 'bank_code', 'address', 'tel'] as const
+  return Object.fromEntries(pick.filter((k) => typeof x[k] === 'string' || typeof x[k] === 'number').map((k) => [k, x[k]]))
+}
+
 const sn = (prefix: string, now: number) => `${prefix}${formatTime(now).replace(/\D/g, '')}${randomInt(100000, 1000000)}`
 const mobile = /^1[3-9]\d{9}$/
 
@@ -224,11 +233,11 @@ export class Orders {
     for (const g of p.groups) {
       const mark = (input.mark?.[String(g.mer_id)] ?? '').trim()
       if (mark.length > 200) fail('备注不能超过 200 个字')
-      const receipt = input.receipt_data?.[String(g.mer_id)]
+      const receipt = receiptOf(input.receipt_data?.[String(g.mer_id)])
       const orderId = Number(insertOrder.run(
         sn('wx', now), groupId, uid, g.mer_id, g.isTake ? 1 : 0, g.totalNum, g.totalCents, g.postageCents, g.couponCents, g.platformCents,
         g.greenCents, g.greenCents, g.shoppingCents, g.shoppingCents, g.payCents,
-        consignee.real_name, consignee.phone, g.isTake ? '' : address, mark, receipt && typeof receipt === 'object' ? JSON.stringify(receipt) : null, now,
+        consignee.real_name, consignee.phone, g.isTake ? '' : address, mark, receipt ? JSON.stringify({ ...receipt, status: 0, apply_time: formatTime(now) }) : null, now,
       ).lastInsertRowid)
       for (const l of g.lines) {
         if (takeStock.run(l.cart_num, l.unique_id, l.cart_num).changes !== 1) fail(`${l.store_name}库存不足`)
@@ -483,11 +492,12 @@ export class Orders {
   }
 
   /** Asks for an invoice of a paid order, once. */
-  applyInvoice(uid: number, orderId: number, receipt: { receipt_title: string; receipt_type?: number; receipt_title_type?: number; duty_paragraph?: string; email?: string }): void {
+  applyInvoice(uid: number, orderId: number, record: Record<string, unknown>): void {
     this.db.transaction(() => {
       const o = this.order(uid, orderId)
       if (o.receipt) fail('该订单已申请过发票')
       if (o.status === -1) fail(OrderMessages.STATE)
+      const receipt = receiptOf(record) ?? fail('请填写发票抬头')
       this.db.prepare('UPDATE store_order SET receipt = ? WHERE order_id = ?').run(JSON.stringify({ ...receipt, status: 0, apply_time: formatTime(this.now()) }), orderId)
     })()
   }

@@ -1,6 +1,6 @@
 import type { Migration } from './migration'
 
-/** Checkout and orders: addresses, pickup points, confirmation keys, group and merchant orders, payments, refunds. */
+/** Checkout and orders: addresses, invoice titles, pickup points, confirmation keys, group and merchant orders, payments, refunds. */
 export const ordersMigration: Migration = {
   name: 'checkout and orders',
   up(db) {
@@ -22,6 +22,24 @@ export const ordersMigration: Migration = {
         create_time INTEGER NOT NULL
       );
       CREATE INDEX user_address_owner ON user_address(uid, is_default);
+
+      -- Invoice titles a user keeps. receipt_type: 1 ordinary, 2 special VAT; receipt_title_type: 1 person, 2 company.
+      CREATE TABLE user_receipt (
+        user_receipt_id    INTEGER PRIMARY KEY,
+        uid                INTEGER NOT NULL REFERENCES user(uid) ON DELETE CASCADE,
+        receipt_type       INTEGER NOT NULL CHECK (receipt_type IN (1, 2)),
+        receipt_title_type INTEGER NOT NULL CHECK (receipt_title_type IN (1, 2)),
+        receipt_title      TEXT NOT NULL,
+        duty_paragraph     TEXT NOT NULL DEFAULT '',
+        email              TEXT NOT NULL DEFAULT '',
+        bank_name          TEXT NOT NULL DEFAULT '',
+        bank_code          TEXT NOT NULL DEFAULT '',
+        address            TEXT NOT NULL DEFAULT '',
+        tel                TEXT NOT NULL DEFAULT '',
+        is_default         INTEGER NOT NULL DEFAULT 0 CHECK (is_default IN (0, 1)),
+        create_time        INTEGER NOT NULL
+      );
+      CREATE INDEX user_receipt_owner ON user_receipt(uid, is_default);
 
       -- A merchant that offers pickup in store; day and time lists are JSON.
       CREATE TABLE merchant_take (

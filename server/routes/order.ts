@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { AddressInput } from '../addresses'
 import type { ConfirmInput } from '../checkout'
 import { Goods } from '../goods'
+import { Invoices, type InvoiceInput } from '../invoices'
 import { currentUser, ok } from '../http'
 import { Orders, type CreateInput, type OrderTab, type PayType, type RefundInput } from '../orders'
 import type { PageQuery } from '../paging'
@@ -28,12 +29,17 @@ const choiceFields = {
 
 const payType = { type: 'string', title: '支付方式', enum: ['weixin', 'alipay', 'balance'] }
 
+// An invoice title as the invoice sheet hands it on (a kept title, with its id and flags).
 const receiptFields = {
   receipt_title: text('发票抬头', 100, 1),
-  receipt_type: { type: 'integer', title: '发票类型', minimum: 1, maximum: 2 },
-  receipt_title_type: { type: 'integer', title: '抬头类型', minimum: 1, maximum: 2 },
-  duty_paragraph: text('税号', 30),
+  receipt_type: { type: 'integer', title: '发票类型', enum: [1, 2] },
+  receipt_title_type: { type: 'integer', title: '抬头类型', enum: [1, 2] },
+  duty_paragraph: text('税号', 20),
   email: text('邮箱', 100),
+  bank_name: text('开户银行', 60),
+  bank_code: text('银行账号', 40),
+  address: text('企业地址', 120),
+  tel: text('企业电话', 20),
   mer_id: id('店铺ID', 0),
 }
 
@@ -54,12 +60,13 @@ const addressFields = {
   is_default: { type: 'integer', title: '默认地址', enum: [0, 1] },
 }
 
-/** The cart page, addresses, checkout, payment and orders (src/api/order.ts); the rules are in checkout.ts, addresses.ts and orders.ts. */
+/** The cart page, addresses, invoice titles, checkout, payment and orders (src/api/order.ts); the rules are in checkout.ts, addresses.ts, invoices.ts and orders.ts. */
 export const orderRoutes: FastifyPluginAsync = async (app) => {
   const { db, now } = app.mall
   const orders = new Orders(db, new Goods(db, now), now)
   const { checkout } = orders
   const { addresses } = checkout
+  const invoices = new Invoices(db, now)
   const uid = (request: Parameters<typeof currentUser>[0]) => currentUser(request).uid
   const signedIn = { auth: 'required' } as const
   // Money, stock or coupons move: an Idempotency-Key makes a repeated send run once.
@@ -107,6 +114,33 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: { address_id: number } }>('/address/delete', { config: signedIn, schema: body({ address_id: id('地址ID') }, ['address_id']) }, async (request) => {
     addresses.remove(uid(request), request.body.address_id)
+    return ok(undefined, '删除成功')
+  })
+
+  // ---- invoice titles ----
+  app.get('/user/receipt/lst', { config: signedIn }, async (request) => ok(invoices.list(uid(request))))
+
+  app.get('/user/receipt/order', { config: signedIn }, async (request) => ok(invoices.byDefault(uid(request))))
+
+  app.post<{ Body: InvoiceInput }>('/user/receipt/save', {
+    config: signedIn,
+    schema: body({
+      user_receipt_id: id('发票信息', 0),
+      receipt_type: { type: 'integer', title: '发票类型', enum: [1, 2] },
+      receipt_title_type: { type: 'integer', title: '抬头类型', enum: [1, 2] },
+      receipt_title: text('发票抬头', 100, 1),
+      duty_paragraph: text('税号', 20),
+      email: text('邮箱', 100),
+      bank_name: text('开户银行', 60),
+      bank_code: text('银行账号', 40),
+      address: text('企业地址', 120),
+      tel: text('企业电话', 20),
+      is_default: { type: 'integer', title: '默认抬头', enum: [0, 1] },
+    }, ['receipt_type', 'receipt_title_type', 'receipt_title']),
+  }, async (request) => ok(invoices.save(uid(request), request.body), '保存成功'))
+
+  app.post<{ Body: { user_receipt_id: number } }>('/user/receipt/delete', { config: signedIn, schema: body({ user_receipt_id: id('发票信息') }, ['user_receipt_id']) }, async (request) => {
+    invoices.remove(uid(request), request.body.user_receipt_id)
     return ok(undefined, '删除成功')
   })
 

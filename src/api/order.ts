@@ -1,7 +1,7 @@
 import request from '@/utils/request'
 import type { OrderCounters } from './account.types'
 import type {
-  Address, AddressInput, CartList, ConfirmChoices, CreateOrder, GroupOrderRecord, InvoiceRecord, Logistics, OrderConfirm, OrderListEntry,
+  Address, AddressInput, CartList, ConfirmChoices, CreateOrder, GroupOrderRecord, InvoiceRecord, InvoiceTitle, InvoiceTitleInput, Logistics, OrderConfirm, OrderListEntry,
   OrderRecord, PayReply, RefundApply, Refundable, RefundRecord,
 } from './order.types'
 
@@ -113,3 +113,15 @@ export const getRefundDetail = (id: number | string) => request.get<RefundRecord
 
 /** Withdraws a refund request still waiting (POST refund/cancel). */
 export const refundCancel = (id: number) => request.post('refund/cancel', { id })
+
+// ---- invoice titles ----
+
+export const getInvoiceList = () => request.get<InvoiceTitle[]>('user/receipt/lst')
+
+/** The default invoice title, or null (GET user/receipt/order). */
+export const getInvoiceDefault = () => request.get<InvoiceTitle | null>('user/receipt/order')
+
+/** Adds a title, or edits the one `user_receipt_id` names (POST user/receipt/save). */
+export const invoiceSave = (data: InvoiceTitleInput) => request.post<{ user_receipt_id: number }>('user/receipt/save', { ...data })
+
+export const invoiceDelete = (id: number) => request.post('user/receipt/delete', { user_receipt_id: id })

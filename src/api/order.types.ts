@@ -171,14 +171,27 @@ export interface ConfirmChoices {
   use_integral_shopping?: boolean
 }
 
-export interface InvoiceRecord {
+/** An invoice title the user keeps. receipt_type 1 ordinary, 2 special VAT; receipt_title_type 1 person, 2 company. */
+export interface InvoiceTitleInput {
+  user_receipt_id?: number
+  receipt_type: 1 | 2
+  receipt_title_type: 1 | 2
   receipt_title: string
-  receipt_type?: number
-  receipt_title_type?: number
   duty_paragraph?: string
   email?: string
-  mer_id?: number
+  bank_name?: string
+  bank_code?: string
+  address?: string
+  tel?: string
+  is_default?: 0 | 1
 }
+
+export interface InvoiceTitle extends Required<Omit<InvoiceTitleInput, 'is_default'>> {
+  is_default: number
+}
+
+/** The invoice chosen for a merchant's order: a kept title (extra fields are ignored), with its merchant. */
+export type InvoiceRecord = Partial<InvoiceTitle> & { receipt_title: string; mer_id?: number }
 
 export interface CreateOrder extends ConfirmChoices {
   key: string
