@@ -131,6 +131,15 @@ describe('payment', () => {
     expect(e.sql('SELECT status FROM store_order WHERE group_order_id = 1')).toEqual([{ status: 0 }, { status: 0 }])
   })
 
+  it.each<[string, string, string]>([
+    ['balance', 'yue_pay_status', '余额支付未开启'],
+    ['alipay', 'alipay_open', '支付宝支付未开启'],
+  ])('refuses %s payment while the configuration turns it off', async (type, key, message) => {
+    e.setConfig(key, 0)
+    expect(await e.post(SHOPPER, 'order/pay', { order_id: DEMO.unpaidGroup, type })).toMatchObject({ status: 400, message })
+    expect(e.sql('SELECT paid FROM store_group_order WHERE group_order_id = 1')).toEqual([{ paid: 0 }])
+  })
+
   it("refuses to pay another user's order", async () => {
     expect(await e.post(PARTNER, 'order/pay', { order_id: DEMO.unpaidGroup, type: 'weixin' })).toMatchObject({ status: 400, message: '订单不存在' })
   })
@@ -227,7 +236,11 @@ describe('refunds and invoices', () => {
       .toMatchObject({ status: 400, message: `退款金额不能超过${info.total_refund_price}元` })
     expect(await e.post(SHOPPER, 'refund/apply', { order_id: DEMO.toShip, refund_type: 1, refund_message: '其它原因', pics: ['https://elsewhere.example/x.png'] }))
       .toMatchObject({ status: 400, message: '凭证图片无效，请重新上传' })
-    const ok = await e.post(SHOPPER, 'refund/apply', { order_id: DEMO.toShip, refund_type: 1, refund_message: '其它原因', mark: '不想要了', pics: ['/static/upload/abc.png'] })
+    const mine = 'a'.repeat(32) + '.png'
+    const theirs = 'b'.repeat(32) + '.png'
+    e.run("INSERT INTO upload (name, uid, mime, size, created_at) VALUES (?, ?, 'image/png', 1, 0), (?, ?, 'image/png', 1, 0)", mine, SHOPPER, theirs, PARTNER)
+    expect((await e.post(SHOPPER, 'refund/apply', { order_id: DEMO.toShip, refund_type: 1, refund_message: '其它原因', pics: [`/static/upload/${theirs}`] })).message).toBe('凭证图片无效，请重新上传')
+    const ok = await e.post(SHOPPER, 'refund/apply', { order_id: DEMO.toShip, refund_type: 1, refund_message: '其它原因', mark: '不想要了', pics: [`/static/upload/${mine}`] })
     expect(ok.status).toBe(200)
     const order = e.sql<{ pay_price_cents: number }>('SELECT pay_price_cents FROM store_order WHERE order_id = ?', DEMO.toShip)[0]
     expect(e.sql('SELECT refund_price_cents, status FROM refund_order WHERE refund_order_id = ?', ok.data.refund_order_id)).toEqual([{ refund_price_cents: order.pay_price_cents, status: 0 }])

@@ -144,6 +144,8 @@ function receiptOf(r: unknown): Record<string, unknown> | null {
 
 const sn = (prefix: string, now: number) => `${prefix}${formatTime(now).replace(/\D/g, '')}${randomInt(100000, 1000000)}`
 const mobile = /^1[3-9]\d{9}$/
+/** The path an uploaded picture is served under (uploads.ts). */
+const UPLOAD_PATH = /^\/static\/upload\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/
 
 export class Orders {
   private readonly ledger: Ledger
@@ -267,6 +269,8 @@ export class Orders {
       const g = this.group(uid, groupOrderId)
       if (g.paid) return { status: 'ORDER_EXIST', result: { order_id: g.group_order_id } }
       if (g.is_cancel) fail(OrderMessages.CANCELLED)
+      // The pay modes on offer follow the configuration.
+      if (type === 'balance' && g.pay_price_cents > 0 && configCount(this.db, 'yue_pay_status', 0) !== 1) fail('余额支付未开启')
       if (type === 'balance' || g.pay_price_cents === 0) {
         if (g.pay_price_cents > 0) this.ledger.debit(uid, 'money', g.pay_price_cents, '购买商品')
         this.settle(g, PAY_TYPE_CODE[type])
@@ -577,7 +581,9 @@ export class Orders {
       if (asked > max) fail(`退款金额不能超过${centsToText(max)}元`)
       const pics = r.pics ?? []
       if (pics.length > 9) fail('最多可上传9张凭证')
-      if (pics.some((u) => !/^\/static\/upload\/[A-Za-z0-9_-]+\.(png|jpe?g|gif|webp)$/.test(u))) fail('凭证图片无效，请重新上传')
+      // Evidence must be pictures this user uploaded here.
+      const own = this.db.prepare<[string, number]>('SELECT 1 FROM upload WHERE name = ? AND uid = ?')
+      if (pics.some((u) => { const name = UPLOAD_PATH.exec(u)?.[1]; return !name || !own.get(name, uid) })) fail('凭证图片无效，请重新上传')
       const now = this.now()
       const id = Number(this.db.prepare(`INSERT INTO refund_order (refund_order_sn, order_id, uid, refund_type, refund_num, refund_price_cents, refund_message, mark, pics, create_time)
         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(sn('rwx', now), o.order_id, uid, r.refund_type, pieces.reduce((n, x) => n + x.num, 0), asked, reason, (r.mark ?? '').trim().slice(0, 100), JSON.stringify(pics), now).lastInsertRowid)
