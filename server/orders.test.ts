@@ -131,6 +131,17 @@ describe('payment', () => {
     expect(e.sql('SELECT status FROM store_order WHERE group_order_id = 1')).toEqual([{ status: 0 }, { status: 0 }])
   })
 
+  it('debits the balance once however many payments of one purchase arrive together', async () => {
+    const money = e.balance(SHOPPER, 'money')
+    const pay = () => e.app.inject({
+      method: 'POST', url: '/api/order/pay', headers: { 'x-token': `Bearer ${e.app.mall.issueToken(SHOPPER).token}`, 'idempotency-key': randomUUID() },
+      payload: { order_id: DEMO.unpaidGroup, type: 'balance' },
+    }).then((r) => r.json())
+    const replies = await Promise.all(Array.from({ length: 5 }, pay))
+    expect(replies.map((r) => r.data.status).sort()).toEqual(['ORDER_EXIST', 'ORDER_EXIST', 'ORDER_EXIST', 'ORDER_EXIST', 'success'])
+    expect(e.balance(SHOPPER, 'money')).toBe(money - 48370)
+  })
+
   it.each<[string, string, string]>([
     ['balance', 'yue_pay_status', '余额支付未开启'],
     ['alipay', 'alipay_open', '支付宝支付未开启'],
