@@ -223,7 +223,15 @@ describe('order state machine', () => {
     [3, [7]],
   ])('lists tab %i', async (status, ids) => {
     const { data } = await e.call(SHOPPER, 'GET', 'order/list', { status, page: 1, limit: 20 })
-    expect(data.list.map((o: Json) => o.order_id ?? o.group_order_id).sort((x: number, y: number) => x - y)).toEqual(ids)
+    expect(data.list.map((o: Json) => o.paid ? o.order_id : o.group_order_id).sort((x: number, y: number) => x - y)).toEqual(ids)
+    expect(data.count).toBe(ids.length)
+  })
+
+  it('pages the list newest first', async () => {
+    const page = async (n: number) => (await e.call(SHOPPER, 'GET', 'order/list', { status: -1, page: n, limit: 3 })).data.list.map((o: Json) => o.create_time)
+    const all = [...await page(1), ...await page(2), ...await page(3)]
+    expect(all).toHaveLength(7)
+    expect([...all].sort().reverse()).toEqual(all)
   })
 
   it('shows a pickup order with its point and code, and buys an order again', async () => {

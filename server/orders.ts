@@ -422,22 +422,23 @@ export class Orders {
     return this.orderView(this.order(uid, orderId))
   }
 
-  /** The user's orders by tab, newest first: unpaid purchases as group records (`paid` 0), paid orders each on its own. */
+  /** The user's orders by tab, newest first, with how many the tab holds: unpaid purchases as group records (`paid` 0), paid orders each on its own. */
   list(uid: number, tab: OrderTab, page: PageQuery) {
     this.closeExpired(uid)
     const { limit, offset } = pageWindow(page)
     // One list of purchases and orders: a row is an unpaid group (kind 0) or a paid order (kind 1).
     const where = tab === 0 ? 'kind = 0' : tab === -1 ? '1' : 'kind = 1 AND status = @status'
-    const rows = this.db.prepare<{ uid: number; status: number; limit: number; offset: number }, { kind: number; id: number }>(`SELECT kind, id FROM (
-        SELECT 0 AS kind, group_order_id AS id, NULL AS status, create_time FROM store_group_order WHERE uid = @uid AND paid = 0 AND is_cancel = 0
+    const entries = `(SELECT 0 AS kind, group_order_id AS id, NULL AS status, create_time FROM store_group_order WHERE uid = @uid AND paid = 0 AND is_cancel = 0
         UNION ALL
         SELECT 1, o.order_id, o.status, o.create_time FROM store_order o JOIN store_group_order g ON g.group_order_id = o.group_order_id
-          WHERE o.uid = @uid AND g.paid = 1 AND o.is_del = 0
-      ) WHERE ${where} ORDER BY create_time DESC, kind, id DESC LIMIT @limit OFFSET @offset`).all({ uid, status: tab - 1, limit, offset })
+          WHERE o.uid = @uid AND g.paid = 1 AND o.is_del = 0)`
+    const rows = this.db.prepare<{ uid: number; status: number; limit: number; offset: number }, { kind: number; id: number }>(
+      `SELECT kind, id FROM ${entries} WHERE ${where} ORDER BY create_time DESC, kind, id DESC LIMIT @limit OFFSET @offset`).all({ uid, status: tab - 1, limit, offset })
+    const count = this.db.prepare<{ uid: number; status: number }, { n: number }>(`SELECT count(*) AS n FROM ${entries} WHERE ${where}`).get({ uid, status: tab - 1 })?.n ?? 0
     const list = rows.map((r) => r.kind === 0
       ? this.groupView(this.db.prepare<[number], GroupRow>('SELECT * FROM store_group_order WHERE group_order_id = ?').get(r.id)!)
       : this.orderView(this.db.prepare<[number], OrderRow>('SELECT * FROM store_order WHERE order_id = ?').get(r.id)!))
-    return { list, count: this.counters(uid).orderCount }
+    return { list, count }
   }
 
   /** The user center's badges. */
