@@ -58,8 +58,8 @@ describe('menu and order badges', () => {
     for (const m of res.data.menu) expect((await e.app.inject({ method: 'GET', url: m.pic })).statusCode).toBe(200)
   })
 
-  it('order badges are zero while the mall has no orders, and need a user', async () => {
-    expect((await e.call(SHOPPER, 'GET', 'order/number')).data).toEqual({ noPay: 0, noPostage: 0, noDeliver: 0, noComment: 0, refund: 0, orderCount: 0 })
+  it("order badges count the demo shopper's orders, and need a user", async () => {
+    expect((await e.call(SHOPPER, 'GET', 'order/number')).data).toEqual({ noPay: 1, noPostage: 2, noDeliver: 1, noComment: 1, refund: 0, orderCount: 6 })
     expect((await e.call(null, 'GET', 'order/number')).status).toBe(410000)
   })
 })

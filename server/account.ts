@@ -207,8 +207,3 @@ export class Account {
     if (configCount(this.db, 'open_update_info', 0) === 0) fail(AccountMessages.UPDATE_CLOSED)
   }
 }
-
-/** The order badges of the user center. There are no orders in the stand-in yet, so every counter is 0. */
-export function orderCounters(): { noPay: number; noPostage: number; noDeliver: number; noComment: number; refund: number; orderCount: number } {
-  return { noPay: 0, noPostage: 0, noDeliver: 0, noComment: 0, refund: 0, orderCount: 0 }
-}

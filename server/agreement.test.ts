@@ -20,12 +20,15 @@ describe('agreement texts', () => {
     ['sys_user_agree', '用户协议', AGREEMENT_SEED.user_agreement],
     ['sys_userr_privacy', '隐私政策', SEED_AGREEMENTS.privacy_agreement],
     ['sys_about_us', '关于我们', AGREEMENT_SEED.about_us],
+    ['sys_receipt_agree', '发票说明', AGREEMENT_SEED.receipt_agreement],
+    ['sys_coupon_agree', '优惠券说明', AGREEMENT_SEED.coupon_agreement],
+    ['sys_product_presell_agree', '预售协议', AGREEMENT_SEED.presell_agreement],
   ])('%s answers its seeded text to a signed-out shopper', async (id, title, content) => {
     const app = await server()
     expect(await get(app, `/api/agreement/${id}`)).toEqual({ status: 200, message: 'success', data: { title, content } })
   })
 
-  it('lists the published texts; /api/config carries none of them', async () => {
+  it('lists the published rules, not the checkout texts; /api/config carries none of them', async () => {
     const app = await server()
     app.mall.db.prepare('DELETE FROM system_config WHERE key = ?').run('about_us')
     expect((await get(app, '/api/agreements')).data).toEqual([

@@ -10,10 +10,17 @@ export const AGREEMENTS = {
   sys_user_agree: { title: '用户协议', key: 'user_agreement' },
   sys_userr_privacy: { title: '隐私政策', key: 'privacy_agreement' },
   sys_about_us: { title: '关于我们', key: 'about_us' },
+  // Shown at checkout beside the invoice row, the platform coupon row and a presell deposit.
+  sys_receipt_agree: { title: '发票说明', key: 'receipt_agreement' },
+  sys_coupon_agree: { title: '优惠券说明', key: 'coupon_agreement' },
+  sys_product_presell_agree: { title: '预售协议', key: 'presell_agreement' },
 } as const satisfies Record<string, { title: string; key: AgreementKey }>
 
 export type AgreementId = keyof typeof AGREEMENTS
 export const AGREEMENT_IDS = Object.keys(AGREEMENTS) as AgreementId[]
+
+/** The mall's rules the settings list shows; the checkout texts are opened from their rows only. */
+const LISTED: readonly AgreementId[] = ['sys_user_agree', 'sys_userr_privacy', 'sys_about_us']
 
 export const NOT_PUBLISHED = '协议内容暂未发布'
 
@@ -44,8 +51,8 @@ export class Agreements {
     return { title, content }
   }
 
-  /** The published documents, in a fixed order, without their texts. */
+  /** The published rules, in a fixed order, without their texts. */
   list(): { id: AgreementId; title: string }[] {
-    return AGREEMENT_IDS.filter((id) => this.text(AGREEMENTS[id].key) !== null).map((id) => ({ id, title: AGREEMENTS[id].title }))
+    return LISTED.filter((id) => this.text(AGREEMENTS[id].key) !== null).map((id) => ({ id, title: AGREEMENTS[id].title }))
   }
 }

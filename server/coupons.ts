@@ -79,6 +79,13 @@ export class Coupons {
       ORDER BY c.coupon_price_cents DESC, c.coupon_id`).all({ now, uid: viewer ?? 0, id: productId }).map((c) => this.toRecord(c, now))
   }
 
+  /** Coupons that apply to any of the goods, each once, in the order of the first goods naming it. */
+  ofGoodsList(productIds: readonly number[], viewer: number | null): CouponRecord[] {
+    const seen = new Map<number, CouponRecord>()
+    for (const id of new Set(productIds.slice(0, 100))) for (const c of this.ofGoods(id, viewer)) if (!seen.has(c.coupon_id)) seen.set(c.coupon_id, c)
+    return [...seen.values()]
+  }
+
   /** The store's own coupons. */
   ofStore(merId: number, viewer: number | null): CouponRecord[] {
     const now = this.now()

@@ -5,6 +5,7 @@ import { catalogueMigration } from './catalogue-schema'
 import { economyMigration } from './economy-schema'
 import { guardMigration } from './guard-schema'
 import { memberMigration } from './member-schema'
+import { ordersMigration } from './orders-schema'
 import { shoppingMigration } from './shopping-schema'
 import type { Migration } from './migration'
 
@@ -18,6 +19,7 @@ export const migrations: readonly Migration[] = [
   browseMigration,
   memberMigration,
   shoppingMigration,
+  ordersMigration,
 ]
 
 /** Applies pending migrations, each in its own transaction. Returns the version found before. */

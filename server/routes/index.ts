@@ -11,6 +11,5 @@ import { userRoutes } from './user'
 
 /**
  * One module per API area, mirroring the client's src/api/<area>.ts, each mounted under /api.
- * The order area so far holds only the user center's badges.
  */
 export const apiRoutes: readonly FastifyPluginAsync[] = [publicRoutes, userRoutes, authRoutes, storeRoutes, advertisementRoutes, lingzhiRoutes, agreementRoutes, orderRoutes, mineRoutes]

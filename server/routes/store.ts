@@ -188,10 +188,11 @@ export const storeRoutes: FastifyPluginAsync = async (app) => {
     schema: query({ product_id: id('商品ID') }, ['product_id']),
   }, async (request) => ok(cart.packages(request.query.product_id)))
 
-  app.get<{ Querystring: { ids: number } }>('/coupon/product', {
+  // One goods (the product page) or several joined by "," (a merchant group of the cart).
+  app.get<{ Querystring: { ids: string } }>('/coupon/product', {
     config: { auth: 'optional' },
-    schema: query({ ids: id('商品ID') }, ['ids']),
-  }, async (request) => ok(coupons.ofGoods(request.query.ids, viewer(request))))
+    schema: query({ ids: { ...idList('商品ID'), minLength: 1 } }, ['ids']),
+  }, async (request) => ok(coupons.ofGoodsList(ids(request.query.ids), viewer(request))))
 
   app.get<{ Querystring: { mer_id: number } }>('/coupon/store', {
     config: { auth: 'optional' },

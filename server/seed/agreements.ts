@@ -35,7 +35,34 @@ const ABOUT_US = `<h2>关于灵芝商城</h2>
 <h3>联系我们</h3>
 <p>客服时间：每天 9:00 至 21:00。您也可以在商城“问题反馈”页面留言，我们将在 15 个工作日内回复。</p>`
 
+const RECEIPT = `<h3>发票说明</h3>
+<ul>
+<li>发票由销售商品的店铺开具，每个店铺的订单分别开具。</li>
+<li>可开具增值税电子普通发票；开具增值税专用发票请填写完整的企业信息。</li>
+<li>发票金额为实际支付金额，不含优惠券、积分抵扣的部分。</li>
+<li>订单完成后，电子发票将发送到您填写的邮箱。</li>
+</ul>`
+
+const COUPON = `<h3>优惠券说明</h3>
+<ul>
+<li>店铺优惠券只能在发放的店铺使用，每个店铺的订单可使用一张。</li>
+<li>平台优惠券可在全平台使用，每笔订单可使用一张，按各店铺商品金额分摊。</li>
+<li>优惠券须在有效期内、订单金额满足使用门槛时使用，不找零、不兑现。</li>
+<li>未支付的订单取消后，所用优惠券退回账户。</li>
+</ul>`
+
+const PRESELL = `<h3>预售协议</h3>
+<p>预售商品需先支付定金，在尾款支付时间内支付尾款后发货。</p>
+<ul>
+<li>定金支付后不予退还（商家原因无法发货的除外）。</li>
+<li>未在尾款支付时间内支付尾款的，订单自动关闭，定金不退。</li>
+<li>发货时间以商品页面的说明为准。</li>
+</ul>`
+
 export const AGREEMENT_SEED = {
   user_agreement: USER_AGREEMENT,
   about_us: ABOUT_US,
+  receipt_agreement: RECEIPT,
+  coupon_agreement: COUPON,
+  presell_agreement: PRESELL,
 } as const

@@ -4,6 +4,7 @@ import { ensureBrowse } from './browse'
 import { ensureCatalogue } from './catalogue'
 import { seedEconomy } from './economy'
 import { LINKED_DEMO_USERS, ensureMembers } from './members'
+import { ensureOrders } from './orders'
 import { ensureShopping } from './shopping'
 import type { Db } from '../db'
 import { RELEASE_KEYS, type AgreementKey } from '../site'
@@ -190,6 +191,7 @@ export async function seedDatabase(db: Db, demoHash: () => Promise<string>): Pro
   ensureCatalogue(db, SEED_TIME)
   ensureBrowse(db)
   ensureShopping(db, SEED_TIME)
+  ensureOrders(db, SEED_TIME)
   await ensureMembers(db, demoHash, SEED_TIME, PLATFORM_UID)
   return added
 }

@@ -1,0 +1,433 @@
+import { randomBytes } from 'node:crypto'
+import type { Db } from './db'
+import { type AddressRecord, Addresses } from './addresses'
+import type { Goods } from './goods'
+import { fail } from './http'
+import { Ledger } from './ledger'
+import { centsToText } from './money'
+import { configCount } from './settings'
+
+/**
+ * The cart page (list, quantity, specification, delete, collect) and the pricing engine behind the
+ * order confirmation. Every price is read from the catalogue here, never from the client.
+ */
+
+export const CheckoutMessages = {
+  LINE_GONE: '购物车商品不存在或已失效，请重新选择',
+  PICK: '请选择要购买的商品',
+  NO_ADDRESS: '请选择收货地址',
+  ADDRESS_GONE: '地址不存在',
+} as const
+
+export interface ConfirmInput {
+  cart_id: readonly number[]
+  address_id?: number
+  /** Merchants whose goods are picked up in store. */
+  takes?: readonly number[]
+  /** Chosen coupons per merchant id; "0" holds the platform coupon. */
+  use_coupon?: Readonly<Record<string, readonly number[]>>
+  use_integral?: boolean
+  use_integral_green?: boolean
+  use_integral_shopping?: boolean
+}
+
+interface LineRow {
+  cart_id: number
+  cart_num: number
+  product_id: number
+  unique_id: string
+  is_new: number
+  store_name: string
+  image: string
+  mer_id: number
+  mer_name: string
+  cate_id: number | null
+  top_cate_id: number | null
+  is_show: number
+  product_type: number
+  delivery_free: number
+  once_min_count: number
+  once_max_count: number
+  sku: string | null
+  sku_image: string | null
+  price_cents: number | null
+  stock: number | null
+}
+
+const LINE_SELECT = `SELECT c.cart_id, c.cart_num, c.product_id, c.unique_id, c.is_new, p.store_name, p.image, p.mer_id, m.mer_name,
+    p.cate_id, sc.pid AS top_cate_id, p.is_show, p.product_type, p.delivery_free, p.once_min_count, p.once_max_count,
+    v.sku, v.image AS sku_image, v.price_cents, v.stock
+  FROM cart c JOIN product p ON p.id = c.product_id JOIN merchant m ON m.mer_id = p.mer_id
+    LEFT JOIN store_category sc ON sc.store_category_id = p.cate_id
+    LEFT JOIN product_attr_value v ON v.unique_id = c.unique_id AND v.product_id = c.product_id`
+
+/** A coupon the user holds and may use now. */
+interface HeldCoupon {
+  coupon_user_id: number
+  coupon_id: number
+  title: string
+  coupon_price_cents: number
+  use_min_price_cents: number
+  type: number
+  mer_id: number | null
+  cate_id: number | null
+  start_time: number
+  end_time: number
+}
+
+export interface TakePoint {
+  mer_take_name: string
+  mer_take_phone: string
+  mer_take_address: string
+  mer_take_location: [number | null, number | null]
+  mer_take_day: number[]
+  mer_take_time: string[]
+}
+
+/** One merchant's part of a priced purchase, in cents. */
+export interface PricedGroup {
+  mer_id: number
+  mer_name: string
+  lines: LineRow[]
+  isTake: boolean
+  take: TakePoint | null
+  totalNum: number
+  totalCents: number
+  postageCents: number
+  couponCents: number
+  couponUserIds: number[]
+  coupons: (HeldCoupon & { checked: boolean; usable: boolean })[]
+  platformCents: number
+  greenCents: number
+  shoppingCents: number
+  payCents: number
+}
+
+export interface PricedOrder {
+  groups: PricedGroup[]
+  address: AddressRecord | null
+  status: 'noAddress' | 'finish' | 'noDeliver'
+  platformCoupons: (HeldCoupon & { checked: boolean; usable: boolean })[]
+  platformCouponUserId: number | null
+  platformCents: number
+  green: { open: boolean; used: boolean; cents: number }
+  shopping: { open: boolean; used: boolean; cents: number }
+  totalCents: number
+  postageCents: number
+  couponCents: number
+  payCents: number
+}
+
+/** Splits `cents` over `weights` in proportion, the remainder to the last non-zero weight. */
+export function spread(cents: number, weights: readonly number[]): number[] {
+  const sum = weights.reduce((a, b) => a + b, 0)
+  const parts = weights.map(() => 0)
+  if (cents <= 0 || sum <= 0) return parts
+  let left = cents
+  let last = -1
+  weights.forEach((w, i) => {
+    if (w <= 0) return
+    parts[i] = Math.floor((cents * w) / sum)
+    left -= parts[i]
+    last = i
+  })
+  parts[last] += left
+  return parts
+}
+
+export class Checkout {
+  private readonly ledger: Ledger
+  readonly addresses: Addresses
+
+  constructor(
+    private readonly db: Db,
+    private readonly goods: Goods,
+    private readonly now: () => number,
+  ) {
+    this.ledger = new Ledger(db, now)
+    this.addresses = new Addresses(db, now)
+  }
+
+  // ---- the cart page ----
+
+  private lineRecord(l: LineRow) {
+    const attr = this.goods.attrs(l.product_id)
+    const table = this.goods.skuTable(l.product_id, attr)
+    const values = (l.sku ?? '').split(',')
+    const price = centsToText(l.price_cents ?? 0)
+    return {
+      cart_id: l.cart_id,
+      cart_num: l.cart_num,
+      product_id: l.product_id,
+      product_attr_unique: l.unique_id,
+      product_type: l.product_type,
+      product: {
+        product_id: l.product_id, store_name: l.store_name, image: l.image, price, stock: l.stock ?? 0, unique: l.unique_id,
+        once_min_count: l.once_min_count, once_max_count: l.once_max_count,
+      },
+      productAttr: { sku: l.sku ?? '', image: l.sku_image ?? '', price, stock: l.stock ?? 0, unique: l.unique_id, show_svip_price: false },
+      spu: { spu_id: l.product_id },
+      attr: attr.map((a, i) => ({ ...a, index: Math.max(0, a.attr_values.indexOf(values[i] ?? '')) })),
+      attrValue: Object.values(table),
+    }
+  }
+
+  /** The cart: lines that can be bought grouped by merchant (latest first), and the invalid ones. */
+  cartList(uid: number) {
+    const rows = this.db.prepare<[number], LineRow>(`${LINE_SELECT} WHERE c.uid = ? AND c.is_new = 0 AND c.is_pay = 0 ORDER BY c.create_time DESC, c.cart_id DESC`).all(uid)
+    const groups = new Map<number, { mer_id: number; mer_name: string; hasCoupon: number; list: ReturnType<Checkout['lineRecord']>[] }>()
+    const invalid: unknown[] = []
+    const couponCount = this.db.prepare<{ mer: number; now: number }, { n: number }>(`SELECT count(*) AS n FROM coupon c
+      WHERE c.status = 1 AND c.send_type = 0 AND (c.coupon_type = 0 OR c.use_end_time >= @now)
+        AND (c.mer_id = @mer OR (c.type = 1 AND EXISTS (SELECT 1 FROM coupon_product cp JOIN product p ON p.id = cp.product_id WHERE cp.coupon_id = c.coupon_id AND p.mer_id = @mer)))`)
+    for (const l of rows) {
+      if (l.is_show !== 1 || l.sku === null || (l.stock ?? 0) <= 0) {
+        invalid.push({ cart_id: l.cart_id, product_id: l.product_id, product: { store_name: l.store_name, image: l.image }, productAttr: { image: l.sku_image ?? '' } })
+        continue
+      }
+      let g = groups.get(l.mer_id)
+      if (!g) {
+        g = { mer_id: l.mer_id, mer_name: l.mer_name, hasCoupon: couponCount.get({ mer: l.mer_id, now: this.now() })?.n ?? 0, list: [] }
+        groups.set(l.mer_id, g)
+      }
+      g.list.push(this.lineRecord(l))
+    }
+    return { list: [...groups.values()], fail: invalid }
+  }
+
+  private ownLine(uid: number, cartId: number): LineRow {
+    return this.db.prepare<[number, number], LineRow>(`${LINE_SELECT} WHERE c.cart_id = ? AND c.uid = ? AND c.is_pay = 0`).get(cartId, uid) ?? fail(CheckoutMessages.LINE_GONE)
+  }
+
+  /**
+   * Sets a line's quantity, and its specification when `unique` names another SKU of the same goods.
+   * The quantity must fit the SKU's stock; a line moved onto a SKU already in the cart joins that line.
+   */
+  changeNum(uid: number, cartId: number, cartNum: number, unique?: string): void {
+    this.db.transaction(() => {
+      const line = this.ownLine(uid, cartId)
+      const target = unique ?? line.unique_id
+      const sku = this.db.prepare<[number, string], { stock: number }>('SELECT stock FROM product_attr_value WHERE product_id = ? AND unique_id = ?').get(line.product_id, target)
+      if (!sku) fail('商品规格不存在，请重新选择')
+      if (line.is_show !== 1) fail('商品不存在或已下架')
+      const twin = target === line.unique_id ? undefined : this.db.prepare<[number, string, number], { cart_id: number; cart_num: number }>(
+        'SELECT cart_id, cart_num FROM cart WHERE uid = ? AND unique_id = ? AND cart_id <> ? AND is_new = 0 AND is_pay = 0').get(uid, target, cartId)
+      const total = cartNum + (twin && line.is_new === 0 ? twin.cart_num : 0)
+      if (sku.stock <= 0) fail('产品库存不足，请选择其它')
+      if (total > sku.stock) fail(`库存不足，最多可购买${sku.stock}件`)
+      if (twin && line.is_new === 0) {
+        this.db.prepare('UPDATE cart SET cart_num = ? WHERE cart_id = ?').run(total, twin.cart_id)
+        this.db.prepare('DELETE FROM cart WHERE cart_id = ?').run(cartId)
+      } else {
+        this.db.prepare('UPDATE cart SET cart_num = ?, unique_id = ? WHERE cart_id = ?').run(cartNum, target, cartId)
+      }
+    })()
+  }
+
+  /** Deletes the user's lines among `ids` (others' lines are left alone). */
+  remove(uid: number, ids: readonly number[]): void {
+    const del = this.db.prepare('DELETE FROM cart WHERE cart_id = ? AND uid = ? AND is_pay = 0')
+    this.db.transaction(() => { for (const id of ids) del.run(id, uid) })()
+  }
+
+  /** Collects goods in one go; goods that no longer exist are skipped. */
+  collectAll(uid: number, productIds: readonly number[]): void {
+    const exists = this.db.prepare<[number], { id: number }>('SELECT id FROM product WHERE id = ?')
+    this.db.transaction(() => {
+      for (const id of new Set(productIds)) if (exists.get(id)) this.goods.collect(uid, 0, id)
+    })()
+  }
+
+  // ---- pricing ----
+
+  /** The merchant's pickup point, or null when it offers none. */
+  takePoint(merId: number): TakePoint | null {
+    const row = this.db.prepare<[number], { mer_take_name: string; mer_take_phone: string; mer_take_address: string; lat: number | null; long: number | null; mer_take_day: string; mer_take_time: string }>(
+      'SELECT * FROM merchant_take WHERE mer_id = ?').get(merId)
+    if (!row) return null
+    return {
+      mer_take_name: row.mer_take_name, mer_take_phone: row.mer_take_phone, mer_take_address: row.mer_take_address,
+      mer_take_location: [row.lat, row.long], mer_take_day: JSON.parse(row.mer_take_day) as number[], mer_take_time: JSON.parse(row.mer_take_time) as string[],
+    }
+  }
+
+  private heldCoupons(uid: number): HeldCoupon[] {
+    return this.db.prepare<{ uid: number; now: number }, HeldCoupon>(`SELECT k.coupon_user_id, c.coupon_id, c.title, c.coupon_price_cents, c.use_min_price_cents,
+        c.type, c.mer_id, c.cate_id, k.start_time, k.end_time
+      FROM coupon_user k JOIN coupon c ON c.coupon_id = k.coupon_id
+      WHERE k.uid = @uid AND k.status = 0 AND k.start_time <= @now AND k.end_time > @now
+      ORDER BY c.coupon_price_cents DESC, k.coupon_user_id`).all({ uid, now: this.now() })
+  }
+
+  private couponGoods(couponId: number): Set<number> {
+    return new Set(this.db.prepare<[number], { product_id: number }>('SELECT product_id FROM coupon_product WHERE coupon_id = ?').all(couponId).map((r) => r.product_id))
+  }
+
+  /** The lines of the purchase, each the user's, unpaid, on sale, of a SKU in stock and within the goods' limits. */
+  lines(uid: number, cartIds: readonly number[]): LineRow[] {
+    const ids = [...new Set(cartIds)]
+    if (!ids.length) fail(CheckoutMessages.PICK)
+    const one = this.db.prepare<[number, number], LineRow>(`${LINE_SELECT} WHERE c.cart_id = ? AND c.uid = ? AND c.is_pay = 0`)
+    return ids.map((id) => {
+      const l = one.get(id, uid)
+      if (!l || l.is_show !== 1 || l.sku === null) fail(CheckoutMessages.LINE_GONE)
+      if (l.product_type !== 0) fail('活动商品请在活动页面购买')
+      if ((l.stock ?? 0) < l.cart_num) fail(`${l.store_name}库存不足，最多可购买${l.stock ?? 0}件`)
+      if (l.once_max_count > 0 && l.cart_num > l.once_max_count) fail(`${l.store_name}单次购买件数不能超过${l.once_max_count}件！`)
+      if (l.once_min_count > 0 && l.cart_num < l.once_min_count) fail(`${l.store_name}${l.once_min_count}件起购`)
+      return l
+    })
+  }
+
+  /** Prices a purchase: the whole truth about what an order of these lines with these choices costs. */
+  price(uid: number, input: ConfirmInput): PricedOrder {
+    const lines = this.lines(uid, input.cart_id)
+    const address = input.address_id ? (this.addresses.find(uid, input.address_id) ?? fail(CheckoutMessages.ADDRESS_GONE)) : null
+    const takes = new Set(input.takes ?? [])
+    const chosen = input.use_coupon ?? {}
+    const held = this.heldCoupons(uid)
+    const postage = configCount(this.db, 'order_postage_cents', 1000)
+    const freeFrom = configCount(this.db, 'order_free_postage_cents', 9900)
+
+    const byMer = new Map<number, LineRow[]>()
+    for (const l of lines) byMer.set(l.mer_id, [...(byMer.get(l.mer_id) ?? []), l])
+    const groups: PricedGroup[] = [...byMer.entries()].map(([merId, list]) => {
+      const take = this.takePoint(merId)
+      const isTake = take !== null && takes.has(merId)
+      const totalCents = list.reduce((n, l) => n + (l.price_cents ?? 0) * l.cart_num, 0)
+      const free = isTake || totalCents >= freeFrom || list.every((l) => l.delivery_free === 1)
+      // A merchant coupon counts against the goods it covers: the store's, or the goods it names.
+      const coupons = held.filter((c) => c.type === 0 ? c.mer_id === merId : c.type === 1 && list.some((l) => this.couponGoods(c.coupon_id).has(l.product_id))).map((c) => {
+        const base = c.type === 0 ? totalCents : list.filter((l) => this.couponGoods(c.coupon_id).has(l.product_id)).reduce((n, l) => n + (l.price_cents ?? 0) * l.cart_num, 0)
+        return { ...c, checked: false, usable: base >= c.use_min_price_cents && base > 0 }
+      })
+      // One store coupon per merchant: the first chosen that applies.
+      const pick = (chosen[String(merId)] ?? []).map((id) => coupons.find((c) => c.coupon_user_id === id && c.usable)).find(Boolean)
+      if (pick) pick.checked = true
+      const couponCents = pick ? Math.min(pick.coupon_price_cents, totalCents) : 0
+      return {
+        mer_id: merId, mer_name: list[0].mer_name, lines: list, isTake, take,
+        totalNum: list.reduce((n, l) => n + l.cart_num, 0), totalCents, postageCents: free ? 0 : postage,
+        couponCents, couponUserIds: pick ? [pick.coupon_user_id] : [], coupons, platformCents: 0, greenCents: 0, shoppingCents: 0, payCents: 0,
+      }
+    })
+
+    // Platform coupons: universal and cross-store ones against the whole purchase, category ones against their goods.
+    const afterStore = groups.map((g) => g.totalCents - g.couponCents)
+    const platformBase = (c: HeldCoupon) => c.type === 11
+      ? groups.map((g) => g.lines.filter((l) => l.cate_id === c.cate_id || l.top_cate_id === c.cate_id).reduce((n, l) => n + (l.price_cents ?? 0) * l.cart_num, 0))
+      : afterStore
+    const platformCoupons = held.filter((c) => c.type >= 10).map((c) => {
+      const base = platformBase(c).reduce((a, b) => a + b, 0)
+      return { ...c, checked: false, usable: base > 0 && base >= c.use_min_price_cents }
+    })
+    const wanted = chosen['0'] ?? []
+    // At most one platform coupon: the last chosen that applies.
+    const platform = [...wanted].reverse().map((id) => platformCoupons.find((c) => c.coupon_user_id === id && c.usable)).find(Boolean)
+    if (platform) {
+      platform.checked = true
+      const weights = platformBase(platform).map((w, i) => Math.min(w, afterStore[i]))
+      const cents = Math.min(platform.coupon_price_cents, weights.reduce((a, b) => a + b, 0))
+      spread(cents, weights).forEach((c, i) => { groups[i].platformCents = c })
+    }
+
+    // Integral deductions take a share of what is left of the goods (postage is paid in money); 1 integral = 1 yuan.
+    const deduct = (kind: 'green_integral' | 'shopping_integral', percentKey: string, fallback: number, wantIt: boolean | undefined, field: 'greenCents' | 'shoppingCents') => {
+      const percent = Math.min(100, configCount(this.db, percentKey, fallback))
+      const balance = this.ledger.balance(uid, kind)
+      const open = percent > 0 && balance > 0
+      if (!open || !wantIt) return { open, used: false, cents: 0 }
+      const left = groups.map((g) => g.totalCents - g.couponCents - g.platformCents - g.greenCents - g.shoppingCents)
+      const cents = Math.min(balance, Math.floor((left.reduce((a, b) => a + b, 0) * percent) / 100))
+      spread(cents, left).forEach((c, i) => { groups[i][field] = c })
+      return { open, used: cents > 0, cents }
+    }
+    const green = deduct('green_integral', 'green_integral_deduct_percent', 50, input.use_integral_green, 'greenCents')
+    const shopping = deduct('shopping_integral', 'shopping_integral_deduct_percent', 30, input.use_integral_shopping, 'shoppingCents')
+
+    for (const g of groups) g.payCents = g.totalCents - g.couponCents - g.platformCents - g.greenCents - g.shoppingCents + g.postageCents
+    const sum = (f: (g: PricedGroup) => number) => groups.reduce((n, g) => n + f(g), 0)
+    const needsAddress = groups.some((g) => !g.isTake)
+    return {
+      groups, address,
+      status: needsAddress && !address ? 'noAddress' : 'finish',
+      platformCoupons, platformCouponUserId: platform?.coupon_user_id ?? null, platformCents: sum((g) => g.platformCents),
+      green, shopping,
+      totalCents: sum((g) => g.totalCents), postageCents: sum((g) => g.postageCents), couponCents: sum((g) => g.couponCents), payCents: sum((g) => g.payCents),
+    }
+  }
+
+  /** A new confirmation key: createOrder takes each key once. */
+  private newKey(uid: number): string {
+    const key = randomBytes(16).toString('hex')
+    const now = this.now()
+    this.db.prepare('DELETE FROM order_key WHERE uid = ? AND group_order_id IS NULL AND create_time < ?').run(uid, now - 86400)
+    this.db.prepare('INSERT INTO order_key (uid, key, create_time) VALUES (?, ?, ?)').run(uid, key, now)
+    return key
+  }
+
+  /** The confirmation reply. */
+  confirm(uid: number, input: ConfirmInput) {
+    const p = this.price(uid, input)
+    const couponView = (c: HeldCoupon & { checked: boolean; usable: boolean }) => ({
+      coupon_user_id: c.coupon_user_id, coupon_id: c.coupon_id, mer_id: c.type >= 10 ? 0 : (c.mer_id ?? 0), title: c.title, type: c.type,
+      coupon_price: centsToText(c.coupon_price_cents), use_min_price: centsToText(c.use_min_price_cents),
+      start_time: c.start_time, end_time: c.end_time, checked: c.checked, disabled: !c.usable,
+    })
+    const order = p.groups.map((g) => ({
+      mer_id: g.mer_id,
+      mer_name: g.mer_name,
+      list: g.lines.map((l) => ({ ...this.lineRecord(l), allow_delivery: true, allow_take: g.take !== null, undelivered: false })),
+      coupon: g.coupons.map(couponView),
+      delivery_way: g.take ? ['1', '2'] : ['1'],
+      openReceipt: 1,
+      take: g.take ?? {},
+      order: {
+        isTake: g.isTake ? 1 : 0,
+        allow_delivery: true,
+        allow_take: g.take !== null,
+        useCouponIds: g.couponUserIds,
+        enabledCoupon: g.coupons.length > 0,
+        total_num: g.totalNum,
+        total_price: centsToText(g.totalCents),
+        coupon_price: centsToText(g.couponCents),
+        platform_coupon_price: centsToText(g.platformCents),
+        postage_price: centsToText(g.postageCents),
+        org_price: centsToText(g.totalCents - g.couponCents - g.platformCents - g.greenCents - g.shoppingCents),
+        pay_price: centsToText(g.payCents),
+      },
+    }))
+    return {
+      order,
+      platformCoupon: p.platformCoupons.map(couponView),
+      enabledPlatformCoupon: p.platformCoupons.length > 0,
+      total_platform_coupon_price: centsToText(p.platformCents),
+      order_type: 0,
+      order_model: 0,
+      order_extend: [],
+      order_coupon_price: centsToText(p.couponCents),
+      // The plain integral has no balance in this mall: never offered.
+      openIntegral: false,
+      useIntegral: false,
+      order_total_integral: 0,
+      order_total_integral_price: '0.00',
+      openIntegralGreen: p.green.open,
+      useGreenIntegral: p.green.used,
+      order_total_green_integral: centsToText(p.green.cents),
+      order_total_green_integral_price: centsToText(p.green.cents),
+      openIntegralShopping: p.shopping.open,
+      useShoppingIntegral: p.shopping.used,
+      order_total_shopping_integral: centsToText(p.shopping.cents),
+      order_total_shopping_integral_price: centsToText(p.shopping.cents),
+      total_price: centsToText(p.totalCents),
+      order_total_postage: centsToText(p.postageCents),
+      total_coupon: centsToText(p.couponCents + p.platformCents + p.green.cents + p.shopping.cents),
+      order_price: centsToText(p.payCents),
+      status: p.status,
+      allow_address: true,
+      address: p.address,
+      key: this.newKey(uid),
+    }
+  }
+}
+
