@@ -1,4 +1,5 @@
 import type { Db } from './db'
+import type { AssetRecord } from '../src/api/types'
 import { fail } from './http'
 import { centsToText } from './money'
 import { pageWindow, type PageQuery } from './paging'
@@ -35,13 +36,8 @@ export const ASSET_NAMES: Record<AssetKind, string> = {
   partnership_asset: '合伙资产',
 }
 
-/** An asset change record as the record lists show it. */
-export interface AssetRecordView {
-  from_type: string
-  create_time: string
-  is_add: number
-  change_amount: string
-}
+/** An asset change record as the record lists show it: the client's own definition. */
+export type AssetRecordView = AssetRecord
 
 /**
  * Balances and their change records. Each change writes its record in the same statement

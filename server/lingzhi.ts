@@ -1,4 +1,5 @@
 import { AD_QUESTION, AD_VIDEO, adView, randomAdItem, recordCashOutServe, videoPlaySeconds } from './ads'
+import type { BaseInfo } from '../src/api/types'
 import type { Db } from './db'
 import { fail } from './http'
 import { Ledger, type AssetKind } from './ledger'
@@ -12,7 +13,7 @@ const levelIcon = (level: number) => `/static/images/level/${level}.svg`
 const figureImage = (level: number) => `/static/images/figure/${level}.svg`
 
 /** What the lingzhi tab shows to a signed-out shopper. */
-export const SIGNED_OUT_INFO = {
+export const SIGNED_OUT_INFO: BaseInfo = {
   qel_blood: '',
   qel_buy_integral: '',
   qel_green_integral: '',
@@ -46,7 +47,7 @@ export class LingzhiViews {
   }
 
   // The team counts the user as well, so a member without promoted members shows 1.
-  baseInfo(uid: number) {
+  baseInfo(uid: number): BaseInfo {
     const { ledger, db } = this
     const level = effectiveLevel(db, uid, this.now())
     const profile = memberProfile(db, uid)

@@ -1,3 +1,7 @@
+import type { AssetRecord } from '@/api/types'
+
+export type { AssetRecord, BaseInfo } from '@/api/types'
+
 /** The vocabulary of the mall's own asset economy. */
 
 /** Member level (`qel_member_level`) to its name. */
@@ -34,15 +38,6 @@ export const RECHARGE_KINDS = [
 export type BloodKind = 'green' | 'red' | 'blue'
 export const BLOOD_KINDS: Record<BloodKind, string> = { green: '绿色血液值', red: '红色血液值', blue: '蓝色血液值' }
 
-/** A row of the lingzhi, integral and blood lists. */
-export interface AssetRecord {
-  from_type: string
-  create_time: string
-  /** 1 = credit ("+"), 0 = debit ("-") */
-  is_add: number
-  change_amount: number | string
-}
-
 /** The sign and amount of a record as shown. */
 export const recordAmount = (r: AssetRecord) => `${Number(r.is_add) === 1 ? '+' : '-'}${r.change_amount}`
 
@@ -55,18 +50,3 @@ export interface CompanyBalances {
   qel_pa_active_kny: number | string
 }
 
-/** Base information of the lingzhi tab (`lingzhiInfo`). */
-export interface BaseInfo {
-  qel_blood: number | string
-  qel_buy_integral: number | string
-  qel_green_integral: number | string
-  qel_icon: string
-  qel_image: string
-  qel_lz_number: number | string
-  qel_member_level: number
-  qel_sex: number
-  qel_team_numbers: number | string
-  qel_team_sales: number | string
-  spread_count: number | string
-  community_sales: number | string
-}
