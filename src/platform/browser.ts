@@ -8,6 +8,7 @@ import { createVantUi } from './ui'
 import { createPageStack, type PageDef } from './stack'
 import { createSandboxOauth, sheetPicker } from './oauth'
 import type { Kit } from './index'
+import { createBrowserDevice } from './device'
 
 export function createBrowserKit(pages: PageDef[], entryPath: string, appVersion: string) {
   const clock = createBrowserClock()
@@ -22,6 +23,7 @@ export function createBrowserKit(pages: PageDef[], entryPath: string, appVersion
     log,
     nav: stack,
     oauth: createSandboxOauth(sheetPicker, clock),
+    device: createBrowserDevice(),
   }
   return { kit, stack }
 }

@@ -6,6 +6,7 @@ import type { Clock } from './clock'
 import type { KitLog } from './log'
 import type { KitNav } from './nav'
 import type { KitOauth } from './oauth'
+import type { KitDevice } from './device'
 
 /** Everything the app asks of the phone. One implementation for the browser, one fake for tests. */
 export interface Kit {
@@ -17,6 +18,7 @@ export interface Kit {
   log: KitLog
   nav: KitNav
   oauth: KitOauth
+  device: KitDevice
 }
 
 let current: Kit | null = null
@@ -30,4 +32,4 @@ export function kit(): Kit {
   return current
 }
 
-export type { KitStorage, KitHttp, KitUi, KitSystem, Clock, KitLog, KitNav, KitOauth }
+export type { KitStorage, KitHttp, KitUi, KitSystem, Clock, KitLog, KitNav, KitOauth, KitDevice }
