@@ -1,0 +1,102 @@
+import { test, expect, shot, signIn } from './fixtures'
+import { expectAccessible } from './a11y'
+import type { Page } from '@playwright/test'
+
+const details = (page: Page) => page.locator('.page-frame[data-page="/pages/goods_details/index"]')
+const picker = (page: Page) => page.getByRole('dialog', { name: '选择规格' })
+
+/** The goods has arrived and the loading indicator has gone. */
+async function loaded(page: Page) {
+  await expect(details(page).locator('.gd-name')).toBeVisible()
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+}
+
+async function openGoods(page: Page, id: number) {
+  await page.goto(`/pages/goods_details/index?id=${id}`)
+  await loaded(page)
+}
+
+test('a goods of the home page opens its product page with pictures, price and description', async ({ page }) => {
+  await page.goto('/')
+  await page.locator('.gl-card:not(.is-ghost)').first().click()
+  await loaded(page)
+  await expect(details(page).locator('.gd-price')).toContainText('￥')
+  await expect(details(page).locator('.gd-desc img').first()).toBeVisible()
+  // from the home page there is a page to go back to
+  await expect(details(page).getByRole('button', { name: '返回' })).toBeVisible()
+  await page.screenshot({ path: shot('goods-top') })
+  await expectAccessible(page, 'the product page')
+  await details(page).locator('.page-scroll').evaluate((el) => el.scrollTo(0, 400))
+  await details(page).getByRole('button', { name: '详情' }).click()
+  await expect(details(page).locator('#past2')).toBeInViewport()
+})
+
+test('choosing a specification moves price and stock; 2 into the cart raise the count; buy now reaches the confirmation', async ({ page, mall }) => {
+  await signIn(page, mall, 1)
+  await openGoods(page, 3)
+  const d = details(page)
+  await expect(d.locator('.gd-spec')).toContainText('50g / 简装')
+  await d.locator('.gd-spec').click()
+  const sheet = picker(page)
+  await expect(sheet).toBeVisible()
+  await expect(sheet.getByRole('button', { name: '50g', exact: true })).toHaveAttribute('aria-pressed', 'true')
+  await sheet.getByRole('button', { name: '100g' }).click()
+  await sheet.getByRole('button', { name: '礼盒装' }).click()
+  await expect(sheet.locator('.pw-price')).toContainText('947.90')
+  await expect(sheet).toContainText('库存: 34')
+  await sheet.getByRole('button', { name: '增加' }).click()
+  await expect(sheet.getByRole('textbox', { name: '购买数量' })).toHaveValue('2')
+  await page.screenshot({ path: shot('goods-picker') })
+  await expectAccessible(page, 'the SKU picker')
+
+  const badge = d.locator('.gd-badge')
+  const before = (await badge.count()) ? Number(await badge.textContent()) : 0
+  await d.getByRole('button', { name: '加入购物车' }).click()
+  await expect(page.getByText('添加购物车成功')).toBeVisible()
+  await expect(d.locator('.gd-badge')).toHaveText(String(before + 2))
+  await expect(sheet).toBeHidden()
+
+  await d.getByRole('button', { name: '立即购买' }).click()
+  await expect(sheet).toBeVisible()
+  await d.getByRole('button', { name: '立即购买' }).click()
+  await expect(page).toHaveURL(/\/pages\/users\/order_confirm\/index\?cartId=\d+$/)
+})
+
+test('a sold-out goods cannot be bought', async ({ page, mall }) => {
+  await signIn(page, mall, 1)
+  await openGoods(page, 50)
+  const d = details(page)
+  await d.getByRole('button', { name: '加入购物车' }).click()
+  await expect(picker(page)).toBeVisible()
+  await expect(picker(page).getByRole('button', { pressed: true })).toHaveCount(0)
+  await expect(d.getByRole('button', { name: '已售罄' })).toBeVisible()
+  await d.getByRole('button', { name: '已售罄' }).click()
+  await expect(page.getByText('产品库存不足，请选择其它')).toBeVisible()
+  await expect(page).toHaveURL(/goods_details/)
+})
+
+test('a shared link opens the product page for a visitor, who is asked to sign in before buying', async ({ page }) => {
+  await page.goto('/pages/goods_details/index?id=4&spid=2')
+  await loaded(page)
+  const d = details(page)
+  await expect(d.locator('.gd-name')).toHaveText('赤灵芝切片 礼盒装')
+  await expect(page.getByRole('button', { name: '首页' })).toBeVisible()
+  await expect(d.getByRole('button', { name: '播放视频' })).toBeVisible()
+  await expectAccessible(page, 'a shared product page')
+  await d.getByRole('button', { name: '加入购物车' }).click()
+  await expect(page).toHaveURL(/\/pages\/users\/login\/index/)
+})
+
+test('a discount package chosen goes to the confirmation with its lines', async ({ page, mall }) => {
+  await signIn(page, mall, 1)
+  await openGoods(page, 3)
+  await details(page).getByRole('button', { name: /优惠套餐/ }).click()
+  const popup = page.getByRole('dialog', { name: /优惠套餐/ })
+  await expect(popup).toBeVisible()
+  const first = popup.getByRole('region', { name: '套餐1' })
+  await expect(first.getByRole('button', { name: '购买此套餐3件商品' })).toBeVisible()
+  await page.screenshot({ path: shot('goods-packages') })
+  await expectAccessible(page, 'the package chooser')
+  await first.getByRole('button', { name: '购买此套餐3件商品' }).click()
+  await expect(page).toHaveURL(/\/pages\/users\/order_confirm\/index\?cartId=\d+(%2C|,)\d+(%2C|,)\d+$/)
+})
