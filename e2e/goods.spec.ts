@@ -100,3 +100,14 @@ test('a discount package chosen goes to the confirmation with its lines', async 
   await first.getByRole('button', { name: '购买此套餐3件商品' }).click()
   await expect(page).toHaveURL(/\/pages\/users\/order_confirm\/index\?cartId=\d+(%2C|,)\d+(%2C|,)\d+$/)
 })
+
+test('the reviews row leads to all reviews of the goods, by kind', async ({ page }) => {
+  await openGoods(page, 4)
+  await details(page).getByRole('button', { name: /好评率/ }).click()
+  const list = page.locator('.page-frame[data-page="/pages/users/goods_comment_list/index"]')
+  await expect(list.locator('.rv-item')).toHaveCount(4)
+  await expect(list.getByRole('tab', { name: '全部(4)' })).toHaveAttribute('aria-selected', 'true')
+  await expectAccessible(page, 'the reviews list')
+  await list.getByRole('tab', { name: /有图/ }).click()
+  await expect(list.locator('.rv-item')).toHaveCount(1)
+})
