@@ -80,6 +80,7 @@ test('a shared link opens the product page for a visitor, who is asked to sign i
   await loaded(page)
   const d = details(page)
   await expect(d.locator('.gd-name')).toHaveText('赤灵芝切片 礼盒装')
+  await expect(page).toHaveTitle('赤灵芝切片 礼...')
   await expect(page.getByRole('button', { name: '首页' })).toBeVisible()
   await expect(d.getByRole('button', { name: '播放视频' })).toBeVisible()
   await expectAccessible(page, 'a shared product page')
