@@ -29,6 +29,8 @@ test('a goods of the home page opens its product page with pictures, price and d
   await details(page).locator('.page-scroll').evaluate((el) => el.scrollTo(0, 400))
   await details(page).getByRole('button', { name: '详情' }).click()
   await expect(details(page).locator('#past2')).toBeInViewport()
+  await expect(details(page).getByRole('button', { name: '详情' })).toHaveClass(/on/)
+  await page.screenshot({ path: shot('goods-description') })
 })
 
 test('choosing a specification moves price and stock; 2 into the cart raise the count; buy now reaches the confirmation', async ({ page, mall }) => {
@@ -70,6 +72,7 @@ test('a sold-out goods cannot be bought', async ({ page, mall }) => {
   await expect(picker(page)).toBeVisible()
   await expect(picker(page).getByRole('button', { pressed: true })).toHaveCount(0)
   await expect(d.getByRole('button', { name: '已售罄' })).toBeVisible()
+  await page.screenshot({ path: shot('goods-sold-out') })
   await d.getByRole('button', { name: '已售罄' }).click()
   await expect(page.getByText('产品库存不足，请选择其它')).toBeVisible()
   await expect(page).toHaveURL(/goods_details/)
@@ -83,6 +86,7 @@ test('a shared link opens the product page for a visitor, who is asked to sign i
   await expect(page).toHaveTitle('赤灵芝切片 礼...')
   await expect(page.getByRole('button', { name: '首页' })).toBeVisible()
   await expect(d.getByRole('button', { name: '播放视频' })).toBeVisible()
+  await page.screenshot({ path: shot('goods-shared') })
   await expectAccessible(page, 'a shared product page')
   await d.getByRole('button', { name: '加入购物车' }).click()
   await expect(page).toHaveURL(/\/pages\/users\/login\/index/)

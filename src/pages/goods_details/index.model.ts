@@ -1,6 +1,6 @@
 import {
   arrivalNoticeApi, collectAdd, collectDel, getCoupons, getDiscountsLst, getProductDetail, getShopCoupons, priceRuleApi, receiveCoupon,
-  discountsCartAdd, type Coupon, type ProductDetail,
+  discountsCartAdd, getProductHot, type Coupon, type ProductDetail,
 } from '@/api/store'
 import { getconfig } from '@/api/public'
 import { kit } from '@/platform'
@@ -89,6 +89,7 @@ export function createGoodsDetailsPage() {
       productDefaultSelect(state, res.data)
       void getPriceRule(res.data.cate_id)
       void getCouponList()
+      void getHot()
       clock().setTimeout(() => { state.showSkeleton = false }, 1000)
     } catch (e) {
       ui.hideLoading()
@@ -107,6 +108,14 @@ export function createGoodsDetailsPage() {
       state.priceRule = (await priceRuleApi(cateId)).data?.content ?? ''
     } catch {
       // no explanation to show
+    }
+  }
+
+  async function getHot() {
+    try {
+      state.hot = ((await getProductHot(1, 6)).data?.list ?? []).filter((g) => g.id !== state.id)
+    } catch {
+      // nothing to recommend
     }
   }
 

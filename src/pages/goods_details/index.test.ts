@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { HttpRequest } from '@/platform/http'
 import { useAppStore } from '@/store/app'
+import { appRecord } from '@/store/events'
 import { flush, scriptApi, setupTest } from '@/test-utils'
 import type { FakeKit } from '@/platform/fake'
 import { createGoodsDetailsPage, pageTitle, restyleMedia } from './index.model'
@@ -165,6 +166,7 @@ describe('purchase', () => {
   it.each([
     { what: 'a sold-out SKU', goods: goods({ sku: { 小: sku('小', 0), 大: sku('大', 0) } }), text: '产品库存不足，请选择其它' },
     { what: 'quantity 0', goods: goods({ attr: [], sku: { '': sku('', 0) } }), text: '购买个数不能为0！' },
+    { what: 'fewer than the least a purchase takes', goods: goods({ once_min_count: 2 }), text: '该商品2件起购' },
   ])('$what: the second press tells why and sends nothing', async ({ goods: g, text }) => {
     signIn()
     const page = await open(g)
@@ -204,15 +206,16 @@ describe('collect', () => {
 })
 
 describe('sections and activities', () => {
-  it('a tab scrolls to its section less half the navigation bar; the scroll it causes does not move the tabs', async () => {
+  it('a tab scrolls its section under the header; the scroll it causes does not move the tabs', async () => {
+    appRecord.navHeight = 64
     const page = await open()
     fk.setMeasure('#past0', { top: 0, bottom: 800, left: 0, right: 375, width: 375, height: 800 })
     fk.setMeasure('#past1', { top: 800, bottom: 1000, left: 0, right: 375, width: 375, height: 200 })
     fk.setMeasure('#past2', { top: 1000, bottom: 2000, left: 0, right: 375, width: 375, height: 1000 })
     page.sections.tap(2)
     expect(page.state.navActive).toBe(2)
-    expect(fk.chrome.scrolledTo.at(-1)).toBe(1000)
-    page.onPageScroll({ scrollTop: 1000 })
+    expect(fk.chrome.scrolledTo.at(-1)).toBe(936)
+    page.onPageScroll({ scrollTop: 936 })
     expect(page.state.navActive).toBe(2)
     page.onPageScroll({ scrollTop: 100 })
     expect([page.state.navActive, page.state.opacity]).toEqual([0, 0.5])

@@ -100,6 +100,11 @@ export function usePurchase(state: GoodsState, requireLogin: () => boolean) {
       void Tips({ title: '购买个数不能为0！' })
       return
     }
+    const min = Number(state.storeInfo?.once_min_count) || 0
+    if (min > 0 && Number(sel.cart_num) < min) {
+      void Tips({ title: `该商品${min}件起购` })
+      return
+    }
     void adding.run(async () => {
       const res = await postCartAdd({
         is_new: news ? 1 : 0,

@@ -2,9 +2,10 @@ import { kit } from '@/platform'
 import { appRecord, events } from '@/store/events'
 import type { GoodsState } from './state'
 
-/** The section tabs in the header: a tap scrolls to its section, a scroll moves the tab. */
+/** The section tabs in the header: a tap scrolls its section to just under the header, a scroll moves the tab. */
 export function useSections(state: GoodsState) {
-  const half = () => (appRecord.navHeight || 0) / 2
+  // the header covers the page's top: a section starts under it
+  const head = () => appRecord.navHeight || 0
 
   /** Tops (in the page's scroll offsets) and heights of the sections "past0", "past1", …. */
   function measure() {
@@ -24,7 +25,7 @@ export function useSections(state: GoodsState) {
     state.toView = `past${i}`
     state.navActive = i
     state.lock = true
-    state.scrollTop = Math.max(0, (state.topArr[i] ?? 0) - (i > 0 ? half() : 0))
+    state.scrollTop = Math.max(0, (state.topArr[i] ?? 0) - (i > 0 ? head() : 0))
     kit().nav.pageScrollTo({ scrollTop: state.scrollTop, duration: 0 })
   }
 
@@ -37,7 +38,7 @@ export function useSections(state: GoodsState) {
       state.lock = false
       return
     }
-    const i = state.topArr.findIndex((top, n) => y < top - half() + (state.heightArr[n] ?? 0))
+    const i = state.topArr.findIndex((top, n) => y < top - head() + (state.heightArr[n] ?? 0))
     if (i >= 0) state.navActive = i
     events.emit('scroll')
   }

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { Coupon, DiscountPackage, ProductDetail, Review } from '@/api/store'
+import type { Coupon, DiscountPackage, Goods, ProductDetail, Review } from '@/api/store'
 import { emptyPicker, type SkuTable } from '@/components/productWindow/selection'
 
 export type Combo = DiscountPackage & { save_price: string }
@@ -25,6 +25,8 @@ export function createState() {
     coupon: { coupon: false, list: [] as Coupon[] },
     couponList: [] as Coupon[],
     reply: [] as Review[],
+    /** goods shown under the description ("为你推荐") */
+    hot: [] as Goods[],
     replyCount: 0,
     replyChance: 0,
     activity: [] as { type: string; id: number; time: number }[],
