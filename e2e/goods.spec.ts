@@ -178,3 +178,21 @@ test('a coupon taken from the sheet shows as taken', async ({ page, mall }) => {
   await expect(page.getByText('领取成功')).toBeVisible()
   await expect(sheet.getByRole('listitem').filter({ hasText: title ?? '' }).getByRole('button')).toHaveText('已领取')
 })
+
+test('a sold-out specification offers the arrival notice; another one in stock can be bought', async ({ page, mall }) => {
+  await signIn(page, mall, 1)
+  await openGoods(page, 14)
+  const d = details(page)
+  // the first SKU is sold out: the second is preselected
+  await expect(d.locator('.gd-spec')).toContainText('1kg')
+  await d.locator('.gd-spec').click()
+  const sheet = picker(page)
+  await sheet.getByRole('button', { name: '500g' }).click()
+  await expect(sheet).toContainText('库存: 0')
+  await d.getByRole('button', { name: '到货通知' }).click()
+  await expect(page.getByText('已为您订阅到货提醒，到货后将第一时间通知您')).toBeVisible()
+  await sheet.getByRole('button', { name: '2.5kg' }).click()
+  await expect(d.getByRole('button', { name: '立即购买' })).toBeVisible()
+  await d.getByRole('button', { name: '立即购买' }).click()
+  await expect(page).toHaveURL(/\/pages\/users\/order_confirm\/index\?cartId=\d+$/)
+})
