@@ -146,6 +146,20 @@ describe('purchase', () => {
     expect(fk.navCalls.at(-1)).toEqual({ op: 'navigateTo', url: '/pages/users/order_confirm/index?cartId=77' })
   })
 
+  it.each([
+    ['7', { spread_id: 7 }],
+    ['x'.repeat(20), {}],
+  ])('the sharer %s goes with the add as %j', async (spid, sent) => {
+    signIn()
+    const page = await open(goods(), { id: '3', spid })
+    page.purchase.openPicker()
+    page.purchase.addCart()
+    await flush(20)
+    expect(calls).toHaveLength(1)
+    const data = calls[0].data as Record<string, unknown>
+    expect(data.spread_id === undefined ? {} : { spread_id: data.spread_id }).toEqual(sent)
+  })
+
   it('add to cart sends once under five taps, says so and refreshes the count', async () => {
     signIn()
     const page = await open()

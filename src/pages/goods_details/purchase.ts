@@ -113,7 +113,8 @@ export function usePurchase(state: GoodsState, requireLogin: () => boolean) {
         product_attr_unique: sel.unique,
         product_type: 0,
         ...(/^\d{1,3}$/.test(state.source) ? { source: Number(state.source) } : {}),
-        ...(state.currSpid ? { spread_id: state.currSpid } : {}),
+        // only a user id: anything else in a link's spid would get the whole add refused
+        ...(/^[1-9]\d{0,14}$/.test(state.currSpid) ? { spread_id: Number(state.currSpid) } : {}),
       })
       onMyEvent()
       if (news) {
