@@ -112,6 +112,11 @@ test('a discount package chosen goes to the confirmation with its lines', async 
   await expect(sheet).toBeHidden()
   await expect(first.getByRole('button', { name: '选择规格：100g,简装' })).toBeVisible()
   await expect(first.locator('.dg-pkg-head')).toContainText('1239.70')
+  // a package to pick from: the current goods alone cannot be bought
+  const second = popup.getByRole('region', { name: '套餐2' })
+  for (const box of await second.getByRole('checkbox').all()) await box.click()
+  await second.getByRole('button', { name: '购买此套餐1件商品' }).click()
+  await expect(page.getByText('请先选择套餐商品')).toBeVisible()
   await first.getByRole('button', { name: '购买此套餐3件商品' }).click()
   await expect(page).toHaveURL(/\/pages\/users\/order_confirm\/index\?cartId=\d+(%2C|,)\d+(%2C|,)\d+$/)
 })
