@@ -100,3 +100,5 @@ export interface BaseInfo {
   spread_count: number | string
   community_sales: number | string
 }
+// The product page's reply records (goods detail, SKU table, packages, coupons), for components too.
+export type * from './product.types'
