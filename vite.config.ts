@@ -141,7 +141,7 @@ export default defineConfig({
             { name: 'diy-first', test: DIY_FIRST, priority: 5 },
             // the rich-text block goes alone, with the sanitiser it needs
             { name: 'diy-more', test: /src\/components\/diy\/(?!richText\.)/, priority: 4 },
-            { name: 'app-core', test: /src\/(utils\/(?!html)|api\/|components\/(?!diy\/))/, priority: 1 },
+            { name: 'app-core', test: /src\/(utils\/(?!html|load\.)|api\/|components\/(?!diy\/))/, priority: 1 },
           ],
         },
       },

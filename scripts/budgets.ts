@@ -48,7 +48,7 @@ export function measure(dist: string): Sizes {
 const kb = (n: number) => (n / 1024).toFixed(1).padStart(6) + ' KB'
 
 function main() {
-  const dist = fileURLToPath(new URL('../dist', import.meta.url))
+  const dist = process.env.BUDGET_DIST || fileURLToPath(new URL('../dist', import.meta.url))
   const { home, homeTotal, others } = measure(dist)
   const row = (a: AssetSize) => `  ${a.file.padEnd(52)} ${kb(a.raw)} raw ${kb(a.gzip)} gzip ${kb(a.sent)} sent`
   console.log('\nfirst screen of the home page (in the entry HTML):')
