@@ -52,6 +52,7 @@ const DIY_FIRST = new RegExp(
   `src/components/diy/(${['registry', 'layout', 'diyBlocks', 'source', 'queries', 'members', 'shared', 'goodList', 'activity', 'activityStrip', 'goodsStrip', 'blockHead', 'searchIcon', 'lateSwipe', 'firstScreen', ...firstScreen.names].join('|')})\\.`,
 )
 const HOME_SCREEN = /\/src\/pages\/index\/index\.vue$/
+const KIT_UI = /\/src\/platform\/uiVant\.ts$/
 
 type Chunk = { type: 'chunk'; fileName: string; name: string; imports: string[]; facadeModuleId: string | null; viteMetadata?: { importedCss: Set<string> } }
 
@@ -108,7 +109,20 @@ function serviceWorkerPlugin(): Plugin {
       // the home page's offline screen is drawn with it, so it must be there before it is ever shown
       const offline = Object.keys(bundle).filter((f) => /^assets\/error-network-[^/]+\.png$/.test(f)).map((f) => '/' + f)
       if (!offline.length) throw new Error('service-worker: the network-error picture is not in the build')
-      const shell = ['/index.html', ...new Set(files), ...offline, ...SHELL_MEDIA]
+      // the kit's toast and dialog load on first use; offline they must still be there
+      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk') as unknown as Chunk[]
+      const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+      const kitUi = new Set<string>()
+      const visit = (c: Chunk) => {
+        if (kitUi.has(c.fileName)) return
+        kitUi.add(c.fileName)
+        for (const css of c.viteMetadata?.importedCss ?? []) kitUi.add(css)
+        for (const f of c.imports) if (byFile.has(f)) visit(byFile.get(f)!)
+      }
+      const uiRoot = chunks.find((c) => c.facadeModuleId && KIT_UI.test(c.facadeModuleId))
+      if (!uiRoot) throw new Error('service-worker: the kit ui chunk is not in the build')
+      visit(uiRoot)
+      const shell = ['/index.html', ...new Set([...files, ...[...kitUi].map((f) => '/' + f)]), ...offline, ...SHELL_MEDIA]
       const build = createHash('sha256').update(html).digest('hex').slice(0, 12)
       const source = readFileSync(new URL('./src/sw.js', import.meta.url), 'utf8')
         .replace('__BUILD_ID__', build)
