@@ -54,6 +54,33 @@ const DIY_FIRST = new RegExp(
 const HOME_SCREEN = /\/src\/pages\/index\/index\.vue$/
 const KIT_UI = /\/src\/platform\/uiVant\.ts$/
 
+/**
+ * The modules the home page's first screen runs: everything the entry, the home screen and the
+ * first-screen blocks import statically, computed once the module graph is known. The shared
+ * helpers split along it (`app-core` and `app-more`), so the first screen carries no helper only
+ * other pages need (and none of what those pull in: decimal.js, Vant's popup).
+ */
+const firstScreenModules = new Set<string>()
+function firstScreenGraph(): Plugin {
+  return {
+    name: 'first-screen-graph',
+    apply: 'build',
+    buildEnd() {
+      firstScreenModules.clear()
+      const ids = [...this.getModuleIds()]
+      const roots = ids.filter((id) => this.getModuleInfo(id)?.isEntry || HOME_SCREEN.test(id) || DIY_FIRST.test(id))
+      const walk = (id: string) => {
+        if (firstScreenModules.has(id)) return
+        firstScreenModules.add(id)
+        for (const next of this.getModuleInfo(id)?.importedIds ?? []) walk(next)
+      }
+      roots.forEach(walk)
+      if (!ids.some((id) => HOME_SCREEN.test(id) && firstScreenModules.has(id))) throw new Error('first-screen-graph: the home screen is missing')
+    },
+  }
+}
+const SHARED = /src\/(utils\/(?!html)|api\/|components\/(?!diy\/))/
+
 type Chunk = { type: 'chunk'; fileName: string; name: string; imports: string[]; facadeModuleId: string | null; viteMetadata?: { importedCss: Set<string> } }
 
 /**
@@ -134,7 +161,7 @@ function serviceWorkerPlugin(): Plugin {
 const SHELL_MEDIA = ['/static/icons/icon-192.png', '/static/icons/icon-512.png']
 
 export default defineConfig({
-  plugins: [vue(), firstScreenPreloads(), serviceWorkerPlugin(), precompressPlugin()],
+  plugins: [vue(), firstScreenGraph(), firstScreenPreloads(), serviceWorkerPlugin(), precompressPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   css: { postcss: { plugins: [rpx] } },
@@ -155,7 +182,8 @@ export default defineConfig({
             { name: 'diy-first', test: DIY_FIRST, priority: 5 },
             // the rich-text block goes alone, with the sanitiser it needs
             { name: 'diy-more', test: /src\/components\/diy\/(?!richText\.)/, priority: 4 },
-            { name: 'app-core', test: /src\/(utils\/(?!html|load\.)|api\/|components\/(?!diy\/))/, priority: 1 },
+            { name: 'app-core', test: (id: string) => SHARED.test(id) && firstScreenModules.has(id), priority: 2 },
+            { name: 'app-more', test: (id: string) => SHARED.test(id) && !firstScreenModules.has(id), priority: 1 },
           ],
         },
       },
