@@ -2,6 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createFakeClock } from './clock'
 import { createVantUi, TOAST_DURATION_MS } from './ui'
 
+// the real chunk, counted: the warm-up is seen by its first import
+const chunk = vi.hoisted(() => ({ imports: 0 }))
+vi.mock('./uiVant', () => {
+  chunk.imports++
+  return { showToast: vi.fn(), showLoadingToast: vi.fn(), showDialog: vi.fn() }
+})
+
 type Parts = Awaited<ReturnType<NonNullable<Parameters<typeof createVantUi>[1]>>>
 
 /** Vant's functions, recorded; the chunk arrives when `arrive()` is called (or fails with `fail()`). */
@@ -136,5 +143,15 @@ describe('the kit ui before and after its Vant parts arrive', () => {
     p.arrive()
     await expect(again).resolves.toEqual({ confirm: true, cancel: false })
     expect(p.dialog).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('fetching the Vant parts ahead', () => {
+  it('the first touch fetches them before any toast is asked for', async () => {
+    createVantUi(createFakeClock())
+    await flush()
+    expect(chunk.imports).toBe(0)
+    window.dispatchEvent(new Event('pointerdown'))
+    await vi.waitFor(() => expect(chunk.imports).toBe(1))
   })
 })

@@ -37,6 +37,7 @@ export interface KitUi {
 }
 
 export const TOAST_DURATION_MS = 1500
+const WARM_AFTER_LOAD_MS = 3000
 
 const SUCCESS_MARK =
   'data:image/svg+xml,' +
@@ -72,13 +73,17 @@ export function createVantUi(clock: Clock, loadParts?: () => Promise<VantUi>): K
     parts = null // asked again on the next call
     throw e
   }))
-  // The app's own parts are fetched once the page has loaded and gone idle, so the first toast after
-  // a tap needs no round trip.
+  // Fetched ahead in the app: on the first touch or key (a toast mostly answers one, after a round
+  // trip of its own), else a while after the page has loaded, so it never competes with the first screen.
   if (!loadParts && typeof window !== 'undefined') {
-    window.addEventListener('load', () => {
-      const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 200))
-      idle(() => void vant().catch(() => {}))
-    }, { once: true })
+    const warm = () => {
+      window.removeEventListener('pointerdown', warm, true)
+      window.removeEventListener('keydown', warm, true)
+      void vant().catch(() => {})
+    }
+    window.addEventListener('pointerdown', warm, { capture: true, passive: true })
+    window.addEventListener('keydown', warm, true)
+    window.addEventListener('load', () => window.setTimeout(warm, WARM_AFTER_LOAD_MS), { once: true })
   }
   let message: ToastWrapperInstance | null = null
   let loading: ToastWrapperInstance | null = null
