@@ -56,18 +56,23 @@ const KIT_UI = /\/src\/platform\/uiVant\.ts$/
 
 /**
  * The modules the home page's first screen runs: everything the entry, the home screen and the
- * first-screen blocks import statically, computed once the module graph is known. The shared
- * helpers split along it (`app-core` and `app-more`), so the first screen carries no helper only
- * other pages need (and none of what those pull in: decimal.js, Vant's popup).
+ * first-screen blocks import statically, computed once the module graph is known. The chunks split
+ * along it: `app-core` holds all of it but the entry itself, the home screen's own folder and the
+ * blocks (so the first screen is a handful of files, not a round trip per small shared module),
+ * `app-more` the shared helpers only other pages need (with what they pull in: decimal.js, Vant's
+ * popup and loading).
  */
 const firstScreenModules = new Set<string>()
+const entryModules = new Set<string>()
 function firstScreenGraph(): Plugin {
   return {
     name: 'first-screen-graph',
     apply: 'build',
     buildEnd() {
       firstScreenModules.clear()
+      entryModules.clear()
       const ids = [...this.getModuleIds()]
+      for (const id of ids) if (this.getModuleInfo(id)?.isEntry) entryModules.add(id)
       const roots = ids.filter((id) => this.getModuleInfo(id)?.isEntry || HOME_SCREEN.test(id) || DIY_FIRST.test(id))
       const walk = (id: string) => {
         if (firstScreenModules.has(id)) return
@@ -80,6 +85,8 @@ function firstScreenGraph(): Plugin {
   }
 }
 const SHARED = /src\/(utils\/(?!html)|api\/|components\/(?!diy\/))/
+// the entry and the home screen's own modules (but the start data, which the entry reads)
+const ENTRY_OR_HOME = /src\/main\.ts$|src\/pages\/index\/(?!startData\.)/
 
 type Chunk = { type: 'chunk'; fileName: string; name: string; imports: string[]; facadeModuleId: string | null; viteMetadata?: { importedCss: Set<string> } }
 
@@ -172,9 +179,10 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         // Dozens of tiny chunks cost a round trip each on a phone network: the blocks of a first
-        // screen travel as one chunk, the other blocks as another, and the helpers every page
-        // shares as a third. Sanitising (DOMPurify) stays apart, for the pages and the block that
-        // show server HTML.
+        // screen travel as one chunk, the other blocks as another, Vue as one, the rest of the
+        // first screen (kit, store, registry, shared helpers) as `app-core` and the helpers only
+        // other pages use as `app-more`. Sanitising (DOMPurify) stays apart, for the pages and the
+        // block that show server HTML.
         codeSplitting: {
           includeDependenciesRecursively: false,
           groups: [
@@ -182,7 +190,8 @@ export default defineConfig({
             { name: 'diy-first', test: DIY_FIRST, priority: 5 },
             // the rich-text block goes alone, with the sanitiser it needs
             { name: 'diy-more', test: /src\/components\/diy\/(?!richText\.)/, priority: 4 },
-            { name: 'app-core', test: (id: string) => SHARED.test(id) && firstScreenModules.has(id), priority: 2 },
+            { name: 'vue', test: /node_modules[\\/](@vue[\\/]|vue[\\/])/, priority: 3 },
+            { name: 'app-core', test: (id: string) => firstScreenModules.has(id) && !entryModules.has(id) && !ENTRY_OR_HOME.test(id), priority: 2 },
             { name: 'app-more', test: (id: string) => SHARED.test(id) && !firstScreenModules.has(id), priority: 1 },
           ],
         },
