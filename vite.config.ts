@@ -52,6 +52,41 @@ const DIY_FIRST = new RegExp(
   `src/components/diy/(${['registry', 'layout', 'diyBlocks', 'source', 'queries', 'members', 'shared', 'goodList', 'activity', 'activityStrip', 'goodsStrip', 'blockHead', 'searchIcon', 'lateSwipe', 'firstScreen', ...firstScreen.names].join('|')})\\.`,
 )
 const HOME_SCREEN = /\/src\/pages\/index\/index\.vue$/
+const KIT_UI = /\/src\/platform\/uiVant\.ts$/
+
+/**
+ * The modules the home page's first screen runs: everything the entry, the home screen and the
+ * first-screen blocks import statically, computed once the module graph is known. The chunks split
+ * along it: `app-core` holds all of it but the entry itself, the home screen's own folder and the
+ * blocks (so the first screen is a handful of files, not a round trip per small shared module),
+ * `app-more` the shared helpers only other pages need (with what they pull in: decimal.js, Vant's
+ * popup and loading).
+ */
+const firstScreenModules = new Set<string>()
+const entryModules = new Set<string>()
+function firstScreenGraph(): Plugin {
+  return {
+    name: 'first-screen-graph',
+    apply: 'build',
+    buildEnd() {
+      firstScreenModules.clear()
+      entryModules.clear()
+      const ids = [...this.getModuleIds()]
+      for (const id of ids) if (this.getModuleInfo(id)?.isEntry) entryModules.add(id)
+      const roots = ids.filter((id) => this.getModuleInfo(id)?.isEntry || HOME_SCREEN.test(id) || DIY_FIRST.test(id))
+      const walk = (id: string) => {
+        if (firstScreenModules.has(id)) return
+        firstScreenModules.add(id)
+        for (const next of this.getModuleInfo(id)?.importedIds ?? []) walk(next)
+      }
+      roots.forEach(walk)
+      if (!ids.some((id) => HOME_SCREEN.test(id) && firstScreenModules.has(id))) throw new Error('first-screen-graph: the home screen is missing')
+    },
+  }
+}
+const SHARED = /src\/(utils\/(?!html)|api\/|components\/(?!diy\/))/
+// the entry and the home screen's own modules (but the start data, which the entry reads)
+const ENTRY_OR_HOME = /src\/main\.ts$|src\/pages\/index\/(?!startData\.)/
 
 type Chunk = { type: 'chunk'; fileName: string; name: string; imports: string[]; facadeModuleId: string | null; viteMetadata?: { importedCss: Set<string> } }
 
@@ -108,7 +143,20 @@ function serviceWorkerPlugin(): Plugin {
       // the home page's offline screen is drawn with it, so it must be there before it is ever shown
       const offline = Object.keys(bundle).filter((f) => /^assets\/error-network-[^/]+\.png$/.test(f)).map((f) => '/' + f)
       if (!offline.length) throw new Error('service-worker: the network-error picture is not in the build')
-      const shell = ['/index.html', ...new Set(files), ...offline, ...SHELL_MEDIA]
+      // the kit's toast and dialog load on first use; offline they must still be there
+      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk') as unknown as Chunk[]
+      const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+      const kitUi = new Set<string>()
+      const visit = (c: Chunk) => {
+        if (kitUi.has(c.fileName)) return
+        kitUi.add(c.fileName)
+        for (const css of c.viteMetadata?.importedCss ?? []) kitUi.add(css)
+        for (const f of c.imports) if (byFile.has(f)) visit(byFile.get(f)!)
+      }
+      const uiRoot = chunks.find((c) => c.facadeModuleId && KIT_UI.test(c.facadeModuleId))
+      if (!uiRoot) throw new Error('service-worker: the kit ui chunk is not in the build')
+      visit(uiRoot)
+      const shell = ['/index.html', ...new Set([...files, ...[...kitUi].map((f) => '/' + f)]), ...offline, ...SHELL_MEDIA]
       const build = createHash('sha256').update(html).digest('hex').slice(0, 12)
       const source = readFileSync(new URL('./src/sw.js', import.meta.url), 'utf8')
         .replace('__BUILD_ID__', build)
@@ -120,7 +168,7 @@ function serviceWorkerPlugin(): Plugin {
 const SHELL_MEDIA = ['/static/icons/icon-192.png', '/static/icons/icon-512.png']
 
 export default defineConfig({
-  plugins: [vue(), firstScreenPreloads(), serviceWorkerPlugin(), precompressPlugin()],
+  plugins: [vue(), firstScreenGraph(), firstScreenPreloads(), serviceWorkerPlugin(), precompressPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   css: { postcss: { plugins: [rpx] } },
@@ -131,9 +179,10 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         // Dozens of tiny chunks cost a round trip each on a phone network: the blocks of a first
-        // screen travel as one chunk, the other blocks as another, and the helpers every page
-        // shares as a third. Sanitising (DOMPurify) stays apart, for the pages and the block that
-        // show server HTML.
+        // screen travel as one chunk, the other blocks as another, Vue as one, the rest of the
+        // first screen (kit, store, registry, shared helpers) as `app-core` and the helpers only
+        // other pages use as `app-more`. Sanitising (DOMPurify) stays apart, for the pages and the
+        // block that show server HTML.
         codeSplitting: {
           includeDependenciesRecursively: false,
           groups: [
@@ -141,8 +190,9 @@ export default defineConfig({
             { name: 'diy-first', test: DIY_FIRST, priority: 5 },
             // the rich-text block goes alone, with the sanitiser it needs
             { name: 'diy-more', test: /src\/components\/diy\/(?!richText\.)/, priority: 4 },
-            // only the components most pages draw: a component of one page family travels with its pages
-            { name: 'app-core', test: /src\/(utils\/(?!html)|api\/|components\/(authorize|emptyPage|footerBar|goodsCard|lazyImage|loadFailed|loadingLine|price|recommend|skeleton|tip)\b)/, priority: 1 },
+            { name: 'vue', test: /node_modules[\\/](@vue[\\/]|vue[\\/])/, priority: 3 },
+            { name: 'app-core', test: (id: string) => firstScreenModules.has(id) && !entryModules.has(id) && !ENTRY_OR_HOME.test(id), priority: 2 },
+            { name: 'app-more', test: (id: string) => SHARED.test(id) && !firstScreenModules.has(id), priority: 1 },
           ],
         },
       },

@@ -28,6 +28,27 @@ test.describe('size budgets of the build', () => {
     const first = sizes.home.map((a) => readFileSync(`${dist}/${a.file}`, 'utf8'))
     expect(first.some((code) => code.includes('DOMPurify'))).toBe(false)
   })
+
+  // each library named by a text only its own code carries
+  for (const [name, marker] of [
+    ['decimal.js', '[DecimalError]'],
+    ["Vant's toast", 'van-toast'],
+    ["Vant's dialog", 'van-dialog'],
+    ["Vant's popup", 'van-popup'],
+    ["Vant's loading", 'van-loading'],
+  ]) test(`${name} is not part of the first screen`, () => {
+    const all = [...sizes.home, ...sizes.others].filter((a) => readFileSync(`${dist}/${a.file}`, 'utf8').includes(marker))
+    expect(all.length, `no chunk carries ${marker}`).toBeGreaterThan(0)
+    expect(all.filter((a) => sizes.home.includes(a)).map((a) => a.file)).toEqual([])
+  })
+
+  test("the kit's toast and dialog, loaded on first use, are kept in the app shell", () => {
+    const sw = readFileSync(`${dist}/sw.js`, 'utf8')
+    const ui = sizes.others.filter((a) => /\.js$/.test(a.file) && readFileSync(`${dist}/${a.file}`, 'utf8').includes('van-dialog'))
+    expect(ui.length).toBeGreaterThan(0)
+    for (const a of ui) expect(sw).toContain(`/${a.file}`)
+    expect(sw).toMatch(/\/assets\/uiVant-[^"\\]+\.css/)
+  })
 })
 
 test('a first visit draws the first screen from the HTML: one wave of code, no start requests, goods in view', async ({ page }) => {

@@ -11,11 +11,9 @@ import { gzipSync } from 'node:zlib'
 
 /**
  * Everything the home page's first screen loads: the entry HTML's scripts, preloads and styles.
- * The aim is 80 KB (HOME_TARGET); the enforced budget holds today's size until the kit's Vant
- * dialog/toast/popup and the money helpers' decimal.js stop being part of every first screen.
+ * No Vant code, decimal.js or sanitiser among them: they come with the pages and parts that use them.
  */
-export const HOME_BUDGET = 98 * 1024
-export const HOME_TARGET = 80 * 1024
+export const HOME_BUDGET = 80 * 1024
 /** Any chunk the first screen does not load. */
 export const CHUNK_BUDGET = 30 * 1024
 
@@ -48,12 +46,12 @@ export function measure(dist: string): Sizes {
 const kb = (n: number) => (n / 1024).toFixed(1).padStart(6) + ' KB'
 
 function main() {
-  const dist = fileURLToPath(new URL('../dist', import.meta.url))
+  const dist = process.env.BUDGET_DIST || fileURLToPath(new URL('../dist', import.meta.url))
   const { home, homeTotal, others } = measure(dist)
   const row = (a: AssetSize) => `  ${a.file.padEnd(52)} ${kb(a.raw)} raw ${kb(a.gzip)} gzip ${kb(a.sent)} sent`
   console.log('\nfirst screen of the home page (in the entry HTML):')
   home.sort((a, b) => b.sent - a.sent).forEach((a) => console.log(row(a)))
-  console.log(`  ${'total'.padEnd(52)} ${kb(homeTotal)} sent (budget ${kb(HOME_BUDGET)}, aim ${kb(HOME_TARGET)})`)
+  console.log(`  ${'total'.padEnd(52)} ${kb(homeTotal)} sent (budget ${kb(HOME_BUDGET)})`)
   console.log('\nother chunks:')
   others.sort((a, b) => b.sent - a.sent).forEach((a) => console.log(row(a)))
   const over = [

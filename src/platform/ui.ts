@@ -1,19 +1,10 @@
-import { allowMultipleToast, showToast, showLoadingToast, type ToastWrapperInstance } from 'vant/es/toast'
-import { showDialog } from 'vant/es/dialog'
-// Component styles without Vant's icon font (45 KB): the success mark is our own picture.
+// Vant's styles every Vant part builds on (its variables); the parts themselves load on first use.
 import 'vant/es/style/base.css'
-import 'vant/es/badge/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/toast/index.css'
-import 'vant/es/button/index.css'
-import 'vant/es/action-bar/index.css'
-import 'vant/es/action-bar-button/index.css'
-import 'vant/es/dialog/index.css'
-import './ui.css'
 import { nextTick } from 'vue'
 import type { Clock } from './clock'
+import type { ToastWrapperInstance } from './uiVant'
+
+type VantUi = typeof import('./uiVant')
 
 export interface ToastOptions {
   title: string
@@ -46,6 +37,7 @@ export interface KitUi {
 }
 
 export const TOAST_DURATION_MS = 1500
+const WARM_AFTER_LOAD_MS = 3000
 
 const SUCCESS_MARK =
   'data:image/svg+xml,' +
@@ -66,28 +58,76 @@ function announceAsStatus(className: string): void {
   })
 }
 
-export function createVantUi(clock: Clock): KitUi {
-  allowMultipleToast(true)
+/**
+ * The kit's toast, modal and loading over Vant, whose code and styles come with the first call
+ * (the chunk `src/platform/uiVant.ts`; `loadParts` replaces it in tests). Calls keep their order
+ * while it comes: a newer toast replaces one not yet shown, and a loading hidden before it could be
+ * shown never shows. When the chunk cannot be had (offline before it was ever fetched), a toast
+ * still resolves after its duration and a modal asks through the browser's own dialog, so no
+ * follow-up is lost.
+ */
+export function createVantUi(clock: Clock, loadParts?: () => Promise<VantUi>): KitUi {
+  const load = loadParts ?? (() => import('./uiVant'))
+  let parts: Promise<VantUi> | null = null
+  const vant = () => (parts ??= load().catch((e: unknown) => {
+    parts = null // asked again on the next call
+    throw e
+  }))
+  // Fetched ahead in the app: on the first touch or key (a toast mostly answers one, after a round
+  // trip of its own), else a while after the page has loaded, so it never competes with the first screen.
+  if (!loadParts && typeof window !== 'undefined') {
+    const warm = () => {
+      window.removeEventListener('pointerdown', warm, true)
+      window.removeEventListener('keydown', warm, true)
+      void vant().catch(() => {})
+    }
+    window.addEventListener('pointerdown', warm, { capture: true, passive: true })
+    window.addEventListener('keydown', warm, true)
+    window.addEventListener('load', () => window.setTimeout(warm, WARM_AFTER_LOAD_MS), { once: true })
+  }
   let message: ToastWrapperInstance | null = null
   let loading: ToastWrapperInstance | null = null
+  let toastSeq = 0
+  let loadingSeq = 0
   return {
-    toast({ title, icon, duration = TOAST_DURATION_MS, mask = false }) {
+    async toast({ title, icon, duration = TOAST_DURATION_MS, mask = false }) {
+      const mine = ++toastSeq
       message?.close()
-      message = showToast({
-        message: title,
-        type: icon === 'success' ? 'success' : 'text',
-        icon: icon === 'success' ? SUCCESS_MARK : undefined,
-        duration,
-        forbidClick: mask,
-        wordBreak: 'break-word',
-        className: 'kit-toast',
-      })
-      announceAsStatus('kit-toast')
-      return new Promise((resolve) => clock.setTimeout(resolve, duration))
+      message = null
+      try {
+        const v = await vant()
+        if (mine === toastSeq) {
+          message = v.showToast({
+            message: title,
+            type: icon === 'success' ? 'success' : 'text',
+            icon: icon === 'success' ? SUCCESS_MARK : undefined,
+            duration,
+            forbidClick: mask,
+            wordBreak: 'break-word',
+            className: 'kit-toast',
+          })
+          announceAsStatus('kit-toast')
+        }
+      } catch {
+        /* not shown; the follow-up still comes after the duration */
+      }
+      return new Promise<void>((resolve) => clock.setTimeout(resolve, duration))
     },
     async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
+      let v: VantUi
       try {
-        await showDialog({
+        v = await vant()
+      } catch {
+        const text = [title, content].filter(Boolean).join('\n')
+        if (!showCancel) {
+          window.alert(text)
+          return { confirm: true, cancel: false }
+        }
+        const yes = window.confirm(text)
+        return { confirm: yes, cancel: !yes }
+      }
+      try {
+        await v.showDialog({
           title,
           message: content,
           showCancelButton: showCancel,
@@ -102,11 +142,17 @@ export function createVantUi(clock: Clock): KitUi {
       }
     },
     showLoading({ title = '', mask = false } = {}) {
+      const mine = ++loadingSeq
       loading?.close()
-      loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: 'kit-loading' })
-      announceAsStatus('kit-loading')
+      loading = null
+      vant().then((v) => {
+        if (mine !== loadingSeq) return // hidden, or asked again, meanwhile
+        loading = v.showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: 'kit-loading' })
+        announceAsStatus('kit-loading')
+      }, () => { /* no indicator without its code; the work goes on */ })
     },
     hideLoading() {
+      loadingSeq++
       loading?.close()
       loading = null
     },

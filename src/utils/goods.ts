@@ -1,5 +1,5 @@
 import type { Goods } from '@/api/types'
-import { cmp } from './money'
+import { cmp } from './moneyText'
 import { buildUrl, openPage, type PagePath } from './navigate'
 
 /** The goods tags of a card, in their order. */
