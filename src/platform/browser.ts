@@ -10,6 +10,7 @@ import { createSandboxOauth, sheetPicker } from './oauth'
 import { createBrowserLocation } from './location'
 import { createBrowserImage } from './image'
 import type { Kit } from './index'
+import { createBrowserDevice } from './device'
 
 export function createBrowserKit(pages: PageDef[], entryPath: string, appVersion: string) {
   const clock = createBrowserClock()
@@ -26,6 +27,7 @@ export function createBrowserKit(pages: PageDef[], entryPath: string, appVersion
     oauth: createSandboxOauth(sheetPicker, clock),
     location: createBrowserLocation(),
     image: createBrowserImage(),
+    device: createBrowserDevice(),
   }
   return { kit, stack }
 }

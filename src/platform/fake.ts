@@ -8,6 +8,7 @@ import type { SystemInfo } from './system'
 import type { AppleUserInfo, KitOauth, WechatResult } from './oauth'
 import type { KitImage, PickedImage } from './image'
 import type { EventChannel } from './channel'
+import { isPhoneText } from './device'
 import { createMemoryHistory } from './history'
 import type { KitNav } from './nav'
 import { createPageStack, type PageDef, type Rect } from './stack'
@@ -47,6 +48,7 @@ export function createFakeKit(opts: { registry?: FakePageDef[]; tabPages?: strin
   const loading = { shown: false, last: undefined as LoadingOptions | undefined }
   const subscribeCalls: string[][] = []
   const opened: string[] = []
+  const device = { copied: [] as string[], calls: [] as string[], shares: [] as { title: string; text: string; url: string }[], downloads: [] as { url: string; name: string }[], shareAnswer: 'unsupported' as 'shared' | 'cancelled' | 'unsupported' }
   let handler: HttpHandler = () => noReply('no handler')
   let network = 'wifi'
   const tabPages = new Set(opts.tabPages ?? DEFAULT_TABS)
@@ -155,6 +157,12 @@ export function createFakeKit(opts: { registry?: FakePageDef[]; tabPages?: strin
     oauth,
     location,
     image,
+    device: {
+      copyText: async (t) => { device.copied.push(t); return true },
+      call: (p) => { if (!isPhoneText(p)) return false; device.calls.push(p); return true },
+      share: async (d) => { device.shares.push(d); return device.shareAnswer },
+      download: (url, name) => { device.downloads.push({ url, name }); return true },
+    },
   }
 
   return {
@@ -173,6 +181,8 @@ export function createFakeKit(opts: { registry?: FakePageDef[]; tabPages?: strin
     opened,
     oauthScript,
     oauthCalls,
+    /** copied texts, calls, shares (answered by `shareAnswer`) and downloads */
+    device,
     chrome,
     /** event channels of the pages opened by navigate-to, in order */
     channels,

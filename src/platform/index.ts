@@ -8,6 +8,7 @@ import type { KitNav } from './nav'
 import type { KitOauth } from './oauth'
 import type { KitLocation } from './location'
 import type { KitImage } from './image'
+import type { KitDevice } from './device'
 
 /** Everything the app asks of the phone. One implementation for the browser, one fake for tests. */
 export interface Kit {
@@ -21,6 +22,7 @@ export interface Kit {
   oauth: KitOauth
   location: KitLocation
   image: KitImage
+  device: KitDevice
 }
 
 let current: Kit | null = null
@@ -34,4 +36,4 @@ export function kit(): Kit {
   return current
 }
 
-export type { KitStorage, KitHttp, KitUi, KitSystem, Clock, KitLog, KitNav, KitOauth, KitLocation, KitImage }
+export type { KitStorage, KitHttp, KitUi, KitSystem, Clock, KitLog, KitNav, KitOauth, KitLocation, KitImage, KitDevice }
