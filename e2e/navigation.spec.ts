@@ -132,7 +132,8 @@ test.describe('a page opened first, from a link', () => {
   })
 
   test('with its own title bar: a floating home control, and the site name as the title', async ({ page }) => {
-    await page.goto('/pages/goods_details/index?id=1')
+    // a page with its own title bar that sets no title (the product page titles itself by its goods)
+    await page.goto('/pages/activity/presell_details/index?id=1')
     await expect(homeControl(page)).toBeVisible()
     await expect(page).toHaveTitle('灵芝商城')
     await page.screenshot({ path: shot('nav-own-title-bar-home') })

@@ -73,3 +73,5 @@ export type * from './catalogue.types'
 // Records of the asset economy's operations, defined beside them for now.
 export type { AdIncome, AdItem } from './advertisement'
 export type { IdentityInfo, PromotedMember, Reward } from './lingzhi'
+// The product page's reply records (goods detail, SKU table, packages, coupons), for components too.
+export type * from './product.types'

@@ -10,14 +10,19 @@ import { createSandboxOauth, sheetPicker } from './oauth'
 import { createBrowserLocation } from './location'
 import { createBrowserImage } from './image'
 import type { Kit } from './index'
+import { createBrowserDevice } from './device'
+import { createSandboxPayment, sheetCashier, storedSessionHeader } from './payment'
 
 export function createBrowserKit(pages: PageDef[], entryPath: string, appVersion: string) {
   const clock = createBrowserClock()
   const log = createConsoleLog()
   const stack = createPageStack(pages, createRouterHistory(), entryPath, log)
+  const storage = createBrowserStorage()
+  const http = createBrowserHttp(clock)
+  const apiBase = (import.meta.env.VITE_HTTP_REQUEST_URL || window.location.origin).replace(/\/+$/, '')
   const kit: Kit = {
-    storage: createBrowserStorage(),
-    http: createBrowserHttp(clock),
+    storage,
+    http,
     ui: createVantUi(clock),
     system: createBrowserSystem(appVersion),
     clock,
@@ -26,6 +31,8 @@ export function createBrowserKit(pages: PageDef[], entryPath: string, appVersion
     oauth: createSandboxOauth(sheetPicker, clock),
     location: createBrowserLocation(),
     image: createBrowserImage(),
+    device: createBrowserDevice(),
+    payment: createSandboxPayment({ http, cashier: sheetCashier, baseUrl: apiBase, auth: () => storedSessionHeader(storage), random: clock.random }),
   }
   return { kit, stack }
 }

@@ -8,11 +8,13 @@ import type { SystemInfo } from './system'
 import type { AppleUserInfo, KitOauth, WechatResult } from './oauth'
 import type { KitImage, PickedImage } from './image'
 import type { EventChannel } from './channel'
+import { isPhoneText } from './device'
 import { createMemoryHistory } from './history'
 import type { KitNav } from './nav'
 import { createPageStack, type PageDef, type Rect } from './stack'
 import type { PagePath, PageUrl } from './url'
 import type { KitLocation, MapPoint, PositionOutcome } from './location'
+import type { KitPayment, PaymentOutcome, PaymentRequest } from './payment'
 
 export type HttpHandler = (req: HttpRequest) => HttpOutcome | Promise<HttpOutcome>
 
@@ -47,6 +49,7 @@ export function createFakeKit(opts: { registry?: FakePageDef[]; tabPages?: strin
   const loading = { shown: false, last: undefined as LoadingOptions | undefined }
   const subscribeCalls: string[][] = []
   const opened: string[] = []
+  const device = { copied: [] as string[], calls: [] as string[], shares: [] as { title: string; text: string; url: string }[], downloads: [] as { url: string; name: string }[], shareAnswer: 'unsupported' as 'shared' | 'cancelled' | 'unsupported' }
   let handler: HttpHandler = () => noReply('no handler')
   let network = 'wifi'
   const tabPages = new Set(opts.tabPages ?? DEFAULT_TABS)
@@ -121,6 +124,16 @@ export function createFakeKit(opts: { registry?: FakePageDef[]; tabPages?: strin
   const imagePicks: (PickedImage | null)[] = []
   const image: KitImage = { chooseImage: async () => imagePicks.shift() ?? null }
 
+  // Payments answer the scripted outcomes in turn; an unscripted one is a cancel.
+  const payments: PaymentRequest[] = []
+  const payResults: PaymentOutcome[] = []
+  const payment: KitPayment = {
+    requestPayment: async (r) => {
+      payments.push(structuredClone(r))
+      return payResults.shift() ?? { ok: false, cancelled: true, reason: '取消支付' }
+    },
+  }
+
   const kit: Kit = {
     storage: createStorage(text),
     http,
@@ -155,6 +168,13 @@ export function createFakeKit(opts: { registry?: FakePageDef[]; tabPages?: strin
     oauth,
     location,
     image,
+    device: {
+      copyText: async (t) => { device.copied.push(t); return true },
+      call: (p) => { if (!isPhoneText(p)) return false; device.calls.push(p); return true },
+      share: async (d) => { device.shares.push(d); return device.shareAnswer },
+      download: (url, name) => { device.downloads.push({ url, name }); return true },
+    },
+    payment,
   }
 
   return {
@@ -173,6 +193,8 @@ export function createFakeKit(opts: { registry?: FakePageDef[]; tabPages?: strin
     opened,
     oauthScript,
     oauthCalls,
+    /** copied texts, calls, shares (answered by `shareAnswer`) and downloads */
+    device,
     chrome,
     /** event channels of the pages opened by navigate-to, in order */
     channels,
@@ -200,6 +222,10 @@ export function createFakeKit(opts: { registry?: FakePageDef[]; tabPages?: strin
     /** The picture the next chooseImage answers (null: the chooser closed). */
     pickImage(p: PickedImage | null) { imagePicks.push(p) },
     setNetwork(t: string) { network = t },
+    /** payment requests made, in order */
+    payments,
+    /** what the next payment answers */
+    payWith(o: PaymentOutcome) { payResults.push(o) },
   }
 }
 

@@ -8,6 +8,8 @@ import type { KitNav } from './nav'
 import type { KitOauth } from './oauth'
 import type { KitLocation } from './location'
 import type { KitImage } from './image'
+import type { KitDevice } from './device'
+import type { KitPayment } from './payment'
 
 /** Everything the app asks of the phone. One implementation for the browser, one fake for tests. */
 export interface Kit {
@@ -21,6 +23,8 @@ export interface Kit {
   oauth: KitOauth
   location: KitLocation
   image: KitImage
+  device: KitDevice
+  payment: KitPayment
 }
 
 let current: Kit | null = null
@@ -34,4 +38,4 @@ export function kit(): Kit {
   return current
 }
 
-export type { KitStorage, KitHttp, KitUi, KitSystem, Clock, KitLog, KitNav, KitOauth, KitLocation, KitImage }
+export type { KitStorage, KitHttp, KitUi, KitSystem, Clock, KitLog, KitNav, KitOauth, KitLocation, KitImage, KitDevice, KitPayment }

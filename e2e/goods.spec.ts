@@ -1,0 +1,203 @@
+import { test, expect, shot, signIn } from './fixtures'
+import { expectAccessible } from './a11y'
+import type { Page } from '@playwright/test'
+
+const details = (page: Page) => page.locator('.page-frame[data-page="/pages/goods_details/index"]')
+const picker = (page: Page) => page.getByRole('dialog', { name: '选择规格' })
+
+/** The goods has arrived and the loading indicator has gone. */
+async function loaded(page: Page) {
+  await expect(details(page).locator('.gd-name')).toBeVisible()
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+}
+
+async function openGoods(page: Page, id: number) {
+  await page.goto(`/pages/goods_details/index?id=${id}`)
+  await loaded(page)
+}
+
+test('a goods of the home page opens its product page with pictures, price and description', async ({ page }) => {
+  await page.goto('/')
+  await page.locator('.gl-card:not(.is-ghost)').first().click()
+  await loaded(page)
+  await expect(details(page).locator('.gd-price')).toContainText('￥')
+  await expect(details(page).locator('.gd-desc img').first()).toBeVisible()
+  // from the home page there is a page to go back to
+  await expect(details(page).getByRole('button', { name: '返回' })).toBeVisible()
+  await page.screenshot({ path: shot('goods-top') })
+  await expectAccessible(page, 'the product page')
+  await details(page).locator('.page-scroll').evaluate((el) => el.scrollTo(0, 400))
+  await details(page).getByRole('button', { name: '详情' }).click()
+  await expect(details(page).locator('#past2')).toBeInViewport()
+  await expect(details(page).getByRole('button', { name: '详情' })).toHaveClass(/on/)
+  await page.screenshot({ path: shot('goods-description') })
+})
+
+test('choosing a specification moves price and stock; 2 into the cart raise the count; buy now reaches the confirmation', async ({ page, mall }) => {
+  await signIn(page, mall, 1)
+  await openGoods(page, 3)
+  const d = details(page)
+  await expect(d.locator('.gd-spec')).toContainText('50g / 简装')
+  await d.locator('.gd-spec').click()
+  const sheet = picker(page)
+  await expect(sheet).toBeVisible()
+  await expect(sheet.getByRole('button', { name: '50g', exact: true })).toHaveAttribute('aria-pressed', 'true')
+  await sheet.getByRole('button', { name: '100g' }).click()
+  await sheet.getByRole('button', { name: '礼盒装' }).click()
+  await expect(sheet.locator('.pw-price')).toContainText('947.90')
+  await expect(sheet).toContainText('库存: 34')
+  await sheet.getByRole('button', { name: '增加' }).click()
+  await expect(sheet.getByRole('textbox', { name: '购买数量' })).toHaveValue('2')
+  await page.screenshot({ path: shot('goods-picker') })
+  await expectAccessible(page, 'the SKU picker')
+
+  const badge = d.locator('.gd-badge')
+  const before = (await badge.count()) ? Number(await badge.textContent()) : 0
+  await d.getByRole('button', { name: '加入购物车' }).click()
+  await expect(page.getByText('添加购物车成功')).toBeVisible()
+  await expect(d.locator('.gd-badge')).toHaveText(String(before + 2))
+  await expect(sheet).toBeHidden()
+
+  await d.getByRole('button', { name: '立即购买' }).click()
+  await expect(sheet).toBeVisible()
+  await d.getByRole('button', { name: '立即购买' }).click()
+  await expect(page).toHaveURL(/\/pages\/users\/order_confirm\/index\?cartId=\d+$/)
+})
+
+test('a sold-out goods cannot be bought', async ({ page, mall }) => {
+  await signIn(page, mall, 1)
+  await openGoods(page, 50)
+  const d = details(page)
+  await d.getByRole('button', { name: '加入购物车' }).click()
+  await expect(picker(page)).toBeVisible()
+  await expect(picker(page).getByRole('button', { pressed: true })).toHaveCount(0)
+  await expect(d.getByRole('button', { name: '已售罄' })).toBeVisible()
+  await page.screenshot({ path: shot('goods-sold-out') })
+  await d.getByRole('button', { name: '已售罄' }).click()
+  await expect(page.getByText('产品库存不足，请选择其它')).toBeVisible()
+  await expect(page).toHaveURL(/goods_details/)
+})
+
+test('a shared link opens the product page for a visitor, who is asked to sign in before buying', async ({ page }) => {
+  await page.goto('/pages/goods_details/index?id=4&spid=2')
+  await loaded(page)
+  const d = details(page)
+  await expect(d.locator('.gd-name')).toHaveText('赤灵芝切片 礼盒装')
+  await expect(page).toHaveTitle('赤灵芝切片 礼...')
+  await expect(page.getByRole('button', { name: '首页' })).toBeVisible()
+  await expect(d.getByRole('button', { name: '播放视频' })).toBeVisible()
+  await page.screenshot({ path: shot('goods-shared') })
+  await expectAccessible(page, 'a shared product page')
+  await d.getByRole('button', { name: '加入购物车' }).click()
+  await expect(page).toHaveURL(/\/pages\/users\/login\/index/)
+})
+
+test('a discount package chosen goes to the confirmation with its lines', async ({ page, mall }) => {
+  await signIn(page, mall, 1)
+  await openGoods(page, 3)
+  await details(page).getByRole('button', { name: /优惠套餐/ }).click()
+  const popup = page.getByRole('dialog', { name: /优惠套餐/ })
+  await expect(popup).toBeVisible()
+  const first = popup.getByRole('region', { name: '套餐1' })
+  await expect(first.getByRole('button', { name: '购买此套餐3件商品' })).toBeVisible()
+  await page.screenshot({ path: shot('goods-packages') })
+  await expectAccessible(page, 'the package chooser')
+  // another specification of the current goods: the item and the total follow
+  await expect(first.locator('.dg-pkg-head')).toContainText('1069.70')
+  await first.getByRole('button', { name: '选择规格：50g,简装' }).click()
+  const sheet = page.getByRole('dialog', { name: '选择规格' })
+  await sheet.getByRole('button', { name: '100g' }).click()
+  await expect(sheet.locator('.pw-price')).toContainText('846.90')
+  await sheet.getByRole('button', { name: '关闭' }).first().click()
+  await expect(sheet).toBeHidden()
+  await expect(first.getByRole('button', { name: '选择规格：100g,简装' })).toBeVisible()
+  await expect(first.locator('.dg-pkg-head')).toContainText('1239.70')
+  // a package to pick from: the current goods alone cannot be bought
+  const second = popup.getByRole('region', { name: '套餐2' })
+  for (const box of await second.getByRole('checkbox').all()) await box.click()
+  await second.getByRole('button', { name: '购买此套餐1件商品' }).click()
+  await expect(page.getByText('请先选择套餐商品')).toBeVisible()
+  await first.getByRole('button', { name: '购买此套餐3件商品' }).click()
+  await expect(page).toHaveURL(/\/pages\/users\/order_confirm\/index\?cartId=\d+(%2C|,)\d+(%2C|,)\d+$/)
+})
+
+test('the reviews row leads to all reviews of the goods, by kind', async ({ page }) => {
+  await openGoods(page, 4)
+  await details(page).getByRole('button', { name: /好评率/ }).click()
+  const list = page.locator('.page-frame[data-page="/pages/users/goods_comment_list/index"]')
+  await expect(list.locator('.rv-item')).toHaveCount(4)
+  await expect(list.getByRole('tab', { name: '全部(4)' })).toHaveAttribute('aria-selected', 'true')
+  await expectAccessible(page, 'the reviews list')
+  await list.getByRole('tab', { name: /有图/ }).click()
+  await expect(list.locator('.rv-item')).toHaveCount(1)
+})
+
+test('sharing: a poster saved as a picture, the share password copied, the link handed to the share sheet', async ({ page, mall, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  await page.addInitScript(() => {
+    const shared: unknown[] = []
+    Object.defineProperty(window, '__shared', { value: shared })
+    Object.defineProperty(navigator, 'share', { value: async (d: unknown) => void shared.push(d), configurable: true })
+  })
+  await signIn(page, mall, 2)
+  await openGoods(page, 3)
+  const d = details(page)
+  const sheet = page.getByRole('dialog', { name: '分享商品' })
+
+  await d.getByRole('button', { name: '分享', exact: true }).click()
+  await sheet.getByRole('button', { name: '生成海报' }).click()
+  const poster = page.getByRole('dialog', { name: '分享海报' })
+  await expect(poster.getByRole('img', { name: '分享海报' })).toBeVisible()
+  await expect.poll(() => poster.getByRole('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(750)
+  await page.screenshot({ path: shot('goods-poster') })
+  await expectAccessible(page, 'the poster')
+  const download = page.waitForEvent('download')
+  await poster.getByRole('button', { name: '保存到相册' }).click()
+  expect((await download).suggestedFilename()).toBe('poster-3.png')
+  await expect(page.getByText('保存成功')).toBeVisible()
+
+  await d.getByRole('button', { name: '分享', exact: true }).click()
+  await sheet.getByRole('button', { name: '复制口令' }).click()
+  const copy = page.getByRole('dialog', { name: '分享口令' })
+  await expect(copy).toContainText('破壁灵芝孢子粉')
+  await copy.getByRole('button', { name: '复制口令' }).click()
+  await expect(page.getByText('口令已复制，快去分享吧')).toBeVisible()
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('破壁灵芝孢子粉')
+
+  await d.getByRole('button', { name: '分享', exact: true }).click()
+  await sheet.getByRole('button', { name: '分享给朋友' }).click()
+  await expect(page.getByText('分享成功')).toBeVisible()
+  const shared = await page.evaluate(() => (window as unknown as { __shared: { url: string; title: string }[] }).__shared)
+  expect(shared).toEqual([expect.objectContaining({ title: '破壁灵芝孢子粉 礼盒装', url: expect.stringMatching(/\/pages\/goods_details\/index\?id=3&spid=2$/) })])
+})
+
+test('a coupon taken from the sheet shows as taken', async ({ page, mall }) => {
+  await signIn(page, mall, 3)
+  await openGoods(page, 3)
+  await details(page).getByRole('button', { name: /优惠券/ }).click()
+  const sheet = page.getByRole('dialog', { name: '优惠券' })
+  const first = sheet.getByRole('listitem').filter({ has: page.getByRole('button', { name: '领取', exact: true }) }).first()
+  const title = await first.locator('.gd-coupon-info > div').textContent()
+  await expectAccessible(page, 'the coupon sheet')
+  await first.getByRole('button', { name: '领取', exact: true }).click()
+  await expect(page.getByText('领取成功')).toBeVisible()
+  await expect(sheet.getByRole('listitem').filter({ hasText: title ?? '' }).getByRole('button')).toHaveText('已领取')
+})
+
+test('a sold-out specification offers the arrival notice; another one in stock can be bought', async ({ page, mall }) => {
+  await signIn(page, mall, 1)
+  await openGoods(page, 14)
+  const d = details(page)
+  // the first SKU is sold out: the second is preselected
+  await expect(d.locator('.gd-spec')).toContainText('1kg')
+  await d.locator('.gd-spec').click()
+  const sheet = picker(page)
+  await sheet.getByRole('button', { name: '500g' }).click()
+  await expect(sheet).toContainText('库存: 0')
+  await d.getByRole('button', { name: '到货通知' }).click()
+  await expect(page.getByText('已为您订阅到货提醒，到货后将第一时间通知您')).toBeVisible()
+  await sheet.getByRole('button', { name: '2.5kg' }).click()
+  await expect(d.getByRole('button', { name: '立即购买' })).toBeVisible()
+  await d.getByRole('button', { name: '立即购买' }).click()
+  await expect(page).toHaveURL(/\/pages\/users\/order_confirm\/index\?cartId=\d+$/)
+})

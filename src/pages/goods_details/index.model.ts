@@ -1,0 +1,243 @@
+import {
+  arrivalNoticeApi, collectAdd, collectDel, getCoupons, getDiscountsLst, getProductDetail, getShopCoupons, priceRuleApi, receiveCoupon,
+  discountsCartAdd, getProductHot, type Coupon, type ProductDetail,
+} from '@/api/store'
+import { getconfig } from '@/api/public'
+import { kit } from '@/platform'
+import { useAppStore } from '@/store/app'
+import { appRecord } from '@/store/events'
+import { useBusy } from '@/utils/busy'
+import { failureText } from '@/utils/failure'
+import { sanitizeHtml } from '@/utils/html'
+import { useLoginGate } from '@/utils/loginGate'
+import { canGoBack, goBackOrHome, openPage, openTab, replacePage } from '@/utils/navigate'
+import { Tips } from '@/utils/tips'
+import { productDefaultSelect } from '@/components/productWindow/selection'
+import { packageSaving } from '@/components/discountsGoods/packages'
+import { usePurchase } from './purchase'
+import { useSections } from './sections'
+import { useShare } from './share'
+import { createState } from './state'
+
+/** Pictures and videos of rich text fill the width; applied to the text after sanitising. */
+export function restyleMedia(html: string): string {
+  return html
+    .replace(/<img\b/gi, '<img style="max-width:100%;height:auto;float:left;display:block"')
+    .replace(/<video\b/gi, '<video style="width:100%;height:300px;display:block"')
+}
+
+/** The page title: the name's first 7 characters and "...". */
+export const pageTitle = (name: string) => `${[...name].slice(0, 7).join('')}...`
+
+/** Failures that are no answer at all: the page offers a retry instead of leaving. */
+const NO_ANSWER = new Set(['请求失败', '系统错误'])
+
+export function createGoodsDetailsPage() {
+  const store = useAppStore()
+  const state = createState()
+  const gate = useLoginGate(state, () => afterSignIn())
+  const purchase = usePurchase(state, gate.requireLogin)
+  const share = useShare(state, gate.requireLogin)
+  const sections = useSections(state)
+  const collecting = useBusy()
+  const taking = useBusy()
+  const clock = () => kit().clock
+
+  function takeGoods(g: ProductDetail) {
+    const slider = [...(g.slider_image ?? [])]
+    state.videoCoverImg = ''
+    if (g.video_link && slider.length > 1) state.videoCoverImg = slider.shift() ?? ''
+    else if (g.video_link && slider.length === 1) state.videoCoverImg = slider[0]
+    state.sliderImages = slider
+    state.storeInfo = g
+    const content = g.content ?? { type: 0, content: '' }
+    state.description = content.type === 0 ? restyleMedia(sanitizeHtml(String(content.content ?? ''))) : ''
+    state.reply = g.topReply ? [g.topReply] : []
+    state.replyCount = g.replayData?.count ?? 0
+    state.replyChance = g.replayData?.rate ?? 0
+    state.attr.productAttr = g.attr ?? []
+    state.productValue = g.sku ?? {}
+    state.sharePacket = { ...state.sharePacket, priceName: g.priceName ?? '', max: g.max_extension ?? '', min: g.min_extension ?? '' }
+    state.systemStore = g.system_store
+    state.storeSelfMention = !!g.store_self_mention
+    state.PromotionCode = g.code_base ?? ''
+    state.activity = g.activity ?? []
+    state.shippingValue = g.temp?.name ?? ''
+    state.shipping = g.temp?.info ?? ''
+    state.guaranteeValue = g.guarantee?.template_name ?? ''
+    state.guarantee = g.guaranteeTemplate ?? []
+    state.max_count = g.once_max_count ?? 0
+    state.min_count = g.once_min_count ?? 0
+    state.svipData = g.show_svip_info ?? null
+    state.svipPrice = !!g.show_svip_info?.show_svip_price
+    state.specsInfo.params = g.params ?? []
+    state.storeImage = g.image
+    kit().nav.setTitle(pageTitle(g.store_name ?? ''))
+  }
+
+  async function getGoodsDetails() {
+    const ui = kit().ui
+    ui.showLoading({ title: '加载中', mask: true })
+    state.error = ''
+    try {
+      const res = await getProductDetail(state.id)
+      ui.hideLoading()
+      if (!res.data) throw '商品不存在或已下架'
+      takeGoods(res.data)
+      if (store.isLogin) void purchase.getCartCount()
+      clock().setTimeout(sections.measure, 500)
+      productDefaultSelect(state, res.data)
+      void getPriceRule(res.data.cate_id)
+      void getCouponList()
+      void getHot()
+      clock().setTimeout(() => { state.showSkeleton = false }, 1000)
+    } catch (e) {
+      ui.hideLoading()
+      clock().setTimeout(() => { state.showSkeleton = false }, 500)
+      const text = failureText(e)
+      if (NO_ANSWER.has(text)) state.error = text
+      else void Tips({ title: text }, () => goBackOrHome())
+    } finally {
+      state.loaded = true
+    }
+  }
+
+  async function getPriceRule(cateId: number | null) {
+    if (!cateId) return
+    try {
+      state.priceRule = (await priceRuleApi(cateId)).data?.content ?? ''
+    } catch {
+      // no explanation to show
+    }
+  }
+
+  async function getHot() {
+    try {
+      state.hot = ((await getProductHot(1, 6)).data?.list ?? []).filter((g) => g.id !== state.id)
+    } catch {
+      // nothing to recommend
+    }
+  }
+
+  async function getDiscountsData() {
+    try {
+      const res = await getDiscountsLst({ product_id: state.id })
+      state.comboTotal = res.data?.count ?? 0
+      state.comboList = (res.data?.list ?? []).map((p) => ({ ...p, save_price: packageSaving(p) }))
+    } catch {
+      // no packages
+    }
+  }
+
+  async function getCouponList() {
+    const goods = state.storeInfo
+    if (!goods) return
+    try {
+      const own = (await getCoupons({ ids: state.id })).data ?? []
+      const shop = goods.mer_id ? (await getShopCoupons(goods.mer_id)).data ?? [] : []
+      state.coupon.list = [...own, ...shop]
+      state.couponList = state.coupon.list.filter((c) => !c.issue).slice(0, 2)
+    } catch {
+      // the coupons row stays as it was
+    }
+  }
+
+  function openCoupons() {
+    if (gate.requireLogin()) state.coupon.coupon = true
+  }
+
+  /** Takes a coupon from the sheet; once taken it leaves the row and the lists load again. */
+  function takeCoupon(c: Coupon) {
+    if (c.issue) return
+    void taking.run(async () => {
+      await receiveCoupon(c.coupon_id)
+      c.issue = true
+      state.couponList = state.couponList.filter((x) => x.id !== c.id)
+      void Tips({ title: '领取成功' })
+      await getCouponList()
+    })
+  }
+
+  function setCollect() {
+    const goods = state.storeInfo
+    if (!goods || !gate.requireLogin()) return
+    void collecting.run(async () => {
+      const data = { type_id: state.id, type: 0 as const }
+      if (goods.isRelation) await collectDel(data)
+      else await collectAdd(data)
+      goods.isRelation = !goods.isRelation
+    })
+  }
+
+  function openService() {
+    const goods = state.storeInfo
+    if (!goods || !gate.requireLogin()) return
+    void openPage(`/pages/chat/customer_list/chat?mer_id=${goods.mer_id ?? ''}&uid=${store.uid}&productId=${state.id}`)
+  }
+
+  function callPhone(phone?: string) {
+    if (!phone || !kit().device.call(phone)) void Tips({ title: '暂无联系电话' })
+  }
+
+  async function arrivalNotice() {
+    if (!gate.requireLogin()) return
+    try {
+      const res = await arrivalNoticeApi({ unique: state.uniqueValue, type: 0, product_id: state.id })
+      void Tips({ title: res.data?.message || res.message })
+    } catch (e) {
+      void Tips({ title: e })
+    }
+  }
+
+  /** Activity entries: a flash sale has its page; the other kinds have none in this app. */
+  function openActivity(a: { type: string; id: number; time: number }) {
+    if (a.type === '1') void openPage(`/pages/activity/goods_seckill_details/index?id=${a.id}&time=${a.time}&status=1`)
+    else void Tips({ title: '该活动暂未开放' })
+  }
+
+  const openGoods = (id: number) => void replacePage(`/pages/goods_details/index?id=${id}`)
+  const openCart = () => void openTab('/pages/order_addcart/order_addcart')
+  const openReviews = () => void openPage(`/pages/users/goods_comment_list/index?product_id=${state.id}`)
+
+  function afterSignIn() {
+    void purchase.getCartCount()
+    state.isShowAuth = false
+  }
+
+  async function loadConfig() {
+    try {
+      const res = await getconfig()
+      state.hide_mer_status = Number(res.data?.hide_mer_status ?? 1)
+      state.arrival_notice = Number(res.data?.procudt_increase_status ?? 0)
+    } catch {
+      // defaults stay
+    }
+  }
+
+  function onLoad(query: Record<string, string | undefined>) {
+    if (query.spid) {
+      state.currSpid = query.spid
+      if (/^\d+$/.test(query.spid)) appRecord.spid = Number(query.spid)
+    }
+    state.retunTop = canGoBack()
+    state.source = query.source ?? ''
+    state.navH = 96
+    state.id = Number(query.id) || 0
+    state.height = kit().system.getInfo().windowHeight
+    void getGoodsDetails()
+    void getDiscountsData()
+  }
+
+  return {
+    state, gate, purchase, share, sections,
+    collecting: collecting.busy, taking: taking.busy,
+    onLoad,
+    onShow: () => { void loadConfig() },
+    onReady: () => { state.isNodes++ },
+    onPageScroll: sections.onPageScroll,
+    retry: getGoodsDetails,
+    openCoupons, takeCoupon, setCollect, openService, callPhone, arrivalNotice, openActivity, openGoods, openReviews, openCart,
+    fetchPackages: getDiscountsLst,
+    buyPackage: discountsCartAdd,
+  }
+}

@@ -1,0 +1,247 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { HttpRequest } from '@/platform/http'
+import { useAppStore } from '@/store/app'
+import { appRecord } from '@/store/events'
+import { flush, scriptApi, setupTest } from '@/test-utils'
+import type { FakeKit } from '@/platform/fake'
+import { createGoodsDetailsPage, pageTitle, restyleMedia } from './index.model'
+
+const ok = (data: unknown, message = 'success') => ({ status: 200, message, data })
+const attr = (name: string, values: string[]) => ({ attr_name: name, attr_values: values, attr_value: values.map((v) => ({ attr: v, check: false })) })
+const sku = (key: string, stock: number, price = '10.00') => ({ sku: key, image: '', price, ot_price: '20.00', svip_price: '9.00', vip_price: '9.00', stock, unique: `u-${key}` })
+
+function goods(over: Record<string, unknown> = {}) {
+  return {
+    id: 3, store_name: '灵芝孢子粉', store_info: '道地', image: '/g/3.svg', slider_image: ['/a.svg', '/b.svg', '/c.svg'], video_link: '/v.mp4',
+    price: '10.00', ot_price: '20.00', svip_price: '9.00', stock: 10, unique: '', sales: 1, unit_name: '件', product_type: 0, cate_id: 101, mer_id: 1,
+    merchant: { service_phone: '0571-1' }, isRelation: false, content: { type: 0, content: '<p>好<IMG src="/p.svg"><script>alert(1)</script></p>' },
+    topReply: null, replayData: { count: 0, rate: 100 }, attr: [attr('规格', ['小', '大'])], sku: { 小: sku('小', 0), 大: sku('大', 10, '12.00') },
+    once_max_count: 0, once_min_count: 0, temp: null, guarantee: null, guaranteeTemplate: [], params: [], activity: [],
+    ...over,
+  }
+}
+
+let fk: FakeKit
+let calls: HttpRequest[]
+let cartCount: unknown
+
+function mall(g = goods(), routes: Record<string, unknown> = {}) {
+  calls = []
+  scriptApi(fk, {
+    'GET store/product/detail': ok(g),
+    'GET store/product/discount/lst': ok({ count: 0, list: [] }),
+    'GET store/product/price_rule': ok({ content: '说明' }),
+    'GET coupon/product': ok([{ id: 1, coupon_id: 1, issue: true }, { id: 2, coupon_id: 2, issue: false }]),
+    'GET coupon/store': ok([{ id: 3, coupon_id: 3, issue: false }, { id: 4, coupon_id: 4, issue: false }]),
+    'GET cart/count': () => cartCount,
+    'GET config': ok({}),
+    'POST cart/create': (req: HttpRequest) => { calls.push(req); return ok({ cart_id: 77 }) },
+    'POST user/collect/add': (req: HttpRequest) => { calls.push(req); return ok(null) },
+    'POST user/collect/del': (req: HttpRequest) => { calls.push(req); return ok(null) },
+    ...routes,
+  })
+}
+
+async function open(g = goods(), query: Record<string, string> = { id: '3' }) {
+  mall(g)
+  fk.openPage('/pages/index/index')
+  const page = createGoodsDetailsPage()
+  page.onLoad(query)
+  await flush(20)
+  return page
+}
+
+beforeEach(() => {
+  fk = setupTest()
+  cartCount = ok([{ count: 4 }])
+})
+
+const signIn = () => useAppStore().LOGIN({ token: 't1' })
+
+describe('the goods arriving', () => {
+  it('takes the first picture as the video cover when there are several, sanitises and restyles the text, titles the page', async () => {
+    const page = await open()
+    expect(page.state.videoCoverImg).toBe('/a.svg')
+    expect(page.state.sliderImages).toEqual(['/b.svg', '/c.svg'])
+    expect(page.state.description).not.toContain('script')
+    expect(page.state.description).toContain('<img style="max-width:100%;height:auto;float:left;display:block"')
+    expect(fk.title()).toBe('灵芝孢子粉...')
+    expect(page.state.attr.productSelect).toMatchObject({ unique: 'u-大', cart_num: 1 })
+    // two unreceived coupons, the received one skipped
+    expect(page.state.couponList.map((c) => c.id)).toEqual([2, 3])
+  })
+
+  it('a video with one picture keeps it in the slider too', async () => {
+    const page = await open(goods({ slider_image: ['/a.svg'] }))
+    expect([page.state.videoCoverImg, page.state.sliderImages]).toEqual(['/a.svg', ['/a.svg']])
+  })
+
+  it.each([['灵芝', '灵芝...'], ['一二三四五六七八九', '一二三四五六七...']])('title of %s is %s', (name, title) => {
+    expect(pageTitle(name)).toBe(title)
+  })
+
+  it('restyles tags in any case after sanitising', () => {
+    expect(restyleMedia('<VIDEO src="/v.mp4"></VIDEO>')).toBe('<video style="width:100%;height:300px;display:block" src="/v.mp4"></VIDEO>')
+  })
+
+  it('a refused goods tells why and goes back; no answer at all offers a retry', async () => {
+    mall(goods(), { 'GET store/product/detail': { status: 400, message: '商品不存在或已下架' } })
+    fk.openPage('/pages/index/index')
+    const page = createGoodsDetailsPage()
+    page.onLoad({ id: '9' })
+    await flush(20)
+    await fk.clock.advance(1500)
+    expect(fk.toasts.map((t) => t.title)).toContain('商品不存在或已下架')
+    expect(page.state.error).toBe('')
+    fk.onRequest(() => ({ kind: 'none', reason: 'offline' }))
+    await page.retry()
+    expect(page.state.error).toBe('请求失败')
+  })
+
+  it.each([
+    ['an empty reply', ok([])],
+    ['no data', ok(null)],
+  ])('the cart count reads 0 from %s', async (_what, reply) => {
+    signIn()
+    cartCount = reply
+    const page = await open()
+    expect(page.state.CartCount).toBe(0)
+  })
+})
+
+describe('quantity', () => {
+  it('caps at the stock and at the once-max with its text; never below 1', async () => {
+    const page = await open(goods({ once_max_count: 5, sku: { 小: sku('小', 0), 大: sku('大', 10) } }))
+    const p = page.purchase
+    for (let i = 0; i < 5; i++) p.ChangeCartNum(true)
+    expect(page.state.attr.productSelect.cart_num).toBe(5)
+    expect(fk.toasts.map((t) => t.title)).toEqual(['单次购买件数不能超过5件！'])
+    for (let i = 0; i < 9; i++) p.ChangeCartNum(false)
+    expect(page.state.attr.productSelect.cart_num).toBe(1)
+    const small = await open(goods({ sku: { 小: sku('小', 0), 大: sku('大', 3) } }))
+    for (let i = 0; i < 6; i++) small.purchase.ChangeCartNum(true)
+    expect(small.state.attr.productSelect.cart_num).toBe(3)
+  })
+})
+
+describe('purchase', () => {
+  it('signed out: asks for a sign-in and sends nothing', async () => {
+    const page = await open()
+    page.purchase.addCart()
+    expect(page.state.isShowAuth).toBe(true)
+    expect(calls).toEqual([])
+  })
+
+  it('a first press opens the picker; five fast taps on buy now send one request and open the confirmation', async () => {
+    signIn()
+    const page = await open()
+    page.purchase.buyNow()
+    expect(page.state.attr.cartAttr).toBe(true)
+    expect(calls).toEqual([])
+    for (let i = 0; i < 5; i++) page.purchase.buyNow()
+    await flush(20)
+    expect(calls).toHaveLength(1)
+    expect(calls[0].data).toMatchObject({ is_new: 1, product_id: 3, cart_num: 1, product_attr_unique: 'u-大', product_type: 0 })
+    expect(calls[0].headers['Idempotency-Key']).toMatch(/^[0-9a-f]{32}$/)
+    expect(fk.navCalls.at(-1)).toEqual({ op: 'navigateTo', url: '/pages/users/order_confirm/index?cartId=77' })
+  })
+
+  it.each([
+    ['7', { spread_id: 7 }],
+    ['x'.repeat(20), {}],
+  ])('the sharer %s goes with the add as %j', async (spid, sent) => {
+    signIn()
+    const page = await open(goods(), { id: '3', spid })
+    page.purchase.openPicker()
+    page.purchase.addCart()
+    await flush(20)
+    expect(calls).toHaveLength(1)
+    const data = calls[0].data as Record<string, unknown>
+    expect(data.spread_id === undefined ? {} : { spread_id: data.spread_id }).toEqual(sent)
+  })
+
+  it('add to cart sends once under five taps, says so and refreshes the count', async () => {
+    signIn()
+    const page = await open()
+    page.purchase.openPicker()
+    cartCount = ok([{ count: 5 }])
+    for (let i = 0; i < 5; i++) page.purchase.addCart()
+    await flush(20)
+    expect(calls.filter((c) => c.url.endsWith('cart/create'))).toHaveLength(1)
+    expect(calls[0].data).toMatchObject({ is_new: 0 })
+    expect(page.state.CartCount).toBe(5)
+    expect(page.state.animated).toBe(true)
+    await fk.clock.advance(500)
+    expect(page.state.animated).toBe(false)
+    expect(fk.toasts.map((t) => t.title)).toContain('添加购物车成功')
+    expect(page.state.attr.cartAttr).toBe(false)
+  })
+
+  it.each([
+    { what: 'a sold-out SKU', goods: goods({ sku: { 小: sku('小', 0), 大: sku('大', 0) } }), text: '产品库存不足，请选择其它' },
+    { what: 'quantity 0', goods: goods({ attr: [], sku: { '': sku('', 0) } }), text: '购买个数不能为0！' },
+    { what: 'fewer than the least a purchase takes', goods: goods({ once_min_count: 2 }), text: '该商品2件起购' },
+  ])('$what: the second press tells why and sends nothing', async ({ goods: g, text }) => {
+    signIn()
+    const page = await open(g)
+    page.purchase.addCart()
+    page.purchase.addCart()
+    expect(fk.toasts.map((t) => t.title)).toContain(text)
+    expect(calls).toEqual([])
+  })
+
+  it('a refused add keeps the picker open with the reason', async () => {
+    signIn()
+    const page = await open()
+    scriptApi(fk, { 'POST cart/create': { status: 400, message: '库存不足，最多可购买3件' } })
+    page.purchase.openPicker()
+    page.purchase.addCart()
+    await flush(20)
+    expect(fk.toasts.map((t) => t.title)).toContain('库存不足，最多可购买3件')
+    expect(page.state.attr.cartAttr).toBe(true)
+  })
+})
+
+describe('collect', () => {
+  it('toggles add and delete, one request per tap while one runs', async () => {
+    signIn()
+    const page = await open()
+    page.setCollect()
+    page.setCollect()
+    await flush(20)
+    expect(calls.map((c) => c.url.replace(/^.*\/api\//, ''))).toEqual(['user/collect/add'])
+    expect(page.state.storeInfo?.isRelation).toBe(true)
+    page.setCollect()
+    await flush(20)
+    expect(calls.at(-1)?.url).toMatch(/user\/collect\/del$/)
+    expect(calls.at(-1)?.data).toEqual({ type_id: 3, type: 0 })
+    expect(page.state.storeInfo?.isRelation).toBe(false)
+  })
+})
+
+describe('sections and activities', () => {
+  it('a tab scrolls its section under the header; the scroll it causes does not move the tabs', async () => {
+    appRecord.navHeight = 64
+    const page = await open()
+    fk.setMeasure('#past0', { top: 0, bottom: 800, left: 0, right: 375, width: 375, height: 800 })
+    fk.setMeasure('#past1', { top: 800, bottom: 1000, left: 0, right: 375, width: 375, height: 200 })
+    fk.setMeasure('#past2', { top: 1000, bottom: 2000, left: 0, right: 375, width: 375, height: 1000 })
+    page.sections.tap(2)
+    expect(page.state.navActive).toBe(2)
+    expect(fk.chrome.scrolledTo.at(-1)).toBe(936)
+    page.onPageScroll({ scrollTop: 936 })
+    expect(page.state.navActive).toBe(2)
+    page.onPageScroll({ scrollTop: 100 })
+    expect([page.state.navActive, page.state.opacity]).toEqual([0, 0.5])
+  })
+
+  it('an activity type without a page here opens nothing and says so', async () => {
+    const page = await open()
+    page.openActivity({ type: '2', id: 5, time: 0 })
+    expect(fk.navCalls).toEqual([])
+    expect(fk.toasts.map((t) => t.title)).toContain('该活动暂未开放')
+    page.openActivity({ type: '1', id: 5, time: 9 })
+    await flush()
+    expect(fk.navCalls.at(-1)?.url).toBe('/pages/activity/goods_seckill_details/index?id=5&time=9&status=1')
+  })
+})

@@ -1,0 +1,63 @@
+/** Copying, calling, sharing and saving: what the phone does for a page beyond showing it. */
+export interface KitDevice {
+  /** Puts a text where the shopper can paste it; answers whether it got there. */
+  copyText(text: string): Promise<boolean>
+  /** Opens the phone's dialer at a number; a text that is no phone number is refused (false). */
+  call(phone: string): boolean
+  /** The system share sheet: 'shared', 'cancelled', or 'unsupported' when there is none. */
+  share(data: { title: string; text: string; url: string }): Promise<'shared' | 'cancelled' | 'unsupported'>
+  /** Saves a picture or file (a same-origin or blob address) under `name`, the way "保存到相册" does in a browser. */
+  download(url: string, name: string): boolean
+}
+
+/** Digits, spaces, "+", "-" and parentheses: nothing that could make the tel: address anything else. */
+export const isPhoneText = (t: string) => /^\+?[\d\s()-]{3,24}$/.test(t.trim())
+
+export function createBrowserDevice(): KitDevice {
+  return {
+    async copyText(text) {
+      try {
+        await navigator.clipboard.writeText(text)
+        return true
+      } catch {
+        // older browsers and insecure origins: a hidden text area and the copy command
+        const area = document.createElement('textarea')
+        area.value = text
+        area.setAttribute('readonly', '')
+        area.style.position = 'fixed'
+        area.style.opacity = '0'
+        document.body.appendChild(area)
+        area.select()
+        let ok = false
+        try { ok = document.execCommand('copy') } catch { ok = false }
+        area.remove()
+        return ok
+      }
+    },
+    call(phone) {
+      if (!isPhoneText(phone)) return false
+      window.location.href = `tel:${phone.replace(/[\s()]/g, '')}`
+      return true
+    },
+    async share(data) {
+      if (typeof navigator.share !== 'function') return 'unsupported'
+      try {
+        await navigator.share(data)
+        return 'shared'
+      } catch (e) {
+        return (e as Error)?.name === 'AbortError' ? 'cancelled' : 'unsupported'
+      }
+    },
+    download(url, name) {
+      const u = new URL(url, window.location.href)
+      if (u.protocol !== 'blob:' && u.origin !== window.location.origin) return false
+      const a = document.createElement('a')
+      a.href = u.href
+      a.download = name
+      document.body.appendChild(a)
+      a.click()
+      a.remove()
+      return true
+    },
+  }
+}
