@@ -1,4 +1,5 @@
 import { kit } from '@/platform'
+import type { KitPayment, PaymentOutcome } from '@/platform/payment'
 import { useBusy, HOLD } from '@/utils/busy'
 import { cmp } from '@/utils/money'
 import { Tips } from '@/utils/tips'
@@ -22,9 +23,7 @@ export type PayType = 'weixin' | 'alipay' | 'balance' | ''
 /** The record every host hears from the sheet. */
 export interface SheetChange { action: string; value?: unknown }
 
-/** The outcome of the phone's payment service. */
-export type PaymentOutcome = { ok: true } | { ok: false; cancelled: boolean; reason: string }
-export type RequestPayment = (req: { provider: 'wxpay' | 'alipay'; pay_key: string; config: unknown }) => Promise<PaymentOutcome>
+export type RequestPayment = KitPayment['requestPayment']
 
 export interface SheetInputs {
   order_id: string
@@ -59,11 +58,8 @@ export function orderPayModes(cfg: { alipay_open: unknown; yue_pay_status: unkno
 
 export const offered = (modes: readonly PayMode[]) => modes.filter((m) => m.payStatus === 1 || m.payStatus === true)
 
-/** The kit's payment service (the sandbox cashier); a kit without one refuses the payment. */
-export const kitPayment: RequestPayment = async (req) => {
-  const facility = (kit() as unknown as { payment?: { requestPayment?: RequestPayment } }).payment
-  return facility?.requestPayment ? facility.requestPayment(req) : { ok: false, cancelled: false, reason: '支付服务不可用' }
-}
+/** The kit's payment service (the sandbox cashier in the browser). */
+export const kitPayment: RequestPayment = (req) => kit().payment.requestPayment(req)
 
 const PAID_LIST = '/pages/users/order_list/index?status=1' as const
 const UNPAID_LIST = '/pages/users/order_list/index?status=0' as const
@@ -83,10 +79,10 @@ export function usePaySheet(inputs: () => SheetInputs, deps: SheetDeps) {
   }
 
   /** After the phone's payment service: paid leads to the paid list; a failure by the status' rule. */
-  async function cashier(provider: 'wxpay' | 'alipay', reply: PayReply, failLeaves: boolean) {
+  async function cashier(provider: 'wechat' | 'alipay', reply: PayReply, failLeaves: boolean) {
     let outcome: PaymentOutcome
     try {
-      outcome = await deps.requestPayment({ provider, pay_key: reply.result.pay_key ?? '', config: reply.result.config })
+      outcome = await deps.requestPayment({ provider, pay_key: reply.result.pay_key ?? '', config: (reply.result.config ?? {}) as Record<string, unknown> })
     } finally {
       kit().ui.hideLoading()
     }
@@ -134,7 +130,7 @@ export function usePaySheet(inputs: () => SheetInputs, deps: SheetDeps) {
         close()
         return (await openPage(buildUrl('/pages/order_pay_back/index', { keyCode: reply.result.pay_key ?? '', url: JSON.stringify(reply.result.config ?? '') }))) ? HOLD : undefined
       case 'wechat': case 'weixin': case 'weixinApp':
-        return cashier('wxpay', reply, true)
+        return cashier('wechat', reply, true)
       // This mall's Alipay is the sandbox cashier, as the app's.
       case 'alipay': case 'alipayApp':
         return cashier('alipay', reply, false)

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { kit } from '@/platform'
 import {
   applyInvoiceApi, getInvoiceDefault, getInvoiceList, getOrderDetail, orderAgain, orderDel, orderPay, orderTake, postCombinationRemove, presellOrderPay, verifyCode,
-  type InvoiceTitle, type OrderProduct, type OrderRecord,
+  type InvoiceRecord, type InvoiceTitle, type OrderProduct, type OrderRecord,
 } from '@/api/order'
 import { getUserInfo } from '@/api/user'
 import { answerSheet, orderPayModes, type PayType, type SheetChange } from '@/components/payment/sheet'
@@ -34,8 +34,9 @@ export function createOrderDetailsPage() {
     totalPrice: '0',
     codeUrl: '',
     codeShown: false,
-    invoice: { invoice: false, add: false },
+    invoice: { invoice: false, add: false, mer_id: 0 },
     invoiceTitles: [] as InvoiceTitle[],
+    invoiceDefault: 0,
     imgUrl: HTTP_REQUEST_URL,
     isAuto: false,
     isShowAuth: false,
@@ -151,22 +152,29 @@ export function createOrderDetailsPage() {
     }),
     /** "申请开票": the sheet with the kept titles, the default first. */
     async applyInvoice() {
-      state.invoice.invoice = true
       try {
         const [def, list] = await Promise.all([getInvoiceDefault(), getInvoiceList()])
-        const all = list.data ?? []
-        const first = def.data ? [def.data] : []
-        state.invoiceTitles = [...first, ...all.filter((t) => t.user_receipt_id !== def.data?.user_receipt_id)]
+        state.invoiceTitles = list.data ?? []
+        state.invoiceDefault = def.data?.user_receipt_id ?? 0
+        state.invoice.mer_id = state.orderInfo?.mer_id ?? 0
+        state.invoice.invoice = true
       } catch (e) { void Tips({ title: e }) }
     },
-    changeInvoiceClose: (record?: InvoiceTitle) => busy.run(async () => {
+    changeInvoiceClose: (record?: { receipt_title: string; [k: string]: unknown } | null) => busy.run(async () => {
       state.invoice.invoice = false
       if (!record) return
-      const res = await applyInvoiceApi(id(), { ...record, mer_id: state.orderInfo?.mer_id })
+      const fields = ['receipt_type', 'receipt_title_type', 'duty_paragraph', 'email', 'bank_name', 'bank_code', 'address', 'tel'] as const
+      const picked = Object.fromEntries(fields.filter((k) => record[k] !== undefined && record[k] !== null).map((k) => [k, record[k]]))
+      const res = await applyInvoiceApi(id(), { ...picked, receipt_title: record.receipt_title, mer_id: state.orderInfo?.mer_id } as InvoiceRecord)
       await Tips({ title: res.message })
       void getOrderInfo()
     }),
-    addInvoiceTitle: () => openPage('/pages/users/user_invoice_form/index'),
+    addInvoiceTitle: () => { state.invoice.invoice = false; void openPage('/pages/users/user_invoice_list/index') },
+    /** "复制": the order number, for pasting. */
+    async copy(text: string) {
+      if (await kit().device.copyText(text)) void Tips({ title: '复制成功' })
+    },
+    call: (phone: unknown) => void kit().device.call(String(phone ?? '')),
     pay_open() {
       const o = state.orderInfo
       if (!o) return

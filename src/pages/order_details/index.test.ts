@@ -93,4 +93,29 @@ describe('order details', () => {
     expect(fk.requests.find((r) => r.url.endsWith('order/again'))?.data).toEqual({ data: [{ product_id: 1, product_attr_unique: 's1', cart_num: 2 }, { product_id: 2, product_attr_unique: 's2', cart_num: 2 }] })
     expect(fk.navCalls.at(-1)).toEqual({ op: 'navigateTo', url: '/pages/users/order_confirm/index?cartId=31%2C32' })
   })
+
+  it('an invoice: the sheet gets the kept titles; a chosen one is asked for once, none sends nothing', async () => {
+    const title = { user_receipt_id: 3, receipt_type: 1, receipt_title_type: 2, receipt_title: '某公司', duty_paragraph: '9133', email: '', bank_name: '', bank_code: '', address: '', tel: '', is_default: 1 }
+    const sent: unknown[] = []
+    const { fk, page } = open({
+      'GET order/detail': { status: 200, data: order({ status: 2 }) },
+      'GET user/receipt/order': { status: 200, data: title },
+      'GET user/receipt/lst': { status: 200, data: [title] },
+      'POST order/receipt': (r: { data: unknown }) => { sent.push(r.data); return { status: 200, message: '申请成功' } },
+    })
+    page.onShow()
+    await settle(fk)
+    await page.applyInvoice()
+    expect([page.state.invoice.invoice, page.state.invoiceDefault, page.state.invoiceTitles.length]).toEqual([true, 3, 1])
+    void page.changeInvoiceClose(null)
+    await settle(fk)
+    expect(sent).toEqual([])
+    await page.applyInvoice()
+    void page.changeInvoiceClose({ ...title, mer_id: 1 })
+    void page.changeInvoiceClose({ ...title, mer_id: 1 })
+    await settle(fk)
+    expect(sent).toEqual([{ order_id: 6, receipt_type: 1, receipt_title_type: 2, duty_paragraph: '9133', email: '', bank_name: '', bank_code: '', address: '', tel: '', receipt_title: '某公司', mer_id: 1 }])
+    expect(fk.toasts.map((t) => t.title)).toEqual(['申请成功'])
+    expect(page.state.invoice.invoice).toBe(false)
+  })
 })

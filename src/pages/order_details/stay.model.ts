@@ -84,6 +84,10 @@ export function createStayPage() {
         return undefined
       }
     }),
+    /** "复制": the purchase number, for pasting. */
+    async copy(text: string) {
+      if (await kit().device.copyText(text)) void Tips({ title: '复制成功' })
+    },
     goStore(merId: number) {
       if (Number(config.hide_mer_status) !== 1) void openPage(buildUrl('/pages/store/home/index', { id: merId }))
     },
