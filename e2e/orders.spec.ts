@@ -154,3 +154,19 @@ test('cancel the unpaid purchase from its page', async ({ page, mall }) => {
   const g = mall.app.mall.db.prepare('SELECT is_cancel FROM store_group_order WHERE group_order_id = 1').get() as { is_cancel: number }
   expect(g.is_cancel).toBe(1)
 })
+
+test('the unpaid order paid from its page with WeChat Pay through the sandbox cashier', async ({ page, mall }) => {
+  await signIn(page, mall, 1)
+  await page.goto('/pages/order_details/stay?order_id=1')
+  const stay = visible(page)
+  await stay.getByRole('button', { name: '立即付款' }).click()
+  await stay.getByRole('dialog', { name: '选择付款方式' }).getByRole('button', { name: /微信支付/ }).click()
+  const cashier = page.getByRole('dialog', { name: '微信支付收银台' })
+  await expect(cashier).toBeVisible()
+  await cashier.getByRole('button', { name: '确认支付' }).click()
+  await expect(page).toHaveURL(/order_list\/index\?status=1$/)
+  await expect(visible(page).getByRole('tab', { name: '待发货' })).toHaveAttribute('aria-selected', 'true')
+  const g = mall.app.mall.db.prepare('SELECT paid, pay_type FROM store_group_order WHERE group_order_id = 1').get() as { paid: number; pay_type: number }
+  expect(g.paid).toBe(1)
+  await expectAccessible(page, 'the order list after a payment')
+})

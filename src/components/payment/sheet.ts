@@ -80,12 +80,9 @@ export function usePaySheet(inputs: () => SheetInputs, deps: SheetDeps) {
 
   /** After the phone's payment service: paid leads to the paid list; a failure by the status' rule. */
   async function cashier(provider: 'wechat' | 'alipay', reply: PayReply, failLeaves: boolean) {
-    let outcome: PaymentOutcome
-    try {
-      outcome = await deps.requestPayment({ provider, pay_key: reply.result.pay_key ?? '', config: (reply.result.config ?? {}) as Record<string, unknown> })
-    } finally {
-      kit().ui.hideLoading()
-    }
+    // The cashier is drawn in the page: the indicator would cover it, so it goes first.
+    kit().ui.hideLoading()
+    const outcome: PaymentOutcome = await deps.requestPayment({ provider, pay_key: reply.result.pay_key ?? '', config: (reply.result.config ?? {}) as Record<string, unknown> })
     if (outcome.ok) {
       close()
       return leave(PAID_LIST, '支付成功', 'success')
