@@ -52,6 +52,7 @@ test('the order list: pay the unpaid purchase with the balance, it moves to 待�
   await card.getByRole('button', { name: '立即付款' }).click()
   const sheet = list.getByRole('dialog', { name: '选择付款方式' })
   await expect(sheet).toBeVisible()
+  await expect(sheet.getByRole('button', { name: /余额支付/ })).toBeInViewport({ ratio: 1 })
   await expectAccessible(page, 'the payment sheet')
   await page.screenshot({ path: shot('payment-sheet') })
   await sheet.getByRole('button', { name: /余额支付/ }).dblclick()
