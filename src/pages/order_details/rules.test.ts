@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { extendRows, finalDateText, footerActions, openingHours, payTypeText, progress, statusPicture, statusText, toChinese } from './rules'
+import { extendRows, finalDateText, footerActions, openingHours, payTypeText, presellDelivery, presellStayText, progress, statusPicture, statusText, toChinese } from './rules'
 
 describe('toChinese', () => {
   it.each([
@@ -68,4 +68,17 @@ describe('pickup and form rows', () => {
     ])
     expect(extendRows({ 电话: '138', 空: null })).toEqual([{ label: '电话', text: '138', pics: [] }])
   })
+})
+
+describe('presell products of an unpaid purchase', () => {
+  it.each([
+    [{ presell_type: 1 }, '待支付'], [{ presell_type: 2 }, '待付定金'], [undefined, '待付定金'],
+  ])('%j heads %s', (p, text) => expect(presellStayText(p)).toBe(text))
+
+  it.each([
+    [{ presell_type: 1, delivery_type: 1, delivery_day: 3 }, '发货时间：支付成功后3天内'],
+    [{ presell_type: 1, delivery_type: 2, delivery_day: 5 }, '发货时间：预售结束后5天内'],
+    [{ presell_type: 2, delivery_type: 1, delivery_day: 7 }, '发货时间：支付尾款后7天内'],
+    [{ presell_type: 2, delivery_type: 2, delivery_day: 2 }, '发货时间：预售结束后2天内'],
+  ])('%j reads %s', (p, text) => expect(presellDelivery(p)).toBe(text))
 })

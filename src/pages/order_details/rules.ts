@@ -120,3 +120,17 @@ export function extendRows(ext: unknown): { label: string; text: string; pics: s
     .filter(([, v]) => (Array.isArray(v) ? v.length > 0 : v !== null && v !== undefined && String(v) !== ''))
     .map(([label, v]) => (Array.isArray(v) ? { label, text: '', pics: v.map(String) } : { label, text: String(v), pics: [] }))
 }
+
+/** What a presell product of an unpaid purchase carries. */
+export interface PresellInfo { presell_type?: number; delivery_type?: number; delivery_day?: number | string }
+
+/** The unpaid purchase's presell header text: the whole price, or the deposit first. */
+export const presellStayText = (p: PresellInfo | undefined) => (p?.presell_type === 1 ? '待支付' : '待付定金')
+
+/** "发货时间：" of a presell product. */
+export function presellDelivery(p: PresellInfo): string {
+  const when = p.presell_type === 1
+    ? (p.delivery_type === 1 ? '支付成功后' : '预售结束后')
+    : (p.delivery_type === 1 ? '支付尾款后' : '预售结束后')
+  return `发货时间：${when}${p.delivery_day ?? ''}天内`
+}
