@@ -1,4 +1,4 @@
-import { test, expect, shot } from './fixtures'
+import { test, expect, shot, signIn } from './fixtures'
 import { expectAccessible } from './a11y'
 
 /** The web view's address as an opener builds it: the address encoded once into `url`. */
@@ -85,7 +85,9 @@ test.describe('web view', () => {
 })
 
 test.describe('Alipay hand-off', () => {
-  test('shows the payment key; 已完成支付 leads to the paid orders', async ({ page }) => {
+  test('shows the payment key; 已完成支付 leads to the paid orders', async ({ page, mall }) => {
+    // the order list is a signed-in page: a shopper who paid is signed in
+    await signIn(page, mall, 1)
     await page.goto('/pages/order_pay_back/index?keyCode=wx17358960001234567&url=alipay-form-data')
     await expect(page.getByText('请在支付宝中完成支付')).toBeVisible()
     await expect(page.locator('.pay-back-key-value')).toHaveText('wx17358960001234567')

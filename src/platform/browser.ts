@@ -11,14 +11,18 @@ import { createBrowserLocation } from './location'
 import { createBrowserImage } from './image'
 import type { Kit } from './index'
 import { createBrowserDevice } from './device'
+import { createSandboxPayment, sheetCashier, storedSessionHeader } from './payment'
 
 export function createBrowserKit(pages: PageDef[], entryPath: string, appVersion: string) {
   const clock = createBrowserClock()
   const log = createConsoleLog()
   const stack = createPageStack(pages, createRouterHistory(), entryPath, log)
+  const storage = createBrowserStorage()
+  const http = createBrowserHttp(clock)
+  const apiBase = (import.meta.env.VITE_HTTP_REQUEST_URL || window.location.origin).replace(/\/+$/, '')
   const kit: Kit = {
-    storage: createBrowserStorage(),
-    http: createBrowserHttp(clock),
+    storage,
+    http,
     ui: createVantUi(clock),
     system: createBrowserSystem(appVersion),
     clock,
@@ -28,6 +32,7 @@ export function createBrowserKit(pages: PageDef[], entryPath: string, appVersion
     location: createBrowserLocation(),
     image: createBrowserImage(),
     device: createBrowserDevice(),
+    payment: createSandboxPayment({ http, cashier: sheetCashier, baseUrl: apiBase, auth: () => storedSessionHeader(storage), random: clock.random }),
   }
   return { kit, stack }
 }

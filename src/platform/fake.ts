@@ -14,6 +14,7 @@ import type { KitNav } from './nav'
 import { createPageStack, type PageDef, type Rect } from './stack'
 import type { PagePath, PageUrl } from './url'
 import type { KitLocation, MapPoint, PositionOutcome } from './location'
+import type { KitPayment, PaymentOutcome, PaymentRequest } from './payment'
 
 export type HttpHandler = (req: HttpRequest) => HttpOutcome | Promise<HttpOutcome>
 
@@ -123,6 +124,16 @@ export function createFakeKit(opts: { registry?: FakePageDef[]; tabPages?: strin
   const imagePicks: (PickedImage | null)[] = []
   const image: KitImage = { chooseImage: async () => imagePicks.shift() ?? null }
 
+  // Payments answer the scripted outcomes in turn; an unscripted one is a cancel.
+  const payments: PaymentRequest[] = []
+  const payResults: PaymentOutcome[] = []
+  const payment: KitPayment = {
+    requestPayment: async (r) => {
+      payments.push(structuredClone(r))
+      return payResults.shift() ?? { ok: false, cancelled: true, reason: '取消支付' }
+    },
+  }
+
   const kit: Kit = {
     storage: createStorage(text),
     http,
@@ -163,6 +174,7 @@ export function createFakeKit(opts: { registry?: FakePageDef[]; tabPages?: strin
       share: async (d) => { device.shares.push(d); return device.shareAnswer },
       download: (url, name) => { device.downloads.push({ url, name }); return true },
     },
+    payment,
   }
 
   return {
@@ -210,6 +222,10 @@ export function createFakeKit(opts: { registry?: FakePageDef[]; tabPages?: strin
     /** The picture the next chooseImage answers (null: the chooser closed). */
     pickImage(p: PickedImage | null) { imagePicks.push(p) },
     setNetwork(t: string) { network = t },
+    /** payment requests made, in order */
+    payments,
+    /** what the next payment answers */
+    payWith(o: PaymentOutcome) { payResults.push(o) },
   }
 }
 

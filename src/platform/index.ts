@@ -9,6 +9,7 @@ import type { KitOauth } from './oauth'
 import type { KitLocation } from './location'
 import type { KitImage } from './image'
 import type { KitDevice } from './device'
+import type { KitPayment } from './payment'
 
 /** Everything the app asks of the phone. One implementation for the browser, one fake for tests. */
 export interface Kit {
@@ -23,6 +24,7 @@ export interface Kit {
   location: KitLocation
   image: KitImage
   device: KitDevice
+  payment: KitPayment
 }
 
 let current: Kit | null = null
@@ -36,4 +38,4 @@ export function kit(): Kit {
   return current
 }
 
-export type { KitStorage, KitHttp, KitUi, KitSystem, Clock, KitLog, KitNav, KitOauth, KitLocation, KitImage, KitDevice }
+export type { KitStorage, KitHttp, KitUi, KitSystem, Clock, KitLog, KitNav, KitOauth, KitLocation, KitImage, KitDevice, KitPayment }

@@ -1,0 +1,302 @@
+import { reactive } from 'vue'
+import { kit } from '@/platform'
+import type { PageContext } from '@/platform/page'
+import { cartDel, changeCartNum, collectAll, getCartList, type InvalidCartLine } from '@/api/order'
+import { getCartCounts, getCoupons, getShopCoupons, receiveCoupon, type Coupon } from '@/api/store'
+import type { Goods, ProductAttr, ProductSku } from '@/api/types'
+import { cartChangeAttr, cartDefaultSelect, cartSelectionRefusal, emptyPicker, markValue, type SkuTable } from '@/components/productWindow/selection'
+import { local } from '@/store/local'
+import { KEYS } from '@/store/storageKeys'
+import { useAppStore } from '@/store/app'
+import { useConfigMap } from '@/store/configMap'
+import { events } from '@/store/events'
+import { useBusy } from '@/utils/busy'
+import { useFooterBar } from '@/utils/footerBar'
+import { useLoginGate } from '@/utils/loginGate'
+import { buildUrl, openPage } from '@/utils/navigate'
+import { Tips } from '@/utils/tips'
+import { useHotGoods } from './hotGoods'
+import { cartAllCheck, decorate, tickedLines, type Group, type Line } from './totals'
+
+export const CART_PATH = '/pages/order_addcart/order_addcart'
+const GATE_DELAY_MS = 300
+
+/** "购物车": the page, and the tab host's `shopCar` child. */
+export function createCartPage(_ctx?: PageContext) {
+  const store = useAppStore()
+  const config = useConfigMap({ hide_mer_status: 1, recommend_switch: 0 })
+  const footer = useFooterBar(CART_PATH)
+  const state = reactive({
+    cartList: { valid: [] as Group[], invalid: [] as InvalidCartLine[] },
+    cartTotalCount: 0,
+    cartCount: 0,
+    selectCountPrice: '0',
+    isAllSelect: false,
+    footerswitch: true,
+    goodsHidden: true,
+    recommend: false,
+    hostProduct: [] as Goods[],
+    hotPage: 1,
+    hotLimit: 10,
+    hotScroll: false,
+    loading: false,
+    loadTitle: '加载更多',
+    coupon: { coupon: false, list: [] as Coupon[] },
+    attr: emptyPicker(),
+    isOpen: false,
+    goods: null as Line | null,
+    currSku: [] as string[],
+    productValue: {} as SkuTable,
+    attrValue: '',
+    uniqueValue: '',
+    attrTxt: '',
+    newVal: null as ProductSku | null,
+    attrImage: '',
+    isAuto: false,
+    isShowAuth: false,
+    /** the tab host's title bar height; 0 on the page host */
+    navHeight: 0,
+    loaded: false,
+  })
+  const hot = useHotGoods(state)
+  const gate = useLoginGate(state, () => load())
+  const pending = new Set<number>()
+  const couponBusy = useBusy()
+
+  function recompute(mode: 'goodsCheck' | 'cartCheck') {
+    Object.assign(state, cartAllCheck(state.cartList.valid, mode, state.isAllSelect))
+  }
+
+  async function loadCart() {
+    try {
+      const data = (await getCartList()).data
+      state.cartList.valid = decorate(data?.list ?? [])
+      state.cartList.invalid = data?.fail ?? []
+      state.recommend = !state.cartList.valid.length
+      if (state.recommend && !state.hostProduct.length) void hot.next()
+      state.isAllSelect = true
+      recompute('cartCheck')
+    } catch { /* the page keeps what it had */ } finally {
+      state.loaded = true
+    }
+  }
+
+  async function getCartNum() {
+    try {
+      state.cartTotalCount = Number((await getCartCounts()).data?.[0]?.count) || 0
+    } catch { /* kept */ }
+  }
+
+  function load() {
+    state.footerswitch = true
+    state.goodsHidden = true
+    state.isAllSelect = false
+    state.isShowAuth = false
+    local.set(KEYS.invoice_Data, {})
+    void loadCart()
+    void getCartNum()
+  }
+
+  function start() {
+    if (store.isLogin) return load()
+    kit().clock.setTimeout(() => { state.isAuto = true; state.isShowAuth = true }, GATE_DELAY_MS)
+  }
+
+  // ---- ticks ----
+  function toggleGroup(g: Group) {
+    g.allCheck = !g.allCheck
+    for (const l of g.list) l.check = g.allCheck
+    recompute('goodsCheck')
+  }
+  function toggleLine(l: Line) {
+    l.check = !l.check
+    recompute('goodsCheck')
+  }
+  function toggleAll() {
+    state.isAllSelect = !state.isAllSelect
+    recompute('cartCheck')
+  }
+
+  // ---- quantity: one change of a line at a time, so two fast taps cannot send the same count ----
+  async function step(l: Line, next: number): Promise<boolean> {
+    if (pending.has(l.cart_id)) return false
+    pending.add(l.cart_id)
+    try {
+      await changeCartNum(l.cart_id, { cart_num: next })
+      return true
+    } catch (e) {
+      void Tips({ title: e })
+      return false
+    } finally {
+      pending.delete(l.cart_id)
+    }
+  }
+  async function addCart(l: Line) {
+    if (!(await step(l, l.cart_num + 1))) return
+    l.cart_num += 1
+    state.cartTotalCount += 1
+    const stock = Number(l.productAttr.stock)
+    if (l.cart_num > stock) {
+      l.cart_num = stock
+      l.numAdd = true
+      l.numSub = false
+      return
+    }
+    l.numAdd = false
+    l.numSub = false
+    recompute('goodsCheck')
+  }
+  async function subCart(l: Line) {
+    if (l.cart_num <= 1) {
+      l.cart_num = 1
+      l.numSub = true
+      return
+    }
+    if (!(await step(l, l.cart_num - 1))) return
+    l.numAdd = false
+    l.cart_num -= 1
+    state.cartTotalCount -= 1
+    l.numSub = l.cart_num === 1
+    recompute('goodsCheck')
+  }
+
+  // ---- specification ----
+  function changeCart(l: Line) {
+    state.goods = structuredClone({ ...l })
+    state.currSku = l.productAttr.sku ? l.productAttr.sku.split(',') : []
+    state.attr.productAttr = structuredClone(l.attr as unknown as ProductAttr[])
+    state.attrValue = l.productAttr.sku
+    state.attrImage = l.product.image
+    state.productValue = Object.fromEntries(l.attrValue.map((s) => [s.sku, s]))
+    state.uniqueValue = ''
+    state.newVal = null
+    state.isOpen = true
+    state.attr.cartAttr = true
+    cartDefaultSelect(state, { product: l.product, key: state.currSku.join(',') })
+    const refusal = cartSelectionRefusal(state)
+    if (refusal) void Tips({ title: refusal })
+  }
+  function attrVal({ indexw, indexn }: { indexw: number; indexn: number }) {
+    markValue(state.attr.productAttr, indexw, indexn)
+  }
+  function ChangeAttr(key: string) {
+    if (!state.goods) return
+    const sku = cartChangeAttr(state, state.goods.product, key)
+    state.newVal = sku ?? null
+    state.currSku = key.split(',')
+    if (sku) state.uniqueValue = sku.unique
+  }
+  function closePicker() {
+    state.attr.cartAttr = false
+    state.isOpen = false
+  }
+  const specBusy = useBusy()
+  function goCat() {
+    const line = state.goods
+    if (!line) return
+    const refusal = cartSelectionRefusal(state)
+    if (refusal) return void Tips({ title: refusal })
+    void specBusy.run(async () => {
+      await changeCartNum(line.cart_id, { cart_num: line.cart_num, product_attr_unique: state.uniqueValue || line.productAttr.unique })
+      closePicker()
+      state.isAllSelect = false
+      await loadCart()
+    })
+  }
+
+  // ---- checkout, edit mode ----
+  function subOrder() {
+    const ids = tickedLines(state.cartList.valid).map((l) => l.cart_id)
+    if (!ids.length) return void Tips({ title: '请选择产品' })
+    void openPage(buildUrl('/pages/users/order_confirm/index', { cartId: ids.join(',') }))
+  }
+  const editBusy = useBusy()
+  function subDel() {
+    const ids = tickedLines(state.cartList.valid).map((l) => l.cart_id)
+    if (!ids.length) return void Tips({ title: '请选择产品' })
+    void editBusy.run(async () => {
+      const res = await cartDel({ cart_id: ids })
+      void loadCart()
+      void getCartNum()
+      void Tips({ title: res.message, icon: 'success' })
+    })
+  }
+  function subCollect() {
+    const ids = tickedLines(state.cartList.valid).map((l) => l.spu.spu_id)
+    if (!ids.length) return void Tips({ title: '请选择产品' })
+    void editBusy.run(async () => {
+      const res = await collectAll({ type_id: ids, type: 1 })
+      void Tips({ title: res.message, icon: 'success' })
+    })
+  }
+  async function unsetCart() {
+    try {
+      await cartDel({ cart_id: state.cartList.invalid.map((l) => l.cart_id) })
+      void Tips({ title: '清除成功' })
+      void getCartNum()
+      state.cartList.invalid = []
+    } catch { /* the invalid goods stay */ }
+  }
+
+  // ---- merchant coupons ----
+  async function giveCoupon(g: Group) {
+    kit().ui.showLoading({ title: '加载中...', mask: true })
+    try {
+      const first = (await getCoupons({ ids: g.list.map((l) => l.product_id).join(',') })).data ?? []
+      const second = (await getShopCoupons(g.mer_id)).data ?? []
+      kit().ui.hideLoading()
+      state.coupon.list = [...first, ...second]
+      state.coupon.coupon = true
+    } catch (e) {
+      kit().ui.hideLoading()
+      void Tips({ title: e })
+    }
+  }
+  function ChangCouponsUseState(index: number) {
+    const c = state.coupon.list[index]
+    if (c) c.issue = true
+  }
+  function takeCoupon(index: number) {
+    const c = state.coupon.list[index]
+    if (!c || c.issue) return
+    void couponBusy.run(async () => {
+      const res = await receiveCoupon(c.coupon_id)
+      ChangCouponsUseState(index)
+      void Tips({ title: res.message || '领取成功' })
+    })
+  }
+
+  let shownOnce = false
+  return {
+    state,
+    config,
+    footer,
+    couponBusy,
+    onLoad(q: Record<string, string> = {}) {
+      state.navHeight = Number.parseFloat(q.navHeight ?? '') || 0
+      footer.setQuery(q)
+    },
+    onShow() {
+      footer.onShow()
+      // the first show follows the load; every later one reloads
+      if (!shownOnce || !state.navHeight) start()
+      shownOnce = true
+    },
+    onHide: footer.onHide,
+    onReachBottom: () => { if (state.recommend) void hot.next() },
+    reachBottom: () => { if (state.recommend) void hot.next() },
+    onPageScroll: () => { if (!state.navHeight) events.emit('scroll') },
+    onLoadFun: () => { state.isShowAuth = false },
+    authColse: gate.authColse,
+    toggleGroup, toggleLine, toggleAll, addCart, subCart,
+    changeCart, attrVal, ChangeAttr, goCat, myevent: closePicker, specBusy,
+    subOrder, subDel, subCollect, unsetCart, editBusy,
+    toggleEdit: () => { state.footerswitch = !state.footerswitch },
+    toggleInvalid: () => { state.goodsHidden = !state.goodsHidden },
+    giveCoupon, ChangCouponsUseState, takeCoupon, ChangCouponsClone: () => { state.coupon.coupon = false },
+    openStore: (g: Group) => { if (Number(config.hide_mer_status) === 0) void openPage(buildUrl('/pages/store/home/index', { id: g.mer_id })) },
+    openGoods: (productId: number) => openPage(buildUrl('/pages/goods_details/index', { id: productId })),
+  }
+}
+
+export type CartPage = ReturnType<typeof createCartPage>

@@ -1,0 +1,146 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { HttpRequest } from '@/platform/http'
+import type { FakeKit } from '@/platform/fake'
+import { useAppStore } from '@/store/app'
+import { flush, scriptApi, setupTest } from '@/test-utils'
+import { createCartPage } from './order_addcart.model'
+import { cartAllCheck, decorate } from './totals'
+import type { CartGroup } from '@/api/order.types'
+
+const ok = (data: unknown, message = 'success') => ({ status: 200, message, data })
+
+function line(id: number, price: string, num: number, stock = 10, sku = '') {
+  return {
+    cart_id: id, cart_num: num, product_id: id * 10, product_attr_unique: `u${id}`, product_type: 0,
+    product: { product_id: id * 10, store_name: `商品${id}`, image: `/p/${id}.svg`, price, stock, unique: `u${id}`, once_min_count: 0, once_max_count: 0 },
+    productAttr: { sku, image: '', price, stock, unique: `u${id}`, show_svip_price: false },
+    spu: { spu_id: id * 100 }, attr: [], attrValue: [],
+  }
+}
+const group = (mer: number, lines: ReturnType<typeof line>[]): CartGroup => ({ mer_id: mer, mer_name: `店${mer}`, hasCoupon: 1, list: lines as unknown as CartGroup['list'] })
+
+describe('cart totals', () => {
+  it.each([
+    ['0.1 × 3 + 0.2 × 1', [['0.1', 3], ['0.2', 1]], '0.5', 4],
+    ['0.7 × 3', [['0.7', 3]], '2.1', 3],
+    ['19.9 × 3 + 0.01', [['19.9', 3], ['0.01', 1]], '59.71', 4],
+    ['1.1 × 1 + 2.2 × 1', [['1.1', 1], ['2.2', 1]], '3.3', 2],
+    ['nothing', [], '0', 0],
+  ] as const)('%s is exact', (_n, lines, total, count) => {
+    const groups = decorate([group(1, lines.map(([p, n], i) => line(i + 1, p, n)))])
+    expect(cartAllCheck(groups, 'cartCheck', true)).toMatchObject({ selectCountPrice: total, cartCount: count })
+  })
+
+  it('unticking one line unticks its group and the select-all; ticking it again ticks both', () => {
+    const groups = decorate([group(1, [line(1, '1', 1), line(2, '2', 1)]), group(2, [line(3, '3', 1)])])
+    groups[0].list[0].check = false
+    expect(cartAllCheck(groups, 'goodsCheck', true)).toEqual({ isAllSelect: false, selectCountPrice: '5', cartCount: 2 })
+    expect(groups[0].allCheck).toBe(false)
+    groups[0].list[0].check = true
+    expect(cartAllCheck(groups, 'goodsCheck', false).isAllSelect).toBe(true)
+    expect(cartAllCheck(groups, 'cartCheck', false)).toEqual({ isAllSelect: false, selectCountPrice: '0', cartCount: 0 })
+    expect(groups.flatMap((g) => g.list).every((l) => !l.check)).toBe(true)
+  })
+})
+
+let fk: FakeKit
+let sent: HttpRequest[]
+let changeReply: unknown
+beforeEach(() => {
+  fk = setupTest()
+  sent = []
+  changeReply = ok(null)
+  useAppStore().LOGIN({ token: 't1' })
+})
+
+async function open(groups: CartGroup[], fail: unknown[] = []) {
+  scriptApi(fk, {
+    'GET cart/lst': ok({ list: groups, fail }),
+    'GET cart/count': ok([{ count: 7 }]),
+    'GET config': ok({}),
+    'GET store/product/hot': ok({ list: [] }),
+    'POST cart/change': (r: HttpRequest) => { sent.push(r); return changeReply },
+    'POST cart/delete': (r: HttpRequest) => { sent.push(r); return ok(null, '删除成功') },
+  })
+  fk.openPage('/pages/order_addcart/order_addcart')
+  const page = createCartPage()
+  page.onLoad({})
+  page.onShow()
+  await flush(20)
+  return page
+}
+
+describe('cart page', () => {
+  it('loads every line ticked, marks the steppers and writes the empty invoice choice', async () => {
+    const page = await open([group(1, [line(1, '0.1', 3), line(2, '0.2', 1, 1)])])
+    expect(page.state.cartTotalCount).toBe(7)
+    expect(page.state.selectCountPrice).toBe('0.5')
+    expect(page.state.isAllSelect).toBe(true)
+    expect(page.state.cartList.valid[0].list.map((l) => [l.numSub, l.numAdd])).toEqual([[false, false], [true, true]])
+    expect(fk.kit.storage.getSync('invoice_Data')).toEqual({})
+  })
+
+  it('minus at 1 sends nothing and marks the control', async () => {
+    const page = await open([group(1, [line(1, '5', 1)])])
+    await page.subCart(page.state.cartList.valid[0].list[0])
+    expect(sent).toHaveLength(0)
+    expect(page.state.cartList.valid[0].list[0]).toMatchObject({ cart_num: 1, numSub: true })
+  })
+
+  it('plus past the stock: the stock stays the quantity, the count still rises, the totals wait', async () => {
+    const page = await open([group(1, [line(1, '5', 3, 3)])])
+    const l = page.state.cartList.valid[0].list[0]
+    await page.addCart(l)
+    expect(JSON.parse(JSON.stringify(sent[0].data))).toMatchObject({ cart_id: 1, cart_num: 4 })
+    expect(l).toMatchObject({ cart_num: 3, numAdd: true, numSub: false })
+    expect(page.state.cartTotalCount).toBe(8)
+    expect(page.state.selectCountPrice).toBe('15')
+  })
+
+  it('plus reaching the stock exactly leaves the plus control unmarked and recomputes', async () => {
+    const page = await open([group(1, [line(1, '0.1', 2, 3)])])
+    const l = page.state.cartList.valid[0].list[0]
+    await page.addCart(l)
+    expect(l).toMatchObject({ cart_num: 3, numAdd: false })
+    expect(page.state.selectCountPrice).toBe('0.3')
+  })
+
+  it('a refused change keeps the quantity; taps while a change runs send nothing more', async () => {
+    const page = await open([group(1, [line(1, '5', 2)])])
+    const l = page.state.cartList.valid[0].list[0]
+    changeReply = ok(null)
+    const a = page.addCart(l)
+    const b = page.addCart(l)
+    await Promise.all([a, b])
+    expect(sent).toHaveLength(1)
+    expect(l.cart_num).toBe(3)
+    changeReply = { status: 400, message: '库存不足' }
+    await page.addCart(l)
+    expect(l.cart_num).toBe(3)
+    expect(fk.toasts.at(-1)?.title).toBe('库存不足')
+  })
+
+  it('checkout opens the confirmation with the ticked ids in order; none ticked says so', async () => {
+    const page = await open([group(1, [line(1, '1', 1), line(2, '1', 1)]), group(2, [line(3, '1', 1)])])
+    page.toggleLine(page.state.cartList.valid[0].list[1])
+    page.subOrder()
+    await flush(10)
+    expect(fk.navCalls.at(-1)?.url).toBe('/pages/users/order_confirm/index?cartId=1%2C3')
+    page.toggleAll()
+    page.toggleAll()
+    expect(page.state.isAllSelect).toBe(false)
+    page.subOrder()
+    expect(fk.toasts.at(-1)?.title).toBe('请选择产品')
+  })
+
+  it('an empty reply shows the recommended goods; invalid goods alone still count as empty', async () => {
+    const page = await open([], [{ cart_id: 9, product_id: 90, product: { store_name: '旧', image: '' }, productAttr: { image: '' } }])
+    expect(page.state.recommend).toBe(true)
+    expect(page.state.hotScroll).toBe(true)
+    expect(page.state.loadTitle).toBe('我也是有底线的')
+    await page.unsetCart()
+    await flush(5)
+    expect(JSON.parse(JSON.stringify(sent[0].data))).toEqual({ cart_id: [9] })
+    expect(page.state.cartList.invalid).toEqual([])
+  })
+})

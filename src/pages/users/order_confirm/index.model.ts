@@ -1,0 +1,79 @@
+import { kit } from '@/platform'
+import { local } from '@/store/local'
+import { KEYS } from '@/store/storageKeys'
+import { useConfigMap } from '@/store/configMap'
+import { useLoginGate } from '@/utils/loginGate'
+import { buildUrl, openPage, type Query } from '@/utils/navigate'
+import { Tips } from '@/utils/tips'
+import { confirmState, useConfirm, type Group } from './confirm'
+import { useChoices } from './choices'
+import { useSubmit } from './submit'
+
+/** "提交订单": the confirmation of the chosen cart lines, recomputed after every choice, and the order. */
+export function createOrderConfirmPage() {
+  const state = confirmState()
+  const config = useConfigMap({ hide_mer_status: 1 })
+  const confirm = useConfirm(state)
+  const choices = useChoices(state, confirm.getConfirm)
+  const submit = useSubmit(state)
+  const gate = useLoginGate(state, () => Promise.all([confirm.getaddressInfo(), confirm.loadUser(), confirm.getAddresses()]))
+
+  function onLoad(q: Query) {
+    state.seckillId = q.seckillId ?? ''
+    if (!q.cartId) return void Tips({ title: '请选择要购买的商品' }, { tab: 3 })
+    state.couponId = Number(q.couponId) || 0
+    state.pinkId = Number.parseInt(q.pinkid ?? '', 10) || 0
+    state.addressId = Number(q.addressId) || 0
+    state.cartId = q.cartId
+    gate.check()
+    local.set(KEYS.invoice_Data, {})
+  }
+
+  const addressPage = () => buildUrl('/pages/users/user_address/index', { cartId: state.cartId })
+
+  return {
+    state,
+    config,
+    choices,
+    submit,
+    onLoad,
+    onShow: () => { state.invoice.invoice = false },
+    onLoadFun: gate.onLoadFun,
+    authColse: gate.authColse,
+    /** The address block: the sheet when there is an address, the form otherwise. */
+    onAddress() {
+      if (!state.addressInfo) return void openPage(addressPage())
+      state.textareaStatus = false
+      state.address.address = true
+      state.pagesUrl = buildUrl('/pages/users/user_address/index', { cartId: state.cartId, pinkId: state.pinkId, couponId: state.couponId })
+    },
+    OnChangeAddress(id: number) {
+      state.textareaStatus = true
+      state.address.address = false
+      state.addressId = id
+      void confirm.getaddressInfo()
+    },
+    changeClose() {
+      state.address.address = false
+      state.textareaStatus = true
+    },
+    openAddressPage: () => openPage(state.pagesUrl ? (state.pagesUrl as ReturnType<typeof addressPage>) : addressPage()),
+    openStore: (g: Group) => { if (Number(config.hide_mer_status) !== 1) void openPage(buildUrl('/pages/store/home/index', { id: g.mer_id })) },
+    openMap(g: Group) {
+      if (!('mer_take_location' in g.take)) return
+      const [lat, lng] = g.take.mer_take_location
+      if (lat === null || lng === null) return
+      kit().location.openMap({ latitude: Number(lat), longitude: Number(lng), scale: 8, name: g.mer_name, address: g.take.mer_take_address })
+    },
+    openAgreement: confirm.openAgreement,
+    goInvoice(g: Group) {
+      choices.goInvoice(g)
+      void confirm.getInvoices()
+    },
+    closeAgreement: () => { state.showProtocol = false },
+    toggleDiscount: () => { state.isShowDiscount = !state.isShowDiscount },
+    setRemark: (merId: number, text: string) => { submit.sub.msgObj[String(merId)] = text },
+  }
+}
+
+export type OrderConfirmPage = ReturnType<typeof createOrderConfirmPage>

@@ -1,0 +1,20 @@
+import { reactive } from 'vue'
+import { openOrderRefundSubscribe } from '@/utils/SubscribeMessage'
+import { buildUrl, openPage } from '@/utils/navigate'
+
+/** "选择服务类型": money only, or goods returned with the money. */
+export function createRefundSelectPage() {
+  const state = reactive({ order_id: '', order_type: '0' })
+  return {
+    state,
+    onLoad(q: { order_id?: string; order_type?: string }) {
+      state.order_id = String(q.order_id ?? '')
+      state.order_type = String(q.order_type ?? '0')
+    },
+    /** The subscription is asked first; the page opens whatever it answers. */
+    async choose(refundType: 1 | 2) {
+      await openOrderRefundSubscribe()
+      await openPage(buildUrl('/pages/users/refund/index', { order_id: state.order_id, refund_type: refundType, type: 2, order_type: state.order_type }))
+    },
+  }
+}
