@@ -1,13 +1,12 @@
-import { computed, reactive } from 'vue'
+import { computed } from 'vue'
 import { kit } from '@/platform'
 import { clearVisits } from '@/api/mine'
 import { getBrowsingHistory } from '@/api/user'
 import type { Goods } from '@/api/types'
 import { useBusy } from '@/utils/busy'
 import { goodsUrl } from '@/utils/goods'
-import { useLoginGate } from '@/utils/loginGate'
+import { useAccountList } from '@/utils/accountList'
 import { openPage } from '@/utils/navigate'
-import { usePaging } from '@/utils/paging'
 import { Tips } from '@/utils/tips'
 
 export type VisitedGoods = Goods & { visit_time: string }
@@ -26,40 +25,17 @@ export function byDay(list: readonly VisitedGoods[]): { day: string; items: Visi
 
 /** "浏览记录": the goods the user looked at, by day, with "清空". Needs a user. */
 export function createBrowsingHistoryPage() {
-  const state = reactive({
-    list: [] as VisitedGoods[],
-    page: 1,
-    loading: false,
-    loadend: false,
-    loadTitle: '',
-    started: false,
-    isAuto: false,
-    isShowAuth: false,
-  })
-  const paging = usePaging<VisitedGoods>({
-    target: state,
-    keys: { list: 'list', page: 'page', loading: 'loading', loadend: 'loadend', loadTitle: 'loadTitle' },
+  const { state, paging, handlers } = useAccountList<VisitedGoods>({
     limit: 20,
-    end: 'short',
-    fetch: async (page, limit) => {
-      try {
-        return (await getBrowsingHistory({ page, limit })).data?.list ?? []
-      } finally {
-        state.started = true
-      }
-    },
+    fetch: async (page, limit) => (await getBrowsingHistory({ page, limit })).data?.list ?? [],
   })
-  const gate = useLoginGate(state, () => paging.reload())
   const clearing = useBusy()
 
   return {
     state,
     busy: clearing.busy,
     days: computed(() => byDay(state.list)),
-    onLoad: () => void gate.check(),
-    onLoadFun: gate.onLoadFun,
-    authColse: gate.authColse,
-    onReachBottom: () => paging.next(),
+    ...handlers,
     open: (g: VisitedGoods) => openPage(goodsUrl(g)),
     /** Asks first; the list empties once the server has cleared it. */
     clear() {

@@ -1,8 +1,6 @@
-import { reactive } from 'vue'
 import { getUserCoupons, type UserCoupon as TakenCoupon } from '@/api/user'
-import { useLoginGate } from '@/utils/loginGate'
+import { useAccountList } from '@/utils/accountList'
 import { buildUrl, openPage } from '@/utils/navigate'
-import { usePaging } from '@/utils/paging'
 
 export const COUPON_TABS = [
   { state: 0, name: '可使用' },
@@ -25,38 +23,15 @@ export function couponScope(c: Pick<TakenCoupon, 'type'>): string {
 
 /** "我的优惠券": coupons taken, by usable, used and expired. Needs a user. */
 export function createUserCouponPage() {
-  const state = reactive({
-    tab: 0 as CouponTab,
-    list: [] as TakenCoupon[],
-    page: 1,
-    loading: false,
-    loadend: false,
-    loadTitle: '',
-    started: false,
-    isAuto: false,
-    isShowAuth: false,
-  })
-  const paging = usePaging<TakenCoupon>({
-    target: state,
-    keys: { list: 'list', page: 'page', loading: 'loading', loadend: 'loadend', loadTitle: 'loadTitle' },
+  const { state, paging, handlers } = useAccountList<TakenCoupon, { tab: CouponTab }>({
     limit: 20,
-    end: 'short',
-    fetch: async (page, limit) => {
-      try {
-        return (await getUserCoupons({ status: state.tab, page, limit })).data?.list ?? []
-      } finally {
-        state.started = true
-      }
-    },
+    extra: { tab: 0 as CouponTab },
+    fetch: async (page, limit): Promise<TakenCoupon[]> => (await getUserCoupons({ status: state.tab, page, limit })).data?.list ?? [],
   })
-  const gate = useLoginGate(state, () => paging.reload())
 
   return {
     state,
-    onLoad: () => void gate.check(),
-    onLoadFun: gate.onLoadFun,
-    authColse: gate.authColse,
-    onReachBottom: () => paging.next(),
+    ...handlers,
     /** Another tab: its list from the first page; a late answer of the old tab is dropped. */
     selectTab(tab: CouponTab) {
       if (tab === state.tab) return

@@ -1,0 +1,65 @@
+import { reactive } from 'vue'
+import { useLoginGate } from './loginGate'
+import { usePaging, type EndRule } from './paging'
+
+/** The fields of a signed-in user's paged list page, as its screen reads them. */
+export interface AccountListFields<T> {
+  list: T[]
+  page: number
+  loading: boolean
+  loadend: boolean
+  loadTitle: string
+  /** the first page has answered (or failed): the empty state may show */
+  started: boolean
+  isAuto: boolean
+  isShowAuth: boolean
+}
+
+/**
+ * A page listing something of the signed-in user (collection, followed stores, history, coupons):
+ * the login gate first, then the list paged into the page's own fields. `extra` adds the page's
+ * own state fields.
+ */
+export function useAccountList<T, E extends object = Record<never, never>>(opts: {
+  limit: number
+  end?: EndRule
+  fetch: (page: number, limit: number) => Promise<T[]>
+  extra?: E
+}) {
+  const state = reactive({
+    ...(opts.extra ?? ({} as E)),
+    list: [] as T[],
+    page: 1,
+    loading: false,
+    loadend: false,
+    loadTitle: '',
+    started: false,
+    isAuto: false,
+    isShowAuth: false,
+  }) as AccountListFields<T> & E
+  const paging = usePaging<T>({
+    target: state,
+    keys: { list: 'list', page: 'page', loading: 'loading', loadend: 'loadend', loadTitle: 'loadTitle' },
+    limit: opts.limit,
+    end: opts.end ?? 'short',
+    fetch: async (page, limit) => {
+      try {
+        return await opts.fetch(page, limit)
+      } finally {
+        state.started = true
+      }
+    },
+  })
+  const gate = useLoginGate(state, () => paging.reload())
+  return {
+    state,
+    paging,
+    /** the page's lifecycle and gate handlers */
+    handlers: {
+      onLoad: () => void gate.check(),
+      onLoadFun: gate.onLoadFun,
+      authColse: gate.authColse,
+      onReachBottom: () => paging.next(),
+    },
+  }
+}
