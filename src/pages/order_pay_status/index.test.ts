@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import type { HttpRequest } from '@/platform/http'
 import type { FakeKit } from '@/platform/fake'
 import { useAppStore } from '@/store/app'
 import { flush, scriptApi, setupTest } from '@/test-utils'
@@ -18,7 +19,7 @@ describe('pay status', () => {
     ['paid', 1, true],
     ['unpaid, whatever the link says', 0, false],
   ])('%s', async (_n, paid, shown) => {
-    scriptApi(fk, { 'GET order/group_order_detail': (r) => { asked.push(String(r.data?.order_id)); return ok({ group_order_id: 9, paid, pay_price: '10.00', orderList: [] }) } })
+    scriptApi(fk, { 'GET order/group_order_detail': (r: HttpRequest) => { asked.push(String(r.data?.order_id)); return ok({ group_order_id: 9, paid, pay_price: '10.00', orderList: [] }) } })
     const page = createPayStatusPage()
     page.onLoad({ order_id: '9', msg: '支付成功', status: '1' })
     await flush(10)

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { kit } from '@/platform'
 import { getAddressDetail, getAddressList, getInvoiceDefault, getInvoiceList, getOrderConfirm, type Address, type InvoiceTitle, type CheckoutCoupon, type ConfirmGroup, type InvoiceRecord, type OrderConfirm } from '@/api/order'
 import { getUserInfo } from '@/api/user'
+import { lingzhiInfo } from '@/api/lingzhi'
 import { getAgreementApi, presellAgreement } from '@/api/agreement'
 import { local } from '@/store/local'
 import { KEYS } from '@/store/storageKeys'
@@ -167,8 +168,14 @@ export function useConfirm(state: ConfirmState) {
     await getConfirm()
   }
 
+  // The user record carries the money; the green and shopping integral balances are the asset
+  // record's (qel_green_integral, qel_buy_integral), read beside it.
   async function loadUser() {
-    try { state.userInfo = ((await getUserInfo()).data ?? {}) as Record<string, unknown> } catch { /* shows nothing */ }
+    const [user, assets] = await Promise.allSettled([getUserInfo(), lingzhiInfo()])
+    if (user.status !== 'fulfilled') return
+    const u = (user.value.data ?? {}) as Record<string, unknown>
+    const a = (assets.status === 'fulfilled' ? assets.value.data ?? {} : {}) as Record<string, unknown>
+    state.userInfo = { ...u, qel_green_integral: u.qel_green_integral ?? a.qel_green_integral, qel_shopping_integral: u.qel_shopping_integral ?? a.qel_buy_integral }
   }
 
   async function openAgreement(title: string, key: 'sys_receipt_agree' | 'sys_coupon_agree' | 'presell') {
