@@ -80,9 +80,8 @@ export function useSubmit(state: ConfirmState) {
     }
     const provider = ['weixin', 'wechat', 'weixinApp', 'payWeixinApp'].includes(status) ? 'wechat' : ['alipay', 'alipayQr', 'alipayApp'].includes(status) ? 'alipay' : null
     if (!provider || !d?.result.pay_key) return
-    kit().ui.showLoading({ title: '订单支付中', mask: true })
+    // the provider's own sheet is on screen now: no mask over it
     const outcome = await kit().payment.requestPayment({ provider, pay_key: d.result.pay_key, config: { ...(d.result.config ?? {}), timeStamp: d.result.config?.timestamp } })
-    kit().ui.hideLoading()
     if (outcome.ok) {
       const done = ['weixin', 'wechat', 'weixinApp'].includes(status) ? buildUrl(STATUS_PAGE, { order_id: id, msg: '支付成功' }) : P
       void Tips({ title: '支付成功', icon: 'success' }, { tab: 4, url: done })
