@@ -202,6 +202,31 @@ describe('submission', () => {
     expect(fk.navCalls.at(-1)).toEqual({ op, url: `/pages/order_pay_status/index?order_id=9&msg=${encodeURIComponent(msg)}` })
   })
 
+  it('an Alipay reply goes to the same payment service; six pictures cannot be added', async () => {
+    createReply = ok({ status: 'alipay', result: { order_id: 9, pay_key: 'q'.repeat(32), config: { amount: '1.00' } } }, '订单创建成功')
+    fk.payWith({ ok: true })
+    confirmReply = () => ok(reply({ order_model: 1, order_extend: [{ key: 'image', title: '照片', require: false, value: [] }, { key: 'image', title: '证件', require: false, value: [] }] }))
+    scriptApi(fk, {
+      'GET address/list': ok({ list: [] }), 'GET user': ok({ now_money: '500' }), 'GET config': ok({}),
+      'POST order/check': () => confirmReply(),
+      'POST upload/image': () => ok({ path: `/static/upload/${Math.random()}.png` }),
+      'POST order/create': () => createReply,
+    })
+    const page = await open()
+    for (let i = 0; i < 6; i++) {
+      fk.pickImage({ dataUrl: 'data:image/png;base64,AA==', name: 'a.png', type: 'image/png', size: 2 })
+      page.submit.addPicture(i % 2)
+      await flush(10)
+    }
+    expect(page.submit.sub.pics).toHaveLength(5)
+    expect(page.state.order_extend[0].value).toHaveLength(5)
+    page.submit.removePicture(0)
+    expect(page.state.order_extend[0].value).toHaveLength(4)
+    page.submit.SubOrder()
+    await settle()
+    expect(fk.payments[0].provider).toBe('alipay')
+  })
+
   it('a refused create-order keeps the page, and it may be sent again', async () => {
     createReply = { status: 400, message: '库存不足' }
     const page = await open()

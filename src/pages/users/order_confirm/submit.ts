@@ -46,10 +46,10 @@ export function useSubmit(state: ConfirmState) {
       if (f) f.value = [...sub.pics]
     })
   }
-  function removePicture(fieldIndex: number, i: number) {
+  /** A thumbnail's close icon: every picture field shares the list. */
+  function removePicture(i: number) {
     sub.pics.splice(i, 1)
     for (const f of state.order_extend) if (f.key === 'image') f.value = [...sub.pics]
-    void fieldIndex
   }
   function setVirtual(index: number, value: string) {
     sub.virtualIndex = index

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { kit } from '@/platform'
 import type { PageContext } from '@/platform/page'
 import { editAddress, getAddressDetail } from '@/api/order'
 import { useBusy, HOLD } from '@/utils/busy'
@@ -55,6 +56,7 @@ export function createAddressPage(ctx?: PageContext) {
     busy,
     onLoad(q: Query) {
       state.addressId = Number(q.id) || 0
+      if (state.addressId) kit().nav.setTitle('修改地址')
       gate.check()
     },
     onLoadFun: gate.onLoadFun,
