@@ -116,7 +116,7 @@ export function useSubmit(state: ConfirmState) {
       use_integral_green: state.use_integral_green,
       use_integral_shopping: state.use_integral_shopping,
       receipt_data: JSON.parse(JSON.stringify(state.invoiceData)),
-      extend: state.order_model === 1 ? checked.extend : [],
+      extend: state.order_model === 1 ? JSON.parse(JSON.stringify(checked.extend)) : [],
       post: { ...state.post },
     }
     if (Object.values(sub.msgObj).some((m) => isEmojiCharacter(m ?? ''))) return void Tips({ title: '备注不允许输入表情！' })
