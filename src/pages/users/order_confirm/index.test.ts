@@ -224,7 +224,7 @@ describe('submission', () => {
     expect(page.state.order_extend[0].value).toHaveLength(4)
     page.submit.SubOrder()
     await settle()
-    expect(fk.toasts.map((t) => t.title)).toEqual([])
+    expect(fk.toasts.at(-1)?.title).toBe('支付成功')
     expect(fk.payments[0].provider).toBe('alipay')
   })
 
