@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { kit } from '@/platform'
-import { getAddressDetail, getAddressList, getInvoiceDefault, getInvoiceList, getOrderConfirm, type Address, type InvoiceTitle, type CheckoutCoupon, type ConfirmGroup, type InvoiceRecord, type OrderConfirm } from '@/api/order'
+import { getAddressDetail, getAddressList, getInvoiceDefault, getInvoiceList, getOrderConfirm, invoiceSave, type InvoiceTitleInput, type Address, type InvoiceTitle, type CheckoutCoupon, type ConfirmGroup, type InvoiceRecord, type OrderConfirm } from '@/api/order'
 import { getUserInfo } from '@/api/user'
 import { lingzhiInfo } from '@/api/lingzhi'
 import { getAgreementApi, presellAgreement } from '@/api/agreement'
@@ -203,5 +203,17 @@ export function useConfirm(state: ConfirmState) {
     } catch { /* the sheet shows none */ }
   }
 
-  return { getConfirm, getaddressInfo, loadUser, openAgreement, readInvoices, getAddresses, getInvoices }
+  /** A new invoice title from the sheet: kept, then chosen there. A refusal says why and keeps the form. */
+  async function saveInvoice(t: InvoiceTitleInput) {
+    try {
+      const res = await invoiceSave(t)
+      await getInvoices()
+      state.invoiceDefault = res.data?.user_receipt_id ?? state.invoiceDefault
+      void Tips({ title: res.message || '保存成功' })
+    } catch (e) {
+      void Tips({ title: e })
+    }
+  }
+
+  return { getConfirm, getaddressInfo, loadUser, openAgreement, readInvoices, getAddresses, getInvoices, saveInvoice }
 }

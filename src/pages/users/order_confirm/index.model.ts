@@ -2,6 +2,7 @@ import { kit } from '@/platform'
 import { local } from '@/store/local'
 import { KEYS } from '@/store/storageKeys'
 import { useConfigMap } from '@/store/configMap'
+import { useBusy } from '@/utils/busy'
 import { useLoginGate } from '@/utils/loginGate'
 import { buildUrl, openPage, type Query } from '@/utils/navigate'
 import { Tips } from '@/utils/tips'
@@ -29,6 +30,7 @@ export function createOrderConfirmPage() {
     local.set(KEYS.invoice_Data, {})
   }
 
+  const invoiceBusy = useBusy()
   const addressPage = () => buildUrl('/pages/users/user_address/index', { cartId: state.cartId })
   // the address pages answer through the channel: the id saved or picked there
   function chosen(id: unknown) {
@@ -70,6 +72,8 @@ export function createOrderConfirmPage() {
       kit().location.openMap({ latitude: Number(lat), longitude: Number(lng), scale: 8, name: g.mer_name, address: g.take.mer_take_address })
     },
     openAgreement: confirm.openAgreement,
+    invoiceBusy,
+    saveInvoice: (t: Parameters<typeof confirm.saveInvoice>[0]) => invoiceBusy.run(() => confirm.saveInvoice(t)),
     goInvoice(g: Group) {
       choices.goInvoice(g)
       void confirm.getInvoices()

@@ -103,6 +103,37 @@ describe('confirmation', () => {
     expect(page.state.cartInfo[0].invoiceData).toBeNull()
   })
 
+  it('a new invoice title is kept and chosen; the chosen invoice goes with the order', async () => {
+    const saved: unknown[] = []
+    let titles: unknown[] = []
+    scriptApi(fk, {
+      'GET address/list': ok({ list: [] }), 'GET user': ok({ now_money: '500' }), 'GET config': ok({}),
+      'POST order/check': () => ok(reply()),
+      'GET user/receipt/order': () => ok(null),
+      'GET user/receipt/lst': () => ok(titles),
+      'POST user/receipt/save': (r: HttpRequest) => {
+        const b = JSON.parse(JSON.stringify(r.data))
+        if (!b.receipt_title) return { status: 400, message: '请填写发票抬头' }
+        saved.push(b)
+        titles = [{ user_receipt_id: 3, receipt_type: 1, receipt_title_type: 1, receipt_title: b.receipt_title }]
+        return ok({ user_receipt_id: 3 }, '保存成功')
+      },
+      'POST order/create': (r: HttpRequest) => { creates.push(JSON.parse(JSON.stringify(r.data))); return ok({ status: 'success', result: { order_id: 9 } }, '支付成功') },
+    })
+    const page = await open()
+    page.goInvoice(page.state.cartInfo[1])
+    await flush(10)
+    await page.saveInvoice({ receipt_type: 1, receipt_title_type: 1, receipt_title: '' })
+    expect(fk.toasts.at(-1)?.title).toBe('请填写发票抬头')
+    expect(page.state.invoiceList).toEqual([])
+    await page.saveInvoice({ receipt_type: 1, receipt_title_type: 1, receipt_title: '张三' })
+    expect(page.state.invoiceDefault).toBe(3)
+    page.choices.changeInvoiceClose({ ...(page.state.invoiceList[0] as object), receipt_title: '张三', mer_id: 2 })
+    page.submit.SubOrder()
+    await flush(20)
+    expect(creates[0].receipt_data).toEqual({ 2: { user_receipt_id: 3, receipt_type: 1, receipt_title_type: 1, receipt_title: '张三', mer_id: 2 } })
+  })
+
   it('a coupon tap adds it under its merchant, a second removes it', async () => {
     const page = await open()
     await page.choices.getCoupon(coupon(10, 1, false))
