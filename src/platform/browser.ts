@@ -11,7 +11,7 @@ import { createBrowserLocation } from './location'
 import { createBrowserImage } from './image'
 import type { Kit } from './index'
 import { createBrowserDevice } from './device'
-import { createSandboxPayment, sheetCashier, storedSessionHeader } from './payment'
+import type { KitPayment } from './payment'
 
 export function createBrowserKit(pages: PageDef[], entryPath: string, appVersion: string) {
   const clock = createBrowserClock()
@@ -20,6 +20,19 @@ export function createBrowserKit(pages: PageDef[], entryPath: string, appVersion
   const storage = createBrowserStorage()
   const http = createBrowserHttp(clock)
   const apiBase = (import.meta.env.VITE_HTTP_REQUEST_URL || window.location.origin).replace(/\/+$/, '')
+  // the sandbox provider is loaded at the first payment, off the first screen
+  const payment: KitPayment = {
+    requestPayment: async (r) => {
+      let mod: typeof import('./payment')
+      try {
+        mod = await import('./payment')
+      } catch {
+        return { ok: false, cancelled: false, reason: '支付组件加载失败，请重试' }
+      }
+      const { createSandboxPayment, sheetCashier, storedSessionHeader } = mod
+      return createSandboxPayment({ http, cashier: sheetCashier, baseUrl: apiBase, auth: () => storedSessionHeader(storage), random: clock.random }).requestPayment(r)
+    },
+  }
   const kit: Kit = {
     storage,
     http,
@@ -32,7 +45,7 @@ export function createBrowserKit(pages: PageDef[], entryPath: string, appVersion
     location: createBrowserLocation(),
     image: createBrowserImage(),
     device: createBrowserDevice(),
-    payment: createSandboxPayment({ http, cashier: sheetCashier, baseUrl: apiBase, auth: () => storedSessionHeader(storage), random: clock.random }),
+    payment,
   }
   return { kit, stack }
 }

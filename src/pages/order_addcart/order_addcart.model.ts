@@ -20,6 +20,8 @@ import { cartAllCheck, decorate, tickedLines, type Group, type Line } from './to
 
 export const CART_PATH = '/pages/order_addcart/order_addcart'
 const GATE_DELAY_MS = 300
+// a deep copy of reactive reply data (plain JSON; structuredClone refuses proxies)
+const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T
 
 /** "购物车": the page, and the tab host's `shopCar` child. */
 export function createCartPage(_ctx?: PageContext) {
@@ -162,9 +164,9 @@ export function createCartPage(_ctx?: PageContext) {
 
   // ---- specification ----
   function changeCart(l: Line) {
-    state.goods = structuredClone({ ...l })
+    state.goods = copy(l)
     state.currSku = l.productAttr.sku ? l.productAttr.sku.split(',') : []
-    state.attr.productAttr = structuredClone(l.attr as unknown as ProductAttr[])
+    state.attr.productAttr = copy(l.attr as unknown as ProductAttr[])
     state.attrValue = l.productAttr.sku
     state.attrImage = l.product.image
     state.productValue = Object.fromEntries(l.attrValue.map((s) => [s.sku, s]))

@@ -144,3 +144,52 @@ describe('cart page', () => {
     expect(page.state.cartList.invalid).toEqual([])
   })
 })
+
+describe('cart specification and coupons', () => {
+  const attr = [{ attr_name: '规格', attr_values: ['小', '大'], attr_value: [{ attr: '小', check: false }, { attr: '大', check: false }], index: 0 }]
+  const skus = [
+    { sku: '小', image: '', price: '5.00', ot_price: '6.00', svip_price: '4.00', vip_price: '4.00', stock: 9, unique: 'u-小' },
+    { sku: '大', image: '', price: '8.00', ot_price: '9.00', svip_price: '7.00', vip_price: '7.00', stock: 0, unique: 'u-大' },
+  ]
+  const specLine = () => ({ ...line(1, '5.00', 3, 9, '小'), attr, attrValue: skus })
+
+  it('changing the specification sends the line’s own quantity and the chosen SKU, then every line is ticked again', async () => {
+    const page = await open([group(1, [specLine() as never, line(2, '1', 1)])])
+    page.toggleLine(page.state.cartList.valid[0].list[1])
+    page.changeCart(page.state.cartList.valid[0].list[0])
+    expect(page.state.attr.cartAttr).toBe(true)
+    expect(page.state.attr.productSelect).toMatchObject({ unique: 'u-小', price: '5.00' })
+    page.attrVal({ indexw: 0, indexn: 1 })
+    page.ChangeAttr('大')
+    page.goCat()
+    expect(fk.toasts.at(-1)?.title).toBe('产品库存不足，请选择其它')
+    expect(sent).toHaveLength(0)
+    page.attrVal({ indexw: 0, indexn: 0 })
+    page.ChangeAttr('小')
+    page.goCat()
+    await flush(20)
+    expect(JSON.parse(JSON.stringify(sent[0].data))).toEqual({ cart_id: 1, cart_num: 3, product_attr_unique: 'u-小' })
+    expect(page.state.attr.cartAttr).toBe(false)
+    expect(page.state.cartList.valid[0].list.every((l) => l.check)).toBe(true)
+  })
+
+  it('a merchant’s coupons are the goods’ then the store’s; taking one marks it', async () => {
+    const asked: string[] = []
+    const page = await open([group(1, [line(1, '1', 1), line(2, '1', 1)])])
+    scriptApi(fk, {
+      'GET coupon/product': (r: HttpRequest) => { asked.push(`ids=${r.data?.ids}`); return ok([{ coupon_id: 1, title: 'a', issue: false }]) },
+      'GET coupon/store': (r: HttpRequest) => { asked.push(`mer=${r.data?.mer_id}`); return ok([{ coupon_id: 2, title: 'b', issue: false }]) },
+      'POST coupon/receive': (r: HttpRequest) => { sent.push(r); return ok(null, '领取成功') },
+    })
+    await page.giveCoupon(page.state.cartList.valid[0])
+    expect(asked).toEqual(['ids=10,20', 'mer=1'])
+    expect(page.state.coupon.list.map((c) => c.coupon_id)).toEqual([1, 2])
+    expect(page.state.coupon.coupon).toBe(true)
+    expect(fk.loading.shown).toBe(false)
+    page.takeCoupon(1)
+    page.takeCoupon(1)
+    await flush(10)
+    expect(sent).toHaveLength(1)
+    expect(page.state.coupon.list[1].issue).toBe(true)
+  })
+})

@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import { kit } from '@/platform'
-import { getAddressDetail, getAddressList, getInvoiceDefault, getInvoiceList, getOrderConfirm, type Address, type InvoiceTitle, type CheckoutCoupon, type ConfirmGroup, type InvoiceRecord, type OrderConfirm } from '@/api/order'
+import { getAddressDetail, getAddressList, getInvoiceDefault, getInvoiceList, getOrderConfirm, invoiceSave, type InvoiceTitleInput, type Address, type InvoiceTitle, type CheckoutCoupon, type ConfirmGroup, type InvoiceRecord, type OrderConfirm } from '@/api/order'
 import { getUserInfo } from '@/api/user'
+import { lingzhiInfo } from '@/api/lingzhi'
 import { getAgreementApi, presellAgreement } from '@/api/agreement'
 import { local } from '@/store/local'
 import { KEYS } from '@/store/storageKeys'
@@ -167,8 +168,14 @@ export function useConfirm(state: ConfirmState) {
     await getConfirm()
   }
 
+  // The user record carries the money; the green and shopping integral balances are the asset
+  // record's (qel_green_integral, qel_buy_integral), read beside it.
   async function loadUser() {
-    try { state.userInfo = ((await getUserInfo()).data ?? {}) as Record<string, unknown> } catch { /* shows nothing */ }
+    const [user, assets] = await Promise.allSettled([getUserInfo(), lingzhiInfo()])
+    if (user.status !== 'fulfilled') return
+    const u = (user.value.data ?? {}) as Record<string, unknown>
+    const a = (assets.status === 'fulfilled' ? assets.value.data ?? {} : {}) as Record<string, unknown>
+    state.userInfo = { ...u, qel_green_integral: u.qel_green_integral ?? a.qel_green_integral, qel_shopping_integral: u.qel_shopping_integral ?? a.qel_buy_integral }
   }
 
   async function openAgreement(title: string, key: 'sys_receipt_agree' | 'sys_coupon_agree' | 'presell') {
@@ -196,5 +203,17 @@ export function useConfirm(state: ConfirmState) {
     } catch { /* the sheet shows none */ }
   }
 
-  return { getConfirm, getaddressInfo, loadUser, openAgreement, readInvoices, getAddresses, getInvoices }
+  /** A new invoice title from the sheet: kept, then chosen there. A refusal says why and keeps the form. */
+  async function saveInvoice(t: InvoiceTitleInput) {
+    try {
+      const res = await invoiceSave(t)
+      await getInvoices()
+      state.invoiceDefault = res.data?.user_receipt_id ?? state.invoiceDefault
+      void Tips({ title: res.message || '保存成功' })
+    } catch (e) {
+      void Tips({ title: e })
+    }
+  }
+
+  return { getConfirm, getaddressInfo, loadUser, openAgreement, readInvoices, getAddresses, getInvoices, saveInvoice }
 }

@@ -2,6 +2,7 @@ import { kit } from '@/platform'
 import { local } from '@/store/local'
 import { KEYS } from '@/store/storageKeys'
 import { useConfigMap } from '@/store/configMap'
+import { useBusy } from '@/utils/busy'
 import { useLoginGate } from '@/utils/loginGate'
 import { buildUrl, openPage, type Query } from '@/utils/navigate'
 import { Tips } from '@/utils/tips'
@@ -29,7 +30,16 @@ export function createOrderConfirmPage() {
     local.set(KEYS.invoice_Data, {})
   }
 
+  const invoiceBusy = useBusy()
   const addressPage = () => buildUrl('/pages/users/user_address/index', { cartId: state.cartId })
+  // the address pages answer through the channel: the id saved or picked there
+  function chosen(id: unknown) {
+    state.textareaStatus = true
+    state.address.address = false
+    state.addressId = Number(id) || 0
+    void confirm.getaddressInfo()
+    void confirm.getAddresses()
+  }
 
   return {
     state,
@@ -42,22 +52,18 @@ export function createOrderConfirmPage() {
     authColse: gate.authColse,
     /** The address block: the sheet when there is an address, the form otherwise. */
     onAddress() {
-      if (!state.addressInfo) return void openPage(addressPage())
+      if (!state.addressInfo) return void openPage(addressPage(), { events: { addressSaved: chosen } })
       state.textareaStatus = false
       state.address.address = true
       state.pagesUrl = buildUrl('/pages/users/user_address/index', { cartId: state.cartId, pinkId: state.pinkId, couponId: state.couponId })
     },
-    OnChangeAddress(id: number) {
-      state.textareaStatus = true
-      state.address.address = false
-      state.addressId = id
-      void confirm.getaddressInfo()
-    },
+    OnChangeAddress: chosen,
     changeClose() {
       state.address.address = false
       state.textareaStatus = true
     },
-    openAddressPage: () => openPage(state.pagesUrl ? (state.pagesUrl as ReturnType<typeof addressPage>) : addressPage()),
+    /** "选择其他地址": the address list, where a tap picks one (and new ones are added). */
+    openAddressPage: () => openPage(buildUrl('/pages/users/user_address_list/index', { cartId: state.cartId }), { events: { addressPicked: chosen } }),
     openStore: (g: Group) => { if (Number(config.hide_mer_status) !== 1) void openPage(buildUrl('/pages/store/home/index', { id: g.mer_id })) },
     openMap(g: Group) {
       if (!('mer_take_location' in g.take)) return
@@ -66,6 +72,8 @@ export function createOrderConfirmPage() {
       kit().location.openMap({ latitude: Number(lat), longitude: Number(lng), scale: 8, name: g.mer_name, address: g.take.mer_take_address })
     },
     openAgreement: confirm.openAgreement,
+    invoiceBusy,
+    saveInvoice: (t: Parameters<typeof confirm.saveInvoice>[0]) => invoiceBusy.run(() => confirm.saveInvoice(t)),
     goInvoice(g: Group) {
       choices.goInvoice(g)
       void confirm.getInvoices()

@@ -103,6 +103,37 @@ describe('confirmation', () => {
     expect(page.state.cartInfo[0].invoiceData).toBeNull()
   })
 
+  it('a new invoice title is kept and chosen; the chosen invoice goes with the order', async () => {
+    const saved: unknown[] = []
+    let titles: unknown[] = []
+    scriptApi(fk, {
+      'GET address/list': ok({ list: [] }), 'GET user': ok({ now_money: '500' }), 'GET config': ok({}),
+      'POST order/check': () => ok(reply()),
+      'GET user/receipt/order': () => ok(null),
+      'GET user/receipt/lst': () => ok(titles),
+      'POST user/receipt/save': (r: HttpRequest) => {
+        const b = JSON.parse(JSON.stringify(r.data))
+        if (!b.receipt_title) return { status: 400, message: '请填写发票抬头' }
+        saved.push(b)
+        titles = [{ user_receipt_id: 3, receipt_type: 1, receipt_title_type: 1, receipt_title: b.receipt_title }]
+        return ok({ user_receipt_id: 3 }, '保存成功')
+      },
+      'POST order/create': (r: HttpRequest) => { creates.push(JSON.parse(JSON.stringify(r.data))); return ok({ status: 'success', result: { order_id: 9 } }, '支付成功') },
+    })
+    const page = await open()
+    page.goInvoice(page.state.cartInfo[1])
+    await flush(10)
+    await page.saveInvoice({ receipt_type: 1, receipt_title_type: 1, receipt_title: '' })
+    expect(fk.toasts.at(-1)?.title).toBe('请填写发票抬头')
+    expect(page.state.invoiceList).toEqual([])
+    await page.saveInvoice({ receipt_type: 1, receipt_title_type: 1, receipt_title: '张三' })
+    expect(page.state.invoiceDefault).toBe(3)
+    page.choices.changeInvoiceClose({ ...(page.state.invoiceList[0] as object), receipt_title: '张三', mer_id: 2 })
+    page.submit.SubOrder()
+    await flush(20)
+    expect(creates[0].receipt_data).toEqual({ 2: { user_receipt_id: 3, receipt_type: 1, receipt_title_type: 1, receipt_title: '张三', mer_id: 2 } })
+  })
+
   it('a coupon tap adds it under its merchant, a second removes it', async () => {
     const page = await open()
     await page.choices.getCoupon(coupon(10, 1, false))
@@ -200,6 +231,32 @@ describe('submission', () => {
     expect(fk.payments).toEqual([{ provider: 'wechat', pay_key: 'p'.repeat(32), config: { amount: '120.00', timestamp: '1', timeStamp: '1' } }])
     if (!outcome.ok) expect(fk.modals.at(-1)).toMatchObject({ content: '支付失败', showCancel: false })
     expect(fk.navCalls.at(-1)).toEqual({ op, url: `/pages/order_pay_status/index?order_id=9&msg=${encodeURIComponent(msg)}` })
+  })
+
+  it('an Alipay reply goes to the same payment service; six pictures cannot be added', async () => {
+    createReply = ok({ status: 'alipay', result: { order_id: 9, pay_key: 'q'.repeat(32), config: { amount: '1.00' } } }, '订单创建成功')
+    fk.payWith({ ok: true })
+    confirmReply = () => ok(reply({ order_model: 1, order_extend: [{ key: 'image', title: '照片', require: false, value: [] }, { key: 'image', title: '证件', require: false, value: [] }] }))
+    scriptApi(fk, {
+      'GET address/list': ok({ list: [] }), 'GET user': ok({ now_money: '500' }), 'GET config': ok({}),
+      'POST order/check': () => confirmReply(),
+      'POST upload/image': () => ok({ path: `/static/upload/${Math.random()}.png` }),
+      'POST order/create': () => createReply,
+    })
+    const page = await open()
+    for (let i = 0; i < 6; i++) {
+      fk.pickImage({ dataUrl: 'data:image/png;base64,AA==', name: 'a.png', type: 'image/png', size: 2 })
+      page.submit.addPicture(i % 2)
+      await flush(10)
+    }
+    expect(page.submit.sub.pics).toHaveLength(5)
+    expect(page.state.order_extend[0].value).toHaveLength(5)
+    page.submit.removePicture(0)
+    expect(page.state.order_extend[0].value).toHaveLength(4)
+    page.submit.SubOrder()
+    await settle()
+    expect(fk.toasts.at(-1)?.title).toBe('支付成功')
+    expect(fk.payments[0].provider).toBe('alipay')
   })
 
   it('a refused create-order keeps the page, and it may be sent again', async () => {

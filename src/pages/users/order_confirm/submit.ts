@@ -46,10 +46,10 @@ export function useSubmit(state: ConfirmState) {
       if (f) f.value = [...sub.pics]
     })
   }
-  function removePicture(fieldIndex: number, i: number) {
+  /** A thumbnail's close icon: every picture field shares the list. */
+  function removePicture(i: number) {
     sub.pics.splice(i, 1)
     for (const f of state.order_extend) if (f.key === 'image') f.value = [...sub.pics]
-    void fieldIndex
   }
   function setVirtual(index: number, value: string) {
     sub.virtualIndex = index
@@ -80,9 +80,8 @@ export function useSubmit(state: ConfirmState) {
     }
     const provider = ['weixin', 'wechat', 'weixinApp', 'payWeixinApp'].includes(status) ? 'wechat' : ['alipay', 'alipayQr', 'alipayApp'].includes(status) ? 'alipay' : null
     if (!provider || !d?.result.pay_key) return
-    kit().ui.showLoading({ title: '订单支付中', mask: true })
+    // the provider's own sheet is on screen now: no mask over it
     const outcome = await kit().payment.requestPayment({ provider, pay_key: d.result.pay_key, config: { ...(d.result.config ?? {}), timeStamp: d.result.config?.timestamp } })
-    kit().ui.hideLoading()
     if (outcome.ok) {
       const done = ['weixin', 'wechat', 'weixinApp'].includes(status) ? buildUrl(STATUS_PAGE, { order_id: id, msg: '支付成功' }) : P
       void Tips({ title: '支付成功', icon: 'success' }, { tab: 4, url: done })
@@ -117,7 +116,7 @@ export function useSubmit(state: ConfirmState) {
       use_integral_green: state.use_integral_green,
       use_integral_shopping: state.use_integral_shopping,
       receipt_data: JSON.parse(JSON.stringify(state.invoiceData)),
-      extend: state.order_model === 1 ? checked.extend : [],
+      extend: state.order_model === 1 ? JSON.parse(JSON.stringify(checked.extend)) : [],
       post: { ...state.post },
     }
     if (Object.values(sub.msgObj).some((m) => isEmojiCharacter(m ?? ''))) return void Tips({ title: '备注不允许输入表情！' })
