@@ -50,5 +50,7 @@ test('a toast is read out as a status, not an unnamed dialog', async ({ page, ma
   await page.goto('/pages/users/privacy/index')
   const toast = page.getByRole('status').filter({ hasText: '协议内容暂未发布' })
   await expect(toast).toBeVisible()
+  // measured once its fade-in has ended: mid-fade its text is lighter than it is shown
+  await expect.poll(() => toast.evaluate((el) => getComputedStyle(el).opacity)).toBe('1')
   await expectAccessible(page, 'the privacy page with its failure toast')
 })
