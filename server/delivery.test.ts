@@ -129,7 +129,7 @@ describe('the data island', () => {
   it('a closed site writes no replies: the client asks and meets the closed-site answer itself', async () => {
     const app = await server({ staticDir: dist, siteClosed: true })
     const res = await app.inject({ method: 'GET', url: '/' })
-    expect(island(res.body)).toEqual({ replies: {}, goods: {} })
+    expect(island(res.body)).toEqual({ page: '/pages/index/index', replies: {}, goods: {} })
   })
 
   it('goes compressed to a browser that asks', async () => {
