@@ -155,7 +155,8 @@ describe('home page: the start data in the HTML', () => {
   })
 
   it.each([
-    ['a refusal', { replies: { index: { status: 501, message: '网站已关闭' } }, goods: {} }],
+    ['a refusal', { page: HOME_PAGE, replies: { index: { status: 501, message: '网站已关闭' } }, goods: {} }],
+    ['another page', { ...island(), page: '/pages/goods_details/index?id=3' }],
     ['not the shape', { replies: [1, 2], goods: 'x' }],
     ['nothing', null],
   ])('%s in the island is ignored: the page asks', async (_n, data) => {
