@@ -201,3 +201,32 @@ test('a sold-out specification offers the arrival notice; another one in stock c
   await d.getByRole('button', { name: '立即购买' }).click()
   await expect(page).toHaveURL(/\/pages\/users\/order_confirm\/index\?cartId=\d+$/)
 })
+
+test('a shared goods link opened fresh draws the goods from the HTML: no detail request', async ({ page }) => {
+  const asked: string[] = []
+  page.on('request', (r) => {
+    const url = new URL(r.url())
+    if (url.pathname.startsWith('/api/')) asked.push(url.pathname.slice(5))
+  })
+  const expected = (await (await page.request.get('/api/store/product/detail?id=3')).json()).data.store_name as string
+  await page.goto('/pages/goods_details/index?id=3&spid=0')
+  await loaded(page)
+  const d = details(page)
+  await expect(d.locator('.gd-name')).toHaveText(expected)
+  await expect(d.locator('.gd-price')).toContainText('￥')
+  const publicParts = ['store/product/detail', 'store/product/discount/lst', 'coupon/product', 'coupon/store', 'store/product/price_rule']
+  expect(asked.filter((a) => publicParts.includes(a)), 'requests the HTML answered').toEqual([])
+  // the shell's own configuration for a start away from home; the page took its own from the HTML
+  expect(asked.filter((a) => a === 'config')).toEqual(['config'])
+  await expectAccessible(page, 'a shared goods link drawn from its start data')
+})
+
+test('a shared goods link of an unknown goods asks the route and meets its refusal', async ({ page }) => {
+  let detailAsked = 0
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/api/store/product/detail') detailAsked++
+  })
+  await page.goto('/pages/goods_details/index?id=999999')
+  await expect(page.getByText(/商品不存在|已下架/).first()).toBeVisible()
+  expect(detailAsked).toBe(1)
+})

@@ -122,6 +122,36 @@ async function device(browser: Awaited<ReturnType<typeof chromium.launch>>, url:
   }
 }
 
+/** Watches for the goods name of a product page drawn with its text. */
+const OBSERVE_GOODS = `(() => {
+  const look = () => {
+    const n = document.querySelector('.gd-name')
+    if (n && n.textContent) { window.__goods = performance.now(); return }
+    requestAnimationFrame(look)
+  }
+  requestAnimationFrame(look)
+})()`
+
+/**
+ * A shared goods link opened cold by a returning visitor: when the goods name is drawn. `id=03`
+ * names the same goods but is no valid link id for the server, so it gets the plain shell: the
+ * same visit without start data.
+ */
+async function goodsLink(browser: Awaited<ReturnType<typeof chromium.launch>>, url: string, withStart: boolean): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  try {
+    await context.addInitScript(() => localStorage.setItem('mall:privacyStatus', 'true'))
+    await context.addInitScript(OBSERVE_GOODS)
+    const page = await context.newPage()
+    await throttle(await context.newCDPSession(page))
+    await page.goto(`${url}/pages/goods_details/index?id=${withStart ? '3' : '03'}`, { waitUntil: 'commit' })
+    await page.waitForFunction('window.__goods !== undefined', undefined, { timeout: 60_000, polling: 50 })
+    return (await page.evaluate('window.__goods')) as number
+  } finally {
+    await context.close()
+  }
+}
+
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
 
 function report(title: string, runs: Visit[]) {
@@ -143,6 +173,7 @@ async function main() {
   const url = await app.listen({ port: 0, host: '127.0.0.1' })
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
   const results: Record<Scenario, { cold: Visit[]; repeat: Visit[] }> = { 'first-time': { cold: [], repeat: [] }, returning: { cold: [], repeat: [] } }
+  const goods = { start: [] as number[], plain: [] as number[] }
   try {
     for (let run = 0; run < RUNS; run++) {
       for (const who of ['first-time', 'returning'] as const) {
@@ -151,6 +182,9 @@ async function main() {
         results[who].repeat.push(r.repeat)
         console.log(`run ${run + 1} ${who.padEnd(10)}: cold card ${Math.round(r.cold.card)} ms, FCP ${Math.round(r.cold.fcp)} ms; repeat card ${Math.round(r.repeat.card)} ms`)
       }
+      goods.start.push(await goodsLink(browser, url, true))
+      goods.plain.push(await goodsLink(browser, url, false))
+      console.log(`run ${run + 1} goods link: name drawn ${Math.round(goods.start.at(-1)!)} ms with start data, ${Math.round(goods.plain.at(-1)!)} ms without`)
     }
   } finally {
     await browser.close()
@@ -161,6 +195,8 @@ async function main() {
     report(`${who} visitor, cold visit`, results[who].cold)
     report(`${who} visitor, repeat visit`, results[who].repeat)
   }
+  console.log('\nshared goods link, returning visitor, cold visit')
+  console.log(`  goods name drawn           ${Math.round(median(goods.start))} ms with start data, ${Math.round(median(goods.plain))} ms without`)
 }
 
 main().catch((e) => {

@@ -129,7 +129,7 @@ describe('the data island', () => {
   it('a closed site writes no replies: the client asks and meets the closed-site answer itself', async () => {
     const app = await server({ staticDir: dist, siteClosed: true })
     const res = await app.inject({ method: 'GET', url: '/' })
-    expect(island(res.body)).toEqual({ replies: {}, goods: {} })
+    expect(island(res.body)).toEqual({ page: '/pages/index/index', replies: {}, goods: {} })
   })
 
   it('goes compressed to a browser that asks', async () => {
@@ -137,6 +137,93 @@ describe('the data island', () => {
     const res = await app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'gzip, br' } })
     expect(res.headers['content-encoding']).toBe('br')
     expect(island(brotliDecompressSync(res.rawPayload).toString('utf8'))).not.toBeNull()
+  })
+})
+
+describe('the data island of a shared goods link', () => {
+  let dist: string
+  beforeAll(() => {
+    const root = mkdtempSync(join(tmpdir(), 'mall-goods-island-'))
+    dist = join(root, 'dist')
+    mkdirSync(dist, { recursive: true })
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><html><head></head><body><div id="app"></div></body></html>')
+    return () => rmSync(root, { recursive: true, force: true })
+  })
+
+  const islandOf = (html: string): StartData | null => {
+    const m = new RegExp(`<script type="application/json" id="${START_DATA_ID}">(.*?)</script>`, 's').exec(html)
+    return m ? (JSON.parse(m[1]) as StartData) : null
+  }
+
+  it.each([
+    ['/pages/goods_details/index?id=3', 3],
+    ['/pages/goods_details/index?id=3&spid=5&source=share', 3],
+  ])('%s carries the goods as a visitor sees it and the public replies the page asks next', async (url, id) => {
+    const app = await server({ staticDir: dist })
+    const res = await app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['cache-control']).toBe('no-cache')
+    const data = islandOf(res.body)!
+    expect(data.page).toBe(`/pages/goods_details/index?id=${id}`)
+    expect(data.goods).toEqual({})
+    const detail = (await app.inject({ method: 'GET', url: `/api/store/product/detail?id=${id}` })).json()
+    const paths = [
+      `store/product/detail?id=${id}`, `store/product/discount/lst?product_id=${id}`, 'config', `coupon/product?ids=${id}`,
+      'store/product/hot?page=1&limit=6', `coupon/store?mer_id=${detail.data.mer_id}`, `store/product/price_rule?cate_id=${detail.data.cate_id}`,
+    ]
+    expect(Object.keys(data.replies).sort()).toEqual([...paths].sort())
+    for (const path of paths) {
+      const direct = await app.inject({ method: 'GET', url: '/api/' + path })
+      expect(data.replies[path], path).toEqual(direct.json())
+    }
+  })
+
+  it("never carries a signed-in shopper's view, even when the link is opened signed in", async () => {
+    const app = await server({ staticDir: dist })
+    const auth = { 'x-token': `Bearer ${app.mall.issueToken(1).token}` }
+    await app.inject({ method: 'POST', url: '/api/user/collect/add', headers: auth, payload: { type_id: 3, type: 0 } })
+    const own = (await app.inject({ method: 'GET', url: '/api/store/product/detail?id=3', headers: auth })).json()
+    expect(own.data.isRelation).toBe(true)
+    const res = await app.inject({ method: 'GET', url: '/pages/goods_details/index?id=3', headers: auth })
+    const detail = islandOf(res.body)!.replies['store/product/detail?id=3'] as { data: { isRelation: boolean } }
+    expect(detail.data.isRelation).toBe(false)
+  })
+
+  it('a goods name that would close the script stays inside it', async () => {
+    const app = await server({ staticDir: dist })
+    const evil = '</script><img src=x onerror=alert(1)><!--'
+    app.mall.db.prepare('UPDATE product SET store_name = ? WHERE id = 3').run(evil)
+    const res = await app.inject({ method: 'GET', url: '/pages/goods_details/index?id=3' })
+    expect(res.body).not.toContain(evil)
+    expect((islandOf(res.body)!.replies['store/product/detail?id=3'] as { data: { store_name: string } }).data.store_name).toBe(evil)
+  })
+
+  it.each(['999999', '37'])('an unknown or withdrawn goods (%s) writes no replies: the page asks and meets the refusal', async (id) => {
+    const app = await server({ staticDir: dist })
+    const direct = (await app.inject({ method: 'GET', url: `/api/store/product/detail?id=${id}` })).json()
+    expect(direct.status).not.toBe(200)
+    const res = await app.inject({ method: 'GET', url: `/pages/goods_details/index?id=${id}` })
+    expect(islandOf(res.body)).toEqual({ page: `/pages/goods_details/index?id=${id}`, replies: {}, goods: {} })
+  })
+
+  it.each([
+    ['no id', ''],
+    ['an empty id', '?id='],
+    ['a leading zero', '?id=03'],
+    ['a sign', '?id=-3'],
+    ['a fraction', '?id=3.5'],
+    ['an exponent', '?id=3e2'],
+    ['text after the digits', '?id=3abc'],
+    ['an injected path', '?id=3%26ids%3D4'],
+    ['two ids', '?id=3&id=4'],
+    ['beyond the id range', '?id=2147483648'],
+    ['far beyond it', '?id=99999999999999999999'],
+  ])('%s gets the plain shell, asking nothing', async (_n, search) => {
+    const app = await server({ staticDir: dist })
+    const res = await app.inject({ method: 'GET', url: '/pages/goods_details/index' + search })
+    expect(res.statusCode).toBe(200)
+    expect(res.body).toContain('<div id="app">')
+    expect(islandOf(res.body)).toBeNull()
   })
 })
 

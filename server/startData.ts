@@ -3,15 +3,21 @@ import type { DiyLayout, Goods } from '../src/api/types'
 import { FIRST_SCREEN_BLOCKS, blockGoodsQuery, goodsKey, orderBlocks } from '../src/components/diy/queries'
 
 /**
- * The data the home page starts from, written into the entry HTML so the first screen needs no
- * request of its own: public replies by the request path the client would ask (`config`, `index`,
- * `diy/home?id=0`), and the goods of the first screen's blocks by their query (`goodsKey`).
- * Only public data: nothing here depends on who asks.
+ * The data a page opened by its address starts from, written into the entry HTML so its first
+ * screen needs no request of its own: `page` is the page it was written for (path and the query
+ * that selects the data), `replies` the public replies by the request path the client would ask
+ * (`config`, `diy/home?id=0`, `store/product/detail?id=3`), `goods` the home page's first-screen
+ * block goods by their query (`goodsKey`). Only public data, asked as a visitor: the HTML may be
+ * kept by the browser, so nothing here depends on who asks.
  */
 export interface StartData {
+  page: string
   replies: Record<string, unknown>
   goods: Record<string, Goods[]>
 }
+
+export const HOME_PAGE = '/pages/index/index'
+export const GOODS_PAGE = '/pages/goods_details/index'
 
 /** Blocks that are never drawn among the home blocks (the footer bar record, `follow`). */
 const NOT_DRAWN = new Set(['pageFoot', 'follow'])
@@ -30,13 +36,18 @@ async function ask<T>(app: FastifyInstance, path: string): Promise<Envelope<T> |
   }
 }
 
-export async function homeStartData(app: FastifyInstance): Promise<StartData> {
+/** Asks each path; the answered ones by path, the refused ones left out. */
+async function askAll(app: FastifyInstance, paths: readonly string[]): Promise<[Record<string, unknown>, (Envelope<unknown> | null)[]]> {
   const replies: Record<string, unknown> = {}
-  const paths = ['config', 'index', 'diy/home?id=0'] as const
   const answers = await Promise.all(paths.map((p) => ask<unknown>(app, p)))
   paths.forEach((p, i) => {
     if (answers[i]) replies[p] = answers[i]
   })
+  return [replies, answers]
+}
+
+export async function homeStartData(app: FastifyInstance): Promise<StartData> {
+  const [replies, answers] = await askAll(app, ['config', 'index', 'diy/home?id=0'])
   const goods: Record<string, Goods[]> = {}
   const layout = answers[2]?.data as DiyLayout | undefined
   const first = orderBlocks(layout?.value).filter((b) => !NOT_DRAWN.has(b.name)).slice(0, FIRST_SCREEN_BLOCKS)
@@ -46,7 +57,52 @@ export async function homeStartData(app: FastifyInstance): Promise<StartData> {
     const res = await ask<{ list?: Goods[] }>(app, 'store/product/lst?' + key)
     if (Array.isArray(res?.data?.list)) goods[key] = res.data.list
   }))
-  return { replies, goods }
+  return { page: HOME_PAGE, replies, goods }
+}
+
+/** The same limit as a goods id on the wire (a positive 32-bit integer). */
+const MAX_ID = 2 ** 31 - 1
+
+/**
+ * The goods id of a shared goods link's query: exactly one `id`, decimal digits without a leading
+ * zero, within the id range. Anything else is no id (the page then asks and meets the refusal).
+ */
+export function goodsLinkId(search: string): number | null {
+  const ids = new URLSearchParams(search).getAll('id')
+  if (ids.length !== 1 || !/^[1-9]\d{0,9}$/.test(ids[0])) return null
+  const id = Number(ids[0])
+  return id <= MAX_ID ? id : null
+}
+
+/**
+ * A goods page's public start: the detail as a visitor sees it and what the page asks next
+ * (packages, configuration, coupons of the goods and its store, price explanation, hot goods).
+ * An unknown or withdrawn goods writes no replies at all.
+ */
+export async function goodsStartData(app: FastifyInstance, id: number): Promise<StartData> {
+  const page = `${GOODS_PAGE}?id=${id}`
+  const detail = await ask<{ mer_id?: number; cate_id?: number }>(app, `store/product/detail?id=${id}`)
+  if (!detail?.data) return { page, replies: {}, goods: {} }
+  const paths = [`store/product/discount/lst?product_id=${id}`, 'config', `coupon/product?ids=${id}`, 'store/product/hot?page=1&limit=6']
+  const merId = Number(detail.data.mer_id)
+  if (Number.isSafeInteger(merId) && merId > 0) paths.push(`coupon/store?mer_id=${merId}`)
+  const cateId = Number(detail.data.cate_id)
+  if (Number.isSafeInteger(cateId) && cateId > 0) paths.push(`store/product/price_rule?cate_id=${cateId}`)
+  const [replies] = await askAll(app, paths)
+  return { page, replies: { [`store/product/detail?id=${id}`]: detail, ...replies }, goods: {} }
+}
+
+/** The start data of an entry address, or null when the address has none (the plain shell). */
+export async function startDataFor(app: FastifyInstance, url: string): Promise<StartData | null> {
+  const at = url.indexOf('?')
+  const path = at < 0 ? url : url.slice(0, at)
+  const search = at < 0 ? '' : url.slice(at + 1)
+  if (path === '/' || path === HOME_PAGE) return homeStartData(app)
+  if (path === GOODS_PAGE) {
+    const id = goodsLinkId(search)
+    return id === null ? null : goodsStartData(app, id)
+  }
+  return null
 }
 
 /**

@@ -2,7 +2,7 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { readFile } from 'node:fs/promises'
 import { resolve, sep } from 'node:path'
-import { homeStartData, withStartData } from './startData'
+import { startDataFor, withStartData } from './startData'
 
 export interface StaticOptions {
   /** The built client (index.html, assets/ with hashed names and their .br/.gz). */
@@ -16,14 +16,11 @@ const REVALIDATE = 'no-cache'
 // Generated media may be replaced under the same name: cache briefly.
 const MEDIA = 'public, max-age=3600'
 
-/** The entry addresses: the home page arrives with its start data in the HTML. */
-const ENTRY_PATHS = new Set(['/', '/pages/index/index'])
-
 /**
  * The client shell and its files. App routes are history-mode paths under /pages/, so `/` and
- * `/pages/...` answer index.html (the entry addresses with the home page's start data; `/index.html`
- * as built, the shell the service worker keeps); a missing asset or picture stays a plain 404 so a
- * broken reference never comes back as HTML.
+ * `/pages/...` answer index.html (the home page and a shared goods link with their public start
+ * data, see startData.ts; `/index.html` as built, the shell the service worker keeps); a missing
+ * asset or picture stays a plain 404 so a broken reference never comes back as HTML.
  */
 export async function registerStatic(app: FastifyInstance, { clientDir, mediaDir }: StaticOptions): Promise<void> {
   if (clientDir) {
@@ -41,7 +38,8 @@ export async function registerStatic(app: FastifyInstance, { clientDir, mediaDir
       },
     })
     const shell = async (request: FastifyRequest, reply: FastifyReply) => {
-      if (!ENTRY_PATHS.has(request.url.split('?')[0])) return reply.sendFile('index.html', root)
+      const data = await startDataFor(app, request.url)
+      if (!data) return reply.sendFile('index.html', root)
       let html: string
       try {
         // read per request: a new build is served without a restart
@@ -49,7 +47,7 @@ export async function registerStatic(app: FastifyInstance, { clientDir, mediaDir
       } catch {
         return reply.sendFile('index.html', root)
       }
-      return reply.type('text/html; charset=utf-8').header('cache-control', REVALIDATE).send(withStartData(html, await homeStartData(app)))
+      return reply.type('text/html; charset=utf-8').header('cache-control', REVALIDATE).send(withStartData(html, data))
     }
     app.get('/', shell)
     app.get('/pages/*', shell)

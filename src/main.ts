@@ -8,9 +8,9 @@ import { APP_VERSION } from '@/config/app'
 import { appRecord } from '@/store/events'
 import { ENTRY_PAGE, PAGES } from './pages'
 import { startShell } from './shell'
-import { takeStartData } from './pages/index/startData'
+import { takeStartData } from '@/utils/startData'
 
-// The home page's start data, written into the entry HTML by the server: read once, then gone.
+// The opened page's start data, written into the entry HTML by the server: read once, then gone.
 const island = document.getElementById('start-data')
 if (island) {
   try {

@@ -12,6 +12,7 @@ import { sanitizeHtml } from '@/utils/html'
 import { useLoginGate } from '@/utils/loginGate'
 import { canGoBack, goBackOrHome, openPage, openTab, replacePage } from '@/utils/navigate'
 import { Tips } from '@/utils/tips'
+import { fromStart, goodsPageKey } from '@/utils/startData'
 import { productDefaultSelect } from '@/components/productWindow/selection'
 import { packageSaving } from '@/components/discountsGoods/packages'
 import { usePurchase } from './purchase'
@@ -42,6 +43,13 @@ export function createGoodsDetailsPage() {
   const collecting = useBusy()
   const taking = useBusy()
   const clock = () => kit().clock
+  /**
+   * A public reply from the start data of a shared goods link (once), else the route. The detail
+   * and coupon replies tell a signed-in shopper their collection and taken coupons, so those are
+   * taken only by a visitor.
+   */
+  const first = <T>(path: string, ask: () => Promise<T>, visitorOnly = false) =>
+    fromStart(goodsPageKey(state.id), path, ask, !visitorOnly || !store.isLogin)
 
   function takeGoods(g: ProductDetail) {
     const slider = [...(g.slider_image ?? [])]
@@ -80,7 +88,7 @@ export function createGoodsDetailsPage() {
     ui.showLoading({ title: '加载中', mask: true })
     state.error = ''
     try {
-      const res = await getProductDetail(state.id)
+      const res = await first(`store/product/detail?id=${state.id}`, () => getProductDetail(state.id), true)
       ui.hideLoading()
       if (!res.data) throw '商品不存在或已下架'
       takeGoods(res.data)
@@ -105,7 +113,7 @@ export function createGoodsDetailsPage() {
   async function getPriceRule(cateId: number | null) {
     if (!cateId) return
     try {
-      state.priceRule = (await priceRuleApi(cateId)).data?.content ?? ''
+      state.priceRule = (await first(`store/product/price_rule?cate_id=${cateId}`, () => priceRuleApi(cateId))).data?.content ?? ''
     } catch {
       // no explanation to show
     }
@@ -113,7 +121,7 @@ export function createGoodsDetailsPage() {
 
   async function getHot() {
     try {
-      state.hot = ((await getProductHot(1, 6)).data?.list ?? []).filter((g) => g.id !== state.id)
+      state.hot = ((await first('store/product/hot?page=1&limit=6', () => getProductHot(1, 6))).data?.list ?? []).filter((g) => g.id !== state.id)
     } catch {
       // nothing to recommend
     }
@@ -121,7 +129,7 @@ export function createGoodsDetailsPage() {
 
   async function getDiscountsData() {
     try {
-      const res = await getDiscountsLst({ product_id: state.id })
+      const res = await first(`store/product/discount/lst?product_id=${state.id}`, () => getDiscountsLst({ product_id: state.id }))
       state.comboTotal = res.data?.count ?? 0
       state.comboList = (res.data?.list ?? []).map((p) => ({ ...p, save_price: packageSaving(p) }))
     } catch {
@@ -133,8 +141,9 @@ export function createGoodsDetailsPage() {
     const goods = state.storeInfo
     if (!goods) return
     try {
-      const own = (await getCoupons({ ids: state.id })).data ?? []
-      const shop = goods.mer_id ? (await getShopCoupons(goods.mer_id)).data ?? [] : []
+      const own = (await first(`coupon/product?ids=${state.id}`, () => getCoupons({ ids: state.id }), true)).data ?? []
+      const merId = goods.mer_id
+      const shop = merId ? (await first(`coupon/store?mer_id=${merId}`, () => getShopCoupons(merId), true)).data ?? [] : []
       state.coupon.list = [...own, ...shop]
       state.couponList = state.coupon.list.filter((c) => !c.issue).slice(0, 2)
     } catch {
@@ -206,7 +215,7 @@ export function createGoodsDetailsPage() {
 
   async function loadConfig() {
     try {
-      const res = await getconfig()
+      const res = await first('config', getconfig)
       state.hide_mer_status = Number(res.data?.hide_mer_status ?? 1)
       state.arrival_notice = Number(res.data?.procudt_increase_status ?? 0)
     } catch {

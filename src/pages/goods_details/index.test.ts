@@ -4,6 +4,7 @@ import { useAppStore } from '@/store/app'
 import { appRecord } from '@/store/events'
 import { flush, scriptApi, setupTest } from '@/test-utils'
 import type { FakeKit } from '@/platform/fake'
+import { takeStartData } from '@/utils/startData'
 import { createGoodsDetailsPage, pageTitle, restyleMedia } from './index.model'
 
 const ok = (data: unknown, message = 'success') => ({ status: 200, message, data })
@@ -243,5 +244,69 @@ describe('sections and activities', () => {
     page.openActivity({ type: '1', id: 5, time: 9 })
     await flush()
     expect(fk.navCalls.at(-1)?.url).toBe('/pages/activity/goods_seckill_details/index?id=5&time=9&status=1')
+  })
+})
+
+describe('a shared goods link: the start data in the HTML', () => {
+  const asked = (path: string) => fk.requests.filter((r) => r.url.replace(/^.*?\/api\//, '').split('?')[0] === path).length
+  const island = (id = 3) => ({
+    page: `/pages/goods_details/index?id=${id}`,
+    replies: {
+      [`store/product/detail?id=${id}`]: ok(goods({ id, store_name: '岛上的灵芝' })),
+      [`store/product/discount/lst?product_id=${id}`]: ok({ count: 1, list: [{ id: 8, title: '岛上套餐', product: [] }] }),
+      config: ok({ hide_mer_status: 0, procudt_increase_status: 1 }),
+      [`coupon/product?ids=${id}`]: ok([{ id: 11, coupon_id: 11, issue: false }]),
+      'coupon/store?mer_id=1': ok([]),
+      'store/product/price_rule?cate_id=101': ok({ content: '岛上说明' }),
+      'store/product/hot?page=1&limit=6': ok({ list: [] }),
+    },
+    goods: {},
+  })
+  beforeEach(() => takeStartData(null))
+
+  it('a visitor takes the detail and the public replies from it once; a retry and the next show ask the routes', async () => {
+    takeStartData(island())
+    const page = await open()
+    page.onShow()
+    await flush(20)
+    expect(page.state.storeInfo?.store_name).toBe('岛上的灵芝')
+    expect([page.state.comboTotal, page.state.priceRule, page.state.hide_mer_status, page.state.arrival_notice]).toEqual([1, '岛上说明', 0, 1])
+    expect(page.state.couponList.map((c) => c.id)).toEqual([11])
+    const paths = ['store/product/detail', 'store/product/discount/lst', 'config', 'coupon/product', 'coupon/store', 'store/product/price_rule', 'store/product/hot']
+    expect(paths.map(asked)).toEqual(paths.map(() => 0))
+    await page.retry()
+    page.onShow()
+    await flush(20)
+    expect([asked('store/product/detail'), asked('config'), asked('coupon/product')]).toEqual([1, 1, 1])
+    expect(page.state.storeInfo?.store_name).toBe(goods().store_name)
+  })
+
+  it('a signed-in shopper asks for their own detail and coupons; the public replies still come from it', async () => {
+    signIn()
+    takeStartData(island())
+    mall(goods({ isRelation: true }))
+    fk.openPage('/pages/index/index')
+    const page = createGoodsDetailsPage()
+    page.onLoad({ id: '3' })
+    await flush(20)
+    expect(page.state.storeInfo?.isRelation).toBe(true)
+    expect(page.state.storeInfo?.store_name).toBe(goods().store_name)
+    expect([asked('store/product/detail'), asked('coupon/product'), asked('coupon/store')]).toEqual([1, 1, 1])
+    expect([asked('store/product/discount/lst'), asked('store/product/price_rule')]).toEqual([0, 0])
+    // the dropped entries never answer later either
+    useAppStore().LOGOUT()
+    await page.retry()
+    expect(asked('store/product/detail')).toBe(2)
+  })
+
+  it.each([
+    ['another goods', island(4)],
+    ['the home page', { ...island(), page: '/pages/index/index' }],
+    ['no page named', { ...island(), page: undefined }],
+  ])('start data written for %s is not taken: the page asks', async (_n, data) => {
+    takeStartData(data)
+    const page = await open()
+    expect([asked('store/product/detail'), asked('store/product/discount/lst')]).toEqual([1, 1])
+    expect(page.state.storeInfo?.store_name).toBe(goods().store_name)
   })
 })

@@ -3,7 +3,7 @@ import { getProductslist, type Goods, type GoodsQuery } from '@/api/store'
 import type { useAppStore } from '@/store/app'
 import { events } from '@/store/events'
 import { goodsKey } from '@/components/diy/queries'
-import { fromStart, goodsFromStart } from './startData'
+import { HOME_PAGE, fromStart, goodsFromStart } from '@/utils/startData'
 
 /** The goods requests of the layout's blocks: the first screen's from the start data, once. */
 export const blockGoods = (q: GoodsQuery): Promise<Goods[]> =>
@@ -12,7 +12,7 @@ export const blockGoods = (q: GoodsQuery): Promise<Goods[]> =>
 /** The system configuration on every show, broadcast as "configData"; a failure keeps the last one. */
 export async function loadConfig(store: ReturnType<typeof useAppStore>): Promise<void> {
   try {
-    const res = await fromStart('config', getconfig)
+    const res = await fromStart(HOME_PAGE, 'config', getconfig)
     const data = res.data ?? {}
     store.setGlobalData(data)
     events.emit('configData', data)

@@ -20,7 +20,7 @@ import { useDiyLayout } from '@/components/diy/layout'
 import { useSharePassword } from './sharePassword'
 import { preloadBlocks } from '@/components/diy/registry'
 import { FIRST_SCREEN_BLOCKS } from '@/components/diy/queries'
-import { fromStart } from './startData'
+import { HOME_PAGE, fromStart } from '@/utils/startData'
 import { blockGoods, loadConfig } from './homeData'
 import { MICRO_PAGE_DROPS, blockRules } from './blockRules'
 
@@ -59,7 +59,7 @@ export function createHomePage() {
   /** The home layout; answers whether it arrived. */
   async function loadLayout(): Promise<boolean> {
     const blocks = await layout.load({
-      fetch: () => fromStart('diy/home?id=0', () => getDiy({ id: 0 })),
+      fetch: () => fromStart(HOME_PAGE, 'diy/home?id=0', () => getDiy({ id: 0 })),
       firstScreen: FIRST_SCREEN_BLOCKS,
       examine(block) {
         if (block.name === 'headerSerch' || block.name === 'homeComb') state.isHeaderSerch = true
@@ -94,7 +94,7 @@ export function createHomePage() {
     state.errorNetwork = (await kit().system.getNetworkType()) === 'none'
     bindSharer()
     // The index data and the layout do not depend on each other: both are asked at once.
-    const index = fromStart('index', getIndexData)
+    const index = fromStart(HOME_PAGE, 'index', getIndexData)
       .then((res) => {
         if (!Array.isArray(res.data?.category)) throw new Error('no index data')
         state.indexData = res.data

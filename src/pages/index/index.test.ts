@@ -12,7 +12,7 @@ import homePrompts from './component/homePrompts.vue'
 import { createHomePage, START_LIMIT_MS } from './index.model'
 import { orderBlocks } from '@/components/diy/layout'
 import { adDateText, isNewerVersion } from './prompts'
-import { takeStartData } from './startData'
+import { HOME_PAGE, takeStartData } from '@/utils/startData'
 import { goodsKey } from '@/components/diy/queries'
 
 // The model waits for block code before it shows a layout; the model tests need none of it.
@@ -124,6 +124,7 @@ describe('home page: the layout', () => {
 describe('home page: the start data in the HTML', () => {
   const q = { mer_id: '', product_ids: '7', limit: 1, type: 1 }
   const island = () => ({
+    page: HOME_PAGE,
     replies: {
       index: ok({ category: [{ cate_name: '岛上分类', pid: 5 }] }),
       'diy/home?id=0': ok({ title: '岛上首页', value: { '1': block('menus'), '2': block('goodList') } }),
@@ -154,7 +155,8 @@ describe('home page: the start data in the HTML', () => {
   })
 
   it.each([
-    ['a refusal', { replies: { index: { status: 501, message: '网站已关闭' } }, goods: {} }],
+    ['a refusal', { page: HOME_PAGE, replies: { index: { status: 501, message: '网站已关闭' } }, goods: {} }],
+    ['another page', { ...island(), page: '/pages/goods_details/index?id=3' }],
     ['not the shape', { replies: [1, 2], goods: 'x' }],
     ['nothing', null],
   ])('%s in the island is ignored: the page asks', async (_n, data) => {

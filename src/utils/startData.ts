@@ -1,0 +1,61 @@
+import type { Goods } from '@/api/types'
+
+/**
+ * The start data the server wrote into the entry HTML (see server/startData.ts) for the page the
+ * address opened: `page` names that page (path and the query that selects its data), `replies` are
+ * public replies by request path, `goods` the home page's first-screen block goods by query. An
+ * entry answers once and only the page it was written for; the next ask of the same (a pull-down
+ * refresh, a later visit, another page) goes to the route. main.ts hands it over, so this file
+ * imports nothing: the entry stays free of any page's code.
+ */
+interface StartData {
+  page: string
+  replies: Record<string, unknown>
+  goods: Record<string, Goods[]>
+}
+
+/** The page keys the server writes: the home page, and a goods page by its id. */
+export const HOME_PAGE = '/pages/index/index'
+export const goodsPageKey = (id: number) => `/pages/goods_details/index?id=${id}`
+
+const empty = (): StartData => ({ page: '', replies: Object.create(null), goods: Object.create(null) })
+let start = empty()
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+/** Takes the island's content (main.ts reads it); anything else than the expected shape is ignored. */
+export function takeStartData(data: unknown): void {
+  const next = empty()
+  if (!isRecord(data) || typeof data.page !== 'string') {
+    start = next
+    return
+  }
+  next.page = data.page
+  if (isRecord(data.replies)) {
+    for (const [k, v] of Object.entries(data.replies)) if (isRecord(v) && v.status === 200) next.replies[k] = v
+  }
+  if (isRecord(data.goods)) {
+    for (const [k, v] of Object.entries(data.goods)) if (Array.isArray(v)) next.goods[k] = v as Goods[]
+  }
+  start = next
+}
+
+/**
+ * The start reply of `page` for `path`, once; otherwise `ask()`. With `usable` false the entry is
+ * dropped unused (a signed-in shopper asks for their own view of it).
+ */
+export function fromStart<T>(page: string, path: string, ask: () => Promise<T>, usable = true): Promise<T> {
+  if (start.page !== page) return ask()
+  const reply = start.replies[path]
+  if (reply === undefined) return ask()
+  delete start.replies[path]
+  return usable ? Promise.resolve(reply as T) : ask()
+}
+
+/** The home page's start goods of a block's query (its `goodsKey`), once; otherwise `ask()`. */
+export function goodsFromStart(key: string, ask: () => Promise<Goods[]>): Promise<Goods[]> {
+  const list = start.page === HOME_PAGE ? start.goods[key] : undefined
+  if (list === undefined) return ask()
+  delete start.goods[key]
+  return Promise.resolve(list)
+}
