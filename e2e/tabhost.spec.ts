@@ -15,14 +15,19 @@ test('the tab host shows its five screens in turn, and its home screen grows its
   // home first, without the host's header
   await expect(host.locator('.home-content')).not.toHaveClass(/hidden/)
   await expect(title).toHaveCount(0)
+  // the home screen raises its daily ad for a signed-in shopper, as it does on its own page
+  const ad = host.getByRole('dialog', { name: '每日广告' })
+  await expect(ad).toBeVisible()
+  await ad.getByRole('button', { name: '关闭' }).click()
+  await expect(ad).toBeHidden()
   await expect(bar.getByRole('button')).toHaveText(['去群聊', '分类', '灵芝', '购物车', '我的'])
+  await expectAccessible(page, 'the tab host with its home screen')
   const hot = host.locator('.rec-card')
   await expect(hot.first()).toBeAttached()
   const before = await hot.count()
   await host.locator('.page-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect.poll(() => hot.count()).toBeGreaterThan(before)
   await page.screenshot({ path: shot('tabhost-home') })
-  await expectAccessible(page, 'the tab host with its home screen')
 
   await bar.getByRole('button', { name: '分类' }).click()
   await expect(title).toHaveText('分类')
