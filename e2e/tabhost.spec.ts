@@ -50,6 +50,7 @@ test('the tab host shows its five screens in turn, and its home screen grows its
   await expect(title).toHaveText('购物车')
   await expect(host.locator('.cart')).toBeVisible()
   await expect(host.locator('.lz')).toHaveCount(0)
+  await page.screenshot({ path: shot('tabhost-cart') })
   await expectAccessible(page, 'the tab host with its cart screen')
 
   await bar.getByRole('button', { name: '我的' }).click()
