@@ -108,6 +108,48 @@ describe('a page screen embedded in another page', () => {
     expect(toRaw(inst.hooks)).toBe(t.host())
   })
 
+  it('switching between two screens under one ref: the next one is bound, with a query asked afresh', async () => {
+    const calls: string[] = []
+    const screenOf = (name: string) => defineComponent({
+      setup(_p, { expose }) {
+        expose({ model: usePage(() => recorder(name, calls)) } satisfies EmbeddableScreen)
+        return () => h('p', name)
+      },
+    })
+    const A = screenOf('a')
+    const B = screenOf('b')
+    const which = ref<'a' | 'b'>('a')
+    let asked = 0
+    let child: ReturnType<typeof embedScreen> | null = null
+    const Host = defineComponent({
+      setup() {
+        const model = usePage(() => {
+          const c = embedScreen(() => ({ n: String(++asked), which: which.value }))
+          child = c
+          return { onLoad: c.onLoad, onShow: c.onShow, onHide: c.onHide, onUnload: c.onUnload, onReachBottom: c.onReachBottom }
+        })
+        void model
+        return () => h('div', [which.value === 'a' ? h(A, { ref: child!.bind }) : h(B, { ref: child!.bind })])
+      },
+    })
+    const stack = createPageStack([{ path: '/pages/tabbar/index', load: async () => ({ default: Host }) }], createMemoryHistory(), '/pages/tabbar/index')
+    await stack.start('/pages/tabbar/index')
+    const inst = stack.top()!
+    await Promise.resolve()
+    await Promise.resolve()
+    mount(PageHost, { props: { page: inst }, global: { provide: { [PAGE_STACK as symbol]: stack } } })
+    await nextTick()
+    which.value = 'b'
+    await nextTick()
+    stack.scrolled(inst, { scrollTop: 1200, scrollHeight: 2000, clientHeight: 800 })
+    expect(calls).toEqual([
+      'a load {"n":"1","which":"a"}', 'a show',
+      'a hide', 'a unload', 'b load {"n":"2","which":"b"}', 'b show',
+      'b bottom',
+    ])
+    expect(child!.child()).not.toBeNull()
+  })
+
   it('the root screen claims its page once: a second model stays unbound', async () => {
     const stack = createPageStack([{ path: '/pages/news_list/index', load: async () => ({ default: Twice }) }], createMemoryHistory(), '/pages/news_list/index')
     const models: object[] = []

@@ -50,14 +50,16 @@ export function usePage<M extends object>(create: (ctx: PageContext) => M): M {
  * new child gets its load (and its show when the host is on screen), after the host's own load; a
  * child that goes away gets its hide and unload. The host's handlers call the forwarders
  * (`onLoad`, `onShow`, `onHide`, `onUnload`, `onPullDownRefresh`, `onReachBottom`, `onPageScroll`).
+ * `query` is each child's load query; a function is asked again for every new child, so a host that
+ * switches among several screens hands each the query it needs.
  */
-export function embedScreen(query: Query = {}) {
+export function embedScreen(query: Query | (() => Query) = {}) {
   let child: PageHooks | null = null
   let hostLoaded = false
   let hostShown = false
 
   function start() {
-    child?.onLoad?.({ ...query })
+    child?.onLoad?.({ ...(typeof query === 'function' ? query() : query) })
     if (hostShown) child?.onShow?.()
   }
 
