@@ -30,6 +30,9 @@ test('the home page shows its layout with pictures and loads hot goods as it scr
   await page.screenshot({ path: shot('home-scrolled') })
   // Far down the page the category strip still sits under the header.
   await expect(home(page).locator('.tab-nav')).toBeInViewport()
+  // scrolled, the header turns solid: its tabs are measured against it
+  await expect(home(page).locator('.hc-bar.is-scrolled')).toBeVisible()
+  await expectAccessible(page, 'the home layout, scrolled')
 })
 
 test('a category tab shows its sub-categories and goods, and 首页 brings the layout back', async ({ page }) => {
