@@ -1,38 +1,11 @@
 import type { Db } from './db'
 import { fail } from './http'
+import type { Address as AddressRecord, AddressInput } from '../src/api/order.types'
 
 /** The shopper's delivery addresses: each user reaches only their own. */
 
-export interface AddressInput {
-  address_id?: number
-  real_name: string
-  phone: string
-  /** Region as text and ids, as the area picker gives them. */
-  province: string
-  city: string
-  district: string
-  street?: string
-  province_id?: number
-  city_id?: number
-  district_id?: number
-  detail: string
-  is_default?: 0 | 1
-}
-
-export interface AddressRecord {
-  address_id: number
-  real_name: string
-  phone: string
-  province: string
-  city: string
-  district: string
-  street: string
-  province_id: number
-  city_id: number
-  district_id: number
-  detail: string
-  is_default: number
-}
+// The records as the client reads and sends them: one definition for both sides.
+export type { AddressInput, Address as AddressRecord } from '../src/api/order.types'
 
 export const AddressMessages = {
   GONE: '地址不存在',

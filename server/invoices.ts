@@ -1,25 +1,11 @@
 import type { Db } from './db'
 import { fail } from './http'
+import type { InvoiceTitle as InvoiceRecord, InvoiceTitleInput as InvoiceInput } from '../src/api/order.types'
 
 /** The invoice titles a shopper keeps for checkout and for asking an invoice of an order. */
 
-export interface InvoiceInput {
-  user_receipt_id?: number
-  receipt_type: 1 | 2
-  receipt_title_type: 1 | 2
-  receipt_title: string
-  duty_paragraph?: string
-  email?: string
-  bank_name?: string
-  bank_code?: string
-  address?: string
-  tel?: string
-  is_default?: 0 | 1
-}
-
-export interface InvoiceRecord extends Required<Omit<InvoiceInput, 'is_default'>> {
-  is_default: number
-}
+// The records as the client reads and sends them: one definition for both sides.
+export type { InvoiceTitleInput as InvoiceInput, InvoiceTitle as InvoiceRecord } from '../src/api/order.types'
 
 export const InvoiceMessages = {
   GONE: '发票信息不存在',

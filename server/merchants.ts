@@ -21,7 +21,7 @@ export interface StoreFilter {
   position?: Position
 }
 
-export interface StoreRecord {
+interface StoreRow {
   mer_id: number
   mer_name: string
   mer_avatar: string
@@ -36,25 +36,12 @@ export interface StoreRecord {
   sales: number
   lat: number | null
   long: number | null
+}
+
+export interface StoreRecord extends StoreRow {
   /** "850m" or "1.2km" from the shopper; "" without the shopper's position or the store's place. */
   distance: string
   recommend: { product_id: number; image: string; price: string; store_name: string }[]
-}
-
-interface StoreRow {
-  mer_id: number
-  mer_name: string
-  mer_avatar: string
-  type_name: string
-  is_trader: number
-  mer_info: string
-  product_score: number
-  service_score: number
-  postage_score: number
-  care_count: number
-  sales: number
-  lat: number | null
-  long: number | null
 }
 
 const EARTH_RADIUS_M = 6371008.8
