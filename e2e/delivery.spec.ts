@@ -126,13 +126,16 @@ test.describe('the installable app', () => {
     await expect(card(page)).toBeVisible()
     expect(await page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
 
-    // a repeat visit comes from the kept shell, its data from the routes
+    // a repeat visit is drawn from the kept page, then its data is asked afresh and what changed is drawn
+    const name = (await card(page).locator('.gc-name').textContent())!.trim()
+    mall.app.mall.db.prepare('UPDATE product SET store_name = ? WHERE store_name = ?').run('改名后的商品', name)
     const doc = page.waitForResponse((r) => r.request().resourceType() === 'document')
     const layout = page.waitForResponse((r) => r.url().includes('/api/diy/home'))
     await page.goto('/')
     expect((await doc).fromServiceWorker()).toBe(true)
     expect((await layout).fromServiceWorker()).toBe(false)
-    await expect(card(page)).toBeVisible()
+    await expect(home(page).locator('.goods-card-root .gc-name', { hasText: '改名后的商品' }).first()).toBeVisible()
+    await expect(home(page).locator('.goods-card-root .gc-name', { hasText: name })).toHaveCount(0)
 
     await context.setOffline(true)
     await page.reload()

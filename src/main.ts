@@ -11,10 +11,12 @@ import { startShell } from './shell'
 import { takeStartData } from '@/utils/startData'
 
 // The opened page's start data, written into the entry HTML by the server: read once, then gone.
+// The service worker marks a copy it kept (data-kept): the page asks that data afresh once drawn.
 const island = document.getElementById('start-data')
 if (island) {
+  const text = island.textContent ?? ''
   try {
-    takeStartData(JSON.parse(island.textContent ?? ''))
+    takeStartData(JSON.parse(text), island.hasAttribute('data-kept') ? text : undefined)
   } catch {
     /* a damaged island: the page asks the routes */
   }

@@ -8,7 +8,7 @@ import type { Goods } from '@/api/types'
  * refresh, a later visit, another page) goes to the route. main.ts hands it over, so this file
  * imports nothing: the entry stays free of any page's code.
  */
-interface StartData {
+export interface StartData {
   page: string
   replies: Record<string, unknown>
   goods: Record<string, Goods[]>
@@ -20,16 +20,14 @@ export const goodsPageKey = (id: number) => `/pages/goods_details/index?id=${id}
 
 const empty = (): StartData => ({ page: '', replies: Object.create(null), goods: Object.create(null) })
 let start = empty()
+/** the island's text when the service worker kept it: its data may be old */
+let keptText: string | null = null
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
-/** Takes the island's content (main.ts reads it); anything else than the expected shape is ignored. */
-export function takeStartData(data: unknown): void {
+function readStart(data: unknown): StartData {
   const next = empty()
-  if (!isRecord(data) || typeof data.page !== 'string') {
-    start = next
-    return
-  }
+  if (!isRecord(data) || typeof data.page !== 'string') return next
   next.page = data.page
   if (isRecord(data.replies)) {
     for (const [k, v] of Object.entries(data.replies)) if (isRecord(v) && v.status === 200) next.replies[k] = v
@@ -37,7 +35,35 @@ export function takeStartData(data: unknown): void {
   if (isRecord(data.goods)) {
     for (const [k, v] of Object.entries(data.goods)) if (Array.isArray(v)) next.goods[k] = v as Goods[]
   }
-  start = next
+  return next
+}
+
+/**
+ * Takes the island's content (main.ts reads it); anything else than the expected shape is ignored.
+ * `kept` is the island's text when it came from the service worker's copy of the page rather than
+ * the network: the page draws from it and then asks the same data afresh (`takeKeptStart`).
+ */
+export function takeStartData(data: unknown, kept?: string): void {
+  start = readStart(data)
+  keptText = kept ?? null
+}
+
+/** The start data as it was kept, for a page to compare with fresh answers; once, then null. */
+export function takeKeptStart(): StartData | null {
+  const text = keptText
+  keptText = null
+  if (text === null) return null
+  try {
+    return readStart(JSON.parse(text))
+  } catch {
+    return null
+  }
+}
+
+/** Forgets the start data unused (offline, a kept copy is not shown: the page shows the network screen). */
+export function dropStartData(): void {
+  start = empty()
+  keptText = null
 }
 
 /**

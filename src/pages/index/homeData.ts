@@ -9,13 +9,17 @@ import { HOME_PAGE, fromStart, goodsFromStart } from '@/utils/startData'
 export const blockGoods = (q: GoodsQuery): Promise<Goods[]> =>
   goodsFromStart(goodsKey(q), async () => (await getProductslist(q)).data?.list ?? [])
 
-/** The system configuration on every show, broadcast as "configData"; a failure keeps the last one. */
+/** Takes a system configuration and broadcasts it as "configData". */
+export function applyConfig(store: ReturnType<typeof useAppStore>, data: Record<string, unknown>): void {
+  store.setGlobalData(data)
+  events.emit('configData', data)
+}
+
+/** The system configuration on every show; a failure keeps the last one. */
 export async function loadConfig(store: ReturnType<typeof useAppStore>): Promise<void> {
   try {
     const res = await fromStart(HOME_PAGE, 'config', getconfig)
-    const data = res.data ?? {}
-    store.setGlobalData(data)
-    events.emit('configData', data)
+    applyConfig(store, res.data ?? {})
   } catch {
     /* ignored: the last configuration stays */
   }

@@ -20,8 +20,9 @@ import { useDiyLayout } from '@/components/diy/layout'
 import { useSharePassword } from './sharePassword'
 import { preloadBlocks } from '@/components/diy/registry'
 import { FIRST_SCREEN_BLOCKS } from '@/components/diy/queries'
-import { HOME_PAGE, fromStart } from '@/utils/startData'
-import { blockGoods, loadConfig } from './homeData'
+import { HOME_PAGE, dropStartData, fromStart } from '@/utils/startData'
+import { applyConfig, blockGoods, loadConfig } from './homeData'
+import { LAYOUT_PATH, revalidateKeptStart } from './revalidate'
 import { MICRO_PAGE_DROPS, blockRules } from './blockRules'
 
 export { orderBlocks } from '@/components/diy/layout'
@@ -56,10 +57,10 @@ export function createHomePage() {
     state.overflow = false
   }
 
-  /** The home layout; answers whether it arrived. */
-  async function loadLayout(): Promise<boolean> {
+  /** The home layout (and the hot list's next page unless `withHot` is false); answers whether it arrived. */
+  async function loadLayout(withHot = true): Promise<boolean> {
     const blocks = await layout.load({
-      fetch: () => fromStart(HOME_PAGE, 'diy/home?id=0', () => getDiy({ id: 0 })),
+      fetch: () => fromStart(HOME_PAGE, LAYOUT_PATH, () => getDiy({ id: 0 })),
       firstScreen: FIRST_SCREEN_BLOCKS,
       examine(block) {
         if (block.name === 'headerSerch' || block.name === 'homeComb') state.isHeaderSerch = true
@@ -77,7 +78,7 @@ export function createHomePage() {
       arrived() {
         kit().clock.setTimeout(() => state.isNodes++, 0)
         state.errorNetwork = false
-        void get_host_product()
+        if (withHot) void get_host_product()
       },
     })
     endRefresh()
@@ -92,16 +93,11 @@ export function createHomePage() {
       appRecord.spid = Number(query.spid) || 0
     }
     state.errorNetwork = (await kit().system.getNetworkType()) === 'none'
+    // Offline, a copy the service worker kept is not shown: the network screen is.
+    if (state.errorNetwork) dropStartData()
     bindSharer()
     // The index data and the layout do not depend on each other: both are asked at once.
-    const index = fromStart(HOME_PAGE, 'index', getIndexData)
-      .then((res) => {
-        if (!Array.isArray(res.data?.category)) throw new Error('no index data')
-        state.indexData = res.data
-        state.navTop = [{ cate_name: '首页', pid: 0 }, ...res.data.category]
-        return true
-      })
-      .catch(() => false)
+    const index = fromStart(HOME_PAGE, 'index', getIndexData).then(takeIndex).catch(() => false)
     // A start that hangs offers "重新连接" after a while; a late answer still shows the page.
     let settled = false
     const limit = kit().clock.setTimeout(() => {
@@ -117,6 +113,8 @@ export function createHomePage() {
       await nextTick()
       state.showSkeleton = false
       kit().clock.setTimeout(() => (state.painted = true), 0)
+      // drawn from a kept copy: the same data asked afresh, what changed drawn again
+      void revalidateKeptStart({ config: (data) => applyConfig(store, data), index: takeIndex, layout: () => loadLayout(false) })
     }
     if (store.isLogin) {
       try {
@@ -125,6 +123,13 @@ export function createHomePage() {
         /* kept as it was */
       }
     }
+  }
+
+  function takeIndex(res: Awaited<ReturnType<typeof getIndexData>>): boolean {
+    if (!Array.isArray(res.data?.category)) throw new Error('no index data')
+    state.indexData = res.data
+    state.navTop = [{ cate_name: '首页', pid: 0 }, ...res.data.category]
+    return true
   }
 
   /** The sharer of a link becomes the inviter sent with the next sign-in, or the superior right away. */

@@ -154,6 +154,68 @@ describe('home page: the start data in the HTML', () => {
     expect(t.s.navTop.map((n) => n.cate_name)).toEqual(['首页', '灵芝滋补', '运动户外'])
   })
 
+  describe('a copy the service worker kept', () => {
+    const keep = (data: unknown) => takeStartData(data, JSON.stringify(data))
+    /** the island's layout and goods, as the routes answer them now */
+    const freshRoutes = (t: ReturnType<typeof setup>, over: Record<string, unknown> = {}) =>
+      scriptApi(t.fk, {
+        'GET index': island().replies.index,
+        'GET diy/home': island().replies['diy/home?id=0'],
+        'GET config': island().replies.config,
+        'GET store/product/lst': ok({ list: goods(1, 7) }),
+        ...over,
+      })
+    const settle = async () => {
+      for (let i = 0; i < 20; i++) await flush()
+    }
+
+    it('is drawn, then asked afresh once; unchanged data is left as drawn', async () => {
+      const t = setup()
+      freshRoutes(t)
+      keep(island())
+      await loaded(t)
+      const drawn = t.s.styleConfig
+      await settle()
+      expect([t.count('index'), t.count('diy/home'), t.count('config'), t.count('store/product/lst')]).toEqual([1, 1, 1, 1])
+      expect(t.s.styleConfig).toBe(drawn)
+      expect(t.count('store/product/hot')).toBe(1)
+    })
+
+    it('draws again what changed: the blocks from the fresh layout and goods, the tabs, the configuration', async () => {
+      const t = setup()
+      freshRoutes(t, {
+        'GET index': ok({ category: [{ cate_name: '新分类', pid: 6 }] }),
+        'GET config': ok({ site_name: '新商城' }),
+        'GET store/product/lst': ok({ list: [{ ...goods(1, 7)[0], price: '0.50' }] }),
+      })
+      keep(island())
+      await loaded(t)
+      await settle()
+      expect(t.s.navTop.map((n) => n.cate_name)).toEqual(['首页', '新分类'])
+      expect(useAppStore().globalData).toMatchObject({ site_name: '新商城' })
+      // the redrawn goods block gets the fresh goods without asking again; the hot list is not asked again
+      expect((await t.page.blockGoods(q))[0].price).toBe('0.50')
+      expect([t.count('store/product/lst'), t.count('store/product/hot')]).toEqual([1, 1])
+    })
+
+    it('a failed revalidation leaves the kept view', async () => {
+      const t = setup()
+      keep(island())
+      t.fk.onRequest(() => noReply('refused'))
+      await loaded(t)
+      await settle()
+      expect([t.page.showNetError.value, t.s.styleConfig.map((b) => b.name)]).toEqual([false, ['menus', 'goodList']])
+    })
+
+    it('offline it is not shown: the network screen is', async () => {
+      const t = setup({ network: 'none' })
+      t.fk.onRequest(() => noReply('refused'))
+      keep(island())
+      await loaded(t)
+      expect([t.page.showNetError.value, t.s.styleConfig.length, t.s.navTop.length]).toEqual([true, 0, 0])
+    })
+  })
+
   it.each([
     ['a refusal', { page: HOME_PAGE, replies: { index: { status: 501, message: '网站已关闭' } }, goods: {} }],
     ['another page', { ...island(), page: '/pages/goods_details/index?id=3' }],
