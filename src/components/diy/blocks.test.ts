@@ -114,12 +114,16 @@ describe('header and category strip', () => {
   })
 
   it('tabNav: a tap hands over the index and category of the tab', async () => {
-    registered()
+    const fk = registered()
     const tabTitle = [{ cate_name: '首页', pid: 0 }, { cate_name: '灵芝滋补', pid: 1 }, { cate_name: '食品生鲜', pid: 2 }]
     const w = mount(tabNav, { props: { dataConfig: { name: 'tabNav' }, tabTitle, isFixed: true } })
     await w.findAll('.tn-tab')[2].trigger('click')
     await w.findAll('.tn-tab')[0].trigger('click')
     expect(w.emitted('changeTab')).toEqual([[{ index: 2, pid: 2 }], [{ index: 0, pid: 0 }]])
+    // its box is measured once the page has been painted, not while it mounts
+    expect(w.emitted('bindHeight')).toBeUndefined()
+    await new Promise((r) => requestAnimationFrame(r))
+    await fk.clock.advance(0)
     expect(w.emitted('bindHeight')).toHaveLength(1)
   })
 })

@@ -48,6 +48,8 @@ export function useDiyLayout(state: LayoutFields) {
 
   async function load(o: LayoutLoad): Promise<DiyBlock[] | null> {
     const gen = ++generation
+    // a first load starts at the top already; scrolling there would force a layout mid-render
+    const again = state.styleConfig.length > 0
     state.styleConfig = []
     let layout: DiyLayout
     try {
@@ -65,7 +67,7 @@ export function useDiyLayout(state: LayoutFields) {
     await preloadBlocks(first.concat(o.alsoPreload?.() ?? []))
     if (gen !== generation) return null
     state.styleConfig = blocks
-    kit().nav.pageScrollTo({ scrollTop: 0, duration: 0 })
+    if (again) kit().nav.pageScrollTo({ scrollTop: 0, duration: 0 })
     return blocks
   }
 

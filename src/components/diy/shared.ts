@@ -1,4 +1,4 @@
-import { onMounted, reactive } from 'vue'
+import { onMounted, onUnmounted, reactive, type Ref } from 'vue'
 import { kit } from '@/platform'
 import { HTTP_REQUEST_URL } from '@/config/app'
 import type { Goods, GoodsQuery } from '@/api/types'
@@ -76,4 +76,21 @@ export function useBlockGoods(query: () => GoodsQuery | null) {
   }
   onMounted(load)
   return state
+}
+
+export interface BoxRect { top: number; bottom: number; left: number; right: number; width: number; height: number }
+
+/**
+ * Reports an element's box once the page that mounted it has been painted (the frame, then a task):
+ * measuring while mounting would force a layout of the whole page in the middle of its first render.
+ */
+export function useBoxAfterPaint(el: Ref<HTMLElement | null>, report: (box: BoxRect) => void): void {
+  let gone = false
+  onMounted(() => {
+    requestAnimationFrame(() => kit().clock.setTimeout(() => {
+      const r = gone ? undefined : el.value?.getBoundingClientRect()
+      if (r) report({ top: r.top, bottom: r.bottom, left: r.left, right: r.right, width: r.width, height: r.height })
+    }, 0))
+  })
+  onUnmounted(() => (gone = true))
 }
