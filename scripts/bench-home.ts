@@ -9,13 +9,21 @@
  *   CLS          layout shift until the hot goods arrived
  *   long task    the longest main-thread task before the first card
  *   bytes        transferred, in the encoding the server actually sent (per content-encoding)
+ *
+ * Then Lighthouse's mobile performance score (its own default: simulated 150 ms, 1.6 Mbit/s, 4× CPU),
+ * median of LH_RUNS cold runs; BENCH_LH_RUNS=0 leaves it out.
  */
 import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
+import * as chromeLauncher from 'chrome-launcher'
+import lighthouse from 'lighthouse'
 import { execFileSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from '../server/app'
 
 const RUNS = Number(process.env.BENCH_RUNS) || 7
+const LH_RUNS = process.env.BENCH_LH_RUNS === undefined ? 3 : Number(process.env.BENCH_LH_RUNS) || 0
+// without the background-networking flags Chromium keeps calling out, which this machine refuses
+const CHROMIUM_FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
 const root = fileURLToPath(new URL('..', import.meta.url))
 const dist = process.env.BENCH_DIST || root + 'dist'
 const HOT_DONE = '.loading-line'
@@ -152,6 +160,31 @@ async function goodsLink(browser: Awaited<ReturnType<typeof chromium.launch>>, u
   }
 }
 
+interface LighthouseRun { score: number; fcp: number; lcp: number; tbt: number; cls: number; si: number }
+
+/** Lighthouse's mobile run of the home page, each in a new browser (no cache, no service worker). */
+async function lighthouseRun(url: string): Promise<LighthouseRun> {
+  // Chromium refuses to start as root with its sandbox on; a user's run keeps it
+  const root = process.getuid?.() === 0 ? ['--no-sandbox'] : []
+  const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: ['--headless=new', ...CHROMIUM_FLAGS, ...root] })
+  try {
+    const result = await lighthouse(url, { port: chrome.port, onlyCategories: ['performance'], output: 'json', logLevel: 'error' })
+    if (!result) throw new Error('Lighthouse gave no result')
+    const { categories, audits } = result.lhr
+    const value = (id: string) => audits[id]?.numericValue ?? NaN
+    return {
+      score: Math.round((categories.performance?.score ?? NaN) * 100),
+      fcp: value('first-contentful-paint'),
+      lcp: value('largest-contentful-paint'),
+      tbt: value('total-blocking-time'),
+      cls: value('cumulative-layout-shift'),
+      si: value('speed-index'),
+    }
+  } finally {
+    chrome.kill()
+  }
+}
+
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
 
 function report(title: string, runs: Visit[]) {
@@ -171,9 +204,10 @@ function report(title: string, runs: Visit[]) {
 async function main() {
   const app = await buildServer({ dbFile: ':memory:', demoPassword: 'bench-only-1', staticDir: dist, mediaDir: root + 'static' })
   const url = await app.listen({ port: 0, host: '127.0.0.1' })
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_FLAGS })
   const results: Record<Scenario, { cold: Visit[]; repeat: Visit[] }> = { 'first-time': { cold: [], repeat: [] }, returning: { cold: [], repeat: [] } }
   const goods = { start: [] as number[], plain: [] as number[] }
+  const lh: LighthouseRun[] = []
   try {
     for (let run = 0; run < RUNS; run++) {
       for (const who of ['first-time', 'returning'] as const) {
@@ -186,6 +220,10 @@ async function main() {
       goods.plain.push(await goodsLink(browser, url, false))
       console.log(`run ${run + 1} goods link: name drawn ${Math.round(goods.start.at(-1)!)} ms with start data, ${Math.round(goods.plain.at(-1)!)} ms without`)
     }
+    for (let run = 0; run < LH_RUNS; run++) {
+      lh.push(await lighthouseRun(url + '/'))
+      console.log(`lighthouse run ${run + 1}: performance ${lh.at(-1)!.score}`)
+    }
   } finally {
     await browser.close()
     await app.close()
@@ -197,6 +235,16 @@ async function main() {
   }
   console.log('\nshared goods link, returning visitor, cold visit')
   console.log(`  goods name drawn           ${Math.round(median(goods.start))} ms with start data, ${Math.round(median(goods.plain))} ms without`)
+  if (lh.length) {
+    const med = (f: (r: LighthouseRun) => number) => median(lh.map(f))
+    console.log(`\nLighthouse, mobile, home page, median of ${lh.length} runs (target: performance 95 or more)`)
+    console.log(`  performance score          ${med((r) => r.score)}`)
+    console.log(`  first contentful paint     ${Math.round(med((r) => r.fcp))} ms`)
+    console.log(`  largest contentful paint   ${Math.round(med((r) => r.lcp))} ms`)
+    console.log(`  total blocking time        ${Math.round(med((r) => r.tbt))} ms`)
+    console.log(`  layout shift               ${med((r) => r.cls).toFixed(3)}`)
+    console.log(`  speed index                ${Math.round(med((r) => r.si))} ms`)
+  }
 }
 
 main().catch((e) => {

@@ -126,6 +126,49 @@ describe('the data island', () => {
     expect((island(res.body)!.replies['diy/home?id=0'] as { data: DiyLayout }).data.title).toBe(evil)
   })
 
+  describe("the banner's first picture is asked for in the head", () => {
+    function secondSlide(): string {
+      const blocks = Object.values(HOME_LAYOUT.value as Record<string, { name: string; swiperConfig?: { list: { img: string }[] } }>)
+      return blocks.find((b) => b.name === 'swiperBg')!.swiperConfig!.list[1].img
+    }
+    const preloads = (html: string) => [...html.matchAll(/<link rel="preload" as="image" href="([^"]*)"[^>]*>/g)].map((m) => m[1])
+    /** the demo layout with the banner's first slide picture set to `img` */
+    const withBanner = (app: MallServer, img: unknown) => {
+      const row = app.mall.db.prepare('SELECT value FROM diy WHERE id = 0').get() as { value: string }
+      const layout = JSON.parse(row.value) as { value: Record<string, { name: string; swiperConfig?: { list: { img: unknown }[] } }> }
+      const banner = Object.values(layout.value).find((b) => b.name === 'swiperBg')!
+      banner.swiperConfig!.list[0].img = img
+      app.mall.db.prepare('UPDATE diy SET value = ? WHERE id = 0').run(JSON.stringify(layout))
+    }
+
+    it('in the head, before the body', async () => {
+      const app = await server({ staticDir: dist })
+      const res = await app.inject({ method: 'GET', url: '/' })
+      const [href] = preloads(res.body)
+      expect(href).toMatch(/^\/static\/.+\.svg$/)
+      expect(res.body.indexOf(href)).toBeLessThan(res.body.indexOf('</head>'))
+    })
+
+    it.each([
+      ['a quote that would leave the attribute', '/static/a.svg" onload="alert(1)', []],
+      ['another scheme', 'javascript:alert(1)', []],
+      ['not text: the next slide is the first one shown', 5, [secondSlide()]],
+      ['an http address', 'https://cdn.example/b.png', ['https://cdn.example/b.png']],
+    ])('%s', async (_n, img, expected) => {
+      const app = await server({ staticDir: dist })
+      withBanner(app, img)
+      const res = await app.inject({ method: 'GET', url: '/' })
+      expect(preloads(res.body)).toEqual(expected)
+      expect(res.body).not.toContain('onload="alert')
+    })
+
+    it('no other page gets one', async () => {
+      const app = await server({ staticDir: dist })
+      const res = await app.inject({ method: 'GET', url: '/pages/goods_details/index?id=3' })
+      expect(preloads(res.body)).toEqual([])
+    })
+  })
+
   it('a closed site writes no replies: the client asks and meets the closed-site answer itself', async () => {
     const app = await server({ staticDir: dist, siteClosed: true })
     const res = await app.inject({ method: 'GET', url: '/' })

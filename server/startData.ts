@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { DiyLayout, Goods } from '../src/api/types'
+import type { DiyBlock, DiyLayout, Goods } from '../src/api/types'
 import { FIRST_SCREEN_BLOCKS, blockGoodsQuery, goodsKey, orderBlocks } from '../src/components/diy/queries'
 
 /**
@@ -21,6 +21,11 @@ export const GOODS_PAGE = '/pages/goods_details/index'
 
 /** Blocks that are never drawn among the home blocks (the footer bar record, `follow`). */
 const NOT_DRAWN = new Set(['pageFoot', 'follow'])
+
+/** The first-screen blocks of a home layout reply, in display order. */
+function firstBlocks(layout: DiyLayout | undefined): DiyBlock[] {
+  return orderBlocks(layout?.value).filter((b) => !NOT_DRAWN.has(b.name)).slice(0, FIRST_SCREEN_BLOCKS)
+}
 
 interface Envelope<T> { status?: number; data?: T }
 
@@ -49,9 +54,7 @@ async function askAll(app: FastifyInstance, paths: readonly string[]): Promise<[
 export async function homeStartData(app: FastifyInstance): Promise<StartData> {
   const [replies, answers] = await askAll(app, ['config', 'index', 'diy/home?id=0'])
   const goods: Record<string, Goods[]> = {}
-  const layout = answers[2]?.data as DiyLayout | undefined
-  const first = orderBlocks(layout?.value).filter((b) => !NOT_DRAWN.has(b.name)).slice(0, FIRST_SCREEN_BLOCKS)
-  const queries = first.map((b) => blockGoodsQuery(b)).filter((q) => q !== null)
+  const queries = firstBlocks(answers[2]?.data as DiyLayout | undefined).map((b) => blockGoodsQuery(b)).filter((q) => q !== null)
   await Promise.all(queries.map(async (q) => {
     const key = goodsKey(q)
     const res = await ask<{ list?: Goods[] }>(app, 'store/product/lst?' + key)
@@ -120,9 +123,32 @@ export function jsonForScript(value: unknown): string {
 
 export const START_DATA_ID = 'start-data'
 
-/** The entry HTML with the data island at the end of its body. */
+/** A picture address the page would show as it stands: one of this server's /static/ files, or http(s). */
+const SHOWN_PICTURE = /^(\/static\/|https?:\/\/)[^\s"'<>\\]+$/i
+
+/**
+ * The picture that is the first screen's largest: the home banner's first slide, when the banner is
+ * on the first screen. It is fetched with the HTML rather than once the page has drawn its box.
+ */
+export function leadPicture(data: StartData): string | null {
+  if (data.page !== HOME_PAGE) return null
+  const layout = (data.replies['diy/home?id=0'] as Envelope<DiyLayout> | undefined)?.data
+  const banner = firstBlocks(layout).find((b) => b.name === 'swiperBg') as { swiperConfig?: { list?: unknown } } | undefined
+  const list = banner?.swiperConfig?.list
+  const first = Array.isArray(list) ? (list as { img?: unknown }[]).find((s) => typeof s?.img === 'string' && s.img) : undefined
+  const img = typeof first?.img === 'string' ? first.img.trim() : ''
+  return SHOWN_PICTURE.test(img) ? img : null
+}
+
+const attr = (v: string) => v.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
+
+/** The entry HTML with the data island at the end of its body, and the lead picture asked for in its head. */
 export function withStartData(html: string, data: StartData): string {
   const island = `<script type="application/json" id="${START_DATA_ID}">${jsonForScript(data)}</script>`
   const at = html.lastIndexOf('</body>')
-  return at < 0 ? html + island : html.slice(0, at) + island + html.slice(at)
+  let out = at < 0 ? html + island : html.slice(0, at) + island + html.slice(at)
+  const lead = leadPicture(data)
+  const head = out.indexOf('</head>')
+  if (lead && head >= 0) out = out.slice(0, head) + `<link rel="preload" as="image" href="${attr(lead)}" fetchpriority="high">` + out.slice(head)
+  return out
 }
