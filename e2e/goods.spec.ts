@@ -216,8 +216,8 @@ test('a shared goods link opened fresh draws the goods from the HTML: no detail 
   await expect(d.locator('.gd-price')).toContainText('￥')
   const publicParts = ['store/product/detail', 'store/product/discount/lst', 'coupon/product', 'coupon/store', 'store/product/price_rule']
   expect(asked.filter((a) => publicParts.includes(a)), 'requests the HTML answered').toEqual([])
-  // the shell's own configuration for a start away from home; the page took its own from the HTML
-  expect(asked.filter((a) => a === 'config')).toEqual(['config'])
+  // the shell and the page both took the configuration from the HTML
+  expect(asked.filter((a) => a === 'config')).toEqual([])
   await expectAccessible(page, 'a shared goods link drawn from its start data')
 })
 

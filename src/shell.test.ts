@@ -5,6 +5,7 @@ import { createMemoryHistory } from '@/platform/history'
 import { createPageStack, type PageDef } from '@/platform/stack'
 import { events } from '@/store/events'
 import { useAppStore } from '@/store/app'
+import { fromStart, goodsPageKey, takeStartData } from '@/utils/startData'
 import { documentTitle, startShell } from './shell'
 
 const screen = async () => ({ default: {} })
@@ -41,6 +42,18 @@ describe('the shell around the page stack', () => {
     expect(t.fk.requests.map((r) => r.url)).toEqual([expect.stringMatching(/\/api\/config$/)])
     expect(t.titles.at(-1)).toBe('灵芝商城')
     expect(useAppStore().globalData.site_name).toBe('灵芝商城')
+  })
+
+  it("a goods link's HTML carries the configuration: the shell takes it without asking, and leaves it for the page", async () => {
+    const config = { status: 200, message: 'ok', data: { site_name: '岛上商城' } }
+    takeStartData({ page: goodsPageKey(3), replies: { config }, goods: {} })
+    const t = shell('/pages/goods_details/index?id=3')
+    await flush(10)
+    await nextTick()
+    expect(t.fk.requests).toEqual([])
+    expect(t.titles.at(-1)).toBe('岛上商城')
+    expect(await fromStart(goodsPageKey(3), 'config', async () => null)).toEqual(config)
+    takeStartData(null)
   })
 
   it('a run that starts at home leaves the configuration to the home page', async () => {

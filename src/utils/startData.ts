@@ -78,6 +78,14 @@ export function fromStart<T>(page: string, path: string, ask: () => Promise<T>, 
   return usable ? Promise.resolve(reply as T) : ask()
 }
 
+/**
+ * A start reply of any page for `path`, left for the page to take (the shell reads the
+ * configuration a goods link's HTML carries); undefined when there is none.
+ */
+export function peekStart<T>(path: string): T | undefined {
+  return start.replies[path] as T | undefined
+}
+
 /** The home page's start goods of a block's query (its `goodsKey`), once; otherwise `ask()`. */
 export function goodsFromStart(key: string, ask: () => Promise<Goods[]>): Promise<Goods[]> {
   const list = start.page === HOME_PAGE ? start.goods[key] : undefined
