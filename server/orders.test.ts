@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto'
+import QRCode from 'qrcode'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { economy, PARTNER, SHOPPER, type Json, type TestMall } from './economy.fixture'
 
@@ -237,7 +238,15 @@ describe('order state machine', () => {
   it('shows a pickup order with its point and code, and buys an order again', async () => {
     const { data } = await e.call(SHOPPER, 'GET', 'order/detail', { order_id: DEMO.pickup })
     expect(data).toMatchObject({ order_type: 1, status: 0, verify_code: expect.stringMatching(/^\d{8}$/), take: { mer_take_day: [1, 3, 5, 7] } })
-    expect((await e.call(SHOPPER, 'GET', 'order/verify_code', { order_id: DEMO.pickup })).data.qrcode).toMatch(/^data:image\/svg\+xml;base64,/)
+    const { qrcode } = (await e.call(SHOPPER, 'GET', 'order/verify_code', { order_id: DEMO.pickup })).data
+    expect(qrcode).toMatch(/^data:image\/svg\+xml;base64,/)
+    // the picture is the QR code of this order's own digits: its dark modules, quiet zone removed, are theirs
+    const svg = Buffer.from(qrcode.split(',')[1], 'base64').toString('utf8')
+    const drawn = new Set([...svg.matchAll(/M(\d+) (\d+)h1/g)].map((m) => `${Number(m[1]) - 4},${Number(m[2]) - 4}`))
+    const { modules } = QRCode.create(data.verify_code, { errorCorrectionLevel: 'M' })
+    const dark = new Set<string>()
+    for (let y = 0; y < modules.size; y++) for (let x = 0; x < modules.size; x++) if (modules.get(x, y)) dark.add(`${x},${y}`)
+    expect(drawn).toEqual(dark)
     const p = data.orderProduct[0]
     const again = await e.post(SHOPPER, 'order/again', { data: [{ product_id: p.product_id, product_attr_unique: p.product_sku, cart_num: p.product_num }] })
     expect(again.data.cart_id).toHaveLength(1)

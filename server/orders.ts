@@ -1,4 +1,5 @@
 import { randomBytes, randomInt } from 'node:crypto'
+import { qrSvg } from './qr'
 import type { Db } from './db'
 import { addressLine } from './addresses'
 import { Cart } from './cart'
@@ -478,14 +479,12 @@ export class Orders {
     })()
   }
 
-  /** The pickup code as a picture: an SVG of the digits (there is no QR encoder here). */
+  /** The pickup code as a QR picture for the shop's scanner; the digits go along for reading out. */
   verifyCode(uid: number, orderId: number): { qrcode: string; verify_code: string } {
     const o = this.order(uid, orderId)
     if (o.order_type !== 1) fail('该订单不是到店核销订单')
     if (o.status !== 0) fail('该订单已核销')
-    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240"><rect width="240" height="240" fill="#fff"/>`
-      + `<rect x="10" y="10" width="220" height="220" fill="none" stroke="#282828" stroke-width="6"/>`
-      + `<text x="120" y="132" font-size="32" text-anchor="middle" font-family="monospace" fill="#282828">${o.verify_code.replace(/\D/g, '')}</text></svg>`
+    const svg = qrSvg(o.verify_code.replace(/\D/g, ''))
     return { qrcode: `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`, verify_code: o.verify_code }
   }
 
