@@ -192,7 +192,7 @@ test('addresses: add one with the region picker, make it the default, delete it'
   await expect(list.locator('.item')).toHaveCount(2)
 })
 
-test('cart: changing a line’s specification keeps its quantity; edit mode deletes', async ({ page, mall }) => {
+test('cart: changing a line’s SKU keeps its quantity; edit mode deletes', async ({ page, mall }) => {
   const { token } = await signIn(page, mall, 1)
   await addToCart(mall, token, 12, 2)
   await page.goto('/pages/order_addcart/order_addcart')
@@ -207,7 +207,7 @@ test('cart: changing a line’s specification keeps its quantity; edit mode dele
   const other = picker.locator('.pw-value:not(.on)').first()
   const value = (await other.innerText()).trim()
   await other.click()
-  await expectAccessible(page, 'cart specification picker')
+  await expectAccessible(page, 'cart SKU picker')
   await picker.getByRole('button', { name: '立即购买' }).click()
   await expect(lineEl.locator('.sku')).toContainText(value)
   expect(value).not.toBe(before)

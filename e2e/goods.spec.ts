@@ -33,7 +33,7 @@ test('a goods of the home page opens its product page with pictures, price and d
   await page.screenshot({ path: shot('goods-description') })
 })
 
-test('choosing a specification moves price and stock; 2 into the cart raise the count; buy now reaches the confirmation', async ({ page, mall }) => {
+test('choosing a SKU moves price and stock; 2 into the cart raise the count; buy now reaches the confirmation', async ({ page, mall }) => {
   await signIn(page, mall, 1)
   await openGoods(page, 3)
   const d = details(page)
@@ -102,7 +102,7 @@ test('a discount package chosen goes to the confirmation with its lines', async 
   await expect(first.getByRole('button', { name: '购买此套餐3件商品' })).toBeVisible()
   await page.screenshot({ path: shot('goods-packages') })
   await expectAccessible(page, 'the package chooser')
-  // another specification of the current goods: the item and the total follow
+  // another SKU of the current goods: the item and the total follow
   await expect(first.locator('.dg-pkg-head')).toContainText('1069.70')
   await first.getByRole('button', { name: '选择规格：50g,简装' }).click()
   const sheet = page.getByRole('dialog', { name: '选择规格' })
@@ -184,7 +184,7 @@ test('a coupon taken from the sheet shows as taken', async ({ page, mall }) => {
   await expect(sheet.getByRole('listitem').filter({ hasText: title ?? '' }).getByRole('button')).toHaveText('已领取')
 })
 
-test('a sold-out specification offers the arrival notice; another one in stock can be bought', async ({ page, mall }) => {
+test('a sold-out SKU offers the arrival notice; another one in stock can be bought', async ({ page, mall }) => {
   await signIn(page, mall, 1)
   await openGoods(page, 14)
   const d = details(page)

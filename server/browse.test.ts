@@ -75,7 +75,7 @@ describe('goods filters of the search pages', () => {
   it('carries what the goods cards read', async () => {
     const { list } = await get('store/product/lst', { product_ids: '1,11' })
     expect(list[1]).toMatchObject({ stock: expect.any(Number), svip_price: expect.any(String), rate: expect.any(Number), reply_count: expect.any(Number), merchant: { mer_name: expect.any(String), mer_id: expect.any(Number) } })
-    // Goods 11 pays promoters 8 % of its dearest specification; goods 1 (a burn card's line) as well, goods 2 nothing.
+    // Goods 11 pays promoters 8 % of its dearest SKU; goods 1 (a burn card's line) as well, goods 2 nothing.
     const dearest = sql<{ c: number }>('SELECT max(price_cents) AS c FROM product_attr_value WHERE product_id = 11')[0].c
     expect(list[1].max_extension).toBe((Math.round(dearest * 0.08) / 100).toFixed(2))
     expect((await get('store/product/lst', { product_ids: '2' })).list[0].max_extension).toBe('0.00')

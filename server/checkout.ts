@@ -8,7 +8,7 @@ import { centsToText } from './money'
 import { configCount } from './settings'
 
 /**
- * The cart page (list, quantity, specification, delete, collect) and the pricing engine behind the
+ * The cart page (list, quantity, SKU, delete, collect) and the pricing engine behind the
  * order confirmation. Every price is read from the catalogue here, never from the client.
  */
 
@@ -200,7 +200,7 @@ export class Checkout {
   }
 
   /**
-   * Sets a line's quantity, and its specification when `unique` names another SKU of the same goods.
+   * Sets a line's quantity, and its SKU when `unique` names another SKU of the same goods.
    * The quantity must fit the SKU's stock; a line moved onto a SKU already in the cart joins that line.
    */
   changeNum(uid: number, cartId: number, cartNum: number, unique?: string): void {

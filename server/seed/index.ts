@@ -46,7 +46,7 @@ export const SEED_CONFIG = {
   withdraw_type: ['1', '2', '3'],
   // Stores show their distance from the shopper.
   mer_location: 1,
-  // Sold-out specifications offer an arrival notice.
+  // Sold-out SKUs offer an arrival notice.
   procudt_increase_status: 1,
 
   store_street_theme: 1,

@@ -18,7 +18,7 @@ export const orderData = () => request.get<OrderCounters>('order/number')
 /** The cart by merchant, with the invalid lines (GET cart/lst). */
 export const getCartList = () => request.get<CartList>('cart/lst')
 
-/** A line's quantity, and its specification with `product_attr_unique` (POST cart/change). */
+/** A line's quantity, and its SKU with `product_attr_unique` (POST cart/change). */
 export const changeCartNum = (cartId: number, data: { cart_num: number; product_attr_unique?: string }) =>
   request.post('cart/change', { cart_id: cartId, ...data })
 

@@ -162,7 +162,7 @@ export function createCartPage(_ctx?: PageContext) {
     recompute('goodsCheck')
   }
 
-  // ---- specification ----
+  // ---- SKU ----
   function changeCart(l: Line) {
     state.goods = copy(l)
     state.currSku = l.productAttr.sku ? l.productAttr.sku.split(',') : []

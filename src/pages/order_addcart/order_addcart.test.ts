@@ -145,7 +145,7 @@ describe('cart page', () => {
   })
 })
 
-describe('cart specification and coupons', () => {
+describe('cart SKU and coupons', () => {
   const attr = [{ attr_name: '规格', attr_values: ['小', '大'], attr_value: [{ attr: '小', check: false }, { attr: '大', check: false }], index: 0 }]
   const skus = [
     { sku: '小', image: '', price: '5.00', ot_price: '6.00', svip_price: '4.00', vip_price: '4.00', stock: 9, unique: 'u-小' },
@@ -153,7 +153,7 @@ describe('cart specification and coupons', () => {
   ]
   const specLine = () => ({ ...line(1, '5.00', 3, 9, '小'), attr, attrValue: skus })
 
-  it('changing the specification sends the line’s own quantity and the chosen SKU, then every line is ticked again', async () => {
+  it('changing the SKU sends the line’s own quantity and the chosen SKU, then every line is ticked again', async () => {
     const page = await open([group(1, [specLine() as never, line(2, '1', 1)])])
     page.toggleLine(page.state.cartList.valid[0].list[1])
     page.changeCart(page.state.cartList.valid[0].list[0])
