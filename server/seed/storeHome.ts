@@ -56,10 +56,10 @@ export function storeLayout(merId: number, banners: readonly number[]): Omit<Lay
         bgStyle: { type: 1 },
         mbConfig: { val: 6 },
       },
-      '2': { name: 'titles', titleConfig: { val: '本店热销' }, subtitleConfig: { val: '大家都在买' }, linkConfig: { val: storeGoods(merId) }, mbConfig: { val: 0 } },
+      '2': { name: 'titles', titleConfig: { val: '本店热销' }, subtitleConfig: { val: '大家都在买' }, linkConfig: { val: storeGoods(merId) }, bgColor: color('#ffffff'), mbConfig: { val: 0 } },
       '3': goodList(1, 4, 0),
       '4': { name: 'blankPage', heightConfig: { val: 10 }, bgColor: color('#f5f5f5') },
-      '5': { name: 'titles', titleConfig: { val: '店长推荐' }, subtitleConfig: { val: '精挑细选' }, linkConfig: { val: storeGoods(merId) }, mbConfig: { val: 0 } },
+      '5': { name: 'titles', titleConfig: { val: '店长推荐' }, subtitleConfig: { val: '精挑细选' }, linkConfig: { val: storeGoods(merId) }, bgColor: color('#ffffff'), mbConfig: { val: 0 } },
       '6': goodList(0, 6, 2),
       // A block a storefront does not draw: the store home skips it.
       '7': { name: 'customerService', topConfig: { val: 120 } },
