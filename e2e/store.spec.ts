@@ -31,6 +31,8 @@ test('the product page leads into its store: designed home, goods sorted by pric
     const list = (await prices.allTextContents()).map((t) => Number(t.replace(/[^\d.]/g, '')))
     return list.length > 1 && list.every((p, i) => i === 0 || list[i - 1] <= p)
   }).toBe(true)
+  // the cheapest page holds one of the store's sold-out goods
+  await expect(h.locator('.sh-goods .sh-soldout').first()).toHaveText('已售罄')
   await h.getByRole('button', { name: '切换为双列' }).click()
   await expect(h.locator('.sh-goods.grid')).toBeVisible()
   await page.screenshot({ path: shot('store-goods') })

@@ -103,6 +103,22 @@ describe('store home: following', () => {
   })
 })
 
+describe('store home: customer service', () => {
+  it.each([
+    ['by phone, signed out', { services_type: 1 }, false, { calls: ['0571-1'], urls: [], gate: false }],
+    ['by phone without a number', { services_type: 1, service_phone: '' }, false, { calls: [], urls: [], gate: false }],
+    ['by chat, signed out', {}, false, { calls: [], urls: [], gate: true }],
+    ['by chat, signed in', {}, true, { calls: [], urls: ['/pages/chat/customer_list/chat?mer_id=7&uid=0'], gate: false }],
+  ])('%s', async (_n, s, signedIn, expected) => {
+    const { fk, page } = setup({ signedIn, routes: { 'GET merchant/detail': ok(store(s)) } })
+    await flush(20)
+    const before = fk.navCalls.length
+    page.service()
+    await flush(10)
+    expect({ calls: fk.device.calls, urls: fk.navCalls.slice(before).map((c) => ('url' in c ? c.url : '')), gate: page.state.isShowAuth }).toEqual(expected)
+  })
+})
+
 describe('store home: goods, sorting and sub-tabs', () => {
   const lastGoodsQuery = (fk: ReturnType<typeof setupTest>) => {
     const r = sent(fk, 'merchant/goods').at(-1)
