@@ -112,5 +112,6 @@ test('store coupons: taken once, then greyed without a button; a store without t
   await expect(h.getByText('暂无优惠券~')).toBeVisible()
   await h.getByRole('button', { name: '专场' }).click()
   await expect(h.getByText('暂无活动专场哦~')).toBeVisible()
+  await page.screenshot({ path: shot('store-no-topics') })
   await expectAccessible(page, 'a store without topics')
 })
