@@ -143,6 +143,8 @@ export interface GoodsFilter {
   keyword?: string
   onSale?: boolean
   productType?: number
+  /** Activity goods only: flash sale, presale, assist, group buy. */
+  activity?: boolean
   minCents?: number
   maxCents?: number
   selfOperated?: boolean
@@ -217,6 +219,7 @@ export function goodsWhere(filter: GoodsFilter): { clause: string; params: Recor
     where.push('p.product_type = @productType')
     params.productType = filter.productType
   }
+  if (filter.activity) where.push('p.product_type > 0')
   if (filter.minCents !== undefined) {
     where.push('p.price_cents >= @minCents')
     params.minCents = filter.minCents

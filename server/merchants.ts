@@ -2,6 +2,7 @@ import type { Db } from './db'
 import { fail } from './http'
 import { centsToText } from './money'
 import { pageWindow, type PageQuery } from './paging'
+import { listContext, listGoods, type GoodsOrder, type GoodsRecord } from './catalogue'
 
 /** Stores for the search results and the shop street: filters, orders, distances, and a stand-in geocoder. */
 
@@ -150,4 +151,138 @@ export function geocode(db: Db, point: Position): GeocodeReply {
   if (nearest && district && best <= DISTRICT_METRES) return { address: district, formatted_addresses: { recommend: district.replace(/^.*?省/, '') } }
   const text = `${point.lat >= 0 ? '北纬' : '南纬'}${Math.abs(point.lat).toFixed(4)}°，${point.long >= 0 ? '东经' : '西经'}${Math.abs(point.long).toFixed(4)}°`
   return { address: text, formatted_addresses: { recommend: '当前位置' } }
+}
+
+// The store home: one merchant's storefront, its layout, categories, topics, goods and followers.
+
+/** What the store home and the store details show of a merchant. */
+export interface StoreHomeRecord {
+  mer_id: number
+  mer_name: string
+  mer_avatar: string
+  mer_banner: string
+  type_name: string
+  is_trader: number
+  mer_info: string
+  /** 1: customer service by phone (`service_phone`); 0: the in-app chat. */
+  services_type: number
+  service_phone: string
+  address: string
+  product_score: number
+  service_score: number
+  postage_score: number
+  /** Followed by the viewer (false for a visitor). */
+  care: boolean
+  /** Followers: the merchant's count from elsewhere plus this mall's users who follow it. */
+  care_count: number
+  /** Goods on sale. */
+  goods_count: number
+  /** The rating: `number` out of 5 with one decimal, `star` the filled share of five stars in per cent. */
+  score: { number: string; star: number }
+}
+
+export interface StoreCategory {
+  store_category_id: number
+  cate_name: string
+  children?: StoreCategory[]
+}
+
+export interface StoreTopic { group_data_id: number; title: string; pic: string }
+
+/** The goods tabs of the store home: all, new first, or activity goods only. */
+export const STORE_GOODS_KINDS = ['', 'new', 'activity'] as const
+export type StoreGoodsKind = (typeof STORE_GOODS_KINDS)[number]
+
+export interface StoreGoodsQuery {
+  order: GoodsOrder
+  kind: StoreGoodsKind
+  /** The store's own categories (with their children); none: every category. */
+  merCates?: readonly number[]
+  keyword?: string
+}
+
+/** The one decimal place a rating is shown with, and the share of five stars it fills. */
+export function ratingOf(scores: readonly number[]): { number: string; star: number } {
+  const avg = scores.reduce((a, b) => a + b, 0) / (scores.length || 1)
+  const number = Math.round(avg * 10) / 10
+  return { number: number.toFixed(1), star: Math.round((number / 5) * 1000) / 10 }
+}
+
+export class StoreHome {
+  constructor(private readonly db: Db, private readonly now: () => number) {}
+
+  private exists(merId: number): void {
+    if (!this.db.prepare('SELECT 1 FROM merchant WHERE mer_id = ?').get(merId)) fail('店铺不存在')
+  }
+
+  private followers(merId: number): number {
+    return (this.db.prepare<[number], { n: number }>(`SELECT m.care_count + (SELECT count(*) FROM user_collect c WHERE c.type = 1 AND c.type_id = m.mer_id) AS n
+      FROM merchant m WHERE m.mer_id = ?`).get(merId) as { n: number }).n
+  }
+
+  private follows(uid: number, merId: number): boolean {
+    return !!this.db.prepare('SELECT 1 FROM user_collect WHERE uid = ? AND type = 1 AND type_id = ?').get(uid, merId)
+  }
+
+  /** The merchant as its storefront shows it; `care` for the signed-in viewer. */
+  home(merId: number, viewer: number | null): StoreHomeRecord {
+    const row = this.db.prepare<[number], Omit<StoreHomeRecord, 'care' | 'care_count' | 'score'>>(`SELECT m.mer_id, m.mer_name, m.mer_avatar,
+        m.mer_banner, m.type_name, m.is_trader, m.mer_info, m.services_type, m.service_phone, m.address,
+        m.product_score, m.service_score, m.postage_score,
+        (SELECT count(*) FROM product p WHERE p.mer_id = m.mer_id AND p.is_show = 1) AS goods_count
+      FROM merchant m WHERE m.mer_id = ?`).get(merId)
+    if (!row) fail('店铺不存在')
+    return {
+      ...row,
+      care: viewer !== null && this.follows(viewer, merId),
+      care_count: this.followers(merId),
+      score: ratingOf([row.product_score, row.service_score, row.postage_score]),
+    }
+  }
+
+  /** The store's composed home; a store that has none answers an empty layout. */
+  layout(merId: number): { title: string; value: Record<string, unknown> } {
+    this.exists(merId)
+    const row = this.db.prepare<[number], { title: string; value: string }>('SELECT title, value FROM mer_diy WHERE mer_id = ?').get(merId)
+    return row ? { ...JSON.parse(row.value), title: row.title } : { title: '', value: {} }
+  }
+
+  /** The store's own categories, two levels, in their order. */
+  categories(merId: number): StoreCategory[] {
+    this.exists(merId)
+    const rows = this.db.prepare<[number], { mer_cate_id: number; pid: number; cate_name: string }>(
+      'SELECT mer_cate_id, pid, cate_name FROM mer_cate WHERE mer_id = ? ORDER BY pid, sort, mer_cate_id').all(merId)
+    const top = rows.filter((r) => r.pid === 0).map((r): StoreCategory => ({ store_category_id: r.mer_cate_id, cate_name: r.cate_name, children: [] }))
+    const byId = new Map(top.map((c) => [c.store_category_id, c]))
+    for (const r of rows) if (r.pid !== 0) byId.get(r.pid)?.children?.push({ store_category_id: r.mer_cate_id, cate_name: r.cate_name })
+    return top
+  }
+
+  topics(merId: number): StoreTopic[] {
+    this.exists(merId)
+    return this.db.prepare<[number], StoreTopic>(
+      'SELECT group_data_id, title, pic FROM mer_topic WHERE mer_id = ? AND is_show = 1 ORDER BY sort, group_data_id').all(merId)
+  }
+
+  /** One page of the store's goods on sale. "new" orders by arrival unless another order is asked. */
+  goods(merId: number, q: StoreGoodsQuery, page: PageQuery): { list: GoodsRecord[]; count: number } {
+    this.exists(merId)
+    const order: GoodsOrder = q.kind === 'new' && q.order === '' ? 'new' : q.order
+    return listGoods(this.db, { merId, onSale: true, activity: q.kind === 'activity', merCates: q.merCates, keyword: q.keyword }, order, page,
+      listContext(this.db, this.now()))
+  }
+
+  /**
+   * Sets whether the user follows the store. It says the state wanted rather than "toggle", so a
+   * request that arrives twice leaves the same state; answers the state and the follower count.
+   */
+  setCare(uid: number, merId: number, care: boolean): { care: boolean; care_count: number } {
+    this.exists(merId)
+    if (care) {
+      this.db.prepare('INSERT OR IGNORE INTO user_collect (uid, type, type_id, create_time) VALUES (?, 1, ?, ?)').run(uid, merId, this.now())
+    } else {
+      this.db.prepare('DELETE FROM user_collect WHERE uid = ? AND type = 1 AND type_id = ?').run(uid, merId)
+    }
+    return { care: this.follows(uid, merId), care_count: this.followers(merId) }
+  }
 }

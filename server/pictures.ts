@@ -8,7 +8,7 @@ import { SERVICES } from './db/member-data'
 // Demo pictures drawn on request, so the catalogue needs no image files and never points outside:
 // /static/gen/<kind>/<id>.svg. The same item always draws the same picture.
 
-export const PICTURE_KINDS = ['goods', 'cate', 'store', 'banner', 'menu', 'cube', 'frame', 'service'] as const
+export const PICTURE_KINDS = ['goods', 'cate', 'store', 'banner', 'menu', 'cube', 'frame', 'service', 'storebg'] as const
 export type PictureKind = (typeof PICTURE_KINDS)[number]
 
 const CACHE = 'public, max-age=86400'
@@ -113,6 +113,18 @@ function storePicture(name: string, mer: number): string {
   ].join(''), gradient('g', tone([1, 2, 3, 4, 5, 6][mer - 1] ?? 9)))
 }
 
+/** The storefront's background: shapes only, since the store's name and buttons are drawn over it. */
+function storeBackground(mer: number): string {
+  const t = tone([1, 2, 3, 4, 5, 6][mer - 1] ?? 9)
+  return svg(750, 420, [
+    '<rect width="750" height="420" fill="url(#g)"/>',
+    '<circle cx="640" cy="80" r="220" fill="#ffffff" opacity=".10"/>',
+    '<circle cx="80" cy="380" r="160" fill="#ffffff" opacity=".08"/>',
+    '<circle cx="420" cy="300" r="60" fill="#ffffff" opacity=".06"/>',
+    icon('shop', 560, 200, 150, '#ffffff', 0.18),
+  ].join(''), gradient('g', t))
+}
+
 function bannerPicture(c: Caption): string {
   return svg(750, 300, [
     '<rect width="750" height="300" rx="24" fill="url(#g)"/>',
@@ -185,6 +197,10 @@ export function drawPicture(db: Db, kind: PictureKind, id: number): string | nul
     case 'frame': return FRAMES[id] ? framePicture(FRAMES[id]) : null
     // The user center's service menu icons.
     case 'service': return SERVICES[id] ? menuPicture(SERVICES[id]) : null
+    case 'storebg': {
+      const m = db.prepare<[number], { mer_id: number }>('SELECT mer_id FROM merchant WHERE mer_id = ?').get(id)
+      return m ? storeBackground(m.mer_id) : null
+    }
   }
 }
 

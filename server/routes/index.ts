@@ -3,6 +3,7 @@ import { advertisementRoutes } from './advertisement'
 import { agreementRoutes } from './agreement'
 import { authRoutes } from './auth'
 import { lingzhiRoutes } from './lingzhi'
+import { merchantRoutes } from './merchant'
 import { mineRoutes } from './mine'
 import { orderRoutes } from './order'
 import { publicRoutes } from './public'
@@ -13,4 +14,4 @@ import { userRoutes } from './user'
 /**
  * One module per API area, mirroring the client's src/api/<area>.ts, each mounted under /api.
  */
-export const apiRoutes: readonly FastifyPluginAsync[] = [publicRoutes, userRoutes, authRoutes, storeRoutes, advertisementRoutes, lingzhiRoutes, agreementRoutes, orderRoutes, mineRoutes, shopStreetRoutes]
+export const apiRoutes: readonly FastifyPluginAsync[] = [publicRoutes, userRoutes, authRoutes, storeRoutes, advertisementRoutes, lingzhiRoutes, agreementRoutes, orderRoutes, mineRoutes, shopStreetRoutes, merchantRoutes]

@@ -6,6 +6,7 @@ import { seedEconomy } from './economy'
 import { LINKED_DEMO_USERS, ensureMembers } from './members'
 import { ensureOrders } from './orders'
 import { ensureShopping } from './shopping'
+import { ensureStoreHome } from './storeHome'
 import type { Db } from '../db'
 import { RELEASE_KEYS, type AgreementKey } from '../site'
 
@@ -192,6 +193,7 @@ export async function seedDatabase(db: Db, demoHash: () => Promise<string>): Pro
   ensureBrowse(db)
   ensureShopping(db, SEED_TIME)
   ensureOrders(db, SEED_TIME)
+  ensureStoreHome(db)
   await ensureMembers(db, demoHash, SEED_TIME, PLATFORM_UID)
   return added
 }

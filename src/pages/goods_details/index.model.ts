@@ -10,7 +10,7 @@ import { useBusy } from '@/utils/busy'
 import { failureText } from '@/utils/failure'
 import { sanitizeHtml } from '@/utils/html'
 import { useLoginGate } from '@/utils/loginGate'
-import { canGoBack, goBackOrHome, openPage, openTab, replacePage } from '@/utils/navigate'
+import { buildUrl, canGoBack, goBackOrHome, openPage, openTab, replacePage } from '@/utils/navigate'
 import { Tips } from '@/utils/tips'
 import { fromStart, goodsPageKey } from '@/utils/startData'
 import { productDefaultSelect } from '@/components/productWindow/selection'
@@ -248,5 +248,10 @@ export function createGoodsDetailsPage() {
     openCoupons, takeCoupon, setCollect, openService, callPhone, arrivalNotice, openActivity, openGoods, openReviews, openCart,
     fetchPackages: getDiscountsLst,
     buyPackage: discountsCartAdd,
+    /** "进店逛逛": the merchant's store home, unless merchant entries are hidden. */
+    openStore() {
+      const merId = state.storeInfo?.mer_id
+      if (merId && state.hide_mer_status !== 1) void openPage(buildUrl('/pages/store/home/index', { id: merId }))
+    },
   }
 }

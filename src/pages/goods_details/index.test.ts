@@ -310,3 +310,19 @@ describe('a shared goods link: the start data in the HTML', () => {
     expect(page.state.storeInfo?.store_name).toBe(goods().store_name)
   })
 })
+
+describe('into the store', () => {
+  it.each([
+    ['shown', 0, ['/pages/store/home/index?id=1']],
+    ['hidden', 1, []],
+  ])('"进店逛逛" opens the store home only while merchant entries are %s', async (_n, hide, urls) => {
+    const page = await open()
+    scriptApi(fk, { 'GET config': ok({ hide_mer_status: hide }) })
+    page.onShow()
+    await flush(10)
+    const before = fk.navCalls.length
+    page.openStore()
+    await flush(10)
+    expect(fk.navCalls.slice(before).map((c) => ('url' in c ? c.url : ''))).toEqual(urls)
+  })
+})
