@@ -6,10 +6,11 @@ import { lingzhiRoutes } from './lingzhi'
 import { mineRoutes } from './mine'
 import { orderRoutes } from './order'
 import { publicRoutes } from './public'
+import { spreadRoutes } from './spread'
 import { storeRoutes } from './store'
 import { userRoutes } from './user'
 
 /**
  * One module per API area, mirroring the client's src/api/<area>.ts, each mounted under /api.
  */
-export const apiRoutes: readonly FastifyPluginAsync[] = [publicRoutes, userRoutes, authRoutes, storeRoutes, advertisementRoutes, lingzhiRoutes, agreementRoutes, orderRoutes, mineRoutes]
+export const apiRoutes: readonly FastifyPluginAsync[] = [publicRoutes, userRoutes, authRoutes, storeRoutes, advertisementRoutes, lingzhiRoutes, agreementRoutes, orderRoutes, mineRoutes, spreadRoutes]
