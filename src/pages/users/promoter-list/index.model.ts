@@ -91,7 +91,7 @@ export function createPromoterListPage() {
       granting.run(async () => {
         const days = state.roveDay.trim()
         if (!/^[1-9]\d{0,3}$/.test(days)) {
-          await Tips({ title: '请输入授权天数' })
+          void Tips({ title: '请输入授权天数' })
           return
         }
         const level = offered.value[state.index]
