@@ -31,7 +31,7 @@ describe('commission records', () => {
     expect([page.state.recordList.length, page.state.status]).toEqual([15, true])
     expect(sent('spread/brokerage/lst').map(pageOf)).toEqual([1, 2])
     await page.selectDetails(1)
-    expect(page.state.recordList.map((r) => [r.title, (r as { number: string }).number])).toEqual([['广告答题收益', '0.30']])
+    expect(page.state.recordList.map((r) => { const b = r as { title: string; number: string }; return [b.title, b.number] })).toEqual([['广告答题收益', '0.30']])
     expect(page.state.status).toBe(true)
   })
 
