@@ -16,10 +16,10 @@ describe('commission figures', () => {
     const [sum] = e.sql<{ earned: number; spent: number }>(`SELECT sum(CASE WHEN pm = 1 THEN number_cents END) AS earned,
       sum(CASE WHEN pm = 0 THEN number_cents END) AS spent FROM brokerage_record WHERE uid = ?`, SHOPPER)
     // a commission earned an hour ago: frozen for 7 days, and yesterday's earnings are the day before's only
-    e.run(`INSERT INTO brokerage_record (uid, title, pm, number_cents, from_uid, order_sn, pay_price_cents, frozen_until, create_time)
-      VALUES (1, '获得推广佣金', 1, 1234, 7, 'wxfresh', 15425, ?, ?)`, NOW + 7 * DAY, NOW - 3600)
-    e.run(`INSERT INTO brokerage_record (uid, title, pm, number_cents, from_uid, order_sn, pay_price_cents, frozen_until, create_time)
-      VALUES (1, '获得推广佣金', 1, 500, 8, 'wxyday', 6250, 0, ?)`, NOW - DAY)
+    e.run(`INSERT INTO brokerage_record (uid, kind, title, pm, number_cents, from_uid, order_sn, pay_price_cents, frozen_until, create_time)
+      VALUES (1, 'order', '获得推广佣金', 1, 1234, 7, 'wxfresh', 15425, ?, ?)`, NOW + 7 * DAY, NOW - 3600)
+    e.run(`INSERT INTO brokerage_record (uid, kind, title, pm, number_cents, from_uid, order_sn, pay_price_cents, frozen_until, create_time)
+      VALUES (1, 'order', '获得推广佣金', 1, 500, 8, 'wxyday', 6250, 0, ?)`, NOW - DAY)
     const d = (await get(SHOPPER, 'spread/info')).data
     const held = sum.earned - sum.spent + 1234 + 500
     expect(cents(d.total_brokerage_price)).toBe(held)
@@ -38,7 +38,9 @@ describe('commission figures', () => {
   })
 
   it('the level follows the commission earned in all', async () => {
-    e.run(`INSERT INTO brokerage_record (uid, title, pm, number_cents, frozen_until, create_time) VALUES (21, '活动奖励', 1, 100000, 0, ?)`, NOW - DAY)
+    e.run(`INSERT INTO brokerage_record (uid, kind, title, pm, number_cents, frozen_until, create_time) VALUES (21, 'reward', '活动奖励', 1, 100000, 0, ?)`, NOW - DAY)
+    // a refused withdrawal given back is no earning
+    e.run(`INSERT INTO brokerage_record (uid, kind, title, pm, number_cents, frozen_until, create_time) VALUES (21, 'refund', '提现失败退回佣金', 1, 50000, 0, ?)`, NOW - DAY)
     const d = (await get(21, 'spread/level')).data
     expect([d.level, d.earned, d.next_need]).toEqual([3, '1000.00', '4000.00'])
     expect(d.list.map((l: Json) => l.name)).toEqual(['初级分销员', '中级分销员', '高级分销员', '金牌分销员'])

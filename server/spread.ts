@@ -35,19 +35,19 @@ export class Spread {
   private sums(uid: number) {
     const now = this.now()
     const today = dayStart(now)
-    return this.db.prepare<{ uid: number; now: number; from: number; to: number }, { earned: number; spent: number; locked: number; yesterday: number }>(`
-      SELECT coalesce(sum(CASE WHEN pm = 1 THEN number_cents END), 0) AS earned,
-        coalesce(sum(CASE WHEN pm = 0 THEN number_cents END), 0) AS spent,
+    return this.db.prepare<{ uid: number; now: number; from: number; to: number }, { earned: number; held: number; locked: number; yesterday: number }>(`
+      SELECT coalesce(sum(CASE WHEN kind IN ('order', 'reward') THEN number_cents END), 0) AS earned,
+        coalesce(sum(CASE WHEN pm = 1 THEN number_cents END), 0) - coalesce(sum(CASE WHEN pm = 0 THEN number_cents END), 0) AS held,
         coalesce(sum(CASE WHEN pm = 1 AND frozen_until > @now THEN number_cents END), 0) AS locked,
-        coalesce(sum(CASE WHEN pm = 1 AND from_uid IS NOT NULL AND create_time >= @from AND create_time < @to THEN number_cents END), 0) AS yesterday
-      FROM brokerage_record WHERE uid = @uid`).get({ uid, now, from: today - DAY_SECONDS, to: today }) as { earned: number; spent: number; locked: number; yesterday: number }
+        coalesce(sum(CASE WHEN kind = 'order' AND create_time >= @from AND create_time < @to THEN number_cents END), 0) AS yesterday
+      FROM brokerage_record WHERE uid = @uid`).get({ uid, now, from: today - DAY_SECONDS, to: today }) as { earned: number; held: number; locked: number; yesterday: number }
   }
 
   levels(): BrokerageLevel[] {
     return this.db.prepare<[], BrokerageLevel>('SELECT level, name, icon, min_earned_cents, rate_percent FROM brokerage_level ORDER BY level').all()
   }
 
-  /** The highest level whose threshold the commission earned in all has reached, or none. */
+  /** The highest level whose threshold the commission earned in all (refunds are not earnings) has reached, or none. */
   private levelOf(earned: number): BrokerageLevel | undefined {
     return this.levels().filter((l) => l.min_earned_cents <= earned).at(-1)
   }
@@ -59,7 +59,7 @@ export class Spread {
    */
   info(uid: number) {
     const s = this.sums(uid)
-    const held = s.earned - s.spent
+    const held = s.held
     const extracted = this.db.prepare<[number], { c: number }>('SELECT coalesce(sum(extract_price_cents), 0) AS c FROM user_extract WHERE uid = ? AND status >= 0').get(uid)?.c ?? 0
     const level = this.levelOf(s.earned)
     return {
@@ -101,13 +101,13 @@ export class Spread {
 
   /** Orders of promoted members that earned the user commission, newest first, with their count. */
   promoterOrders(uid: number, page: PageQuery) {
-    const count = this.db.prepare<[number], { n: number }>('SELECT count(*) AS n FROM brokerage_record WHERE uid = ? AND pm = 1 AND order_sn IS NOT NULL').get(uid)?.n ?? 0
+    const count = this.db.prepare<[number], { n: number }>("SELECT count(*) AS n FROM brokerage_record WHERE uid = ? AND kind = 'order'").get(uid)?.n ?? 0
     const rows = this.db.prepare<Record<string, number>, {
       id: number; order_sn: string; pay_price_cents: number | null; number_cents: number; frozen_until: number; create_time: number; nickname: string | null; avatar: string | null
     }>(`
       SELECT b.id, b.order_sn, b.pay_price_cents, b.number_cents, b.frozen_until, b.create_time, u.nickname, u.avatar
       FROM brokerage_record b LEFT JOIN user u ON u.uid = b.from_uid
-      WHERE b.uid = @uid AND b.pm = 1 AND b.order_sn IS NOT NULL
+      WHERE b.uid = @uid AND b.kind = 'order'
       ORDER BY b.create_time DESC, b.id DESC LIMIT @limit OFFSET @offset`).all({ uid, ...pageWindow(page) })
     const now = this.now()
     return {

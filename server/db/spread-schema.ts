@@ -8,13 +8,15 @@ export const spreadMigration: Migration = {
   name: 'distribution: commission records, withdrawals, posters, levels; points history',
   up(db) {
     db.exec(`
-      -- One change of a promoter's commission. pm 1 credits, 0 debits. A credit earned on a
-      -- member's order names the member and the order, and stays frozen until frozen_until.
+      -- One change of a promoter's commission. kind 'order' (earned on a member's order, naming the
+      -- member and the order; frozen until frozen_until) and 'reward' credit what was earned,
+      -- 'extract' debits a withdrawal, 'refund' credits a refused withdrawal back.
       CREATE TABLE brokerage_record (
         id              INTEGER PRIMARY KEY,
         uid             INTEGER NOT NULL REFERENCES user(uid) ON DELETE CASCADE,
+        kind            TEXT NOT NULL CHECK (kind IN ('order', 'reward', 'extract', 'refund')),
         title           TEXT NOT NULL,
-        pm              INTEGER NOT NULL CHECK (pm IN (0, 1)),
+        pm              INTEGER NOT NULL CHECK (pm = (kind <> 'extract')),
         number_cents    INTEGER NOT NULL CHECK (number_cents > 0),
         from_uid        INTEGER REFERENCES user(uid) ON DELETE SET NULL,
         order_sn        TEXT,

@@ -35,14 +35,14 @@ export function ensureSpread(db: Db, seedTime: number): void {
     if (!db.prepare('SELECT 1 FROM user WHERE uid = ?').get(SHOPPER) || members.length === 0) return
 
     const day = (n: number) => seedTime - n * DAY_SECONDS
-    const record = db.prepare(`INSERT INTO brokerage_record (uid, title, pm, number_cents, from_uid, order_sn, pay_price_cents, frozen_until, create_time)
-      VALUES (@uid, @title, @pm, @cents, @from, @sn, @pay, @frozen, @at)`)
+    const record = db.prepare(`INSERT INTO brokerage_record (uid, kind, title, pm, number_cents, from_uid, order_sn, pay_price_cents, frozen_until, create_time)
+      VALUES (@uid, @kind, @title, @pm, @cents, @from, @sn, @pay, @frozen, @at)`)
     // 24 order commissions, 8 % of each order, every other day back from the seed
     for (let i = 0; i < 24; i++) {
       const from = members[i % members.length]
       const pay = yuan(58 + ((i * 37) % 9) * 21.5)
       const at = day(60 - i * 2.5) + 3600 * (9 + (i % 8))
-      record.run({ uid: SHOPPER, title: '获得推广佣金', pm: 1, cents: Math.round(pay * 0.08), from, sn: `wx${String(170000 + i * 13).padStart(8, '0')}`, pay, frozen: at + 7 * DAY_SECONDS, at })
+      record.run({ uid: SHOPPER, kind: 'order', title: '获得推广佣金', pm: 1, cents: Math.round(pay * 0.08), from, sn: `wx${String(170000 + i * 13).padStart(8, '0')}`, pay, frozen: at + 7 * DAY_SECONDS, at })
     }
     const extract = db.prepare('INSERT INTO user_extract (uid, extract_type, extract_price_cents, status, fail_msg, create_time) VALUES (?, ?, ?, ?, ?, ?)')
     const withdrawals: readonly [type: number, yuan: number, status: number, fail: string, age: number][] = [
@@ -53,8 +53,8 @@ export function ensureSpread(db: Db, seedTime: number): void {
     ]
     for (const [type, amount, status, fail, age] of withdrawals) {
       extract.run(SHOPPER, type, yuan(amount), status, fail, day(age))
-      record.run({ uid: SHOPPER, title: '佣金提现', pm: 0, cents: yuan(amount), from: null, sn: null, pay: null, frozen: 0, at: day(age) })
-      if (status < 0) record.run({ uid: SHOPPER, title: '提现失败退回佣金', pm: 1, cents: yuan(amount), from: null, sn: null, pay: null, frozen: 0, at: day(age) + 7200 })
+      record.run({ uid: SHOPPER, kind: 'extract', title: '佣金提现', pm: 0, cents: yuan(amount), from: null, sn: null, pay: null, frozen: 0, at: day(age) })
+      if (status < 0) record.run({ uid: SHOPPER, kind: 'refund', title: '提现失败退回佣金', pm: 1, cents: yuan(amount), from: null, sn: null, pay: null, frozen: 0, at: day(age) + 7200 })
     }
 
     const points = db.prepare('INSERT INTO integral_log (uid, mark, pm, number, lock_until, create_time) VALUES (?, ?, ?, ?, ?, ?)')
