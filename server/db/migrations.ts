@@ -8,6 +8,7 @@ import { memberMigration } from './member-schema'
 import { ordersMigration } from './orders-schema'
 import { shoppingMigration } from './shopping-schema'
 import { storeHomeMigration } from './storeHome-schema'
+import { spreadMigration } from './spread-schema'
 import type { Migration } from './migration'
 
 /** Append only: a migration's position is its schema version (PRAGMA user_version). */
@@ -22,6 +23,7 @@ export const migrations: readonly Migration[] = [
   shoppingMigration,
   ordersMigration,
   storeHomeMigration,
+  spreadMigration,
 ]
 
 /** Applies pending migrations, each in its own transaction. Returns the version found before. */

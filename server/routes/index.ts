@@ -8,10 +8,11 @@ import { mineRoutes } from './mine'
 import { orderRoutes } from './order'
 import { publicRoutes } from './public'
 import { shopStreetRoutes } from './shopStreet'
+import { spreadRoutes } from './spread'
 import { storeRoutes } from './store'
 import { userRoutes } from './user'
 
 /**
  * One module per API area, mirroring the client's src/api/<area>.ts, each mounted under /api.
  */
-export const apiRoutes: readonly FastifyPluginAsync[] = [publicRoutes, userRoutes, authRoutes, storeRoutes, advertisementRoutes, lingzhiRoutes, agreementRoutes, orderRoutes, mineRoutes, shopStreetRoutes, merchantRoutes]
+export const apiRoutes: readonly FastifyPluginAsync[] = [publicRoutes, userRoutes, authRoutes, storeRoutes, advertisementRoutes, lingzhiRoutes, agreementRoutes, orderRoutes, mineRoutes, shopStreetRoutes, merchantRoutes, spreadRoutes]

@@ -7,6 +7,7 @@ import { LINKED_DEMO_USERS, ensureMembers } from './members'
 import { ensureOrders } from './orders'
 import { ensureShopping } from './shopping'
 import { ensureStoreHome } from './storeHome'
+import { ensureSpread } from './spread'
 import type { Db } from '../db'
 import { RELEASE_KEYS, type AgreementKey } from '../site'
 
@@ -195,6 +196,7 @@ export async function seedDatabase(db: Db, demoHash: () => Promise<string>): Pro
   ensureOrders(db, SEED_TIME)
   ensureStoreHome(db)
   await ensureMembers(db, demoHash, SEED_TIME, PLATFORM_UID)
+  ensureSpread(db, SEED_TIME)
   return added
 }
 
