@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs'
+import { ensureStaff } from './admin'
 import { AGREEMENT_SEED } from './agreements'
 import { ensureBrowse } from './browse'
 import { ensureCatalogue } from './catalogue'
@@ -193,6 +194,7 @@ export async function seedDatabase(db: Db, demoHash: () => Promise<string>): Pro
   ensureShopping(db, SEED_TIME)
   ensureOrders(db, SEED_TIME)
   await ensureMembers(db, demoHash, SEED_TIME, PLATFORM_UID)
+  ensureStaff(db, SEED_TIME)
   return added
 }
 
