@@ -4,6 +4,7 @@ import {
   changeOrderPrice, getAdminOrderList, getAdminRefundList, setOrderRemark, setRefundRemark, type AdminOrder, type AdminRefund,
 } from '@/api/admin'
 import { useBusy } from '@/utils/busy'
+import { failureText } from '@/utils/failure'
 import { useLoginGate } from '@/utils/loginGate'
 import { buildUrl, openPage } from '@/utils/navigate'
 import { usePaging } from '@/utils/paging'
@@ -23,6 +24,8 @@ export function createAdminOrderListPage() {
     where: { status: 1, is_verify: 0, store_name: '', page: 1, limit: 10 },
     list: [] as Entry[],
     loaded: false,
+    /** why the list could not be loaded ('' after a success) */
+    error: '',
     loading: false,
     loadend: false,
     loadTitle: '',
@@ -47,12 +50,15 @@ export function createAdminOrderListPage() {
     fetch: async (page, limit) => {
       const w = state.where
       try {
+        state.error = ''
         if (w.status === REFUND_TAB) return (await getAdminRefundList({ mer_id: state.merId, store_name: w.store_name, page, limit })).data?.list ?? []
         return (await getAdminOrderList({ mer_id: state.merId, status: w.status, is_verify: w.is_verify, store_name: w.store_name, page, limit })).data?.list ?? []
       } finally {
         state.loaded = true
       }
     },
+    // A refusal (not staff of this store) or no answer is shown in the page with a retry.
+    onError: (e) => { state.error = failureText(e) },
   })
   const gate = useLoginGate(state, () => paging.reload())
   let shown = false
@@ -73,6 +79,7 @@ export function createAdminOrderListPage() {
     onLoadFun: gate.onLoadFun,
     authColse: gate.authColse,
     onReachBottom: () => paging.next(),
+    reload: () => paging.reload(),
     search(text: string) {
       state.where.store_name = text.trim()
       void paging.reload()

@@ -122,3 +122,10 @@ describe('the order list page', () => {
     expect([fk.toasts.at(-1)?.title, page.state.change, (page.state.list[0] as AdminOrder).pay_price]).toEqual(['该订单不是待付款订单，不能改价', true, '20.00'])
   })
 })
+
+it('a store the user is not staff of shows the refusal, not an empty list', async () => {
+  const { page } = setup({ 'GET admin/order/list': { status: 400, message: '您没有该店铺的管理权限' } })
+  page.onShow()
+  await flush(10)
+  expect([page.state.error, page.state.list]).toEqual(['您没有该店铺的管理权限', []])
+})
