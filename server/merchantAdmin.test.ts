@@ -23,6 +23,7 @@ describe('who may manage a merchant', () => {
     ['admin/order/statistics', { type: 1, time: 'seven' }],
     ['admin/order/list', { status: 2 }],
     ['admin/refund/list', {}],
+    ['admin/order/detail', { id: 1 }],
   ]
   it.each([
     ['a shopper who is staff nowhere', SHOPPER, 1],
@@ -205,4 +206,11 @@ describe('statistics', () => {
     expect(r.counts).toEqual({ unpaid: 1, unshipped: 1, unverified: 1, untaken: 0, unevaluated: 0, complete: 0, refund: 0 })
     expect(r.today).toEqual({ total: 0, pay_price: '0.00' })
   })
+})
+
+it('an order detail is the store\'s own order only', async () => {
+  const own = orderOf(1, 'g.paid = 1 AND o.status = 0')
+  expect((await get(M1_STAFF, 'admin/order/detail', { mer_id: 1, id: own.order_id })).data.order_sn).toBe(own.order_sn)
+  const other = await get(M1_STAFF, 'admin/order/detail', { mer_id: 1, id: orderOf(2, 'g.paid = 1').order_id })
+  expect([other.status, other.message]).toEqual([400, '订单不存在'])
 })

@@ -52,6 +52,7 @@ export interface AdminOrder {
   order_sn: string
   status: number
   paid: number
+  is_cancel: number
   order_type: number
   activity_type: number
   /** 0 none, 1 a refund is open, 2 partly refunded, 3 wholly refunded */

@@ -8,7 +8,7 @@ import { createAdminOrderListPage } from './index.model'
 import { ORDER_TABS, activityLabel, orderActions, refundActions, refundStatusText, refundingText, tabMarked } from './rules'
 
 const order = (over: Partial<AdminOrder> = {}): AdminOrder => ({
-  order_id: 4, order_sn: 'wx1', status: 0, paid: 1, order_type: 0, activity_type: 0, refunding: 0, real_name: '林晓', user_phone: '13800000001',
+  order_id: 4, order_sn: 'wx1', status: 0, paid: 1, is_cancel: 0, order_type: 0, activity_type: 0, refunding: 0, real_name: '林晓', user_phone: '13800000001',
   user_address: '', mark: '', remark: '', total_num: 1, pay_price: '20.00', pay_postage: '0.00', create_time: '2025-01-01 08:00:00', orderProduct: [], ...over,
 })
 const refund = (status: number): AdminRefund => ({
