@@ -57,7 +57,8 @@ test('merchant staff: from the user center to the store tools, the order home, t
 
   // 待发货 and a search; the refunds of the store.
   await list.getByRole('tab', { name: '待发货' }).click()
-  const shipping = list.locator('.al-card', { hasText: orderSn(mall, 'g.paid = 1 AND o.status = 0') })
+  const shipSn = orderSn(mall, 'g.paid = 1 AND o.status = 0')
+  const shipping = list.locator('.al-card', { hasText: shipSn })
   await expect(shipping.getByRole('button', { name: '去发货' })).toBeVisible()
   await list.getByRole('searchbox', { name: '搜索订单' }).fill('no-such-order')
   await list.getByRole('searchbox', { name: '搜索订单' }).press('Enter')
@@ -81,6 +82,19 @@ test('merchant staff: from the user center to the store tools, the order home, t
   await page.screenshot({ path: shot('admin-order-detail') })
   await page.goBack()
   await expect(shipping).toContainText('备注：明早发顺丰')
+
+  // Ship it: it leaves 待发货 for 待收货.
+  await shipping.getByRole('button', { name: '去发货' }).click()
+  const delivery = visible(page)
+  await delivery.getByLabel('快递公司').fill('顺丰速运')
+  await delivery.getByLabel('快递单号').fill('SF1400000001')
+  await expectAccessible(page, 'merchant delivery')
+  await page.screenshot({ path: shot('admin-delivery') })
+  await delivery.getByRole('button', { name: '确认发货' }).click()
+  await expect(list.getByText('暂无订单~')).toBeVisible()
+  await list.getByRole('tab', { name: '待收货' }).click()
+  await expect(list.locator('.al-card')).toContainText(shipSn)
+  await expect(list.locator('.al-card .al-actions').getByRole('button')).toHaveText(['订单备注'])
   await list.getByRole('tab', { name: '退款' }).click()
   await expect(list.locator('.al-card')).toHaveCount(1)
   await expect(list.locator('.al-card')).toContainText('已退款')
@@ -98,7 +112,7 @@ test('merchant staff: from the user center to the store tools, the order home, t
   await cal.getByRole('button', { name: '确定' }).click()
   await expect(stats.getByText('2024/12/25-2025/01/01营业额（元）')).toBeVisible()
   const paid = (mall.app.mall.db.prepare(`SELECT o.pay_price_cents AS c FROM store_order o JOIN store_group_order g ON g.group_order_id = o.group_order_id
-    WHERE o.mer_id = 1 AND g.paid = 1 AND o.status = 0`).get() as { c: number }).c
+    WHERE o.mer_id = 1 AND g.paid = 1 AND o.status >= 0`).get() as { c: number }).c
   await expect(stats.locator('.st-money')).toHaveText((paid / 100).toFixed(2))
   await expect(stats.getByRole('row')).toHaveCount(9)
   await expect(stats.getByRole('img', { name: /趋势图/ })).toBeVisible()

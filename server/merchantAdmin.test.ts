@@ -214,3 +214,50 @@ it('an order detail is the store\'s own order only', async () => {
   const other = await get(M1_STAFF, 'admin/order/detail', { mer_id: 1, id: orderOf(2, 'g.paid = 1').order_id })
   expect([other.status, other.message]).toEqual([400, '订单不存在'])
 })
+
+describe('shipping', () => {
+  const toShip = () => orderOf(1, 'g.paid = 1 AND o.status = 0')
+  const courier = { delivery_type: 1, delivery_name: '顺丰速运', delivery_id: 'SF1234567890' }
+
+  it('moves the order to "to receive" with its courier, which the buyer\'s timeline shows', async () => {
+    const o = toShip()
+    const r = await e.post(M1_STAFF, 'admin/order/delivery', { mer_id: 1, order_id: o.order_id, ...courier })
+    expect([r.status, r.message]).toEqual([200, '发货成功'])
+    expect(e.sql('SELECT status, delivery_type, delivery_name, delivery_id FROM store_order WHERE order_id = ?', o.order_id))
+      .toEqual([{ status: 1, delivery_type: 1, delivery_name: '顺丰速运', delivery_id: 'SF1234567890' }])
+    const timeline = await get(SHOPPER, 'order/express', { order_id: o.order_id })
+    expect(timeline.data.express[0].status).toBe('商家已发货，顺丰速运，运单号 SF1234567890')
+    expect((await get(M1_STAFF, 'admin/order/list', { mer_id: 1, status: 3 })).data.count).toBe(1)
+  })
+
+  it.each([
+    ['twice', async () => { await e.post(M1_STAFF, 'admin/order/delivery', { mer_id: 1, order_id: toShip().order_id, ...courier }) }, () => orderOf(1, 'o.status = 1').order_id, '该订单不是待发货订单'],
+    ['an unpaid order', async () => {}, () => orderOf(1, 'g.paid = 0').order_id, '该订单不是待发货订单'],
+    ['a pickup order', async () => {}, () => orderOf(2, 'o.order_type = 1').order_id, '该订单不是待发货订单'],
+    ['while a refund request is open', async () => {
+      e.run("INSERT INTO refund_order (refund_order_sn, order_id, uid, refund_type, refund_num, refund_price_cents, refund_message, status, create_time) VALUES ('rt', ?, 1, 1, 1, 100, 'x', 0, 0)", toShip().order_id)
+    }, () => toShip().order_id, '该订单有待处理的退款申请，请先处理'],
+  ])('refuses to ship %s', async (_n, before, orderId, message) => {
+    await before()
+    const id = orderId()
+    const mer = e.sql<{ mer_id: number }>('SELECT mer_id FROM store_order WHERE order_id = ?', id)[0].mer_id
+    const r = await e.post(mer === 1 ? M1_STAFF : M2_STAFF, 'admin/order/delivery', { mer_id: mer, order_id: id, ...courier, delivery_id: 'SF999' })
+    expect([r.status, r.message]).toEqual([400, message])
+    expect(e.sql("SELECT count(*) AS n FROM store_order WHERE delivery_id = 'SF999'")).toEqual([{ n: 0 }])
+  })
+
+  it.each([
+    ['a deliverer without a phone', { delivery_type: 2, delivery_name: '王师傅', delivery_id: '12345' }],
+    ['a tracking number with spaces', { delivery_type: 1, delivery_name: '顺丰', delivery_id: 'SF 1' }],
+    ['no courier', { delivery_type: 1, delivery_name: ' ', delivery_id: 'SF1' }],
+  ])('refuses %s', async (_n, d) => {
+    const r = await e.post(M1_STAFF, 'admin/order/delivery', { mer_id: 1, order_id: toShip().order_id, ...d })
+    expect(r.status).toBe(400)
+    expect(toShip()).toBeDefined()
+  })
+
+  it('another store\'s staff cannot ship it', async () => {
+    const r = await e.post(M2_STAFF, 'admin/order/delivery', { mer_id: 1, order_id: toShip().order_id, ...courier })
+    expect(r.message).toBe('您没有该店铺的管理权限')
+  })
+})

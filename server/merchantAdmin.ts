@@ -18,7 +18,18 @@ export const AdminMessages = {
   NOT_UNPAID: '该订单不是待付款订单，不能改价',
   BAD_PRICE: '请输入正确的金额',
   BAD_RANGE: '请选择正确的日期范围',
+  NOT_TO_SHIP: '该订单不是待发货订单',
+  REFUND_OPEN: '该订单有待处理的退款申请，请先处理',
 } as const
+
+/** How an order leaves: 1 by a courier with a tracking number, 2 delivered by a named person with a phone. */
+export interface DeliveryInput {
+  delivery_type: 1 | 2
+  /** the courier's or the deliverer's name */
+  delivery_name: string
+  /** the tracking number, or the deliverer's phone */
+  delivery_id: string
+}
 
 /** A right of a staff row; null: any staff row. */
 export type StaffRight = 'customer' | 'is_verify' | 'is_goods' | null
@@ -289,6 +300,28 @@ export class MerchantAdmin {
       this.db.prepare('INSERT INTO store_order_status (order_id, change_type, change_message, change_time) VALUES (?, ?, ?, ?)')
         .run(orderId, 'change_price', `商家改价为 ${centsToText(cents)} 元`, this.now())
       return { pay_price: centsToText(cents) }
+    })()
+  }
+
+  /**
+   * Ships a paid delivery order that waits to be shipped: it moves to "to receive" with its courier
+   * and tracking number (or deliverer and phone), and the timeline says so. Not while a refund request
+   * of the order is open: the buyer may be waiting for their money instead.
+   */
+  deliver(uid: number, merId: number, orderId: number, d: DeliveryInput): void {
+    this.db.transaction(() => {
+      this.staff(uid, merId, 'customer')
+      const o = this.order(merId, orderId)
+      if (!o.paid || o.status !== 0 || o.order_type !== 0) fail(AdminMessages.NOT_TO_SHIP)
+      if (this.refunding(o) === 1) fail(AdminMessages.REFUND_OPEN)
+      const name = d.delivery_name.trim()
+      const no = d.delivery_id.trim()
+      if (d.delivery_type === 2 && !/^1[3-9]\d{9}$/.test(no)) fail('请输入正确的手机号')
+      this.db.prepare('UPDATE store_order SET status = 1, delivery_type = ?, delivery_name = ?, delivery_id = ? WHERE order_id = ? AND status = 0')
+        .run(d.delivery_type, name, no, orderId)
+      const message = d.delivery_type === 1 ? `商家已发货，${name}，运单号 ${no}` : `商家已安排送货，送货人 ${name} ${no}`
+      this.db.prepare('INSERT INTO store_order_status (order_id, change_type, change_message, change_time) VALUES (?, ?, ?, ?)')
+        .run(orderId, 'delivery', message, this.now())
     })()
   }
 

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { currentUser, ok } from '../http'
-import { MerchantAdmin, type AdminOrderTab, type StatisticsQuery } from '../merchantAdmin'
+import { MerchantAdmin, type AdminOrderTab, type DeliveryInput, type StatisticsQuery } from '../merchantAdmin'
 import type { PageQuery } from '../paging'
 import { amount, body, id, pageFields, query } from '../schema'
 
@@ -68,6 +68,20 @@ export const adminRoutes: FastifyPluginAsync = async (app) => {
   }, async (request) => {
     admin.markRefund(uid(request), request.body.mer_id, request.body.refund_order_id, request.body.mer_mark)
     return ok(undefined, '备注成功')
+  })
+
+  app.post<{ Body: { mer_id: number; order_id: number } & DeliveryInput }>('/admin/order/delivery', {
+    config: signedIn,
+    schema: body({
+      ...merId, order_id: id('订单ID'),
+      delivery_type: { type: 'integer', title: '发货方式', enum: [1, 2] },
+      delivery_name: { type: 'string', title: '快递公司或送货人', minLength: 1, maxLength: 30, pattern: '\\S' },
+      delivery_id: { type: 'string', title: '快递单号或送货人电话', minLength: 1, maxLength: 40, pattern: '^[A-Za-z0-9-]+$' },
+    }, ['mer_id', 'order_id', 'delivery_type', 'delivery_name', 'delivery_id']),
+  }, async (request) => {
+    const { mer_id: mer, order_id: order, ...d } = request.body
+    admin.deliver(uid(request), mer, order, d)
+    return ok(undefined, '发货成功')
   })
 
   // The amount the buyer pays changes: an Idempotency-Key makes a repeated send run once.

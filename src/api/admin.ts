@@ -36,3 +36,7 @@ export const setRefundRemark = (merId: number, refundId: number, merMark: string
 /** A new price for an unpaid order; money changes, so it carries an idempotency key (POST admin/order/price). */
 export const changeOrderPrice = (merId: number, orderId: number, payPrice: string) =>
   request.post<{ pay_price: string }>('admin/order/price', { mer_id: merId, order_id: orderId, pay_price: payPrice }, { idempotent: true })
+
+/** Ships an order: by courier (1, tracking number) or by a deliverer (2, their phone) (POST admin/order/delivery). */
+export const deliverOrder = (merId: number | string, orderId: number | string, d: { delivery_type: 1 | 2; delivery_name: string; delivery_id: string }) =>
+  request.post('admin/order/delivery', { mer_id: Number(merId), order_id: Number(orderId), ...d })
