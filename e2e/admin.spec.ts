@@ -99,6 +99,12 @@ test('merchant staff: from the user center to the store tools, the order home, t
   await expect(list.locator('.al-card')).toHaveCount(1)
   await expect(list.locator('.al-card')).toContainText('已退款')
   await expect(list.locator('.al-card .al-actions').getByRole('button')).toHaveText(['订单备注'])
+  await list.locator('.al-card .al-line').first().click()
+  const refundPage = visible(page)
+  await expect(refundPage.locator('.rd-state')).toHaveText('已退款')
+  await expect(refundPage.getByText('未按预定时间发货')).toBeVisible()
+  await expectAccessible(page, 'merchant refund detail')
+  await page.goBack()
 
   // The statistics of a chosen range around the demo orders.
   await page.goBack()
@@ -136,6 +142,20 @@ test('no one but a store\'s staff sees its orders', async ({ page, mall }) => {
   const entry = visible(page)
   await expect(entry.getByRole('button', { name: merName(mall, 2) })).toBeVisible()
   await expect(entry.locator('.bz-tool')).toHaveText([/客服记录/, /订单核销/, /订单管理/])
+  // Verify the pickup of merchant 2 with the code the buyer shows.
+  await entry.getByRole('button', { name: '订单核销' }).click()
+  const verify = visible(page)
+  await verify.getByLabel('核销码').fill('12345678')
+  await verify.getByRole('button', { name: '立即核销' }).click()
+  await expect(page.locator('.van-toast:visible')).toHaveText('核销码有误')
+  const code = (mall.app.mall.db.prepare('SELECT verify_code FROM store_order WHERE mer_id = 2 AND order_type = 1').get() as { verify_code: string }).verify_code
+  await verify.getByLabel('核销码').fill(code)
+  await verify.getByRole('button', { name: '立即核销' }).click()
+  await expect(verify.getByRole('status').getByText('核销成功')).toBeVisible()
+  await expectAccessible(page, 'merchant verification')
+  await page.screenshot({ path: shot('admin-verify') })
+  await page.goBack()
+
   await entry.getByRole('button', { name: merName(mall, 2) }).click()
   await entry.getByRole('button', { name: merName(mall, 3) }).click()
   await expect(entry.locator('.bz-tool')).toHaveText([/客服记录/])

@@ -261,3 +261,35 @@ describe('shipping', () => {
     expect(r.message).toBe('您没有该店铺的管理权限')
   })
 })
+
+describe('verifying a pickup', () => {
+  const pickup = () => e.sql<{ order_id: number; verify_code: string }>("SELECT order_id, verify_code FROM store_order WHERE mer_id = 2 AND order_type = 1")[0]
+
+  it('finds the store\'s pickup by its code and moves it to "to review", once', async () => {
+    const p = pickup()
+    const r = await e.post(M2_STAFF, 'admin/order/verify', { mer_id: 2, verify_code: p.verify_code })
+    expect([r.status, r.message, r.data.order_id, r.data.status]).toEqual([200, '核销成功', p.order_id, 2])
+    expect((await e.post(M2_STAFF, 'admin/order/verify', { mer_id: 2, verify_code: p.verify_code })).message).toBe('该订单不是待核销订单')
+  })
+
+  it.each([
+    ['a wrong code', 2, M2_STAFF, () => '00000000', '核销码有误'],
+    ['the right code at another store', 1, M1_STAFF, () => pickup().verify_code, '核销码有误'],
+    ['staff without the verify right', 3, M2_STAFF, () => pickup().verify_code, '您没有该店铺的管理权限'],
+  ])('refuses %s', async (_n, mer, uid, code, message) => {
+    const r = await e.post(uid, 'admin/order/verify', { mer_id: mer, verify_code: code() })
+    expect([r.status, r.message]).toEqual([400, message])
+    expect(e.sql('SELECT status FROM store_order WHERE order_id = ?', pickup().order_id)).toEqual([{ status: 0 }])
+  })
+
+  it('by order id, the code must still match', async () => {
+    const r = await e.post(M2_STAFF, 'admin/order/verify', { mer_id: 2, order_id: pickup().order_id, verify_code: '12345678' })
+    expect(r.message).toBe('核销码有误')
+  })
+})
+
+it('a refund detail is the store\'s own only', async () => {
+  const [{ refund_order_id: id }] = e.sql<{ refund_order_id: number }>('SELECT refund_order_id FROM refund_order')
+  expect((await get(M1_STAFF, 'admin/refund/detail', { mer_id: 1, id })).data.status).toBe(3)
+  expect((await get(M2_STAFF, 'admin/refund/detail', { mer_id: 2, id })).message).toBe('退款单不存在')
+})

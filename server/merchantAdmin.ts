@@ -20,6 +20,8 @@ export const AdminMessages = {
   BAD_RANGE: '请选择正确的日期范围',
   NOT_TO_SHIP: '该订单不是待发货订单',
   REFUND_OPEN: '该订单有待处理的退款申请，请先处理',
+  NOT_TO_VERIFY: '该订单不是待核销订单',
+  BAD_CODE: '核销码有误',
 } as const
 
 /** How an order leaves: 1 by a courier with a tracking number, 2 delivered by a named person with a phone. */
@@ -53,7 +55,7 @@ interface StaffRow { uid: number; mer_id: number; is_verify: number; customer: n
 interface AdminOrderRow {
   order_id: number; order_sn: string; group_order_id: number; mer_id: number; status: number; order_type: number; total_num: number
   pay_price_cents: number; pay_postage_cents: number; real_name: string; user_phone: string; user_address: string; mark: string
-  merchant_mark: string; create_time: number; paid: number; is_cancel: number; cancel_time: number
+  merchant_mark: string; verify_code: string; create_time: number; paid: number; is_cancel: number; cancel_time: number
 }
 
 interface RefundRow {
@@ -325,6 +327,27 @@ export class MerchantAdmin {
     })()
   }
 
+  /**
+   * Verifies a pickup: the buyer shows the code of a paid pickup order of this store waiting to be
+   * picked up; the order moves to "to review". Found by its code, or by its id with the code checked.
+   */
+  verify(uid: number, merId: number, code: string, orderId?: number) {
+    return this.db.transaction(() => {
+      this.staff(uid, merId, 'is_verify')
+      const o = orderId !== undefined
+        ? this.order(merId, orderId)
+        : this.db.prepare<[number, string], AdminOrderRow>(`SELECT o.*, g.paid, g.is_cancel, g.cancel_time FROM store_order o
+            JOIN store_group_order g ON g.group_order_id = o.group_order_id WHERE o.mer_id = ? AND o.verify_code = ? AND o.order_type = 1`).get(merId, code)
+      if (!o || o.verify_code !== code || code === '') fail(AdminMessages.BAD_CODE)
+      if (!o.paid || o.status !== 0 || o.order_type !== 1) fail(AdminMessages.NOT_TO_VERIFY)
+      if (this.refunding(o) === 1) fail(AdminMessages.REFUND_OPEN)
+      this.db.prepare('UPDATE store_order SET status = 2 WHERE order_id = ? AND status = 0').run(o.order_id)
+      this.db.prepare('INSERT INTO store_order_status (order_id, change_type, change_message, change_time) VALUES (?, ?, ?, ?)')
+        .run(o.order_id, 'take_delivery', '已核销', this.now())
+      return this.orderView({ ...o, status: 2 })
+    })()
+  }
+
   // ---- refunds ----
 
   /** The merchant's refund requests (withdrawn ones left out), newest first, searched by refund or order number or buyer phone. */
@@ -350,6 +373,15 @@ export class MerchantAdmin {
       order: { order_sn: r.order_sn, activity_type: 0 },
       refundProduct: products.map((p) => ({ refund_num: p.num, product: { order_product_id: p.order_product_id, cart_info: JSON.parse(p.cart_info) as unknown } })),
     }
+  }
+
+  /** One refund request of the store's orders. */
+  refundDetail(uid: number, merId: number, refundId: number) {
+    this.staff(uid, merId, 'customer')
+    const r = this.db.prepare<[number, number], RefundRow>(`SELECT r.*, o.order_sn FROM refund_order r JOIN store_order o ON o.order_id = r.order_id
+      WHERE r.refund_order_id = ? AND o.mer_id = ? AND r.status <> -2`).get(refundId, merId)
+    if (!r) fail(AdminMessages.REFUND_GONE)
+    return this.refundView(r)
   }
 
   /** Keeps the merchant's remark on a refund request of its own orders. */

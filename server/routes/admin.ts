@@ -84,6 +84,16 @@ export const adminRoutes: FastifyPluginAsync = async (app) => {
     return ok(undefined, '发货成功')
   })
 
+  // A pickup's code: only digits, as the buyer's order page shows it.
+  app.post<{ Body: { mer_id: number; verify_code: string; order_id?: number } }>('/admin/order/verify', {
+    config: signedIn,
+    schema: body({ ...merId, verify_code: { type: 'string', title: '核销码', pattern: '^\\d{8}$' }, order_id: id('订单ID') }, ['mer_id', 'verify_code']),
+  }, async (request) => ok(admin.verify(uid(request), request.body.mer_id, request.body.verify_code, request.body.order_id), '核销成功'))
+
+  app.get<{ Querystring: { mer_id: number; id: number } }>('/admin/refund/detail', {
+    config: signedIn, schema: query({ ...merId, id: id('退款单ID') }, ['mer_id', 'id']),
+  }, async (request) => ok(admin.refundDetail(uid(request), request.query.mer_id, request.query.id)))
+
   // The amount the buyer pays changes: an Idempotency-Key makes a repeated send run once.
   app.post<{ Body: { mer_id: number; order_id: number; pay_price: string | number } }>('/admin/order/price', {
     config: { auth: 'required', idempotent: true },

@@ -40,3 +40,10 @@ export const changeOrderPrice = (merId: number, orderId: number, payPrice: strin
 /** Ships an order: by courier (1, tracking number) or by a deliverer (2, their phone) (POST admin/order/delivery). */
 export const deliverOrder = (merId: number | string, orderId: number | string, d: { delivery_type: 1 | 2; delivery_name: string; delivery_id: string }) =>
   request.post('admin/order/delivery', { mer_id: Number(merId), order_id: Number(orderId), ...d })
+
+/** Verifies a pickup by the code the buyer shows (POST admin/order/verify). */
+export const verifyOrder = (merId: number | string, verifyCode: string) =>
+  request.post<AdminOrder>('admin/order/verify', { mer_id: Number(merId), verify_code: verifyCode })
+
+/** One refund request of the store (GET admin/refund/detail). */
+export const getAdminRefundDetail = (merId: number | string, id: number | string) => request.get<AdminRefund>('admin/refund/detail', { mer_id: merId, id })

@@ -40,6 +40,7 @@ export function createAdminOrderDetailPage() {
       if (state.order && await kit().device.copyText(state.order.order_sn)) void Tips({ title: '复制成功' })
     },
     deliver: () => state.order && openPage(buildUrl('/pages/admin/delivery/index', { id: state.order.order_id, merId: state.merId })),
+    verify: () => openPage(buildUrl('/pages/admin/order_cancellation/index', { mer_id: state.merId })),
     openMark() {
       state.mer_mark = state.order?.remark ?? ''
       state.refundMark = true
