@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { adminMigration } from './admin-schema'
 import { accountsMigration, signInMigration } from './accounts-schema'
 import { browseMigration } from './browse-schema'
 import { catalogueMigration } from './catalogue-schema'
@@ -24,6 +25,7 @@ export const migrations: readonly Migration[] = [
   ordersMigration,
   storeHomeMigration,
   spreadMigration,
+  adminMigration,
 ]
 
 /** Applies pending migrations, each in its own transaction. Returns the version found before. */

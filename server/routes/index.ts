@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { adminRoutes } from './admin'
 import { advertisementRoutes } from './advertisement'
 import { agreementRoutes } from './agreement'
 import { authRoutes } from './auth'
@@ -15,4 +16,4 @@ import { userRoutes } from './user'
 /**
  * One module per API area, mirroring the client's src/api/<area>.ts, each mounted under /api.
  */
-export const apiRoutes: readonly FastifyPluginAsync[] = [publicRoutes, userRoutes, authRoutes, storeRoutes, advertisementRoutes, lingzhiRoutes, agreementRoutes, orderRoutes, mineRoutes, shopStreetRoutes, merchantRoutes, spreadRoutes]
+export const apiRoutes: readonly FastifyPluginAsync[] = [publicRoutes, userRoutes, authRoutes, storeRoutes, advertisementRoutes, lingzhiRoutes, agreementRoutes, orderRoutes, mineRoutes, shopStreetRoutes, merchantRoutes, spreadRoutes, adminRoutes]

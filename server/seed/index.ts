@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs'
+import { ensureStaff } from './admin'
 import { AGREEMENT_SEED } from './agreements'
 import { ensureBrowse } from './browse'
 import { ensureCatalogue } from './catalogue'
@@ -197,6 +198,7 @@ export async function seedDatabase(db: Db, demoHash: () => Promise<string>): Pro
   ensureStoreHome(db)
   await ensureMembers(db, demoHash, SEED_TIME, PLATFORM_UID)
   ensureSpread(db, SEED_TIME)
+  ensureStaff(db, SEED_TIME)
   return added
 }
 
