@@ -7,6 +7,7 @@ import { guardMigration } from './guard-schema'
 import { memberMigration } from './member-schema'
 import { ordersMigration } from './orders-schema'
 import { shoppingMigration } from './shopping-schema'
+import { walletMigration } from './wallet-schema'
 import type { Migration } from './migration'
 
 /** Append only: a migration's position is its schema version (PRAGMA user_version). */
@@ -20,6 +21,7 @@ export const migrations: readonly Migration[] = [
   memberMigration,
   shoppingMigration,
   ordersMigration,
+  walletMigration,
 ]
 
 /** Applies pending migrations, each in its own transaction. Returns the version found before. */

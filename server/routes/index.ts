@@ -8,8 +8,9 @@ import { orderRoutes } from './order'
 import { publicRoutes } from './public'
 import { storeRoutes } from './store'
 import { userRoutes } from './user'
+import { walletRoutes } from './wallet'
 
 /**
  * One module per API area, mirroring the client's src/api/<area>.ts, each mounted under /api.
  */
-export const apiRoutes: readonly FastifyPluginAsync[] = [publicRoutes, userRoutes, authRoutes, storeRoutes, advertisementRoutes, lingzhiRoutes, agreementRoutes, orderRoutes, mineRoutes]
+export const apiRoutes: readonly FastifyPluginAsync[] = [publicRoutes, userRoutes, authRoutes, storeRoutes, advertisementRoutes, lingzhiRoutes, agreementRoutes, orderRoutes, mineRoutes, walletRoutes]

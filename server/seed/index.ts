@@ -6,6 +6,7 @@ import { seedEconomy } from './economy'
 import { LINKED_DEMO_USERS, ensureMembers } from './members'
 import { ensureOrders } from './orders'
 import { ensureShopping } from './shopping'
+import { ensureWallet } from './wallet'
 import type { Db } from '../db'
 import { RELEASE_KEYS, type AgreementKey } from '../site'
 
@@ -193,6 +194,7 @@ export async function seedDatabase(db: Db, demoHash: () => Promise<string>): Pro
   ensureShopping(db, SEED_TIME)
   ensureOrders(db, SEED_TIME)
   await ensureMembers(db, demoHash, SEED_TIME, PLATFORM_UID)
+  ensureWallet(db, SEED_TIME)
   return added
 }
 
