@@ -15,7 +15,7 @@ export const WALLET_CONFIG = {
   // Days earned commission stays frozen before it can be withdrawn.
   extract_time: 7,
   recharge_attention: [
-    '充值后的余额可用于商城内购物，不可提现为现金',
+    '充值后的余额可用于商城内购物和余额支付',
     '充值赠送的金额随充值一同到账',
     '如充值后余额未到账，请联系客服处理',
   ],
