@@ -1,6 +1,6 @@
 import type { Db } from '../db'
 
-// Demo data of the wallet: banks, recharge presets, the withdrawal settings and the demo
+// Demo data of the wallet (its settings are in SEED_CONFIG): banks, recharge presets and the demo
 // shopper's commission with one paid and one refused withdrawal.
 
 const SHOPPER = 1
@@ -9,23 +9,9 @@ const BANKS = ['中国工商银行', '中国建设银行', '中国农业银行',
 /** [price, bonus] in cents. */
 const QUOTAS: readonly [number, number][] = [[1000, 0], [5000, 200], [10000, 500], [20000, 1200], [50000, 3500], [100000, 8000]]
 
-export const WALLET_CONFIG = {
-  // The least a withdrawal may take, in yuan.
-  user_extract_min: '10',
-  // Days earned commission stays frozen before it can be withdrawn.
-  extract_time: 7,
-  recharge_attention: [
-    '充值后的余额可用于商城内购物和余额支付',
-    '充值赠送的金额随充值一同到账',
-    '如充值后余额未到账，请联系客服处理',
-  ],
-} as const
-
 /** Fills the wallet's part once (each piece only when it is missing). */
 export function ensureWallet(db: Db, time: number): void {
   db.transaction(() => {
-    const setting = db.prepare('INSERT OR IGNORE INTO system_config (key, value) VALUES (?, ?)')
-    for (const [key, value] of Object.entries(WALLET_CONFIG)) setting.run(key, JSON.stringify(value))
     if (!db.prepare('SELECT 1 FROM extract_bank LIMIT 1').get()) {
       const bank = db.prepare('INSERT INTO extract_bank (name, sort) VALUES (?, ?)')
       BANKS.forEach((name, i) => bank.run(name, BANKS.length - i))
