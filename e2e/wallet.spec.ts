@@ -59,9 +59,8 @@ test('a custom amount needs a number; commission moves into the balance after th
   expect((await api(mall, token, '/api/user/spread_info')).brokerage_price).toBe('306.80')
 })
 
-test('withdrawal to the saved bank card takes the commission once and goes back', async ({ page, mall }) => {
+test('withdrawal to the saved bank card takes the commission once; opened by a link it then goes home', async ({ page, mall }) => {
   const { token } = await signIn(page, mall)
-  await page.goto('/pages/users/user_money/index')
   await page.goto('/pages/users/user_cash/index')
   const cash = visible(page)
   await expect(cash.getByPlaceholder('请输入收款人姓名')).toHaveValue('林晓')
@@ -85,7 +84,26 @@ test('withdrawal to the saved bank card takes the commission once and goes back'
   await cash.getByRole('button', { name: '提现', exact: true }).dblclick()
   await expect(toast(page, '提现申请已提交，等待审核')).toBeVisible()
   await expect.poll(async () => (await api(mall, token, '/api/user/spread_info')).brokerage_price).toBe('356.80')
-  await expect(page).toHaveURL(/user_money\/index/)
+  await expect(page).toHaveURL(/\/pages\/index\/index$/)
   const { list } = await api(mall, token, '/api/user/extract/lst?page=1&limit=10')
   expect(list.filter((r: { status: number }) => r.status === 0)).toHaveLength(1)
+})
+
+test('the balance withdrawn from the account page goes back to it with the new balance', async ({ page, mall }) => {
+  await signIn(page, mall)
+  await page.goto('/pages/users/user_money/index')
+  const money = visible(page)
+  await expect(money.getByLabel('我的余额')).toContainText('1280.50')
+  await money.getByRole('button', { name: '提现' }).click()
+  await expect(page).toHaveURL(/user_cash\/index\?asset=money/)
+  const cash = visible(page)
+  await expect(cash).toContainText('当前可提现金额: ￥1280.50,')
+  await expect(cash).not.toContainText('冻结佣金')
+  await cash.getByPlaceholder('请输入收款人身份证号码').fill('330106199001011234')
+  await cash.getByPlaceholder('请输入银行预留手机号').fill('13800000001')
+  await cash.getByPlaceholder('最低提现金额10.00').fill('80.50')
+  await cash.getByRole('button', { name: '提现', exact: true }).click()
+  await expect(page).toHaveURL(/user_money\/index$/)
+  await expect(visible(page).getByLabel('我的余额')).toContainText('1200.00')
+  await expect(visible(page).locator('.money-row').first()).toContainText('余额提现')
 })

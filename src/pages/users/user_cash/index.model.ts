@@ -5,7 +5,7 @@ import { uploadImage } from '@/api/user'
 import { useConfigMap } from '@/store/configMap'
 import { useLoginGate } from '@/utils/loginGate'
 import { cmp } from '@/utils/money'
-import { goBack, type Query } from '@/utils/navigate'
+import { goBackOrHome, type Query } from '@/utils/navigate'
 import { Tips } from '@/utils/tips'
 
 /** The withdrawal methods, in the order offered. */
@@ -194,7 +194,8 @@ export function createUserCashPage() {
         void getUserExtractInfo()
         // A second tap before the page has gone would be a second withdrawal: `load` stays set.
         void Tips({ title: res.message, icon: 'success' })
-        kit().clock.setTimeout(() => void goBack(), 1000)
+        // Opened by a link with nothing before it, the page leaves for home instead.
+        kit().clock.setTimeout(() => void goBackOrHome(), 1000)
       } catch (e) {
         state.load = false
         void Tips({ title: e })
