@@ -130,7 +130,7 @@ export function createUserCashPage() {
 
   const extension = () => Boolean(Number(config.sys_extension_type))
 
-  return {
+  const model = {
     state,
     config,
     extension,
@@ -143,9 +143,13 @@ export function createUserCashPage() {
     current: () => NAV_LIST.find((m) => m.id === state.currentTab) ?? NAV_LIST[0],
     openSheet: () => void (state.pay_close = true),
     payClose: () => void (state.pay_close = false),
-    /** The method sheet chose a method. */
+    /** The method sheet chose a method; an `action` naming one of the page's operations runs first with `value`. */
     onChangeFun(change: { action?: string; value?: unknown; type: TabId }) {
-      state.currentTab = change.type
+      const { action } = change
+      if (action && action !== 'onChangeFun' && Object.prototype.hasOwnProperty.call(SHEET_ACTIONS, action)) {
+        void (model[action as keyof typeof SHEET_ACTIONS] as (v?: unknown) => unknown)(change.value)
+      }
+      if (NAV_LIST.some((m) => m.id === change.type)) state.currentTab = change.type
       state.pay_close = false
     },
     bankChange(i: number) {
@@ -202,4 +206,8 @@ export function createUserCashPage() {
       }
     },
   }
+  return model
 }
+
+/** The page operations the method sheet may name in its `action`. */
+const SHEET_ACTIONS = { payClose: true, bankChange: true, focus: true } as const

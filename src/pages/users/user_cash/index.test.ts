@@ -28,6 +28,17 @@ describe('offered methods', () => {
     expect(offeredMethods(types).map((m) => m.id)).toEqual(ids)
   })
 
+  it('the sheet selects the method it names and runs only the page operations it may name', () => {
+    setupAssets(api())
+    const page = createUserCashPage()
+    page.state.array = [{ id: 1, name: 'a' }, { id: 2, name: 'b' }]
+    page.openSheet()
+    page.onChangeFun({ action: 'bankChange', value: 1, type: '1' })
+    expect([page.state.currentTab, page.state.index, page.state.pay_close]).toEqual(['1', 1, false])
+    page.onChangeFun({ action: 'subCash', type: '2' })
+    expect([page.state.currentTab, page.state.load]).toEqual(['2', false])
+  })
+
   it('only Alipay is offered and selected when the setting lists only 3', () => {
     setupAssets(api())
     useAppStore().setGlobalData({ withdraw_type: ['3'] })
