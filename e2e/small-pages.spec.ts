@@ -99,7 +99,9 @@ test.describe('Alipay hand-off', () => {
     await expect(page.locator('.title-text')).toHaveText('我的订单')
   })
 
-  test('after a recharge 已完成支付 leads to the account; 返回 with nothing before goes home', async ({ page }) => {
+  test('after a recharge 已完成支付 leads to the account; 返回 with nothing before goes home', async ({ page, mall }) => {
+    // the account is a signed-in page: a shopper who recharged is signed in
+    await signIn(page, mall, 1)
     await page.goto('/pages/order_pay_back/index?keyCode=r1&type=10')
     await page.getByRole('button', { name: '返回' }).click()
     await expect(page).toHaveURL(/\/pages\/index\/index$/)

@@ -1,3 +1,4 @@
+import { commission } from './brokerage'
 import type { Db } from './db'
 import { centsToText } from './money'
 import { pageWindow, type PageQuery } from './paging'
@@ -35,12 +36,10 @@ export class Spread {
   private sums(uid: number) {
     const now = this.now()
     const today = dayStart(now)
-    return this.db.prepare<{ uid: number; now: number; from: number; to: number }, { earned: number; held: number; locked: number; yesterday: number }>(`
+    return this.db.prepare<{ uid: number; from: number; to: number }, { earned: number; yesterday: number }>(`
       SELECT coalesce(sum(CASE WHEN kind IN ('order', 'reward') THEN number_cents END), 0) AS earned,
-        coalesce(sum(CASE WHEN pm = 1 THEN number_cents END), 0) - coalesce(sum(CASE WHEN pm = 0 THEN number_cents END), 0) AS held,
-        coalesce(sum(CASE WHEN pm = 1 AND frozen_until > @now THEN number_cents END), 0) AS locked,
         coalesce(sum(CASE WHEN kind = 'order' AND create_time >= @from AND create_time < @to THEN number_cents END), 0) AS yesterday
-      FROM brokerage_record WHERE uid = @uid`).get({ uid, now, from: today - DAY_SECONDS, to: today }) as { earned: number; held: number; locked: number; yesterday: number }
+      FROM brokerage_record WHERE uid = @uid`).get({ uid, from: today - DAY_SECONDS, to: today }) as { earned: number; yesterday: number }
   }
 
   levels(): BrokerageLevel[] {
@@ -59,13 +58,14 @@ export class Spread {
    */
   info(uid: number) {
     const s = this.sums(uid)
-    const held = s.held
-    const extracted = this.db.prepare<[number], { c: number }>('SELECT coalesce(sum(extract_price_cents), 0) AS c FROM user_extract WHERE uid = ? AND status >= 0').get(uid)?.c ?? 0
+    const { held, locked } = commission(this.db, uid, this.now())
+    const extracted = this.db.prepare<[number], { c: number }>(
+      "SELECT coalesce(sum(amount_cents), 0) AS c FROM user_extract WHERE uid = ? AND asset = 'brokerage' AND status >= 0").get(uid)?.c ?? 0
     const level = this.levelOf(s.earned)
     return {
       total_brokerage_price: centsToText(held),
-      brokerage_price: centsToText(Math.max(0, held - s.locked)),
-      lock_brokerage: centsToText(Math.min(held, s.locked)),
+      brokerage_price: centsToText(held - locked),
+      lock_brokerage: centsToText(locked),
       yesterday_brokerage: centsToText(s.yesterday),
       total_extract: centsToText(extracted),
       broken_day: configCount(this.db, 'lock_brokerage_timer', 7),
@@ -79,8 +79,8 @@ export class Spread {
   /** The user's withdrawals, newest first. */
   extracts(uid: number, page: PageQuery) {
     const rows = this.db.prepare<Record<string, number>, { id: number; extract_type: number; extract_price_cents: number; status: number; fail_msg: string; create_time: number }>(`
-      SELECT id, extract_type, extract_price_cents, status, fail_msg, create_time FROM user_extract
-      WHERE uid = @uid ORDER BY create_time DESC, id DESC LIMIT @limit OFFSET @offset`).all({ uid, ...pageWindow(page) })
+      SELECT id, extract_type, amount_cents AS extract_price_cents, status, fail_msg, create_time FROM user_extract
+      WHERE uid = @uid AND asset = 'brokerage' ORDER BY create_time DESC, id DESC LIMIT @limit OFFSET @offset`).all({ uid, ...pageWindow(page) })
     return rows.map((r) => ({
       id: r.id,
       extract_type: r.extract_type,

@@ -10,6 +10,7 @@ import { ordersMigration } from './orders-schema'
 import { shoppingMigration } from './shopping-schema'
 import { storeHomeMigration } from './storeHome-schema'
 import { spreadMigration } from './spread-schema'
+import { walletMigration } from './wallet-schema'
 import type { Migration } from './migration'
 
 /** Append only: a migration's position is its schema version (PRAGMA user_version). */
@@ -26,6 +27,7 @@ export const migrations: readonly Migration[] = [
   storeHomeMigration,
   spreadMigration,
   adminMigration,
+  walletMigration,
 ]
 
 /** Applies pending migrations, each in its own transaction. Returns the version found before. */

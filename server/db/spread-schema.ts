@@ -1,7 +1,7 @@
 import type { Migration } from './migration'
 
 /**
- * Distribution and points: commission records and withdrawals of a promoter, the posters they
+ * Distribution and points: the commission records of a promoter (their withdrawals are the wallet's), the posters they
  * share, the distribution levels, and the points (plain integral) history.
  */
 export const spreadMigration: Migration = {
@@ -10,13 +10,14 @@ export const spreadMigration: Migration = {
     db.exec(`
       -- One change of a promoter's commission. kind 'order' (earned on a member's order, naming the
       -- member and the order; frozen until frozen_until) and 'reward' credit what was earned,
-      -- 'extract' debits a withdrawal, 'refund' credits a refused withdrawal back.
+      -- 'extract' debits a withdrawal, 'refund' credits a refused withdrawal back, 'balance' debits
+      -- commission moved into the account balance. Commission held is the credits less the debits.
       CREATE TABLE brokerage_record (
         id              INTEGER PRIMARY KEY,
         uid             INTEGER NOT NULL REFERENCES user(uid) ON DELETE CASCADE,
-        kind            TEXT NOT NULL CHECK (kind IN ('order', 'reward', 'extract', 'refund')),
+        kind            TEXT NOT NULL CHECK (kind IN ('order', 'reward', 'extract', 'refund', 'balance')),
         title           TEXT NOT NULL,
-        pm              INTEGER NOT NULL CHECK (pm = (kind <> 'extract')),
+        pm              INTEGER NOT NULL CHECK (pm = (kind NOT IN ('extract', 'balance'))),
         number_cents    INTEGER NOT NULL CHECK (number_cents > 0),
         from_uid        INTEGER REFERENCES user(uid) ON DELETE SET NULL,
         order_sn        TEXT,
@@ -26,18 +27,6 @@ export const spreadMigration: Migration = {
       );
       CREATE INDEX brokerage_record_uid ON brokerage_record(uid, create_time);
 
-      -- A withdrawal of commission. extract_type 0 bank card, 1 WeChat, 2 Alipay, 3 WeChat change;
-      -- status 0 waiting, 1 paid out, -1 refused (fail_msg says why; the amount went back).
-      CREATE TABLE user_extract (
-        id                  INTEGER PRIMARY KEY,
-        uid                 INTEGER NOT NULL REFERENCES user(uid) ON DELETE CASCADE,
-        extract_type        INTEGER NOT NULL CHECK (extract_type BETWEEN 0 AND 3),
-        extract_price_cents INTEGER NOT NULL CHECK (extract_price_cents > 0),
-        status              INTEGER NOT NULL DEFAULT 0 CHECK (status IN (-1, 0, 1)),
-        fail_msg            TEXT NOT NULL DEFAULT '',
-        create_time         INTEGER NOT NULL
-      );
-      CREATE INDEX user_extract_uid ON user_extract(uid, create_time);
 
       -- The poster backgrounds a promoter shares, in their order.
       CREATE TABLE spread_poster (

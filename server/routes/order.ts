@@ -7,6 +7,7 @@ import { currentUser, ok } from '../http'
 import { Orders, type CreateInput, type OrderTab, type PayType, type RefundInput } from '../orders'
 import type { PageQuery } from '../paging'
 import { amount, body, id, pageFields, phone, query } from '../schema'
+import { Wallet } from '../wallet'
 
 const idArray = (title: string, max = 300) => ({ type: 'array', title, minItems: 1, maxItems: max, items: id(title) })
 const text = (title: string, maxLength: number, minLength = 0) => ({ type: 'string', title, maxLength, minLength })
@@ -64,6 +65,7 @@ const addressFields = {
 export const orderRoutes: FastifyPluginAsync = async (app) => {
   const { db, now } = app.mall
   const orders = new Orders(db, new Goods(db, now), now)
+  const wallet = new Wallet(db, now)
   const { checkout } = orders
   const { addresses } = checkout
   const invoices = new Invoices(db, now)
@@ -178,7 +180,9 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     config: moving,
     schema: body({ pay_key: { type: 'string', title: '支付单', pattern: '^[0-9a-f]{32}$' }, result: { type: 'string', title: '支付结果', enum: ['success', 'fail', 'cancel'] } }, ['pay_key', 'result']),
   }, async (request) => {
-    const outcome = orders.sandboxConfirm(uid(request), request.body.pay_key, request.body.result)
+    // One cashier for purchases and balance recharges: the key says which it pays.
+    const { pay_key: key, result } = request.body
+    const outcome = wallet.isRecharge(key) ? wallet.confirmRecharge(uid(request), key, result) : orders.sandboxConfirm(uid(request), key, result)
     return ok(outcome, outcome.status === 'success' ? '支付成功' : '支付失败')
   })
 

@@ -9,6 +9,7 @@ import { ensureOrders } from './orders'
 import { ensureShopping } from './shopping'
 import { ensureStoreHome } from './storeHome'
 import { ensureSpread } from './spread'
+import { ensureWallet } from './wallet'
 import type { Db } from '../db'
 import { RELEASE_KEYS, type AgreementKey } from '../site'
 
@@ -66,6 +67,14 @@ export const SEED_CONFIG = {
   qel_lz_cash_out_questions: 2,
   qel_lz_cash_out_video: 1,
   qel_ad_pop_img: '/static/images/ad_pop.svg',
+  // Withdrawals: the least one may take (yuan), and the days earned commission stays frozen.
+  user_extract_min: '10',
+  extract_time: 7,
+  recharge_attention: [
+    '充值后的余额可用于商城内购物和余额支付',
+    '充值赠送的金额随充值一同到账',
+    '如充值后余额未到账，请联系客服处理',
+  ],
 } as const
 
 export type SystemConfig = typeof SEED_CONFIG
@@ -199,6 +208,7 @@ export async function seedDatabase(db: Db, demoHash: () => Promise<string>): Pro
   await ensureMembers(db, demoHash, SEED_TIME, PLATFORM_UID)
   ensureSpread(db, SEED_TIME)
   ensureStaff(db, SEED_TIME)
+  ensureWallet(db, SEED_TIME)
   return added
 }
 

@@ -44,7 +44,7 @@ export function ensureSpread(db: Db, seedTime: number): void {
       const at = day(60 - i * 2.5) + 3600 * (9 + (i % 8))
       record.run({ uid: SHOPPER, kind: 'order', title: '获得推广佣金', pm: 1, cents: Math.round(pay * 0.08), from, sn: `wx${String(170000 + i * 13).padStart(8, '0')}`, pay, frozen: at + 7 * DAY_SECONDS, at })
     }
-    const extract = db.prepare('INSERT INTO user_extract (uid, extract_type, extract_price_cents, status, fail_msg, create_time) VALUES (?, ?, ?, ?, ?, ?)')
+    const extract = db.prepare("INSERT INTO user_extract (uid, asset, extract_type, amount_cents, status, fail_msg, create_time) VALUES (?, 'brokerage', ?, ?, ?, ?, ?)")
     const withdrawals: readonly [type: number, yuan: number, status: number, fail: string, age: number][] = [
       [0, 30, 1, '', 40],
       [2, 20, -1, '支付宝账号与实名信息不符', 25],
