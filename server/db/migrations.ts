@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { accountsMigration, signInMigration } from './accounts-schema'
 import { browseMigration } from './browse-schema'
 import { catalogueMigration } from './catalogue-schema'
+import { communityMigration } from './community-schema'
 import { economyMigration } from './economy-schema'
 import { guardMigration } from './guard-schema'
 import { memberMigration } from './member-schema'
@@ -20,6 +21,7 @@ export const migrations: readonly Migration[] = [
   memberMigration,
   shoppingMigration,
   ordersMigration,
+  communityMigration,
 ]
 
 /** Applies pending migrations, each in its own transaction. Returns the version found before. */
