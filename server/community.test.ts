@@ -37,7 +37,8 @@ describe('the feed', () => {
     const res = await e.app.inject({ method: 'GET', url: '/static/gen/post/3-2.svg' })
     expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'image/svg+xml'])
     expect(res.body).toContain('开箱：六件好物')
-    for (const url of ['/static/gen/post/999-1.svg', '/static/gen/post/3-0.svg', '/static/gen/post/03-1.svg']) {
+    expect(res.body).toContain('2/3')
+    for (const url of ['/static/gen/post/999-1.svg', '/static/gen/post/3-0.svg', '/static/gen/post/3-4.svg', '/static/gen/post/03-1.svg']) {
       expect((await e.app.inject({ method: 'GET', url })).statusCode).toBe(404)
     }
   })

@@ -19,7 +19,7 @@ const escapeXml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c] as string)
 
 /** Picture n (1-based) of a post: portrait for video covers, square otherwise. */
-export function postPicture(id: number, n: number, title: string, video: boolean): string {
+export function postPicture(id: number, n: number, of: number, title: string, video: boolean): string {
   const [dark, light] = TONES[(id + n) % TONES.length]
   const w = 600
   const h = video ? 800 : 600
@@ -37,7 +37,7 @@ export function postPicture(id: number, n: number, title: string, video: boolean
     play +
     `<rect x="40" y="${h - 120}" width="${w - 80}" height="80" rx="40" fill="#fff" opacity=".93"/>` +
     `<text x="${w / 2}" y="${h - 68}" font-family="${FONT}" font-size="34" font-weight="bold" fill="${dark}" text-anchor="middle">${escapeXml(caption)}</text>` +
-    `<text x="${w - 30}" y="44" font-family="${FONT}" font-size="22" fill="#fff" text-anchor="end" opacity=".85">${n}/${video ? 1 : 3}</text>` +
+    `<text x="${w - 30}" y="44" font-family="${FONT}" font-size="22" fill="#fff" text-anchor="end" opacity=".85">${n}/${of}</text>` +
     '</svg>'
 }
 
@@ -45,12 +45,12 @@ const FILE = /^([1-9]\d{0,8})-([1-9])\.svg$/
 
 /** GET /static/gen/post/<id>-<n>.svg for posts that exist; anything else is the plain 404 of the files. */
 export function registerPostPictures(app: FastifyInstance, db: Db): void {
-  const read = db.prepare<[number], { title: string; is_type: number }>('SELECT title, is_type FROM community WHERE community_id = ?')
+  const read = db.prepare<[number], { title: string; is_type: number; pictures: number }>('SELECT title, is_type, json_array_length(image) AS pictures FROM community WHERE community_id = ?')
   app.get<{ Params: { file: string } }>('/static/gen/post/:file', async (request, reply) => {
     const match = FILE.exec(request.params.file)
     const row = match ? read.get(Number(match[1])) : undefined
-    if (!match || !row) return reply.callNotFound()
+    if (!match || !row || Number(match[2]) > row.pictures) return reply.callNotFound()
     return reply.header('content-type', 'image/svg+xml').header('cache-control', 'public, max-age=86400')
-      .send(postPicture(Number(match[1]), Number(match[2]), row.title, row.is_type === 2))
+      .send(postPicture(Number(match[1]), Number(match[2]), row.pictures, row.title, row.is_type === 2))
   })
 }
