@@ -67,7 +67,7 @@ export function createAssistRecordPage() {
         if (!answer.confirm) return
         const res = await assistCancel(record.product_assist_set_id)
         record.status = -1
-        await Tips({ title: res.message || '已取消活动' })
+        void Tips({ title: res.message || '已取消活动' })
       })
     },
     /** "邀请助力": the share sheet, or the link copied where there is none. */
