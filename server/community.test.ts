@@ -73,6 +73,15 @@ describe('likes and follows', () => {
     expect((await e.post(LEADER, 'community/focus', { uid: LEADER, status: 1 })).message).toBe('不能关注自己')
     expect((await get(null, 'community/user/info', { uid: 999 })).message).toBe('用户不存在')
   })
+
+  it('lists one\'s own follows and fans, telling whom one follows back', async () => {
+    const names = (r: Json) => r.data.list.map((u: Json) => [u.uid, u.is_start])
+    expect(names(await get(SHOPPER, 'community/user/focus'))).toEqual([[2, true], [3, true]])
+    expect(names(await get(PARTNER, 'community/user/fans'))).toEqual([[SHOPPER, false]])
+    await e.post(COMPANY, 'community/focus', { uid: PARTNER, status: 1 })
+    expect(names(await get(COMPANY, 'community/user/fans'))).toEqual([[SHOPPER, false], [PARTNER, true], [LEADER, false]])
+    expect((await get(null, 'community/user/fans')).status).toBe(410000)
+  })
 })
 
 describe('comments', () => {

@@ -188,6 +188,19 @@ export class Community {
     return { ...row, member_icon: '', is_self: viewer === uid, is_start: row.is_start === 1 }
   }
 
+  /** Whom the user follows (`focus`) or who follows the user (`fans`), latest first; `is_start`: the user follows them. */
+  relations(uid: number, kind: 'focus' | 'fans', page: PageQuery): { uid: number; nickname: string; avatar: string; fans: number; is_start: boolean }[] {
+    const { limit, offset } = pageWindow(page)
+    const [mine, theirs] = kind === 'focus' ? ['uid', 'focus_uid'] : ['focus_uid', 'uid']
+    return this.db.prepare<[{ uid: number; limit: number; offset: number }], { uid: number; nickname: string; avatar: string; fans: number; is_start: number }>(`
+      SELECT u.uid, u.nickname, u.avatar,
+        (SELECT COUNT(*) FROM community_focus x WHERE x.focus_uid = u.uid) AS fans,
+        EXISTS (SELECT 1 FROM community_focus x WHERE x.uid = @uid AND x.focus_uid = u.uid) AS is_start
+      FROM community_focus f JOIN user u ON u.uid = f.${theirs}
+      WHERE f.${mine} = @uid ORDER BY f.create_time DESC, u.uid LIMIT @limit OFFSET @offset`).all({ uid, limit, offset })
+      .map((r) => ({ ...r, is_start: r.is_start === 1 }))
+  }
+
   /** Likes (1) or unlikes (0) a post; answers the post's like count afterwards. */
   likePost(viewer: number, id: number, status: 0 | 1): number {
     this.requirePost(id)

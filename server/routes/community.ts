@@ -46,6 +46,14 @@ export const communityRoutes: FastifyPluginAsync = async (app) => {
     ok({ list: community.liked(currentUser(request).uid, request.query) })
   ))
 
+  // Only one's own follows and fans are listed.
+  app.get<{ Querystring: PageQuery }>('/community/user/focus', { config: required, schema: query(pageFields(20)) }, async (request) => (
+    ok({ list: community.relations(currentUser(request).uid, 'focus', request.query) })
+  ))
+  app.get<{ Querystring: PageQuery }>('/community/user/fans', { config: required, schema: query(pageFields(20)) }, async (request) => (
+    ok({ list: community.relations(currentUser(request).uid, 'fans', request.query) })
+  ))
+
   app.post<{ Body: { id: number; status: 0 | 1 } }>('/community/like', {
     config: required,
     schema: body({ id: id('内容ID'), status }, ['id', 'status']),

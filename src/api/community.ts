@@ -1,5 +1,5 @@
 import request from '@/utils/request'
-import type { AssistRecord, CommunityAuthor, CommunityCategory, CommunityPost, CommunityReply } from './community.types'
+import type { AssistRecord, CommunityAuthor, CommunityCategory, CommunityPost, CommunityRelation, CommunityReply } from './community.types'
 
 export type * from './community.types'
 
@@ -25,6 +25,10 @@ export const getAuthorPosts = (uid: number, where: Page) =>
   request.get<{ list: CommunityPost[] }>('community/user/lst', { uid, ...where }, { noAuth: true })
 /** The posts the user liked (GET community/user/liked). */
 export const getLikedPosts = (where: Page) => request.get<{ list: CommunityPost[] }>('community/user/liked', where)
+/** Whom the user follows (GET community/user/focus). */
+export const getFocusUsers = (where: Page) => request.get<{ list: CommunityRelation[] }>('community/user/focus', where)
+/** Who follows the user (GET community/user/fans). */
+export const getFansUsers = (where: Page) => request.get<{ list: CommunityRelation[] }>('community/user/fans', where)
 /** Likes (1) or unlikes (0) a post (POST community/like). */
 export const likePostApi = (id: number, status: 0 | 1) => request.post<{ count_start: number }>('community/like', { id, status })
 /** Follows (1) or stops following (0) an author (POST community/focus). */

@@ -71,3 +71,6 @@ export interface AssistRecord {
   assistSku: { assist_price: string }[]
   order: { order_id: number; paid: number } | null
 }
+
+/** A user one follows, or a fan; `is_start`: the user follows them. */
+export interface CommunityRelation { uid: number; nickname: string; avatar: string; fans: number; is_start: boolean }
