@@ -35,8 +35,9 @@ export function postPicture(id: number, n: number, of: number, title: string, vi
     `<path d="M150 ${h - 250} C150 ${h - 400} ${w - 150} ${h - 400} ${w - 150} ${h - 250} C${w - 240} ${h - 290} 240 ${h - 290} 150 ${h - 250} Z" fill="#fff" opacity=".85"/>` +
     `<path d="M${w / 2 - 30} ${h - 270} h60 l10 120 h-80 Z" fill="#fff" opacity=".7"/>` +
     play +
-    `<rect x="40" y="${h - 120}" width="${w - 80}" height="80" rx="40" fill="#fff" opacity=".93"/>` +
-    `<text x="${w / 2}" y="${h - 68}" font-family="${FONT}" font-size="34" font-weight="bold" fill="${dark}" text-anchor="middle">${escapeXml(caption)}</text>` +
+    // A video's caption sits at the top: the player writes the author and the text over the bottom.
+    `<rect x="40" y="${video ? 90 : h - 120}" width="${w - 80}" height="80" rx="40" fill="#fff" opacity=".93"/>` +
+    `<text x="${w / 2}" y="${video ? 142 : h - 68}" font-family="${FONT}" font-size="34" font-weight="bold" fill="${dark}" text-anchor="middle">${escapeXml(caption)}</text>` +
     `<text x="${w - 30}" y="44" font-family="${FONT}" font-size="22" fill="#fff" text-anchor="end" opacity=".85">${n}/${of}</text>` +
     '</svg>'
 }
