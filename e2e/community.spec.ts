@@ -57,6 +57,12 @@ test('the feed: discover by category, the follow tab signed out, then signed in 
   await expect(page.getByRole('dialog', { name: '评论 1' }).locator('.cp-text img')).toHaveCount(0)
   await noToast(page)
   await expectAccessible(page, 'the feed comment panel')
+  await page.getByRole('dialog', { name: '评论 1' }).getByRole('button', { name: '删除' }).click()
+  await page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).click()
+  await expect(page.getByRole('dialog', { name: '评论 0' }).getByText('暂无评论，快去抢沙发吧~')).toBeVisible()
+  await page.getByRole('dialog', { name: '评论 0' }).getByRole('textbox').fill('<img src=x onerror=alert(1)>好物')
+  await page.getByRole('dialog', { name: '评论 0' }).getByRole('button', { name: '发送' }).click()
+  await expect(page.getByRole('dialog', { name: '评论 1' }).locator('.cp-text')).toHaveText('<img src=x onerror=alert(1)>好物')
   await page.getByRole('button', { name: '关闭评论' }).click()
   await expect(unboxing.locator('.pg-counters button').nth(1)).toHaveText('1')
   const stored = mall.app.mall.db.prepare('SELECT COUNT(*) AS n FROM community_reply WHERE community_id = 3').get() as { n: number }

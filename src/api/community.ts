@@ -44,6 +44,9 @@ export const replyCreateApi = (id: number | string, data: { content: string; rep
 export const starCommentApi = (replyId: number, status: 0 | 1) =>
   request.post<{ count_start: number }>('community/reply/like', { reply_id: replyId, status })
 
+/** Deletes one's own comment, a top-level one with its thread (POST community/reply/delete). */
+export const replyDeleteApi = (replyId: number) => request.post('community/reply/delete', { reply_id: replyId })
+
 /** The user's assists (GET activity/assist/user). */
 export const assistUserList = (where: Page) => request.get<{ list: AssistRecord[] }>('activity/assist/user', where)
 /** Cancels the user's running assist (POST activity/assist/cancel). */

@@ -3,7 +3,7 @@ import type { HttpRequest } from '@/platform/http'
 import { useAppStore } from '@/store/app'
 import { flush, scriptApi, setupTest } from '@/test-utils'
 import type { CommunityReply } from '@/api/types'
-import { replyCreateApi, replyLstApi, starCommentApi } from '@/api/community'
+import { replyCreateApi, replyDeleteApi, replyLstApi, starCommentApi } from '@/api/community'
 import { getUserInfo } from '@/api/user'
 import { PLACEHOLDER, useCommentPanel } from './panel'
 
@@ -25,7 +25,7 @@ function setup(opts: { signedIn?: boolean; routes?: Record<string, unknown>; con
     ...opts.routes,
   })
   const posted: CommunityReply[] = []
-  const panel = useCommentPanel({ list: replyLstApi, create: replyCreateApi, like: starCommentApi, getUser: getUserInfo }, { posted: (r) => posted.push(r) })
+  const panel = useCommentPanel({ list: replyLstApi, create: replyCreateApi, like: starCommentApi, getUser: getUserInfo, remove: replyDeleteApi }, { posted: (r) => posted.push(r) })
   return { fk, panel, posted }
 }
 
@@ -139,5 +139,24 @@ describe('the comment panel', () => {
     await panel.like(c)
     expect([sent, c.count_start, c.relevance_id]).toEqual([[status], count, liked])
     expect(fk.toasts.at(-1)?.title).toBe(answer === 200 ? '点赞成功' : '评论不存在或已删除')
+  })
+
+  it('deletes only one\'s own comment, after asking; a top-level one takes its thread off the count', async () => {
+    const deleted: unknown[] = []
+    const { fk, panel } = setup({
+      routes: {
+        'GET community/reply/lst': ok({ all: 3, list: [comment(3), comment(1, { is_self: true, children: [comment(2, { is_self: true })] })] }),
+        'POST community/reply/delete': (r: HttpRequest) => { deleted.push(body(r).reply_id); return ok(undefined, '删除成功') },
+      },
+    })
+    await panel.getData({ community_id: 5 })
+    await panel.remove(panel.state.list[0], 0)
+    fk.answerModal({ confirm: false, cancel: true })
+    await panel.remove(panel.state.list[1], 1)
+    expect([deleted, panel.state.all]).toEqual([[], 3])
+    await panel.remove(panel.state.list[1].children![0], 1)
+    expect([deleted, panel.state.all, panel.state.list[1].children]).toEqual([[2], 2, []])
+    await panel.remove(panel.state.list[1], 1)
+    expect([deleted, panel.state.all, panel.state.list.map((c) => c.reply_id)]).toEqual([[2, 1], 1, [3]])
   })
 })

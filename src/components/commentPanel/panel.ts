@@ -17,6 +17,8 @@ export interface CommentOps {
   create(id: string, data: { content: string; reply_id: number }): Promise<Envelope<CommunityReply>>
   like(replyId: number, status: 0 | 1): Promise<Envelope<unknown>>
   getUser(): Promise<Envelope<{ phone?: string | null }>>
+  /** deletes one's own comment */
+  remove?(replyId: number): Promise<Envelope<unknown>>
 }
 
 /** The post shown: only its id is read. */
@@ -27,7 +29,7 @@ export interface CommentTarget { community_id: number | string }
  * and posting through the login gate (and the phone rule of `community_reply_auth`). A send or a
  * like runs once at a time; text is only ever shown as text.
  */
-export function useCommentPanel(ops: CommentOps, hooks: { posted?: (r: CommunityReply) => void } = {}) {
+export function useCommentPanel(ops: CommentOps, hooks: { posted?: (r: CommunityReply) => void; removed?: (count: number) => void } = {}) {
   const store = useAppStore()
   const config = useConfigMap({ community_reply_auth: 0 })
   const state = reactive({
@@ -110,6 +112,7 @@ export function useCommentPanel(ops: CommentOps, hooks: { posted?: (r: Community
 
   return {
     state,
+    canRemove: !!ops.remove,
     /** the host closes: stop listening */
     dispose: stopListening,
     /** Opens the panel on a post (the video at `index` of the host's list); starts from page 1. */
@@ -186,6 +189,30 @@ export function useCommentPanel(ops: CommentOps, hooks: { posted?: (r: Community
         void tipFailure(e)
       } finally {
         state.liking = state.liking.filter((x) => x !== comment.reply_id)
+      }
+    },
+    /** Deletes one's own comment (asked first); a top-level one takes its replies off the count too. */
+    async remove(comment: CommunityReply, index: number) {
+      if (!ops.remove || !comment.is_self || state.sending) return
+      const answer = await kit().ui.modal({ title: '提示', content: '确定删除该评论吗？' })
+      if (!answer.confirm) return
+      state.sending = true
+      try {
+        const res = await ops.remove(comment.reply_id)
+        const top = state.list[index]
+        if (top === comment) {
+          state.list.splice(index, 1)
+          state.all = Math.max(0, state.all - 1 - (comment.children?.length ?? 0))
+        } else if (top?.children) {
+          top.children = top.children.filter((c) => c !== comment)
+          state.all = Math.max(0, state.all - 1)
+        }
+        hooks.removed?.(top === comment ? 1 + (comment.children?.length ?? 0) : 1)
+        void Tips({ title: res.message || '删除成功' })
+      } catch (e) {
+        void tipFailure(e)
+      } finally {
+        state.sending = false
       }
     },
     signedIn: () => store.isLogin,

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import {
-  getCategoryList, getCommunityList, getFocusList, likePostApi, replyCreateApi, replyLstApi, starCommentApi,
+  getCategoryList, getCommunityList, getFocusList, likePostApi, replyCreateApi, replyDeleteApi, replyLstApi, starCommentApi,
   type CommunityCategory, type CommunityPost, type MentionedGoods,
 } from '@/api/community'
 import { getUserInfo } from '@/api/user'
@@ -111,8 +111,11 @@ export function createPlantGrassPage() {
   }
 
   const comments = useCommentPanel(
-    { list: replyLstApi, create: replyCreateApi, like: starCommentApi, getUser: getUserInfo },
-    { posted: () => { if (state.commentPost) state.commentPost.count_reply = (Number(state.commentPost.count_reply) || 0) + 1 } },
+    { list: replyLstApi, create: replyCreateApi, like: starCommentApi, getUser: getUserInfo, remove: replyDeleteApi },
+    {
+      posted: () => { if (state.commentPost) state.commentPost.count_reply = (Number(state.commentPost.count_reply) || 0) + 1 },
+      removed: (n) => { if (state.commentPost) state.commentPost.count_reply = Math.max(0, (Number(state.commentPost.count_reply) || 0) - n) },
+    },
   )
 
   /** Every card of this post on the page: the follow list and the categories may both hold it. */

@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue'
-import { getVideoList, likePostApi, replyCreateApi, replyLstApi, starCommentApi, type CommunityPost } from '@/api/community'
+import { getVideoList, likePostApi, replyCreateApi, replyDeleteApi, replyLstApi, starCommentApi, type CommunityPost } from '@/api/community'
 import { getUserInfo } from '@/api/user'
 import { useCommentPanel } from '@/components/commentPanel/panel'
 import { applyLike } from '@/components/community/rules'
@@ -26,11 +26,15 @@ export function createShortVideoPage() {
   })
   const gate = useLoginGate(state, () => undefined)
   const panel = useCommentPanel(
-    { list: replyLstApi, create: replyCreateApi, like: starCommentApi, getUser: getUserInfo },
+    { list: replyLstApi, create: replyCreateApi, like: starCommentApi, getUser: getUserInfo, remove: replyDeleteApi },
     {
       posted: () => {
         const video = state.videoList[panel.state.listIndex]
         if (video) video.count_reply = (Number(video.count_reply) || 0) + 1
+      },
+      removed: (n) => {
+        const video = state.videoList[panel.state.listIndex]
+        if (video) video.count_reply = Math.max(0, (Number(video.count_reply) || 0) - n)
       },
     },
   )
