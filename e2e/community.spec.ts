@@ -4,6 +4,11 @@ import { expect, shot, signIn, test } from './fixtures'
 
 const visible = (page: Page) => page.locator('.page-frame:visible')
 const noToast = (page: Page) => expect(page.locator('.van-toast:visible')).toHaveCount(0)
+/** A toast the action raises: seen, then gone, before the page is checked. */
+async function toastGone(page: Page, text: string) {
+  await expect(page.locator('.van-toast:visible')).toContainText(text)
+  await noToast(page)
+}
 
 test('the feed: discover by category, the follow tab signed out, then signed in with a like and a comment shown as text', async ({ page, mall }) => {
   await page.goto('/pages/plant_grass/index')
@@ -44,7 +49,7 @@ test('the feed: discover by category, the follow tab signed out, then signed in 
   await likeBox.click()
   await expect(likeBox).toHaveText('2')
   await expect(likeBox).toHaveAttribute('aria-pressed', 'true')
-  await noToast(page)
+  await toastGone(page, '点赞成功')
   await page.screenshot({ path: shot('community-follow') })
   await expectAccessible(page, 'the follow tab')
 
@@ -55,7 +60,7 @@ test('the feed: discover by category, the follow tab signed out, then signed in 
   await panel.getByRole('button', { name: '发送' }).click()
   await expect(page.getByRole('dialog', { name: '评论 1' }).locator('.cp-text')).toHaveText('<img src=x onerror=alert(1)>好物')
   await expect(page.getByRole('dialog', { name: '评论 1' }).locator('.cp-text img')).toHaveCount(0)
-  await noToast(page)
+  await toastGone(page, '评论成功')
   await expectAccessible(page, 'the feed comment panel')
   await page.getByRole('dialog', { name: '评论 1' }).getByRole('button', { name: '删除' }).click()
   await page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).click()
@@ -82,7 +87,7 @@ test('an author page: follow and unfollow; one\'s own page has the tabs and the 
   await author.getByRole('button', { name: '关注', exact: true }).click()
   await expect(author.getByRole('button', { name: '已关注' })).toBeVisible()
   await expect(fans).toHaveText('1')
-  await noToast(page)
+  await toastGone(page, '关注成功')
   await page.screenshot({ path: shot('community-author') })
   await expectAccessible(page, 'an author page')
   await author.getByRole('button', { name: '已关注' }).click()
@@ -104,7 +109,7 @@ test('an author page: follow and unfollow; one\'s own page has the tabs and the 
   await expect(follows.locator('.rel-name')).toHaveText(['合伙公司', '合伙人'])
   await follows.getByRole('button', { name: '已关注 合伙人' }).click()
   await expect(follows.getByRole('button', { name: '关注 合伙人' })).toBeVisible()
-  await noToast(page)
+  await toastGone(page, '已取消关注')
   await page.screenshot({ path: shot('community-attention') })
   await expectAccessible(page, 'the follows list')
   const left = mall.app.mall.db.prepare('SELECT focus_uid FROM community_focus WHERE uid = 1 ORDER BY focus_uid').all()
