@@ -10,6 +10,7 @@ import { openDatabase, type Db } from './db'
 import { installCompression } from './compress'
 import { installHttp } from './http'
 import { installIdempotency } from './idempotency'
+import { registerPostPictures } from './communityPictures'
 import { registerPictures } from './pictures'
 import { apiRoutes } from './routes'
 import { seedDatabase } from './seed'
@@ -154,6 +155,7 @@ export async function buildServer(opts: ServerOptions): Promise<MallServer> {
   installCompression(app)
   for (const routes of apiRoutes) await app.register(routes, { prefix: '/api' })
   registerPictures(app)
+  registerPostPictures(app, db)
   uploads.register(app)
   await registerStatic(app, { clientDir: opts.staticDir, mediaDir: opts.mediaDir })
   return app

@@ -274,8 +274,9 @@ describe('assist', () => {
     ['no activity (an ordinary goods has none)', () => ({})],
   ])('refuses %s', async (_name, body, setup) => {
     if (setup) e.run(setup)
+    const before = sql('SELECT * FROM product_assist_set')
     expect(await initiate(SHOPPER, body())).toEqual({ status: 400, message: '活动不存在或已结束' })
-    expect(sql('SELECT * FROM product_assist_set')).toEqual([])
+    expect(sql('SELECT * FROM product_assist_set')).toEqual(before)
   })
 
   it('needs a signed-in user and a whole activity id', async () => {

@@ -3,6 +3,7 @@ import { adminMigration } from './admin-schema'
 import { accountsMigration, signInMigration } from './accounts-schema'
 import { browseMigration } from './browse-schema'
 import { catalogueMigration } from './catalogue-schema'
+import { communityMigration } from './community-schema'
 import { economyMigration } from './economy-schema'
 import { guardMigration } from './guard-schema'
 import { memberMigration } from './member-schema'
@@ -28,6 +29,7 @@ export const migrations: readonly Migration[] = [
   spreadMigration,
   adminMigration,
   walletMigration,
+  communityMigration,
 ]
 
 /** Applies pending migrations, each in its own transaction. Returns the version found before. */

@@ -3,6 +3,7 @@ import { ensureStaff } from './admin'
 import { AGREEMENT_SEED } from './agreements'
 import { ensureBrowse } from './browse'
 import { ensureCatalogue } from './catalogue'
+import { ensureCommunity } from './community'
 import { seedEconomy } from './economy'
 import { LINKED_DEMO_USERS, ensureMembers } from './members'
 import { ensureOrders } from './orders'
@@ -59,6 +60,9 @@ export const SEED_CONFIG = {
   extension_status: 1,
   login_logo: '/static/images/login_logo.svg',
   community_reply_auth: 0,
+  // The community: posting and comments are on.
+  community_status: 1,
+  community_reply_status: 1,
   global_theme: 'red',
   site_name: '灵芝商城',
   // Daily ad and quiz quotas, and the questions and videos one lingzhi cash-out requires.
@@ -209,6 +213,7 @@ export async function seedDatabase(db: Db, demoHash: () => Promise<string>): Pro
   ensureSpread(db, SEED_TIME)
   ensureStaff(db, SEED_TIME)
   ensureWallet(db, SEED_TIME)
+  ensureCommunity(db, SEED_TIME)
   return added
 }
 

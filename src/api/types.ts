@@ -102,3 +102,4 @@ export interface BaseInfo {
 }
 // The product page's reply records (goods detail, SKU table, packages, coupons), for components too.
 export type * from './product.types'
+export type * from './community.types'

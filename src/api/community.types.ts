@@ -1,0 +1,76 @@
+/** The author of a post, as the feed shows it. */
+export interface PostAuthor { uid: number; nickname: string; avatar: string }
+
+/** A goods a post mentions. */
+export interface MentionedGoods { product_id: number; store_name: string; image: string; price: string; spu?: { image?: string } }
+
+/** A community post (list form). */
+export interface CommunityPost {
+  community_id: number
+  uid: number
+  author: PostAuthor | null
+  title: string
+  /** display text */
+  time: string
+  /** 1 picture post, 2 video post */
+  is_type: number
+  /** picture URLs; a video post's first is its cover */
+  image: string[]
+  video_link: string
+  content: string
+  topic: { topic_id: number; topic_name: string } | null
+  relevance: MentionedGoods[]
+  /** set when the viewer has liked the post */
+  relevance_id: number | null
+  count_start: number
+  count_reply: number
+  /** the long text is expanded (kept by the page) */
+  show?: boolean
+}
+
+/** A category of the discover tab; -1 is the video category. */
+export interface CommunityCategory { category_id: number; cate_name: string }
+
+/** An author as the author page shows them. */
+export interface CommunityAuthor {
+  uid: number
+  nickname: string
+  avatar: string
+  member_icon: string
+  focus: number
+  fans: number
+  start: number
+  is_self: boolean
+  /** the viewer follows the author */
+  is_start: boolean
+}
+
+/** A comment of a post, or a reply in a comment's thread. */
+export interface CommunityReply {
+  reply_id: number
+  uid: number
+  author: { nickname: string; avatar: string } | null
+  content: string
+  create_time: string
+  relevance_id: number | null
+  count_start: number
+  is_self?: boolean
+  /** the person answered, on replies */
+  reply?: { nickname: string } | null
+  children?: CommunityReply[]
+}
+
+/** One assist of the user. */
+export interface AssistRecord {
+  product_assist_set_id: number
+  /** 0 or 1 running, 10 or 20 assisted, -1 ended */
+  status: number
+  /** end of the activity, Unix seconds */
+  stop_time: number
+  product: { id: number; image: string; store_name: string; price: string } | null
+  assistSku: { assist_price: string }[]
+  order: { order_id: number; paid: number } | null
+}
+
+/** A user one follows, or a fan; `is_start`: the user follows them. */
+export interface CommunityRelation { uid: number; nickname: string; avatar: string; fans: number; is_start: boolean }

@@ -1,0 +1,121 @@
+import { computed, reactive } from 'vue'
+import { focusApi, getAuthorInfo, getAuthorPosts, getLikedPosts, likePostApi, type CommunityAuthor, type CommunityPost } from '@/api/community'
+import { applyLike } from '@/components/community/rules'
+import { useAppStore } from '@/store/app'
+import { failureText } from '@/utils/failure'
+import { useLoginGate } from '@/utils/loginGate'
+import { buildUrl, openPage, type Query } from '@/utils/navigate'
+import { usePaging } from '@/utils/paging'
+import { Tips, tipFailure } from '@/utils/tips'
+
+/** An author's page: who they are with their counts, follow, and their posts (on one's own page also those liked). */
+export function createPlantUserPage() {
+  const store = useAppStore()
+  const state = reactive({
+    userInfo: null as CommunityAuthor | null,
+    error: '',
+    /** 0 作品, 1 赞过 */
+    tab: 0,
+    goods: [] as CommunityPost[],
+    uid: 0,
+    page: 1,
+    loading: false,
+    loaded: false,
+    started: false,
+    loadTitle: '',
+    following: false,
+    liking: [] as number[],
+    isAuto: false,
+    isShowAuth: false,
+  })
+  const isSelf = computed(() => !!state.userInfo?.is_self)
+  const posts = usePaging<CommunityPost>({
+    target: state,
+    keys: { list: 'goods', page: 'page', loading: 'loading', loadend: 'loaded', loadTitle: 'loadTitle' },
+    limit: 10,
+    end: 'short',
+    fetch: async (page, limit) => {
+      try {
+        const res = state.tab === 1 ? await getLikedPosts({ page, limit }) : await getAuthorPosts(state.uid, { page, limit })
+        return res.data?.list ?? []
+      } finally {
+        state.started = true
+      }
+    },
+  })
+
+  async function loadAuthor() {
+    try {
+      const res = await getAuthorInfo(state.uid)
+      if (!res.data) throw '系统错误'
+      state.userInfo = res.data
+      state.error = ''
+    } catch (e) {
+      state.error = failureText(e)
+    }
+  }
+  async function load() {
+    await loadAuthor()
+    if (state.userInfo) await posts.reload()
+  }
+  const gate = useLoginGate(state, () => load())
+
+  return {
+    state,
+    isSelf,
+    onLoad(query: Query) {
+      state.uid = Number(query.id) || 0
+      void load()
+    },
+    onReachBottom: () => posts.next(),
+    retry: load,
+    onLoadFun: gate.onLoadFun,
+    authColse: gate.authColse,
+    /** "作品" / "赞过", on one's own page only. */
+    setTab(tab: 0 | 1) {
+      if (!isSelf.value || state.tab === tab) return
+      state.tab = tab
+      void posts.reload()
+    },
+    attention: () => isSelf.value && openPage('/pages/plantGrass/plant_user_attention/index'),
+    fans: () => isSelf.value && openPage('/pages/plantGrass/plant_user_fans/index'),
+    release: () => openPage('/pages/plantGrass/plant_release/index'),
+    /** Follows or stops following; one request at a time. */
+    async toggleFollow() {
+      const author = state.userInfo
+      if (!author || author.is_self || state.following || !gate.requireLogin()) return
+      state.following = true
+      try {
+        const next = !author.is_start
+        const res = await focusApi(author.uid, next ? 1 : 0)
+        author.is_start = next
+        if (typeof res.data?.fans === 'number') author.fans = res.data.fans
+        void Tips({ title: res.message })
+      } catch (e) {
+        void tipFailure(e)
+      } finally {
+        state.following = false
+      }
+    },
+    async like(post: CommunityPost) {
+      if (state.liking.includes(post.community_id) || !gate.requireLogin()) return
+      state.liking.push(post.community_id)
+      try {
+        const liked = !post.relevance_id
+        const res = await likePostApi(post.community_id, liked ? 1 : 0)
+        applyLike(post, liked, res.data?.count_start)
+        void Tips({ title: res.message })
+      } catch (e) {
+        void tipFailure(e)
+      } finally {
+        state.liking = state.liking.filter((x) => x !== post.community_id)
+      }
+    },
+    open(post: CommunityPost) {
+      if (post.is_type !== 1) return openPage(buildUrl('/pages/short_video/appSwiper/index', { id: String(post.community_id), tab: '1' }))
+      return openPage(buildUrl('/pages/plantGrass/plant_detail/index', { id: String(post.community_id) }))
+    },
+    author: (post: CommunityPost) => post.uid !== state.uid && openPage(buildUrl('/pages/plantGrass/plant_user/index', { id: String(post.uid) })),
+    signedIn: computed(() => store.isLogin),
+  }
+}

@@ -1,0 +1,218 @@
+import { computed, reactive } from 'vue'
+import {
+  getCategoryList, getCommunityList, getFocusList, likePostApi, replyCreateApi, replyDeleteApi, replyLstApi, starCommentApi,
+  type CommunityCategory, type CommunityPost, type MentionedGoods,
+} from '@/api/community'
+import { getUserInfo } from '@/api/user'
+import { useCommentPanel } from '@/components/commentPanel/panel'
+import { applyLike } from '@/components/community/rules'
+import { useAppStore } from '@/store/app'
+import { useConfigMap } from '@/store/configMap'
+import { useFooterBar } from '@/utils/footerBar'
+import { useLoginGate } from '@/utils/loginGate'
+import { buildUrl, openPage } from '@/utils/navigate'
+import { usePaging } from '@/utils/paging'
+import { Tips, tipFailure } from '@/utils/tips'
+
+export const FEED_PATH = '/pages/plant_grass/index'
+const LIMIT = 10
+
+/** One category's posts on the discover tab. */
+export interface CateBox { goods: CommunityPost[]; page: number; goodsLoading: boolean; loadend: boolean; started: boolean; loadTitle: string }
+
+/** The community feed: the follow tab, the discover tab's categories in a carousel, likes, mentioned goods, comments. */
+export function createPlantGrassPage() {
+  const store = useAppStore()
+  const config = useConfigMap({ community_status: 0, community_reply_status: 0 })
+  const footer = useFooterBar(FEED_PATH)
+  const state = reactive({
+    /** 0 关注, 1 发现 */
+    tabActive: 1,
+    followList: [] as CommunityPost[],
+    focusLoading: false,
+    focusPage: 1,
+    focusEnd: false,
+    focusTitle: '',
+    focusStarted: false,
+    menuList: [] as CommunityCategory[],
+    menuError: '',
+    /** the highlighted category (index into menuList) */
+    tabClick: 0,
+    tabLeft: 0,
+    swiperCurrent: 0,
+    swiperHeight: 0,
+    interval: 0,
+    cateGoods: {} as Record<number, CateBox>,
+    navShow: false,
+    showTab: true,
+    /** mentioned-goods pop-up */
+    moreList: [] as MentionedGoods[],
+    authorUid: 0,
+    showMore: false,
+    /** comment pop-up */
+    showComment: false,
+    commentPost: null as CommunityPost | null,
+    bottom: 0,
+    /** post ids whose like is under way */
+    liking: [] as number[],
+    isAuto: false,
+    isShowAuth: false,
+  })
+
+  const follow = usePaging<CommunityPost>({
+    target: state,
+    keys: { list: 'followList', page: 'focusPage', loading: 'focusLoading', loadend: 'focusEnd', loadTitle: 'focusTitle' },
+    limit: LIMIT,
+    end: 'short',
+    fetch: async (page, limit) => {
+      try {
+        return (await getFocusList({ page, limit })).data?.list ?? []
+      } finally {
+        state.focusStarted = true
+      }
+    },
+  })
+  const gate = useLoginGate(state, () => follow.reload())
+
+  const cates = new Map<number, ReturnType<typeof usePaging<CommunityPost>>>()
+  function cateOf(id: number) {
+    let paging = cates.get(id)
+    if (!paging) {
+      state.cateGoods[id] = { goods: [], page: 1, goodsLoading: false, loadend: false, started: false, loadTitle: '' }
+      const box = state.cateGoods[id]
+      paging = usePaging<CommunityPost>({
+        target: box,
+        keys: { list: 'goods', page: 'page', loading: 'goodsLoading', loadend: 'loadend', loadTitle: 'loadTitle' },
+        limit: LIMIT,
+        end: 'short',
+        fetch: async (page, limit) => {
+          try {
+            return (await getCommunityList(id, { page, limit })).data?.list ?? []
+          } finally {
+            box.started = true
+          }
+        },
+      })
+      cates.set(id, paging)
+    }
+    return paging
+  }
+  const currentCate = computed(() => state.menuList[state.swiperCurrent])
+
+  async function loadMenu() {
+    try {
+      state.menuList = (await getCategoryList()).data?.list ?? []
+      state.menuError = ''
+      if (currentCate.value) void cateOf(currentCate.value.category_id).next()
+    } catch (e) {
+      state.menuError = '加载失败'
+      void tipFailure(e)
+    }
+  }
+
+  const comments = useCommentPanel(
+    { list: replyLstApi, create: replyCreateApi, like: starCommentApi, getUser: getUserInfo, remove: replyDeleteApi },
+    {
+      posted: () => { if (state.commentPost) state.commentPost.count_reply = (Number(state.commentPost.count_reply) || 0) + 1 },
+      removed: (n) => { if (state.commentPost) state.commentPost.count_reply = Math.max(0, (Number(state.commentPost.count_reply) || 0) - n) },
+    },
+  )
+
+  /** Every card of this post on the page: the follow list and the categories may both hold it. */
+  function copiesOf(id: number): CommunityPost[] {
+    return [state.followList, ...Object.values(state.cateGoods).map((b) => b.goods)].flat().filter((p) => p.community_id === id)
+  }
+
+  return {
+    state,
+    config,
+    footer,
+    comments,
+    isLogin: computed(() => store.isLogin),
+    userInfo: computed(() => store.userInfo),
+    currentCate,
+    onLoad(query: Record<string, string>) {
+      footer.setQuery(query)
+      void loadMenu()
+    },
+    onShow() {
+      footer.onShow()
+      if (store.isLogin && !state.focusStarted && !state.focusLoading) void follow.reload()
+    },
+    onHide: footer.onHide,
+    onUnload: comments.dispose,
+    onReachBottom() {
+      if (state.tabActive === 0) return store.isLogin ? follow.next() : undefined
+      if (currentCate.value) return cateOf(currentCate.value.category_id).next()
+    },
+    retryMenu: loadMenu,
+    /** "关注" / "发现" */
+    setTab(tab: 0 | 1) {
+      state.tabActive = tab
+      if (tab === 0 && store.isLogin && !state.focusStarted) void follow.reload()
+    },
+    /** A category name, or the carousel moving to a slide. */
+    selectCate(index: number) {
+      const cate = state.menuList[index]
+      if (!cate) return
+      state.tabClick = index
+      state.swiperCurrent = index
+      state.tabLeft = Math.max(0, index - 1) * 80
+      const paging = cateOf(cate.category_id)
+      if (!state.cateGoods[cate.category_id].started) void paging.next()
+    },
+    cateBox: (id: number) => state.cateGoods[id],
+    /** "立即登录" */
+    login: () => gate.requireLogin(),
+    onLoadFun: gate.onLoadFun,
+    authColse: gate.authColse,
+
+    release: () => openPage('/pages/plantGrass/plant_release/index'),
+    search: () => openPage('/pages/plantGrass/plant_search/index'),
+    topics: () => openPage('/pages/plantGrass/plant_topic/index'),
+    ownPage: () => openPage(buildUrl('/pages/plantGrass/plant_user/index', { id: String(store.uid) })),
+    author: (post: CommunityPost) => post.author && openPage(buildUrl('/pages/plantGrass/plant_user/index', { id: String(post.uid) })),
+    topic: (post: CommunityPost) => post.topic && openPage(buildUrl('/pages/plantGrass/plant_search_list/index', { id: String(post.topic.topic_id) })),
+    /** A card: a video post plays, a picture post opens its details. */
+    open(post: CommunityPost) {
+      if (post.is_type !== 1) return openPage(buildUrl('/pages/short_video/appSwiper/index', { id: String(post.community_id), tab: '1' }))
+      return openPage(buildUrl('/pages/plantGrass/plant_detail/index', { id: String(post.community_id) }))
+    },
+    expand(post: CommunityPost) {
+      post.show = true
+    },
+    goods: (g: MentionedGoods) => openPage(buildUrl('/pages/goods_details/index', { id: String(g.product_id) })),
+    openMore(post: CommunityPost) {
+      state.moreList = post.relevance
+      state.authorUid = post.uid
+      state.showMore = true
+    },
+    closeMore() {
+      state.showMore = false
+    },
+    /** Likes or unlikes; one request per post at a time, the count from the server. */
+    async like(post: CommunityPost) {
+      if (state.liking.includes(post.community_id) || !gate.requireLogin()) return
+      state.liking.push(post.community_id)
+      try {
+        const liked = !post.relevance_id
+        const res = await likePostApi(post.community_id, liked ? 1 : 0)
+        for (const p of copiesOf(post.community_id)) applyLike(p, liked, res.data?.count_start)
+        if (!copiesOf(post.community_id).includes(post)) applyLike(post, liked, res.data?.count_start)
+        void Tips({ title: res.message })
+      } catch (e) {
+        void tipFailure(e)
+      } finally {
+        state.liking = state.liking.filter((x) => x !== post.community_id)
+      }
+    },
+    openComments(post: CommunityPost) {
+      state.commentPost = post
+      state.showComment = true
+      void comments.getData(post)
+    },
+    closeComments() {
+      state.showComment = false
+    },
+  }
+}
