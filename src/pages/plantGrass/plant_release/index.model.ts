@@ -114,11 +114,11 @@ export function createPlantReleasePage() {
     /** "+": the phone's chooser, then the upload; the picture joins the post once the server has it. */
     addPic: () => uploading.run(async () => {
       if (!gate.requireLogin()) return
-      if (state.pics.length >= MAX_PICS) return Tips({ title: ReleaseMessages.TOO_MANY })
+      if (state.pics.length >= MAX_PICS) return void Tips({ title: ReleaseMessages.TOO_MANY })
       const image = await kit().image.chooseImage()
       if (!image) return
-      if (image.type && !image.type.startsWith('image/')) return Tips({ title: '请选择图片文件' })
-      if (image.size > PIC_MAX_BYTES) return Tips({ title: '图片不能超过 2 MB' })
+      if (image.type && !image.type.startsWith('image/')) return void Tips({ title: '请选择图片文件' })
+      if (image.size > PIC_MAX_BYTES) return void Tips({ title: '图片不能超过 2 MB' })
       kit().ui.showLoading({ title: '上传中', mask: true })
       try {
         const path = (await uploadImage({ image: image.dataUrl, name: image.name })).data?.path
@@ -158,7 +158,7 @@ export function createPlantReleasePage() {
     send: () => sending.run(async () => {
       if (!gate.requireLogin()) return
       const why = refusal()
-      if (why) return Tips({ title: why })
+      if (why) return void Tips({ title: why })
       const categoryId = state.category_id
       const res = await createPostApi({
         image: [...state.pics],
