@@ -219,8 +219,23 @@ describe('posting', () => {
     expect((await e.post(SHOPPER, 'community/create', { image, content: '关了', category_id: 1 })).message).toBe('社区发布功能已关闭')
   })
 
-  it('lists the topics', async () => {
-    expect((await get(null, 'community/topic/lst')).data.list.map((t: Json) => t.topic_name)).toEqual(['灵芝养生', '开箱测评', '周末食谱'])
+  it('lists the topics with their post counts', async () => {
+    expect((await get(null, 'community/topic/lst')).data.list.map((t: Json) => [t.topic_name, t.count])).toEqual([['灵芝养生', 2], ['开箱测评', 1], ['周末食谱', 2]])
+    expect((await get(null, 'community/topic/info', { id: 3 })).data).toEqual({ topic_id: 3, topic_name: '周末食谱' })
+    expect((await get(null, 'community/topic/info', { id: 9 })).message).toBe('话题不存在')
+  })
+})
+
+describe('search', () => {
+  it.each<[string, Record<string, unknown>, number[]]>([
+    ['a topic', { topic_id: 3 }, [5, 2]],
+    ['a word of the text', { keyword: '灵芝' }, [8, 5, 2, 1]],
+    ['a word of the title', { keyword: '开箱' }, [3]],
+    ['a topic and a word', { topic_id: 3, keyword: '鸡汤' }, [5]],
+    ['wildcards, taken as typed', { keyword: '%' }, []],
+    ['nothing asked', {}, []],
+  ])('finds posts by %s, newest first', async (_n, fields, expected) => {
+    expect(ids(await get(null, 'community/search', fields))).toEqual(expected)
   })
 })
 

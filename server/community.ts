@@ -194,6 +194,19 @@ export class Community {
     return row ?? fail(CommunityMessages.POST_MISSING)
   }
 
+  /**
+   * Posts of a topic, or whose title or text holds the keyword (as typed: `%` and `_` match
+   * themselves), or both; newest first.
+   */
+  search(viewer: number, where: { keyword?: string; topic_id?: number }, page: PageQuery): PostRecord[] {
+    const keyword = (where.keyword ?? '').trim()
+    const parts = ['1']
+    if (where.topic_id) parts.push('c.topic_id = @topic')
+    if (keyword) parts.push("(instr(c.title, @keyword) > 0 OR instr(c.content, @keyword) > 0)")
+    if (!where.topic_id && !keyword) return []
+    return this.posts(`${parts.join(' AND ')} ORDER BY c.community_id DESC`, { viewer, topic: where.topic_id ?? 0, keyword }, page)
+  }
+
   /** The details page: the post, whether the viewer follows its author, whether it is the viewer's own. */
   detail(viewer: number, id: number): PostRecord & { is_start: boolean; is_self: boolean } {
     const record = this.post(viewer, id)
@@ -201,8 +214,15 @@ export class Community {
     return { ...record, is_start: follows, is_self: viewer === record.uid }
   }
 
-  topics(): { topic_id: number; topic_name: string }[] {
-    return this.db.prepare<[], { topic_id: number; topic_name: string }>('SELECT topic_id, topic_name FROM community_topic ORDER BY topic_id').all()
+  /** Topics with the number of their posts. */
+  topics(): { topic_id: number; topic_name: string; count: number }[] {
+    return this.db.prepare<[], { topic_id: number; topic_name: string; count: number }>(`SELECT t.topic_id, t.topic_name,
+      (SELECT COUNT(*) FROM community c WHERE c.topic_id = t.topic_id) AS count FROM community_topic t ORDER BY t.topic_id`).all()
+  }
+
+  topic(id: number): { topic_id: number; topic_name: string } {
+    return this.db.prepare<[number], { topic_id: number; topic_name: string }>('SELECT topic_id, topic_name FROM community_topic WHERE topic_id = ?').get(id)
+      ?? fail(CommunityMessages.TOPIC_MISSING)
   }
 
   /**
@@ -379,9 +399,9 @@ export class Community {
     return record
   }
 
-  private posts(where: string, params: Record<string, number>, page: PageQuery): PostRecord[] {
+  private posts(where: string, params: Record<string, number | string>, page: PageQuery): PostRecord[] {
     const { limit, offset } = pageWindow(page)
-    const rows = this.db.prepare<[Record<string, number>], PostRow>(`SELECT ${POST_COLUMNS} ${POST_FROM} WHERE ${where} LIMIT @limit OFFSET @offset`)
+    const rows = this.db.prepare<[Record<string, number | string>], PostRow>(`SELECT ${POST_COLUMNS} ${POST_FROM} WHERE ${where} LIMIT @limit OFFSET @offset`)
       .all({ ...params, limit, offset })
     const goods = this.db.prepare<[number], { product_id: number; store_name: string; image: string; price_cents: number }>(`
       SELECT p.id AS product_id, p.store_name, p.image, p.price_cents FROM community_goods g JOIN product p ON p.id = g.product_id

@@ -77,6 +77,15 @@ export const communityRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/community/topic/lst', async () => ok({ list: community.topics() }))
 
+  app.get<{ Querystring: { id: number } }>('/community/topic/info', { schema: query({ id: id('话题ID') }, ['id']) }, async (request) => (
+    ok(community.topic(request.query.id))
+  ))
+
+  app.get<{ Querystring: PageQuery & { keyword?: string; topic_id?: number } }>('/community/search', {
+    config: optional,
+    schema: query({ ...pageFields(10), keyword: { type: 'string', title: '关键词', maxLength: 50 }, topic_id: id('话题ID', 0) }),
+  }, async (request) => ok({ list: community.search(viewer(request), request.query, request.query) }))
+
   // One post per tap: a repeated send (a retry after a lost answer) answers the first post.
   app.post<{ Body: NewPost }>('/community/create', {
     config: { auth: 'required', idempotent: true },

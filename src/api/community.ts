@@ -40,6 +40,11 @@ export const focusApi = (uid: number, status: 0 | 1) => request.post<{ fans: num
 export const getPostDetail = (id: number) => request.get<CommunityPostDetail>('community/show', { id }, { noAuth: true })
 /** The topics a post may carry (GET community/topic/lst). */
 export const getTopicList = () => request.get<{ list: CommunityTopic[] }>('community/topic/lst', undefined, { noAuth: true })
+/** A topic by id (GET community/topic/info). */
+export const getTopicInfo = (id: number) => request.get<CommunityTopic>('community/topic/info', { id }, { noAuth: true })
+/** Posts of a topic and/or holding a keyword, newest first (GET community/search). */
+export const searchPosts = (where: { keyword?: string; topic_id?: number; page: number; limit: number }) =>
+  request.get<{ list: CommunityPost[] }>('community/search', where, { noAuth: true })
 /** Writes a picture post of one's own uploads; one key per tap, so a repeat posts once (POST community/create). */
 export const createPostApi = (data: NewCommunityPost) =>
   request.post<{ community_id: number }>('community/create', { ...data }, { idempotent: true })

@@ -81,7 +81,7 @@ export interface CommunityRelation { uid: number; nickname: string; avatar: stri
 export interface CommunityPostDetail extends CommunityPost { is_start: boolean; is_self: boolean }
 
 /** A topic a post may carry. */
-export interface CommunityTopic { topic_id: number; topic_name: string }
+export interface CommunityTopic { topic_id: number; topic_name: string; /** its posts (in the topic list) */ count?: number }
 
 /** A new picture post: the paths of one's own uploads, the text as typed, a category, optional topic and goods. */
 export interface NewCommunityPost { image: string[]; content: string; category_id: number; topic_id?: number; product_id?: number[] }
