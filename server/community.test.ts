@@ -157,6 +157,88 @@ describe('deleting', () => {
   })
 })
 
+describe('posting', () => {
+  const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('IHDR a picture')]).toString('base64')
+  const upload = async (uid: number) => (await e.post(uid, 'upload/image', { image: PNG })).data.path as string
+  const count = () => e.sql('SELECT COUNT(*) AS n FROM community')[0].n
+
+  it('writes a picture post that shows in its category, on the author\'s page and in the details, text as typed', async () => {
+    const pics = [await upload(SHOPPER), await upload(SHOPPER)]
+    const content = '  <img src=x onerror=alert(1)>\n第二行 '
+    const created = await e.post(SHOPPER, 'community/create', { image: pics, content, category_id: 4, topic_id: 2, product_id: [5, 9, 5] })
+    expect([created.status, created.message]).toEqual([200, '发布成功'])
+    const id = created.data.community_id
+    expect(ids(await get(null, 'community/lst', { category_id: 4 }))[0]).toBe(id)
+    expect(ids(await get(null, 'community/user/lst', { uid: SHOPPER }))[0]).toBe(id)
+    const shown = (await get(SHOPPER, 'community/show', { id })).data
+    expect(shown).toMatchObject({ uid: SHOPPER, is_type: 1, image: pics, content, topic: { topic_id: 2 }, is_self: true, is_start: false, count_start: 0 })
+    expect(shown.relevance.map((g: Json) => g.product_id)).toEqual([5, 9])
+    expect((await get(null, 'community/show', { id })).data.is_self).toBe(false)
+    expect((await get(SHOPPER, 'community/show', { id: 2 })).data).toMatchObject({ uid: PARTNER, is_start: true, is_self: false })
+    expect((await get(null, 'community/show', { id: 999 })).message).toBe('内容不存在或已删除')
+  })
+
+  it.each<[string, (own: string, theirs: string) => Record<string, unknown>, string]>([
+    ['another user\'s upload', (own, theirs) => ({ image: [own, theirs] }), '图片无效，请重新上传'],
+    ['an outside address', () => ({ image: ['https://example.com/a.png'] }), '图片无效，请重新上传'],
+    ['a catalogue picture', () => ({ image: ['/static/gen/post/3-1.svg'] }), '图片无效，请重新上传'],
+    ['an upload name never given', () => ({ image: ['/static/upload/0123456789abcdef0123456789abcdef.png'] }), '图片无效，请重新上传'],
+    ['no picture', () => ({ image: [] }), '请上传图片'],
+    ['ten pictures', (own) => ({ image: Array.from({ length: 10 }, (_, i) => own.replace(/.{4}\.png$/, `${String(i).padStart(4, '0')}.png`)) }), '最多上传9张图片'],
+    ['a blank text', (own) => ({ image: [own], content: ' \n ' }), '请输入内容'],
+    ['a text over 500 characters', (own) => ({ image: [own], content: '好'.repeat(501) }), '内容不能超过500字'],
+    ['a missing topic', (own) => ({ image: [own], topic_id: 99 }), '话题不存在'],
+    ['a missing category', (own) => ({ image: [own], category_id: 99 }), '请选择分类'],
+    ['a missing goods', (own) => ({ image: [own], product_id: [999999] }), '商品不存在'],
+  ])('refuses a post with %s and writes nothing', async (_n, make, message) => {
+    const [own, theirs] = [await upload(SHOPPER), await upload(PARTNER)]
+    const before = count()
+    const r = await e.post(SHOPPER, 'community/create', { content: '分享一下', category_id: 1, ...make(own, theirs) })
+    expect(r.message).toBe(message)
+    expect(count()).toBe(before)
+  })
+
+  it('takes exactly 500 characters, counted as characters, not UTF-16 units', async () => {
+    const r = await e.post(SHOPPER, 'community/create', { image: [await upload(SHOPPER)], content: '😀'.repeat(500), category_id: 1 })
+    expect(r.status).toBe(200)
+  })
+
+  it('posts once when the same send arrives twice, needs a user and a key, and is refused while posting is closed', async () => {
+    const image = [await upload(SHOPPER)]
+    const { token } = e.app.mall.issueToken(SHOPPER)
+    const send = (headers: Record<string, string>) => e.app.inject({
+      method: 'POST', url: '/api/community/create', payload: { image, content: '一次就好', category_id: 1 }, headers: { 'x-token': `Bearer ${token}`, ...headers },
+    })
+    const before = count()
+    const [a, b] = [(await send({ 'idempotency-key': 'post-key-00000001' })).json(), (await send({ 'idempotency-key': 'post-key-00000001' })).json()]
+    expect(b.data.community_id).toBe(a.data.community_id)
+    expect(count()).toBe(before + 1)
+    expect((await send({})).json().status).toBe(400)
+    expect((await e.call(null, 'POST', 'community/create', { image, content: 'x', category_id: 1 })).status).toBe(410000)
+    e.setConfig('community_status', 0)
+    expect((await e.post(SHOPPER, 'community/create', { image, content: '关了', category_id: 1 })).message).toBe('社区发布功能已关闭')
+  })
+
+  it('lists the topics with their post counts', async () => {
+    expect((await get(null, 'community/topic/lst')).data.list.map((t: Json) => [t.topic_name, t.count])).toEqual([['灵芝养生', 2], ['开箱测评', 1], ['周末食谱', 2]])
+    expect((await get(null, 'community/topic/info', { id: 3 })).data).toEqual({ topic_id: 3, topic_name: '周末食谱' })
+    expect((await get(null, 'community/topic/info', { id: 9 })).message).toBe('话题不存在')
+  })
+})
+
+describe('search', () => {
+  it.each<[string, Record<string, unknown>, number[]]>([
+    ['a topic', { topic_id: 3 }, [5, 2]],
+    ['a word of the text', { keyword: '灵芝' }, [8, 5, 2, 1]],
+    ['a word of the title', { keyword: '开箱' }, [3]],
+    ['a topic and a word', { topic_id: 3, keyword: '鸡汤' }, [5]],
+    ['wildcards, taken as typed', { keyword: '%' }, []],
+    ['nothing asked', {}, []],
+  ])('finds posts by %s, newest first', async (_n, fields, expected) => {
+    expect(ids(await get(null, 'community/search', fields))).toEqual(expected)
+  })
+})
+
 describe('assist records', () => {
   it('lists the user\'s assists in every state, an ended activity as ended, and cancels only a running own one', async () => {
     const list = (await get(SHOPPER, 'activity/assist/user')).data.list

@@ -18,9 +18,27 @@ export const CommunityMessages = {
   LONG_REPLY: '评论内容不能超过200字',
   REPLY_CLOSED: '评论功能已关闭',
   PHONE_REQUIRED: '请先绑定手机号',
+  POSTING_CLOSED: '社区发布功能已关闭',
+  EMPTY_CONTENT: '请输入内容',
+  LONG_CONTENT: '内容不能超过500字',
+  NO_PICTURE: '请上传图片',
+  TOO_MANY_PICTURES: '最多上传9张图片',
+  NOT_OWN_PICTURE: '图片无效，请重新上传',
+  TOPIC_MISSING: '话题不存在',
+  CATEGORY_MISSING: '请选择分类',
+  GOODS_MISSING: '商品不存在',
+  TOO_MANY_GOODS: '最多关联9件商品',
 } as const
 
 export const REPLY_MAX_LENGTH = 200
+export const POST_MAX_LENGTH = 500
+export const POST_MAX_PICTURES = 9
+export const POST_MAX_GOODS = 9
+/** The path an uploaded picture is served under (uploads.ts). */
+const UPLOAD_PATH = /^\/static\/upload\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/
+
+/** A new picture post as the posting page sends it. */
+export interface NewPost { image: string[]; content: string; category_id: number; topic_id?: number; product_id?: number[] }
 
 export interface PostAuthor { uid: number; nickname: string; avatar: string }
 export interface MentionedGoods { product_id: number; store_name: string; image: string; price: string }
@@ -176,6 +194,73 @@ export class Community {
     return row ?? fail(CommunityMessages.POST_MISSING)
   }
 
+  /**
+   * Posts of a topic, or whose title or text holds the keyword (as typed: `%` and `_` match
+   * themselves), or both; newest first.
+   */
+  search(viewer: number, where: { keyword?: string; topic_id?: number }, page: PageQuery): PostRecord[] {
+    const keyword = (where.keyword ?? '').trim()
+    const parts = ['1']
+    if (where.topic_id) parts.push('c.topic_id = @topic')
+    if (keyword) parts.push("(instr(c.title, @keyword) > 0 OR instr(c.content, @keyword) > 0)")
+    if (!where.topic_id && !keyword) return []
+    return this.posts(`${parts.join(' AND ')} ORDER BY c.community_id DESC`, { viewer, topic: where.topic_id ?? 0, keyword }, page)
+  }
+
+  /** The details page: the post, whether the viewer follows its author, whether it is the viewer's own. */
+  detail(viewer: number, id: number): PostRecord & { is_start: boolean; is_self: boolean } {
+    const record = this.post(viewer, id)
+    const follows = !!this.db.prepare('SELECT 1 FROM community_focus WHERE uid = ? AND focus_uid = ?').get(viewer, record.uid)
+    return { ...record, is_start: follows, is_self: viewer === record.uid }
+  }
+
+  /** Topics with the number of their posts. */
+  topics(): { topic_id: number; topic_name: string; count: number }[] {
+    return this.db.prepare<[], { topic_id: number; topic_name: string; count: number }>(`SELECT t.topic_id, t.topic_name,
+      (SELECT COUNT(*) FROM community c WHERE c.topic_id = t.topic_id) AS count FROM community_topic t ORDER BY t.topic_id`).all()
+  }
+
+  topic(id: number): { topic_id: number; topic_name: string } {
+    return this.db.prepare<[number], { topic_id: number; topic_name: string }>('SELECT topic_id, topic_name FROM community_topic WHERE topic_id = ?').get(id)
+      ?? fail(CommunityMessages.TOPIC_MISSING)
+  }
+
+  /**
+   * Writes a picture post. Every picture must be one this user uploaded here (a path naming
+   * another user's upload, or any other address, is refused); the text is kept as typed and only
+   * ever shown as text. Mentioned goods must exist; repeats of a picture or a goods count once.
+   */
+  createPost(uid: number, input: NewPost): { community_id: number } {
+    if (configCount(this.db, 'community_status', 1) !== 1) fail(CommunityMessages.POSTING_CLOSED)
+    const content = input.content ?? ''
+    if (!content.trim()) fail(CommunityMessages.EMPTY_CONTENT)
+    if ([...content].length > POST_MAX_LENGTH) fail(CommunityMessages.LONG_CONTENT)
+    const pictures = [...new Set(input.image)]
+    if (!pictures.length) fail(CommunityMessages.NO_PICTURE)
+    if (pictures.length > POST_MAX_PICTURES) fail(CommunityMessages.TOO_MANY_PICTURES)
+    const owned = this.db.prepare<[string, number]>('SELECT 1 FROM upload WHERE name = ? AND uid = ?')
+    for (const path of pictures) {
+      const name = UPLOAD_PATH.exec(path)?.[1]
+      if (!name || !owned.get(name, uid)) fail(CommunityMessages.NOT_OWN_PICTURE)
+    }
+    if (input.category_id === VIDEO_CATEGORY || !this.db.prepare('SELECT 1 FROM community_category WHERE category_id = ?').get(input.category_id)) {
+      fail(CommunityMessages.CATEGORY_MISSING)
+    }
+    const topic = input.topic_id || null
+    if (topic !== null && !this.db.prepare('SELECT 1 FROM community_topic WHERE topic_id = ?').get(topic)) fail(CommunityMessages.TOPIC_MISSING)
+    const goods = [...new Set(input.product_id ?? [])]
+    if (goods.length > POST_MAX_GOODS) fail(CommunityMessages.TOO_MANY_GOODS)
+    const exists = this.db.prepare<[number]>('SELECT 1 FROM product WHERE id = ?')
+    for (const g of goods) if (!exists.get(g)) fail(CommunityMessages.GOODS_MISSING)
+    return this.db.transaction(() => {
+      const id = Number(this.db.prepare(`INSERT INTO community (uid, is_type, title, content, image, category_id, topic_id, create_time)
+        VALUES (?, 1, '', ?, ?, ?, ?, ?)`).run(uid, content, JSON.stringify(pictures), input.category_id, topic, this.now()).lastInsertRowid)
+      const mention = this.db.prepare('INSERT INTO community_goods (community_id, product_id, sort) VALUES (?, ?, ?)')
+      goods.forEach((g, n) => mention.run(id, g, n))
+      return { community_id: id }
+    })()
+  }
+
   author(viewer: number, uid: number): AuthorRecord {
     const row = this.db.prepare<[{ uid: number; viewer: number }], { uid: number; nickname: string; avatar: string; focus: number; fans: number; start: number; is_start: number }>(`
       SELECT u.uid, u.nickname, u.avatar,
@@ -314,9 +399,9 @@ export class Community {
     return record
   }
 
-  private posts(where: string, params: Record<string, number>, page: PageQuery): PostRecord[] {
+  private posts(where: string, params: Record<string, number | string>, page: PageQuery): PostRecord[] {
     const { limit, offset } = pageWindow(page)
-    const rows = this.db.prepare<[Record<string, number>], PostRow>(`SELECT ${POST_COLUMNS} ${POST_FROM} WHERE ${where} LIMIT @limit OFFSET @offset`)
+    const rows = this.db.prepare<[Record<string, number | string>], PostRow>(`SELECT ${POST_COLUMNS} ${POST_FROM} WHERE ${where} LIMIT @limit OFFSET @offset`)
       .all({ ...params, limit, offset })
     const goods = this.db.prepare<[number], { product_id: number; store_name: string; image: string; price_cents: number }>(`
       SELECT p.id AS product_id, p.store_name, p.image, p.price_cents FROM community_goods g JOIN product p ON p.id = g.product_id

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { Assists } from '../assist'
-import { Community, VIDEO_CATEGORY } from '../community'
+import { Community, VIDEO_CATEGORY, type NewPost } from '../community'
 import { currentUser, ok } from '../http'
 import type { PageQuery } from '../paging'
 import { body, id, pageFields, query } from '../schema'
@@ -69,6 +69,34 @@ export const communityRoutes: FastifyPluginAsync = async (app) => {
     const fans = community.focus(currentUser(request).uid, request.body.uid, request.body.status)
     return ok({ fans }, request.body.status ? '关注成功' : '已取消关注')
   })
+
+  app.get<{ Querystring: { id: number } }>('/community/show', {
+    config: optional,
+    schema: query({ id: id('内容ID') }, ['id']),
+  }, async (request) => ok(community.detail(viewer(request), request.query.id)))
+
+  app.get('/community/topic/lst', async () => ok({ list: community.topics() }))
+
+  app.get<{ Querystring: { id: number } }>('/community/topic/info', { schema: query({ id: id('话题ID') }, ['id']) }, async (request) => (
+    ok(community.topic(request.query.id))
+  ))
+
+  app.get<{ Querystring: PageQuery & { keyword?: string; topic_id?: number } }>('/community/search', {
+    config: optional,
+    schema: query({ ...pageFields(10), keyword: { type: 'string', title: '关键词', maxLength: 50 }, topic_id: id('话题ID', 0) }),
+  }, async (request) => ok({ list: community.search(viewer(request), request.query, request.query) }))
+
+  // One post per tap: a repeated send (a retry after a lost answer) answers the first post.
+  app.post<{ Body: NewPost }>('/community/create', {
+    config: { auth: 'required', idempotent: true },
+    schema: body({
+      image: { type: 'array', title: '图片', maxItems: 20, items: { type: 'string', maxLength: 200 } },
+      content: { type: 'string', title: '内容', maxLength: 5000 },
+      category_id: id('分类ID'),
+      topic_id: id('话题ID', 0),
+      product_id: { type: 'array', title: '商品', maxItems: 20, items: id('商品ID') },
+    }, ['image', 'content', 'category_id']),
+  }, async (request) => ok(community.createPost(currentUser(request).uid, request.body), '发布成功'))
 
   app.post<{ Body: { id: number } }>('/community/delete', { config: required, schema: body({ id: id('内容ID') }, ['id']) }, async (request) => {
     community.deletePost(currentUser(request).uid, request.body.id)

@@ -1,5 +1,7 @@
 import request from '@/utils/request'
-import type { AssistRecord, CommunityAuthor, CommunityCategory, CommunityPost, CommunityRelation, CommunityReply } from './community.types'
+import type {
+  AssistRecord, CommunityAuthor, CommunityCategory, CommunityPost, CommunityPostDetail, CommunityRelation, CommunityReply, CommunityTopic, NewCommunityPost,
+} from './community.types'
 
 export type * from './community.types'
 
@@ -33,6 +35,21 @@ export const getFansUsers = (where: Page) => request.get<{ list: CommunityRelati
 export const likePostApi = (id: number, status: 0 | 1) => request.post<{ count_start: number }>('community/like', { id, status })
 /** Follows (1) or stops following (0) an author (POST community/focus). */
 export const focusApi = (uid: number, status: 0 | 1) => request.post<{ fans: number }>('community/focus', { uid, status })
+
+/** One post with the viewer's follow of its author (GET community/show). */
+export const getPostDetail = (id: number) => request.get<CommunityPostDetail>('community/show', { id }, { noAuth: true })
+/** The topics a post may carry (GET community/topic/lst). */
+export const getTopicList = () => request.get<{ list: CommunityTopic[] }>('community/topic/lst', undefined, { noAuth: true })
+/** A topic by id (GET community/topic/info). */
+export const getTopicInfo = (id: number) => request.get<CommunityTopic>('community/topic/info', { id }, { noAuth: true })
+/** Posts of a topic and/or holding a keyword, newest first (GET community/search). */
+export const searchPosts = (where: { keyword?: string; topic_id?: number; page: number; limit: number }) =>
+  request.get<{ list: CommunityPost[] }>('community/search', where, { noAuth: true })
+/** Writes a picture post of one's own uploads; one key per tap, so a repeat posts once (POST community/create). */
+export const createPostApi = (data: NewCommunityPost) =>
+  request.post<{ community_id: number }>('community/create', { ...data }, { idempotent: true })
+/** Deletes one's own post (POST community/delete). */
+export const deletePostApi = (id: number) => request.post('community/delete', { id })
 
 /** A post's comments with their threads (GET community/reply/lst). */
 export const replyLstApi = (id: number | string, where: Page) =>

@@ -24,6 +24,8 @@ export interface CommunityPost {
   relevance_id: number | null
   count_start: number
   count_reply: number
+  /** the discover category (null for a video post) */
+  category_id?: number | null
   /** the long text is expanded (kept by the page) */
   show?: boolean
 }
@@ -74,3 +76,12 @@ export interface AssistRecord {
 
 /** A user one follows, or a fan; `is_start`: the user follows them. */
 export interface CommunityRelation { uid: number; nickname: string; avatar: string; fans: number; is_start: boolean }
+
+/** A post on its details page: whether the viewer follows its author and whether it is the viewer's own. */
+export interface CommunityPostDetail extends CommunityPost { is_start: boolean; is_self: boolean }
+
+/** A topic a post may carry. */
+export interface CommunityTopic { topic_id: number; topic_name: string; /** its posts (in the topic list) */ count?: number }
+
+/** A new picture post: the paths of one's own uploads, the text as typed, a category, optional topic and goods. */
+export interface NewCommunityPost { image: string[]; content: string; category_id: number; topic_id?: number; product_id?: number[] }

@@ -6,7 +6,7 @@ import type { HttpOutcome, HttpRequest, KitHttp } from './http'
 import type { LoadingOptions, ModalOptions, ModalResult, ToastOptions } from './ui'
 import type { SystemInfo } from './system'
 import type { AppleUserInfo, KitOauth, WechatResult } from './oauth'
-import type { KitImage, PickedImage } from './image'
+import type { ImagePreview, KitImage, PickedImage } from './image'
 import type { EventChannel } from './channel'
 import { isPhoneText } from './device'
 import { createMemoryHistory } from './history'
@@ -122,7 +122,8 @@ export function createFakeKit(opts: { registry?: FakePageDef[]; tabPages?: strin
   }
   // Picked pictures: the next scripted one, else the chooser is closed without one.
   const imagePicks: (PickedImage | null)[] = []
-  const image: KitImage = { chooseImage: async () => imagePicks.shift() ?? null }
+  const previews: ImagePreview[] = []
+  const image: KitImage = { chooseImage: async () => imagePicks.shift() ?? null, previewImage: (p) => void previews.push(structuredClone({ ...p, urls: [...p.urls] })) }
 
   // Payments answer the scripted outcomes in turn; an unscripted one is a cancel.
   const payments: PaymentRequest[] = []
@@ -221,6 +222,8 @@ export function createFakeKit(opts: { registry?: FakePageDef[]; tabPages?: strin
     maps,
     /** The picture the next chooseImage answers (null: the chooser closed). */
     pickImage(p: PickedImage | null) { imagePicks.push(p) },
+    /** image previews opened, in order */
+    previews,
     setNetwork(t: string) { network = t },
     /** payment requests made, in order */
     payments,

@@ -1,3 +1,5 @@
+import { createApp, h } from 'vue'
+
 /** A picture the user picked: its bytes as a data URL, with what the phone says about it. */
 export interface PickedImage {
   /** the file's own name: shown at most, never trusted */
@@ -8,10 +10,15 @@ export interface PickedImage {
   dataUrl: string
 }
 
-/** Picking one picture from the phone's album or camera. */
+/** Pictures to look at full screen, starting at `current`. */
+export interface ImagePreview { urls: string[]; current: number }
+
+/** Picking one picture from the phone's album or camera; looking at pictures full screen. */
 export interface KitImage {
   /** One picture, or null when the user closes the chooser without one. */
   chooseImage(): Promise<PickedImage | null>
+  /** Opens the full-screen viewer; it closes itself. */
+  previewImage(p: ImagePreview): void
 }
 
 function readAsDataUrl(file: File): Promise<string> {
@@ -50,6 +57,16 @@ export function createBrowserImage(): KitImage {
         })
         document.body.appendChild(input)
         input.click()
+      })
+    },
+    previewImage(p) {
+      if (!p.urls.length) return
+      // the viewer's code loads on first use, and it is mounted only while open
+      void import('./ImagePreview.vue').then(({ default: Viewer }) => {
+        const host = document.createElement('div')
+        document.body.appendChild(host)
+        const app = createApp({ render: () => h(Viewer, { urls: p.urls, start: p.current, onDone: () => { app.unmount(); host.remove() } }) })
+        app.mount(host)
       })
     },
   }

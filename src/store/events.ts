@@ -8,6 +8,8 @@ export type AppEvents = {
   handClick: { address: Record<string, unknown> }
   endTime: unknown
   onReachBottom: undefined
+  /** a community post was written, deleted or (un)liked on its details page; lists holding it follow */
+  communityPost: { community_id: number; category_id: number | null; change: 'created' | 'removed' | 'liked'; relevance_id?: number | null; count_start?: number }
 }
 
 const emitter = mitt<AppEvents>()

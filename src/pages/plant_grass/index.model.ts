@@ -8,6 +8,7 @@ import { useCommentPanel } from '@/components/commentPanel/panel'
 import { applyLike } from '@/components/community/rules'
 import { useAppStore } from '@/store/app'
 import { useConfigMap } from '@/store/configMap'
+import { events } from '@/store/events'
 import { useFooterBar } from '@/utils/footerBar'
 import { useLoginGate } from '@/utils/loginGate'
 import { buildUrl, openPage } from '@/utils/navigate'
@@ -123,6 +124,19 @@ export function createPlantGrassPage() {
     return [state.followList, ...Object.values(state.cateGoods).map((b) => b.goods)].flat().filter((p) => p.community_id === id)
   }
 
+  // A post written, deleted or liked on its own pages: the cards here follow.
+  const stopPosts = events.on('communityPost', (e) => {
+    const drop = (list: CommunityPost[]) => list.filter((p) => p.community_id !== e.community_id)
+    if (e.change === 'removed') {
+      state.followList = drop(state.followList)
+      for (const box of Object.values(state.cateGoods)) box.goods = drop(box.goods)
+    } else if (e.change === 'liked') {
+      for (const p of copiesOf(e.community_id)) applyLike(p, !!e.relevance_id, e.count_start)
+    } else if (e.category_id !== null && state.cateGoods[e.category_id]?.started) {
+      void cateOf(e.category_id).reload()
+    }
+  })
+
   return {
     state,
     config,
@@ -140,7 +154,10 @@ export function createPlantGrassPage() {
       if (store.isLogin && !state.focusStarted && !state.focusLoading) void follow.reload()
     },
     onHide: footer.onHide,
-    onUnload: comments.dispose,
+    onUnload() {
+      comments.dispose()
+      stopPosts()
+    },
     onReachBottom() {
       if (state.tabActive === 0) return store.isLogin ? follow.next() : undefined
       if (currentCate.value) return cateOf(currentCate.value.category_id).next()

@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue'
 import { focusApi, getAuthorInfo, getAuthorPosts, getLikedPosts, likePostApi, type CommunityAuthor, type CommunityPost } from '@/api/community'
 import { applyLike } from '@/components/community/rules'
 import { useAppStore } from '@/store/app'
+import { events } from '@/store/events'
 import { failureText } from '@/utils/failure'
 import { useLoginGate } from '@/utils/loginGate'
 import { buildUrl, openPage, type Query } from '@/utils/navigate'
@@ -60,6 +61,14 @@ export function createPlantUserPage() {
   }
   const gate = useLoginGate(state, () => load())
 
+  // A post written, deleted or liked on its own pages: this list follows.
+  const stopPosts = events.on('communityPost', (e) => {
+    if (e.change === 'removed') state.goods = state.goods.filter((p) => p.community_id !== e.community_id)
+    else if (e.change === 'liked') {
+      for (const p of state.goods) if (p.community_id === e.community_id) applyLike(p, !!e.relevance_id, e.count_start)
+    } else if (isSelf.value && state.tab === 0 && state.started) void posts.reload()
+  })
+
   return {
     state,
     isSelf,
@@ -68,6 +77,7 @@ export function createPlantUserPage() {
       void load()
     },
     onReachBottom: () => posts.next(),
+    onUnload: stopPosts,
     retry: load,
     onLoadFun: gate.onLoadFun,
     authColse: gate.authColse,
