@@ -102,3 +102,31 @@ test('a refusal needs a reason, which the shopper then reads', async ({ page, ma
   await expectAccessible(page, 'the shopper\'s refused refund')
   expect(moneyCents(mall)).toBe(money)
 })
+
+test('a return: agreed, then the goods received, paid back against the sandbox payment', async ({ page, mall }) => {
+  // Order 4 was paid through the WeChat sandbox; shipped, then the shopper asks to send it back.
+  expect((await api(mall, 6, 'POST', 'admin/order/delivery', { mer_id: 1, order_id: 4, delivery_type: 1, delivery_name: '顺丰速运', delivery_id: 'SF1' })).status).toBe(200)
+  const asked = await api(mall, 1, 'POST', 'refund/apply', { order_id: 4, refund_type: 2, refund_message: '收到商品损坏了' })
+  expect(asked.status).toBe(200)
+  const money = moneyCents(mall)
+
+  const refund = await openRefundAsStaff(page, mall)
+  await expect(refund.locator('.or-state')).toHaveText('待处理')
+  await expect(refund.getByText('退货退款', { exact: true })).toBeVisible()
+  await refund.getByRole('button', { name: '同意退款' }).click()
+  await page.locator('.van-dialog:visible').getByRole('button', { name: /确认|确定/ }).click()
+  await expect(refund.locator('.or-state')).toHaveText('退货中')
+  await expect(refund.locator('.or-foot').getByRole('button')).toHaveText(['确认收货'])
+  await expectAccessible(page, 'a return on its way back')
+
+  // Back in the list the return offers 确认收货, which leads to the same page.
+  await page.goBack()
+  const list = visible(page)
+  await list.getByRole('button', { name: '确认收货' }).click()
+  const again = visible(page)
+  await again.getByRole('button', { name: '确认收货' }).click()
+  await page.locator('.van-dialog:visible').getByRole('button', { name: /确认|确定/ }).click()
+  await expect(again.locator('.or-state')).toHaveText('已退款')
+  expect(moneyCents(mall)).toBe(money)
+  expect(mall.app.mall.db.prepare('SELECT pay_type, amount_cents > 0 AS paid FROM refund_payout WHERE refund_order_id = ?').get(asked.data.refund_order_id)).toEqual({ pay_type: 1, paid: 1 })
+})
