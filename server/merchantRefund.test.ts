@@ -125,11 +125,24 @@ describe('a return of goods', () => {
     expect((await send(M1_STAFF, 'admin/refund/receive', { mer_id: 1, refund_order_id: id })).message).toBe('该退款单不是退货中的退款单')
     const agreed = await send(M1_STAFF, 'admin/refund/agree', { mer_id: 1, refund_order_id: id })
     expect([agreed.message, agreed.data, e.balance(SHOPPER, 'money')]).toEqual(['已同意退货', { status: 1 }, money])
-    // While the goods come back the request is still open: no second request, no shipping.
+    // While the goods come back the request is still open: no second request.
     expect((await e.post(SHOPPER, 'refund/apply', { order_id: ORDER, refund_type: 2, refund_message: '其它原因' })).status).toBe(400)
     const replies = await Promise.all(Array.from({ length: 5 }, () => send(M1_STAFF, 'admin/refund/receive', { mer_id: 1, refund_order_id: id })))
     expect(replies.filter((r) => r.status === 200)).toHaveLength(1)
     expect(e.balance(SHOPPER, 'money')).toBe(money + orderPaid() - e.sql<{ c: number }>('SELECT pay_postage_cents AS c FROM store_order WHERE order_id = ?', ORDER)[0].c)
     expect((await shopperRefund(id)).status).toBe(3)
+  })
+
+  it('an agreed return is still open: the rest of the order cannot be asked for meanwhile', async () => {
+    e.run('UPDATE store_order_product SET product_num = 2, refund_num = 2 WHERE order_id = ?', ORDER)
+    const [p] = e.sql<{ order_product_id: number }>('SELECT order_product_id FROM store_order_product WHERE order_id = ?', ORDER)
+    const id = await refundOf('balance', 2, { products: [{ order_product_id: p.order_product_id, num: 1 }] })
+    expect((await send(M1_STAFF, 'admin/refund/agree', { mer_id: 1, refund_order_id: id })).data).toEqual({ status: 1 })
+    expect((await e.call(SHOPPER, 'GET', 'order/detail', { order_id: ORDER })).data.refund_status).toBe(0)
+    expect((await e.post(SHOPPER, 'refund/apply', { order_id: ORDER, refund_type: 2, refund_message: '其它原因' })).message).toBe('该订单已有退款申请在处理中')
+    expect((await send(M1_STAFF, 'admin/refund/receive', { mer_id: 1, refund_order_id: id })).data).toEqual({ status: 3 })
+    // One piece refunded: the order goes on, and its other piece may be asked for now.
+    expect(e.sql('SELECT status FROM store_order WHERE order_id = ?', ORDER)).toEqual([{ status: 1 }])
+    expect((await e.call(SHOPPER, 'GET', 'order/detail', { order_id: ORDER })).data.refund_status).toBe(1)
   })
 })

@@ -368,7 +368,7 @@ export class Orders {
     const group = g ?? this.db.prepare<[number], GroupRow>('SELECT * FROM store_group_order WHERE group_order_id = ?').get(o.group_order_id)!
     const products = this.products(o.order_id)
     const merchant = this.merchant(o.mer_id)
-    const refunding = this.db.prepare<[number], { n: number }>('SELECT count(*) AS n FROM refund_order WHERE order_id = ? AND status = 0').get(o.order_id)?.n ?? 0
+    const refunding = this.db.prepare<[number], { n: number }>('SELECT count(*) AS n FROM refund_order WHERE order_id = ? AND status IN (0, 1, 2)').get(o.order_id)?.n ?? 0
     return {
       order_id: o.order_id, order_sn: o.order_sn, group_order_id: o.group_order_id, group_order_sn: group.group_order_sn,
       paid: group.paid, is_cancel: group.is_cancel, status: o.status, order_type: o.order_type, is_virtual: 0, activity_type: 0,
