@@ -65,8 +65,9 @@ test('a money-only refund: asked by the shopper, agreed by the staff, paid back 
   await dialog.getByRole('button', { name: /确认|确定/ }).click()
   await expect(refund.locator('.or-state')).toHaveText('已退款')
   await expect(refund.locator('.or-foot')).toHaveCount(0)
-  await page.screenshot({ path: shot('admin-refund-done') })
+  await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
   await expectAccessible(page, 'a refund paid back')
+  await page.screenshot({ path: shot('admin-refund-done') })
 
   // The shopper's refund reads refunded, and the money is back.
   await signIn(page, mall, 1)
