@@ -35,6 +35,15 @@ describe('user record', () => {
     expect(await user(uid)).toMatchObject({ uid, extension_status: 1, total_unread: 0, ...fields })
   })
 
+  it('offers the management entry to staff of a store that is not their own, and takes it away with the last staff row', async () => {
+    expect((await user(SHOPPER)).service).toBeNull()
+    e.run('INSERT INTO merchant_staff (uid, mer_id, customer, create_time) VALUES (?, 3, 1, 0), (?, 2, 0, 0)', SHOPPER, SHOPPER)
+    const m2 = e.sql<{ mer_name: string }>('SELECT mer_name FROM merchant WHERE mer_id = 2')[0].mer_name
+    expect((await user(SHOPPER)).service).toEqual({ mer_id: 2, mer_name: m2 })
+    e.run('DELETE FROM merchant_staff WHERE uid = ?', SHOPPER)
+    expect((await user(SHOPPER)).service).toBeNull()
+  })
+
   it('counts only coupons that are unused and running, and goods and stores that exist', async () => {
     e.run('INSERT INTO coupon_user (coupon_id, uid, start_time, end_time, status, create_time) VALUES (2, ?, 0, ?, 0, 0)', SHOPPER, NOW - 1)
     e.run('INSERT INTO coupon_user (coupon_id, uid, start_time, end_time, status, create_time) VALUES (3, ?, 0, ?, 1, 0)', SHOPPER, NOW + 86400)

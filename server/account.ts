@@ -65,12 +65,15 @@ export class Account {
 
   constructor(private readonly db: Db) {
     this.center = db.prepare<{ uid: number; now: number }, CenterRow>(`SELECT u.linked_phone, u.is_svip, u.svip_save_cents, u.is_promoter,
-        u.top_service, u.service_mer_id, m.mer_name AS service_mer_name,
+        u.top_service, m.mer_id AS service_mer_id, m.mer_name AS service_mer_name,
         (SELECT count(*) FROM user_collect c JOIN product p ON p.id = c.type_id WHERE c.uid = u.uid AND c.type = 0) AS collect_product,
         (SELECT count(*) FROM user_collect c JOIN merchant s ON s.mer_id = c.type_id WHERE c.uid = u.uid AND c.type = 1) AS collect_store,
         (SELECT count(*) FROM user_visit v WHERE v.uid = u.uid) AS visits,
         (SELECT count(*) FROM coupon_user k WHERE k.uid = u.uid AND k.status = 0 AND k.end_time > @now) AS coupons
-      FROM user u LEFT JOIN merchant m ON m.mer_id = u.service_mer_id WHERE u.uid = @uid`)
+      FROM user u
+      -- The management entry follows the user's own store, else the first store they are staff of.
+      LEFT JOIN merchant m ON m.mer_id = coalesce(u.service_mer_id, (SELECT s.mer_id FROM merchant_staff s WHERE s.uid = u.uid ORDER BY s.mer_id LIMIT 1))
+      WHERE u.uid = @uid`)
     this.group = db.prepare<[string, string], { uid: number; nickname: string; avatar: string; account: string }>(
       'SELECT uid, nickname, avatar, account FROM user WHERE phone = ? OR linked_phone = ? ORDER BY uid')
     this.menu = db.prepare<[], { kind: 'menu' | 'banner'; name: string; pic: string; url: string }>('SELECT kind, name, pic, url FROM user_menu ORDER BY kind, sort, id')

@@ -1,6 +1,7 @@
 import Decimal from 'decimal.js'
 import type { Db } from './db'
 import { fail } from './http'
+import { MerchantRefund } from './merchantRefund'
 import { centsToText, parseAmount } from './money'
 import { pageWindow, type PageQuery } from './paging'
 import { DAY_SECONDS, dayKey, formatTime } from './time'
@@ -61,6 +62,7 @@ interface AdminOrderRow {
 interface RefundRow {
   refund_order_id: number; refund_order_sn: string; order_id: number; refund_type: number; refund_num: number; refund_price_cents: number
   refund_message: string; mer_mark: string; status: number; create_time: number; order_sn: string
+  mark: string; refuse_reason: string; pics: string
 }
 
 const HOUR = 3600
@@ -87,7 +89,11 @@ const MAX_RANGE_DAYS = 366
 const PAID = 'g.paid = 1 AND o.status <> -1'
 
 export class MerchantAdmin {
-  constructor(private readonly db: Db, private readonly now: () => number) {}
+  private readonly refunds: MerchantRefund
+
+  constructor(private readonly db: Db, private readonly now: () => number) {
+    this.refunds = new MerchantRefund(db, now)
+  }
 
   /**
    * The stores the user may manage (is_sys 0), or the platform's record (is_sys 1: only for
@@ -257,7 +263,7 @@ export class MerchantAdmin {
   /** 0 no refund, 1 a request is open, 2 some pieces refunded, 3 every piece refunded. */
   private refunding(o: AdminOrderRow): number {
     if (o.status === -1) return 3
-    const r = this.db.prepare<[number], { open: number; done: number }>(`SELECT count(CASE WHEN status = 0 THEN 1 END) AS open,
+    const r = this.db.prepare<[number], { open: number; done: number }>(`SELECT count(CASE WHEN status IN (0, 1, 2) THEN 1 END) AS open,
       count(CASE WHEN status = 3 THEN 1 END) AS done FROM refund_order WHERE order_id = ?`).get(o.order_id)
     return r?.open ? 1 : r?.done ? 2 : 0
   }
@@ -369,6 +375,7 @@ export class MerchantAdmin {
     return {
       refund_order_id: r.refund_order_id, refund_order_sn: r.refund_order_sn, order_id: r.order_id, refund_type: r.refund_type, refund_num: r.refund_num,
       refund_price: centsToText(r.refund_price_cents), refund_message: r.refund_message, mer_mark: r.mer_mark, status: r.status,
+      mark: r.mark, refuse_reason: r.refuse_reason, pics: JSON.parse(r.pics) as string[],
       create_time: formatTime(r.create_time),
       order: { order_sn: r.order_sn, activity_type: 0 },
       refundProduct: products.map((p) => ({ refund_num: p.num, product: { order_product_id: p.order_product_id, cart_info: JSON.parse(p.cart_info) as unknown } })),
@@ -391,5 +398,29 @@ export class MerchantAdmin {
       WHERE r.refund_order_id = ? AND o.mer_id = ?`).get(refundId, merId)
     if (!found) fail(AdminMessages.REFUND_GONE)
     this.db.prepare('UPDATE refund_order SET mer_mark = ? WHERE refund_order_id = ?').run(remark.trim(), refundId)
+  }
+
+  /** Agrees to a waiting refund request of the store: money only is paid back at once, a return waits for the goods. */
+  agreeRefund(uid: number, merId: number, refundId: number) {
+    return this.db.transaction(() => {
+      this.staff(uid, merId, 'customer')
+      return this.refunds.agree(merId, refundId)
+    })()
+  }
+
+  /** Refuses a waiting refund request of the store with the reason the buyer is shown. */
+  refuseRefund(uid: number, merId: number, refundId: number, reason: string) {
+    return this.db.transaction(() => {
+      this.staff(uid, merId, 'customer')
+      return this.refunds.refuse(merId, refundId, reason)
+    })()
+  }
+
+  /** The goods of a return have come back: the refund is paid back. */
+  receiveRefund(uid: number, merId: number, refundId: number) {
+    return this.db.transaction(() => {
+      this.staff(uid, merId, 'customer')
+      return this.refunds.receive(merId, refundId)
+    })()
   }
 }

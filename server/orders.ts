@@ -368,7 +368,7 @@ export class Orders {
     const group = g ?? this.db.prepare<[number], GroupRow>('SELECT * FROM store_group_order WHERE group_order_id = ?').get(o.group_order_id)!
     const products = this.products(o.order_id)
     const merchant = this.merchant(o.mer_id)
-    const refunding = this.db.prepare<[number], { n: number }>('SELECT count(*) AS n FROM refund_order WHERE order_id = ? AND status = 0').get(o.order_id)?.n ?? 0
+    const refunding = this.db.prepare<[number], { n: number }>('SELECT count(*) AS n FROM refund_order WHERE order_id = ? AND status IN (0, 1, 2)').get(o.order_id)?.n ?? 0
     return {
       order_id: o.order_id, order_sn: o.order_sn, group_order_id: o.group_order_id, group_order_sn: group.group_order_sn,
       paid: group.paid, is_cancel: group.is_cancel, status: o.status, order_type: o.order_type, is_virtual: 0, activity_type: 0,
@@ -561,7 +561,8 @@ export class Orders {
     return this.db.transaction(() => {
       const o = this.order(uid, r.order_id)
       if (o.status < 0 || o.status > 2) fail('该订单不能申请退款')
-      if (this.db.prepare('SELECT 1 FROM refund_order WHERE order_id = ? AND status = 0').get(o.order_id)) fail('该订单已有退款申请在处理中')
+      // A return agreed to (1, 2) is still open until the goods are back.
+      if (this.db.prepare('SELECT 1 FROM refund_order WHERE order_id = ? AND status IN (0, 1, 2)').get(o.order_id)) fail('该订单已有退款申请在处理中')
       if (o.status === 0 && r.refund_type === 2) fail('未发货的订单请选择仅退款')
       const reason = r.refund_message.trim()
       if (!reason) fail('请选择退款原因')
@@ -596,12 +597,13 @@ export class Orders {
     })()
   }
 
-  private refundView(r: { refund_order_id: number; refund_order_sn: string; order_id: number; refund_type: number; refund_num: number; refund_price_cents: number; refund_message: string; mark: string; pics: string; status: number; create_time: number }) {
+  private refundView(r: { refund_order_id: number; refund_order_sn: string; order_id: number; refund_type: number; refund_num: number; refund_price_cents: number; refund_message: string; mark: string; pics: string; status: number; create_time: number; refuse_reason: string }) {
     const products = this.db.prepare<[number], ProductRow & { num: number }>(`SELECT p.*, rp.refund_num AS num FROM refund_product rp
       JOIN store_order_product p ON p.order_product_id = rp.order_product_id WHERE rp.refund_order_id = ?`).all(r.refund_order_id)
     return {
       refund_order_id: r.refund_order_id, refund_order_sn: r.refund_order_sn, order_id: r.order_id, refund_type: r.refund_type, refund_num: r.refund_num,
       refund_price: centsToText(r.refund_price_cents), refund_message: r.refund_message, mark: r.mark, pics: JSON.parse(r.pics) as string[], status: r.status,
+      refuse_reason: r.refuse_reason,
       create_time: formatTime(r.create_time),
       refundProduct: products.map((p) => ({ refund_num: p.num, product: this.productView(p) })),
     }

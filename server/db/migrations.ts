@@ -8,6 +8,7 @@ import { economyMigration } from './economy-schema'
 import { guardMigration } from './guard-schema'
 import { memberMigration } from './member-schema'
 import { ordersMigration } from './orders-schema'
+import { refundMigration } from './refund-schema'
 import { shoppingMigration } from './shopping-schema'
 import { storeHomeMigration } from './storeHome-schema'
 import { spreadMigration } from './spread-schema'
@@ -30,6 +31,7 @@ export const migrations: readonly Migration[] = [
   adminMigration,
   walletMigration,
   communityMigration,
+  refundMigration,
 ]
 
 /** Applies pending migrations, each in its own transaction. Returns the version found before. */

@@ -99,4 +99,23 @@ export const adminRoutes: FastifyPluginAsync = async (app) => {
     config: { auth: 'required', idempotent: true },
     schema: body({ ...merId, order_id: id('订单ID'), pay_price: amount('实际支付') }, ['mer_id', 'order_id', 'pay_price']),
   }, async (request) => ok(admin.changePrice(uid(request), request.body.mer_id, request.body.order_id, request.body.pay_price), '改价成功'))
+
+  // Paying a refund back moves money: an Idempotency-Key makes a repeated send run once, and the
+  // refund's conditional state change keeps two different sends from paying twice.
+  const refundBody = body({ ...merId, refund_order_id: id('退款单ID') }, ['mer_id', 'refund_order_id'])
+  app.post<{ Body: { mer_id: number; refund_order_id: number } }>('/admin/refund/agree', {
+    config: { auth: 'required', idempotent: true }, schema: refundBody,
+  }, async (request) => {
+    const r = admin.agreeRefund(uid(request), request.body.mer_id, request.body.refund_order_id)
+    return ok(r, r.status === 3 ? '退款成功' : '已同意退货')
+  })
+
+  app.post<{ Body: { mer_id: number; refund_order_id: number } }>('/admin/refund/receive', {
+    config: { auth: 'required', idempotent: true }, schema: refundBody,
+  }, async (request) => ok(admin.receiveRefund(uid(request), request.body.mer_id, request.body.refund_order_id), '退款成功'))
+
+  app.post<{ Body: { mer_id: number; refund_order_id: number; refuse_reason: string } }>('/admin/refund/refuse', {
+    config: signedIn,
+    schema: body({ ...merId, refund_order_id: id('退款单ID'), refuse_reason: remark('拒绝原因') }, ['mer_id', 'refund_order_id', 'refuse_reason']),
+  }, async (request) => ok(admin.refuseRefund(uid(request), request.body.mer_id, request.body.refund_order_id, request.body.refuse_reason), '已拒绝退款'))
 }

@@ -47,3 +47,18 @@ export const verifyOrder = (merId: number | string, verifyCode: string) =>
 
 /** One refund request of the store (GET admin/refund/detail). */
 export const getAdminRefundDetail = (merId: number | string, id: number | string) => request.get<AdminRefund>('admin/refund/detail', { mer_id: merId, id })
+
+// Answering a refund. Agreeing and the goods' arrival pay money back, so each send carries its own
+// idempotency key; the server also moves the refund only from the state it was in.
+
+/** Agrees to a waiting refund: money only is paid back at once, a return waits for the goods (POST admin/refund/agree). */
+export const agreeRefund = (merId: number | string, refundId: number) =>
+  request.post<{ status: number }>('admin/refund/agree', { mer_id: Number(merId), refund_order_id: refundId }, { idempotent: true })
+
+/** Refuses a waiting refund with the reason the buyer is shown (POST admin/refund/refuse). */
+export const refuseRefund = (merId: number | string, refundId: number, reason: string) =>
+  request.post<{ status: number }>('admin/refund/refuse', { mer_id: Number(merId), refund_order_id: refundId, refuse_reason: reason })
+
+/** The returned goods have arrived: the refund is paid back (POST admin/refund/receive). */
+export const receiveRefundGoods = (merId: number | string, refundId: number) =>
+  request.post<{ status: number }>('admin/refund/receive', { mer_id: Number(merId), refund_order_id: refundId }, { idempotent: true })

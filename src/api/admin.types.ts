@@ -80,6 +80,11 @@ export interface AdminRefund {
   refund_price: string
   refund_message: string
   mer_mark: string
+  /** the buyer's note and evidence pictures */
+  mark?: string
+  pics?: string[]
+  /** the merchant's reason for a refusal */
+  refuse_reason?: string
   /** -1 refused, 0 waiting, 1 and 2 goods on the way back, 3 refunded */
   status: number
   create_time: string

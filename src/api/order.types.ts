@@ -355,8 +355,10 @@ export interface RefundRecord {
   refund_message: string
   mark: string
   pics: string[]
-  /** 0 waiting, 1 agreed, −1 refused, 3 refunded, −2 withdrawn. */
+  /** 0 waiting, 1 agreed (goods to send back), −1 refused, 3 refunded, −2 withdrawn. */
   status: number
+  /** The merchant's reason when refused. */
+  refuse_reason?: string
   create_time: string
   refundProduct: { refund_num: number; product: OrderProduct }[]
 }

@@ -45,6 +45,8 @@ export type RefundAction = '订单备注' | '立即退款' | '查看物流' | '�
 export function refundActions(r: Pick<AdminRefund, 'status'>): RefundAction[] {
   const out: RefundAction[] = ['订单备注']
   if (r.status === 0) out.push('立即退款')
+  // An agreed return waits at 1 until the goods are back (the buyer reports no shipment): it can be received too.
+  if (r.status === 1) out.push('确认收货')
   if (r.status === 2) out.push('查看物流', '确认收货')
   return out
 }
