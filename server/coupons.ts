@@ -1,6 +1,8 @@
+import { listContext, listGoods, type GoodsFilter, type GoodsRecord } from './catalogue'
 import type { Db } from './db'
 import { fail } from './http'
 import { centsToText } from './money'
+import { pageWindow, type PageQuery } from './paging'
 import { DAY_SECONDS, dayKey } from './time'
 
 /** Coupons shoppers take on the product page: those of a goods, those of a store, and taking one. */
@@ -38,6 +40,22 @@ interface CouponRow {
 const TAKEABLE = 'c.status = 1 AND c.send_type = 0 AND (c.coupon_type = 0 OR c.use_end_time >= @now)'
 const COLUMNS = `SELECT c.coupon_id, c.title, c.coupon_price_cents, c.use_min_price_cents, c.type, c.coupon_type, c.coupon_time,
   c.use_start_time, c.use_end_time, EXISTS (SELECT 1 FROM coupon_user k WHERE k.coupon_id = c.coupon_id AND k.uid = @uid) AS taken FROM coupon c`
+
+/** The coupon centre's tabs: kinds of coupon, by the `type` values each covers ("" all). */
+export const CENTRE_KINDS = {
+  '': [0, 1, 10, 11, 12],
+  universal: [10, 12],
+  category: [11],
+  goods: [1],
+  store: [0],
+} as const
+export type CentreKind = keyof typeof CENTRE_KINDS
+
+/** A coupon of the centre: the store's name tells whose a store coupon is. */
+export interface CentreCoupon extends CouponRecord {
+  mer_id: number | null
+  mer_name: string
+}
 
 export const CouponMessages = {
   UNAVAILABLE: '优惠券不存在或已结束',
@@ -92,6 +110,37 @@ export class Coupons {
     return this.db.prepare<{ now: number; uid: number; merId: number }, CouponRow>(`${COLUMNS}
       WHERE ${TAKEABLE} AND c.type = 0 AND c.mer_id = @merId ORDER BY c.coupon_price_cents DESC, c.coupon_id`)
       .all({ now, uid: viewer ?? 0, merId }).map((c) => this.toRecord(c, now))
+  }
+
+  /** The coupon centre: every coupon that can be taken now, of one kind, biggest first, paged. */
+  centre(kind: CentreKind, page: PageQuery, viewer: number | null): { list: CentreCoupon[]; count: number } {
+    const now = this.now()
+    const params = { now, uid: viewer ?? 0, types: JSON.stringify(CENTRE_KINDS[kind]) }
+    const where = `WHERE ${TAKEABLE} AND c.type IN (SELECT value FROM json_each(@types))`
+    const count = this.db.prepare<typeof params, { n: number }>(`SELECT count(*) AS n FROM coupon c ${where}`).get(params)?.n ?? 0
+    const rows = this.db.prepare<typeof params & { limit: number; offset: number }, CouponRow & { mer_id: number | null; mer_name: string | null }>(
+      `${COLUMNS.replace(' FROM coupon c', ', c.mer_id, m.mer_name FROM coupon c LEFT JOIN merchant m ON m.mer_id = c.mer_id')}
+      ${where} ORDER BY c.coupon_price_cents DESC, c.coupon_id LIMIT @limit OFFSET @offset`).all({ ...params, ...pageWindow(page) })
+    return { list: rows.map((c) => ({ ...this.toRecord(c, now), mer_id: c.mer_id, mer_name: c.mer_name ?? '' })), count }
+  }
+
+  /**
+   * The goods a coupon can be used on, as checkout counts them: a store's, the goods it names,
+   * its category's, or everything for a platform-wide one. Only ordinary goods on sale (the cart
+   * takes no activity goods). Any coupon still offered, the new-user ones too (their popup links here).
+   */
+  goods(couponId: number, page: PageQuery, viewer: number | null): { coupon: CentreCoupon; list: GoodsRecord[]; count: number } {
+    const now = this.now()
+    const c = this.db.prepare<{ now: number; uid: number; id: number }, CouponRow & { mer_id: number | null; mer_name: string | null; cate_id: number | null }>(
+      `${COLUMNS.replace(' FROM coupon c', ', c.mer_id, c.cate_id, m.mer_name FROM coupon c LEFT JOIN merchant m ON m.mer_id = c.mer_id')}
+      WHERE c.coupon_id = @id AND c.status = 1 AND (c.coupon_type = 0 OR c.use_end_time >= @now)`).get({ now, uid: viewer ?? 0, id: couponId })
+    if (!c) fail(CouponMessages.UNAVAILABLE)
+    const filter: GoodsFilter = { onSale: true, productType: 0 }
+    if (c.type === 0) filter.merId = c.mer_id ?? 0
+    else if (c.type === 1) filter.ids = this.db.prepare<[number], { product_id: number }>('SELECT product_id FROM coupon_product WHERE coupon_id = ? ORDER BY product_id').all(couponId).map((r) => r.product_id)
+    else if (c.type === 11) filter.cates = [c.cate_id ?? 0]
+    const { list, count } = listGoods(this.db, filter, '', page, listContext(this.db, now))
+    return { coupon: { ...this.toRecord(c, now), mer_id: c.mer_id, mer_name: c.mer_name ?? '' }, list, count }
   }
 
   /** Takes a coupon for the user: once per user, only while it can be taken. */

@@ -4,7 +4,7 @@ import {
 } from '../catalogue'
 import { brandsOf, categoryTree, searchKeywords } from '../browse'
 import { Cart } from '../cart'
-import { Coupons } from '../coupons'
+import { CENTRE_KINDS, Coupons, type CentreKind } from '../coupons'
 import { Goods, PRICE_RULE, REPLY_TYPES, type ReplyType } from '../goods'
 import { currentUser, ok } from '../http'
 import { STORE_ORDERS, geocode, listStores, merchantCategories, parsePosition, storeTypes, type StoreOrder } from '../merchants'
@@ -198,6 +198,17 @@ export const storeRoutes: FastifyPluginAsync = async (app) => {
     config: { auth: 'optional' },
     schema: query({ mer_id: id('店铺ID') }, ['mer_id']),
   }, async (request) => ok(coupons.ofStore(request.query.mer_id, viewer(request))))
+
+  // The coupon centre: a visitor sees what can be taken, a shopper also what they took.
+  app.get<{ Querystring: PageQuery & { type?: CentreKind } }>('/coupon/getlst', {
+    config: { auth: 'optional' },
+    schema: query({ type: { type: 'string', title: '优惠券类型', enum: Object.keys(CENTRE_KINDS) }, ...pageFields(10) }),
+  }, async (request) => ok(coupons.centre(request.query.type ?? '', request.query, viewer(request))))
+
+  app.get<{ Querystring: PageQuery & { coupon_id: number } }>('/coupon/goods', {
+    config: { auth: 'optional' },
+    schema: query({ coupon_id: id('优惠券'), ...pageFields(10) }, ['coupon_id']),
+  }, async (request) => ok(coupons.goods(request.query.coupon_id, request.query, viewer(request))))
 
   // A coupon is an asset: a repeated tap is answered from the first reply.
   app.post<{ Body: { coupon_id: number } }>('/coupon/receive', {
