@@ -101,6 +101,15 @@ export interface Coupon {
   issue: boolean
 }
 
+/** A coupon of the coupon centre or of its goods page: a store coupon names its store. */
+export interface CentreCoupon extends Coupon {
+  mer_id: number | null
+  mer_name: string
+}
+
+/** The coupon centre's kinds: '' all, universal (and cross-store), category, goods, store. */
+export type CentreKind = '' | 'universal' | 'category' | 'goods' | 'store'
+
 export interface DiscountItem {
   discount_product_id: number
   product_id: number

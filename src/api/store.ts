@@ -1,7 +1,7 @@
 import request from '@/utils/request'
 import type { Goods, GoodsQuery, SubCategory } from './types'
 import type { Brand, CategoryList, Geocode, MerchantCategory, SearchGoods, SearchGoodsQuery, StoreCard, StoreQuery, StoreType } from './catalogue.types'
-import type { CartAdd, Coupon, DiscountPackage, ProductDetail, Review, ReviewStat } from './product.types'
+import type { CartAdd, CentreCoupon, CentreKind, Coupon, DiscountPackage, ProductDetail, Review, ReviewStat } from './product.types'
 
 export type { Goods, GoodsQuery, SubCategory } from './types'
 export type * from './catalogue.types'
@@ -74,6 +74,14 @@ export const getCoupons = (data: { ids: number | string }) => request.get<Coupon
 
 /** The store's own coupons (GET coupon/store). */
 export const getShopCoupons = (merId: number | string) => request.get<Coupon[]>('coupon/store', { mer_id: merId }, { noAuth: true })
+
+/** The coupon centre: coupons that can be taken, of one kind ('' all), biggest first (GET coupon/getlst). */
+export const getCouponCentre = (data: { type: CentreKind; page: number; limit: number }) =>
+  request.get<{ list: CentreCoupon[]; count: number }>('coupon/getlst', data, { noAuth: true })
+
+/** A coupon and a page of the goods it can be used on (GET coupon/goods). */
+export const getCouponGoods = (data: { coupon_id: number; page: number; limit: number }) =>
+  request.get<{ coupon: CentreCoupon; list: Goods[]; count: number }>('coupon/goods', data, { noAuth: true })
 
 /** Takes a coupon (POST coupon/receive): an asset, so a new idempotency key per call. */
 export const receiveCoupon = (couponId: number) => request.post('coupon/receive', { coupon_id: couponId }, { idempotent: true })
