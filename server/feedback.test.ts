@@ -9,7 +9,7 @@ beforeEach(async () => { e = await economy() })
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('IHDR a picture')]).toString('base64')
 const upload = async (uid: number) => (await e.post(uid, 'upload/image', { image: PNG })).data.path as string
 const get = (uid: number | null, path: string, fields: Record<string, unknown> = {}) => e.call(uid, 'GET', path, fields)
-const create = (uid: number | null, fields: Record<string, unknown>) => e.post(uid, 'feedback/create', { type_id: 1, content: '页面打不开', ...fields })
+const create = (uid: number | null, fields: Record<string, unknown>) => e.call(uid, 'POST', 'feedback/create', { type_id: 1, content: '页面打不开', ...fields })
 
 describe('sending feedback', () => {
   it('keeps the text as typed with the user\'s own pictures and phone, and lists it first', async () => {
