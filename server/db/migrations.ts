@@ -5,6 +5,7 @@ import { browseMigration } from './browse-schema'
 import { catalogueMigration } from './catalogue-schema'
 import { communityMigration } from './community-schema'
 import { economyMigration } from './economy-schema'
+import { feedbackMigration } from './feedback-schema'
 import { guardMigration } from './guard-schema'
 import { memberMigration } from './member-schema'
 import { ordersMigration } from './orders-schema'
@@ -32,6 +33,7 @@ export const migrations: readonly Migration[] = [
   walletMigration,
   communityMigration,
   refundMigration,
+  feedbackMigration,
 ]
 
 /** Applies pending migrations, each in its own transaction. Returns the version found before. */

@@ -4,6 +4,7 @@ import { advertisementRoutes } from './advertisement'
 import { agreementRoutes } from './agreement'
 import { authRoutes } from './auth'
 import { communityRoutes } from './community'
+import { feedbackRoutes } from './feedback'
 import { lingzhiRoutes } from './lingzhi'
 import { merchantRoutes } from './merchant'
 import { mineRoutes } from './mine'
@@ -18,4 +19,4 @@ import { walletRoutes } from './wallet'
 /**
  * One module per API area, mirroring the client's src/api/<area>.ts, each mounted under /api.
  */
-export const apiRoutes: readonly FastifyPluginAsync[] = [publicRoutes, userRoutes, authRoutes, storeRoutes, advertisementRoutes, lingzhiRoutes, agreementRoutes, orderRoutes, mineRoutes, shopStreetRoutes, merchantRoutes, spreadRoutes, adminRoutes, walletRoutes, communityRoutes]
+export const apiRoutes: readonly FastifyPluginAsync[] = [publicRoutes, userRoutes, authRoutes, storeRoutes, advertisementRoutes, lingzhiRoutes, agreementRoutes, orderRoutes, mineRoutes, shopStreetRoutes, merchantRoutes, spreadRoutes, adminRoutes, walletRoutes, communityRoutes, feedbackRoutes]

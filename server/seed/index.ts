@@ -5,6 +5,7 @@ import { ensureBrowse } from './browse'
 import { ensureCatalogue } from './catalogue'
 import { ensureCommunity } from './community'
 import { seedEconomy } from './economy'
+import { ensureFeedback } from './feedback'
 import { LINKED_DEMO_USERS, ensureMembers } from './members'
 import { ensureOrders } from './orders'
 import { ensureShopping } from './shopping'
@@ -214,6 +215,7 @@ export async function seedDatabase(db: Db, demoHash: () => Promise<string>): Pro
   ensureStaff(db, SEED_TIME)
   ensureWallet(db, SEED_TIME)
   ensureCommunity(db, SEED_TIME)
+  ensureFeedback(db, SEED_TIME)
   return added
 }
 
