@@ -70,6 +70,8 @@ test('the curated lists: the type picks the list, the tabs switch it, a goods op
   await hn.getByRole('tab', { name: '首发新品' }).click()
   await expect(hn.locator('.hn-title', { hasText: '首发新品' })).toBeVisible()
   await expect(hn.locator('.hn-cell').first()).not.toContainText('TOP1')
+  // The pictures in view have faded in.
+  for (const i of [0, 1, 2, 3]) await expect(hn.locator('.hn-cell .lazy-image-pic').nth(i)).toHaveCSS('opacity', '1')
   await page.screenshot({ path: shot('hotnew-new') })
 
   await page.goto(`${HOT}?type=x`)
