@@ -16,6 +16,7 @@ interface Goods {
   id: number
   store_name: string
   price: string
+  ot_price: string
   sales: number
   stock: number
   cate_id: number
@@ -63,6 +64,7 @@ describe('goods list', () => {
     count?: () => number
   }
   const countOf = (where: string, ...params: unknown[]) => () => sql<{ n: number }>(`SELECT count(*) AS n FROM product p WHERE ${where}`, ...params)[0].n
+  const off = (g: Goods) => (num(g.ot_price) > num(g.price) ? (num(g.ot_price) - num(g.price)) / num(g.ot_price) : 0)
   const underTop = 'p.cate_id IN (SELECT store_category_id FROM store_category WHERE pid = ?)'
 
   it.each<[string, Case]>([
@@ -97,6 +99,7 @@ describe('goods list', () => {
     ['order sales', { query: { pid: 2, order: 'sales', limit: 100 }, each: inTop(2), sorted: (a, b) => b.sales - a.sales || a.id - b.id }],
     ['order price_asc', { query: { pid: 4, order: 'price_asc', limit: 100 }, sorted: (a, b) => num(a.price) - num(b.price) || a.id - b.id }],
     ['order price_desc', { query: { order: 'price_desc', limit: 100 }, sorted: (a, b) => num(b.price) - num(a.price) || a.id - b.id }],
+    ['order discount: the largest share off the list price first', { query: { type: 1, order: 'discount', limit: 100 }, sorted: (a, b) => off(b) - off(a) || a.id - b.id }],
     ['keyword: the name contains it', {
       query: { keyword: ' 灵芝孢子粉 ', limit: 100 }, each: (g) => g.store_name.includes('灵芝孢子粉'), includes: [3],
       count: countOf("p.store_name LIKE '%灵芝孢子粉%'"),

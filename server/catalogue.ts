@@ -114,7 +114,7 @@ function toGoods(row: GoodsRow, showSvip: boolean): GoodsRecord {
   return record
 }
 
-export const GOODS_ORDERS = ['', 'sales', 'price_asc', 'price_desc', 'new', 'is_new', 'rate'] as const
+export const GOODS_ORDERS = ['', 'sales', 'price_asc', 'price_desc', 'new', 'is_new', 'rate', 'discount'] as const
 export type GoodsOrder = (typeof GOODS_ORDERS)[number]
 
 const ORDER_BY: Record<GoodsOrder, string> = {
@@ -125,6 +125,8 @@ const ORDER_BY: Record<GoodsOrder, string> = {
   new: 'p.create_time DESC, p.id DESC',
   is_new: 'p.create_time DESC, p.id DESC',
   rate: 'p.rate DESC, p.reply_count DESC, p.id',
+  // The largest share off the list price first; goods not below their list price come last.
+  discount: 'CASE WHEN p.ot_price_cents > p.price_cents THEN (p.ot_price_cents - p.price_cents) * 1.0 / p.ot_price_cents ELSE 0 END DESC, p.id',
 }
 
 /** What a goods list may be narrowed by; every member is optional. */

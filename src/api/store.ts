@@ -11,7 +11,7 @@ export type * from './product.types'
 
 export const storeCategory = (data: { pid: number | string }) => request.get<SubCategory[]>('store/category', data, { noAuth: true })
 
-/** Goods of a category, keyword, brand, price range or given ids, in an `order`: '', 'rate', 'is_new', 'sales', 'price_asc', 'price_desc'. */
+/** Goods of a category, keyword, brand, price range or given ids, in an `order`: '', 'rate', 'is_new', 'sales', 'price_asc', 'price_desc', 'discount'. */
 export const getProductslist = (data: GoodsQuery & SearchGoodsQuery) =>
   request.get<{ list: (Goods & Partial<SearchGoods>)[]; count?: number }>('store/product/lst', {
     ...data,
