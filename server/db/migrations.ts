@@ -13,6 +13,7 @@ import { shoppingMigration } from './shopping-schema'
 import { storeHomeMigration } from './storeHome-schema'
 import { spreadMigration } from './spread-schema'
 import { walletMigration } from './wallet-schema'
+import { topicMigration } from './topic-schema'
 import type { Migration } from './migration'
 
 /** Append only: a migration's position is its schema version (PRAGMA user_version). */
@@ -32,6 +33,7 @@ export const migrations: readonly Migration[] = [
   walletMigration,
   communityMigration,
   refundMigration,
+  topicMigration,
 ]
 
 /** Applies pending migrations, each in its own transaction. Returns the version found before. */
