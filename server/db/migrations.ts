@@ -14,6 +14,7 @@ import { shoppingMigration } from './shopping-schema'
 import { storeHomeMigration } from './storeHome-schema'
 import { spreadMigration } from './spread-schema'
 import { walletMigration } from './wallet-schema'
+import { topicMigration } from './topic-schema'
 import type { Migration } from './migration'
 
 /** Append only: a migration's position is its schema version (PRAGMA user_version). */
@@ -34,6 +35,7 @@ export const migrations: readonly Migration[] = [
   communityMigration,
   refundMigration,
   feedbackMigration,
+  topicMigration,
 ]
 
 /** Applies pending migrations, each in its own transaction. Returns the version found before. */

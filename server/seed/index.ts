@@ -11,6 +11,7 @@ import { ensureOrders } from './orders'
 import { ensureShopping } from './shopping'
 import { ensureStoreHome } from './storeHome'
 import { ensureSpread } from './spread'
+import { ensureTopics } from './topics'
 import { ensureWallet } from './wallet'
 import type { Db } from '../db'
 import { RELEASE_KEYS, type AgreementKey } from '../site'
@@ -210,6 +211,7 @@ export async function seedDatabase(db: Db, demoHash: () => Promise<string>): Pro
   ensureShopping(db, SEED_TIME)
   ensureOrders(db, SEED_TIME)
   ensureStoreHome(db)
+  ensureTopics(db, SEED_TIME)
   await ensureMembers(db, demoHash, SEED_TIME, PLATFORM_UID)
   ensureSpread(db, SEED_TIME)
   ensureStaff(db, SEED_TIME)
