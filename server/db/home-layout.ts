@@ -251,7 +251,7 @@ export const HOME_LAYOUT: Layout = {
       topicList: {
         list: [
           { img: '/static/gen/banner/5.svg', title: '灵芝养生季', link: '/pages/activity/topic_detail/index?id=1' },
-          { img: '/static/gen/banner/6.svg', title: '居家好物节', link: '/pages/activity/topic_detail/index?id=2' },
+          { img: '/static/gen/banner/6.svg', title: '居家好物节', link: categoryLink(5) },
           { img: '/static/gen/cube/4.svg', title: '户外运动周', link: categoryLink(8) },
         ],
       },
