@@ -114,6 +114,18 @@ test('an author page: follow and unfollow; one\'s own page has the tabs and the 
   await expectAccessible(page, 'the follows list')
   const left = mall.app.mall.db.prepare('SELECT focus_uid FROM community_focus WHERE uid = 1 ORDER BY focus_uid').all()
   expect(left).toEqual([{ focus_uid: 2 }])
+
+  // one's own fans: user 4 follows the shopper, who follows back from the list
+  mall.app.mall.db.prepare('INSERT INTO community_focus (uid, focus_uid, create_time) VALUES (4, 1, 0)').run()
+  await page.goto('/pages/plantGrass/plant_user_fans/index')
+  const fanList = visible(page)
+  await expect(fanList.locator('.rel-item')).toHaveCount(1)
+  await fanList.getByRole('button', { name: /^关注 / }).click()
+  await expect(fanList.getByRole('button', { name: /^已关注 / })).toBeVisible()
+  await toastGone(page, '关注成功')
+  await page.screenshot({ path: shot('community-fans') })
+  await expectAccessible(page, 'the fans list')
+  expect(mall.app.mall.db.prepare('SELECT 1 FROM community_focus WHERE uid = 1 AND focus_uid = 4').all()).toHaveLength(1)
 })
 
 test('with posting and comments switched off the feed offers neither the post button, the own page nor comments', async ({ page, mall }) => {

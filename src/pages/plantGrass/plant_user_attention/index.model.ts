@@ -1,36 +1,7 @@
-import { reactive } from 'vue'
-import { focusApi, getFocusUsers, type CommunityRelation } from '@/api/community'
-import { useAccountList } from '@/utils/accountList'
-import { buildUrl, openPage } from '@/utils/navigate'
-import { Tips, tipFailure } from '@/utils/tips'
+import { focusApi, getFocusUsers } from '@/api/community'
+import { useRelationList } from '@/utils/relationList'
 
 /** "我的关注": the authors the user follows, each can be unfollowed (and followed again). Needs a user. */
 export function createPlantUserAttentionPage() {
-  const { state, handlers } = useAccountList<CommunityRelation>({
-    limit: 20,
-    fetch: async (page, limit) => (await getFocusUsers({ page, limit })).data?.list ?? [],
-  })
-  const changing = reactive(new Set<number>())
-
-  return {
-    state,
-    changing,
-    ...handlers,
-    open: (u: CommunityRelation) => openPage(buildUrl('/pages/plantGrass/plant_user/index', { id: String(u.uid) })),
-    /** One follow change per user at a time. */
-    async toggle(u: CommunityRelation) {
-      if (changing.has(u.uid)) return
-      changing.add(u.uid)
-      try {
-        const res = await focusApi(u.uid, u.is_start ? 0 : 1)
-        u.is_start = !u.is_start
-        if (typeof res.data?.fans === 'number') u.fans = res.data.fans
-        void Tips({ title: res.message })
-      } catch (e) {
-        void tipFailure(e)
-      } finally {
-        changing.delete(u.uid)
-      }
-    },
-  }
+  return useRelationList({ fetch: getFocusUsers, follow: focusApi })
 }
