@@ -1,6 +1,8 @@
 import { reactive } from 'vue'
+import { failureText } from './failure'
 import { useLoginGate } from './loginGate'
 import { usePaging, type EndRule } from './paging'
+import { tipFailure } from './tips'
 
 /** The fields of a signed-in user's paged list page, as its screen reads them. */
 export interface AccountListFields<T> {
@@ -11,6 +13,8 @@ export interface AccountListFields<T> {
   loadTitle: string
   /** the first page has answered (or failed): the empty state may show */
   started: boolean
+  /** the failure text of the last load, '' once one answers: a screen shows it with "重新加载" while the list is empty */
+  error: string
   isAuto: boolean
   isShowAuth: boolean
 }
@@ -34,6 +38,7 @@ export function useAccountList<T, E extends object = Record<never, never>>(opts:
     loadend: false,
     loadTitle: '',
     started: false,
+    error: '',
     isAuto: false,
     isShowAuth: false,
   }) as AccountListFields<T> & E
@@ -44,10 +49,16 @@ export function useAccountList<T, E extends object = Record<never, never>>(opts:
     end: opts.end ?? 'short',
     fetch: async (page, limit) => {
       try {
-        return await opts.fetch(page, limit)
+        const rows = await opts.fetch(page, limit)
+        state.error = ''
+        return rows
       } finally {
         state.started = true
       }
+    },
+    onError: (e) => {
+      state.error = failureText(e)
+      void tipFailure(e)
     },
   })
   const gate = useLoginGate(state, () => paging.reload())
@@ -60,6 +71,8 @@ export function useAccountList<T, E extends object = Record<never, never>>(opts:
       onLoadFun: gate.onLoadFun,
       authColse: gate.authColse,
       onReachBottom: () => paging.next(),
+      /** loads the list again from its first page ("重新加载") */
+      retry: () => paging.reload(),
     },
   }
 }
