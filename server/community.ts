@@ -207,6 +207,22 @@ export class Community {
     return this.posts(`${parts.join(' AND ')} ORDER BY c.community_id DESC`, { viewer, topic: where.topic_id ?? 0, keyword }, page)
   }
 
+  /** "为你精选": picture posts, the most liked first (ties newest first, so pages never overlap). */
+  featured(viewer: number, page: PageQuery): PostRecord[] {
+    return this.posts(`c.is_type = 1 ORDER BY (SELECT COUNT(*) FROM community_like l WHERE l.community_id = c.community_id) DESC, c.community_id DESC`, { viewer }, page)
+  }
+
+  /**
+   * "种草秀": posts that show goods, newest first; with a goods, only the posts that mention it
+   * (a goods that is not on sale shows none).
+   */
+  showcase(viewer: number, productId: number, page: PageQuery): PostRecord[] {
+    const goods = productId
+      ? 'c.community_id IN (SELECT g.community_id FROM community_goods g JOIN product p ON p.id = g.product_id WHERE g.product_id = @product AND p.is_show = 1)'
+      : 'EXISTS (SELECT 1 FROM community_goods g WHERE g.community_id = c.community_id)'
+    return this.posts(`${goods} ORDER BY c.community_id DESC`, { viewer, product: productId }, page)
+  }
+
   /** The details page: the post, whether the viewer follows its author, whether it is the viewer's own. */
   detail(viewer: number, id: number): PostRecord & { is_start: boolean; is_self: boolean } {
     const record = this.post(viewer, id)

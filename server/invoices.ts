@@ -1,5 +1,9 @@
+import type { InvoiceOrder, OrderInvoice } from '../src/api/aftersale.types'
 import type { Db } from './db'
 import { fail } from './http'
+import { centsToText } from './money'
+import { pageWindow, type PageQuery } from './paging'
+import { formatTime } from './time'
 import type { InvoiceTitle as InvoiceRecord, InvoiceTitleInput as InvoiceInput } from '../src/api/order.types'
 
 /** The invoice titles a shopper keeps for checkout and for asking an invoice of an order. */
@@ -14,7 +18,22 @@ export const InvoiceMessages = {
   EMAIL: '请填写正确的邮箱',
   SPECIAL: '专用发票仅可开具给企业，请填写开户银行、银行账号、企业地址和电话',
   TOO_MANY: '发票信息最多保存 10 个',
+  NOT_REQUESTED: '该订单没有待开具的发票',
+  RECEIPT_NO: '请填写正确的发票号码',
 } as const
+
+/** An invoice number as printed: 8 to 20 digits (an e-invoice's number is 20). */
+const RECEIPT_NO = /^\d{8,20}$/
+
+interface InvoiceOrderRow { order_id: number; order_sn: string; mer_id: number; mer_name: string; pay_price_cents: number; create_time: number; status: number; receipt: string | null }
+
+const ORDER_SELECT = `SELECT o.order_id, o.order_sn, o.mer_id, m.mer_name, o.pay_price_cents, o.create_time, o.status, o.receipt
+  FROM store_order o JOIN store_group_order g ON g.group_order_id = o.group_order_id JOIN merchant m ON m.mer_id = o.mer_id`
+
+const invoiceOrder = (r: InvoiceOrderRow): InvoiceOrder => ({
+  order_id: r.order_id, order_sn: r.order_sn, mer_id: r.mer_id, mer_name: r.mer_name, pay_price: centsToText(r.pay_price_cents),
+  create_time: formatTime(r.create_time), status: r.status, receipt: r.receipt ? (JSON.parse(r.receipt) as OrderInvoice) : null,
+})
 
 const COLUMNS = 'user_receipt_id, receipt_type, receipt_title_type, receipt_title, duty_paragraph, email, bank_name, bank_code, address, tel, is_default'
 // A unified social credit code (18) or an older tax number (15 or 20).
@@ -70,5 +89,42 @@ export class Invoices {
 
   remove(uid: number, id: number): void {
     if (this.db.prepare('DELETE FROM user_receipt WHERE user_receipt_id = ? AND uid = ?').run(id, uid).changes !== 1) fail(InvoiceMessages.GONE)
+  }
+
+  // ---- invoices of orders ----
+
+  /** The user's orders with an invoice request, newest request first. */
+  requested(uid: number, page: PageQuery): InvoiceOrder[] {
+    const { limit, offset } = pageWindow(page)
+    return this.db.prepare<[number, number, number], InvoiceOrderRow>(`${ORDER_SELECT}
+      WHERE o.uid = ? AND g.paid = 1 AND o.is_del = 0 AND o.receipt IS NOT NULL
+      ORDER BY json_extract(o.receipt, '$.apply_time') DESC, o.order_id DESC LIMIT ? OFFSET ?`).all(uid, limit, offset).map(invoiceOrder)
+  }
+
+  /** The user's received orders (to review or done) that have no invoice yet: what the invoicing page offers. */
+  invoiceable(uid: number, page: PageQuery): InvoiceOrder[] {
+    const { limit, offset } = pageWindow(page)
+    return this.db.prepare<[number, number, number], InvoiceOrderRow>(`${ORDER_SELECT}
+      WHERE o.uid = ? AND g.paid = 1 AND o.is_del = 0 AND o.receipt IS NULL AND o.status IN (2, 3)
+      ORDER BY o.create_time DESC, o.order_id DESC LIMIT ? OFFSET ?`).all(uid, limit, offset).map(invoiceOrder)
+  }
+
+  /** An order's invoice request (null when none was made), for the store that sold it. */
+  ofOrder(orderId: number): OrderInvoice | null {
+    const r = this.db.prepare<[number], { receipt: string | null }>('SELECT receipt FROM store_order WHERE order_id = ?').get(orderId)
+    return r?.receipt ? (JSON.parse(r.receipt) as OrderInvoice) : null
+  }
+
+  /**
+   * The store has issued the invoice an order asks for: it keeps the number and the time. Only a
+   * request still waiting moves (the same guarded update however many taps arrive); the caller has
+   * checked that the order is the store's.
+   */
+  issue(orderId: number, receiptNo: string): void {
+    const no = receiptNo.trim()
+    if (!RECEIPT_NO.test(no)) fail(InvoiceMessages.RECEIPT_NO)
+    const changed = this.db.prepare(`UPDATE store_order SET receipt = json_set(receipt, '$.status', 1, '$.receipt_no', ?, '$.issue_time', ?)
+      WHERE order_id = ? AND receipt IS NOT NULL AND json_extract(receipt, '$.status') = 0`).run(no, formatTime(this.now()), orderId).changes
+    if (changed !== 1) fail(InvoiceMessages.NOT_REQUESTED)
   }
 }

@@ -1,6 +1,7 @@
 import Decimal from 'decimal.js'
 import type { Db } from './db'
 import { fail } from './http'
+import { Invoices } from './invoices'
 import { MerchantRefund } from './merchantRefund'
 import { centsToText, parseAmount } from './money'
 import { pageWindow, type PageQuery } from './paging'
@@ -90,9 +91,11 @@ const PAID = 'g.paid = 1 AND o.status <> -1'
 
 export class MerchantAdmin {
   private readonly refunds: MerchantRefund
+  private readonly invoices: Invoices
 
   constructor(private readonly db: Db, private readonly now: () => number) {
     this.refunds = new MerchantRefund(db, now)
+    this.invoices = new Invoices(db, now)
   }
 
   /**
@@ -245,9 +248,17 @@ export class MerchantAdmin {
   }
 
   /** One order of the merchant. */
+  /** An order of the store with its invoice request, if the buyer made one. */
   orderDetail(uid: number, merId: number, orderId: number) {
     this.staff(uid, merId, 'customer')
-    return this.orderView(this.order(merId, orderId))
+    const o = this.order(merId, orderId)
+    return { ...this.orderView(o), receipt: this.invoices.ofOrder(o.order_id) }
+  }
+
+  /** "确认开票": the invoice the buyer asked for is issued under this number. */
+  issueInvoice(uid: number, merId: number, orderId: number, receiptNo: string): void {
+    this.staff(uid, merId, 'customer')
+    this.invoices.issue(this.order(merId, orderId).order_id, receiptNo)
   }
 
   private order(merId: number, orderId: number): AdminOrderRow {

@@ -361,6 +361,8 @@ export class Orders {
     return {
       order_product_id: p.order_product_id, product_id: p.product_id, product_sku: p.product_sku, product_num: p.product_num,
       refund_num: p.refund_num, activity_id: 0, product_price: centsToText(p.price_cents), cart_info: JSON.parse(p.cart_info) as unknown,
+      // 1 once the buyer has reviewed this line (reviews.ts)
+      is_reply: this.db.prepare('SELECT 1 FROM product_reply WHERE order_product_id = ?').get(p.order_product_id) ? 1 : 0,
     }
   }
 

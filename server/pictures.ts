@@ -8,7 +8,7 @@ import { SERVICES } from './db/member-data'
 // Demo pictures drawn on request, so the catalogue needs no image files and never points outside:
 // /static/gen/<kind>/<id>.svg. The same item always draws the same picture.
 
-export const PICTURE_KINDS = ['goods', 'cate', 'store', 'banner', 'menu', 'cube', 'frame', 'service', 'storebg'] as const
+export const PICTURE_KINDS = ['goods', 'cate', 'store', 'banner', 'menu', 'cube', 'frame', 'service', 'storebg', 'article'] as const
 export type PictureKind = (typeof PICTURE_KINDS)[number]
 
 const CACHE = 'public, max-age=86400'
@@ -174,6 +174,18 @@ function framePicture(c: Caption): string {
   ].join(''))
 }
 
+/** An article's cover: its category's tone, its title in the middle band (covers are cut to 2:1 and to 4:3). */
+function articlePicture(title: string, category: number): string {
+  const words = [...title]
+  const lines = words.length > 11 ? [words.slice(0, 11).join(''), words.slice(11, 21).join('') + (words.length > 21 ? '…' : '')] : [title]
+  return svg(480, 360, [
+    '<rect width="480" height="360" fill="url(#g)"/>',
+    '<circle cx="420" cy="320" r="150" fill="#ffffff" opacity=".12"/>',
+    icon(category === 1 ? 'ticket' : category === 2 ? 'leaf' : 'gift', 360, 40, 90, '#ffffff', 0.8),
+    ...lines.map((l, i) => text(240, 178 + i * 44 - (lines.length - 1) * 22, 34, '#ffffff', l, 'font-weight="bold"')),
+  ].join(''), gradient('g', tone(category + 8)))
+}
+
 /** The picture of one item, or null when there is no such item. */
 export function drawPicture(db: Db, kind: PictureKind, id: number): string | null {
   switch (kind) {
@@ -200,6 +212,10 @@ export function drawPicture(db: Db, kind: PictureKind, id: number): string | nul
     case 'storebg': {
       const m = db.prepare<[number], { mer_id: number }>('SELECT mer_id FROM merchant WHERE mer_id = ?').get(id)
       return m ? storeBackground(m.mer_id) : null
+    }
+    case 'article': {
+      const a = db.prepare<[number], { title: string; cid: number }>('SELECT title, cid FROM article WHERE article_id = ?').get(id)
+      return a ? articlePicture(a.title, a.cid) : null
     }
   }
 }

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { adminMigration } from './admin-schema'
+import { aftersaleMigration } from './aftersale-schema'
 import { accountsMigration, signInMigration } from './accounts-schema'
 import { browseMigration } from './browse-schema'
 import { catalogueMigration } from './catalogue-schema'
@@ -36,6 +37,7 @@ export const migrations: readonly Migration[] = [
   refundMigration,
   feedbackMigration,
   topicMigration,
+  aftersaleMigration,
 ]
 
 /** Applies pending migrations, each in its own transaction. Returns the version found before. */

@@ -84,6 +84,15 @@ export const adminRoutes: FastifyPluginAsync = async (app) => {
     return ok(undefined, '发货成功')
   })
 
+  // The invoice the buyer asked for is issued: its number, as printed on it.
+  app.post<{ Body: { mer_id: number; order_id: number; receipt_no: string } }>('/admin/order/receipt', {
+    config: signedIn,
+    schema: body({ ...merId, order_id: id('订单ID'), receipt_no: { type: 'string', title: '发票号码', minLength: 1, maxLength: 30 } }, ['mer_id', 'order_id', 'receipt_no']),
+  }, async (request) => {
+    admin.issueInvoice(uid(request), request.body.mer_id, request.body.order_id, request.body.receipt_no)
+    return ok(undefined, '开票成功')
+  })
+
   // A pickup's code: only digits, as the buyer's order page shows it.
   app.post<{ Body: { mer_id: number; verify_code: string; order_id?: number } }>('/admin/order/verify', {
     config: signedIn,

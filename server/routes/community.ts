@@ -23,6 +23,15 @@ export const communityRoutes: FastifyPluginAsync = async (app) => {
     schema: query({ ...pageFields(10), category_id: id('分类ID', VIDEO_CATEGORY) }, ['category_id']),
   }, async (request) => ok({ list: community.byCategory(viewer(request), request.query.category_id, request.query) }))
 
+  app.get<{ Querystring: PageQuery }>('/community/featured', { config: optional, schema: query(pageFields(10)) }, async (request) => (
+    ok({ list: community.featured(viewer(request), request.query) })
+  ))
+
+  app.get<{ Querystring: PageQuery & { product_id: number } }>('/community/showcase', {
+    config: optional,
+    schema: query({ ...pageFields(10), product_id: id('商品ID', 0) }),
+  }, async (request) => ok({ list: community.showcase(viewer(request), request.query.product_id ?? 0, request.query) }))
+
   app.get<{ Querystring: PageQuery }>('/community/focuslst', { config: required, schema: query(pageFields(10)) }, async (request) => (
     ok({ list: community.followed(currentUser(request).uid, request.query) })
   ))

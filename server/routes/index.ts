@@ -1,7 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { adminRoutes } from './admin'
 import { advertisementRoutes } from './advertisement'
+import { aftersaleRoutes } from './aftersale'
 import { agreementRoutes } from './agreement'
+import { articleRoutes } from './article'
 import { authRoutes } from './auth'
 import { communityRoutes } from './community'
 import { feedbackRoutes } from './feedback'
@@ -20,4 +22,4 @@ import { walletRoutes } from './wallet'
 /**
  * One module per API area, mirroring the client's src/api/<area>.ts, each mounted under /api.
  */
-export const apiRoutes: readonly FastifyPluginAsync[] = [publicRoutes, userRoutes, authRoutes, storeRoutes, advertisementRoutes, lingzhiRoutes, agreementRoutes, orderRoutes, mineRoutes, shopStreetRoutes, merchantRoutes, spreadRoutes, adminRoutes, walletRoutes, communityRoutes, feedbackRoutes, topicRoutes]
+export const apiRoutes: readonly FastifyPluginAsync[] = [publicRoutes, userRoutes, authRoutes, storeRoutes, advertisementRoutes, lingzhiRoutes, agreementRoutes, orderRoutes, mineRoutes, shopStreetRoutes, merchantRoutes, spreadRoutes, adminRoutes, walletRoutes, communityRoutes, feedbackRoutes, topicRoutes, aftersaleRoutes, articleRoutes]

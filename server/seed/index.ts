@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { ensureStaff } from './admin'
+import { ensureAftersale } from './aftersale'
 import { AGREEMENT_SEED } from './agreements'
 import { ensureBrowse } from './browse'
 import { ensureCatalogue } from './catalogue'
@@ -218,6 +219,7 @@ export async function seedDatabase(db: Db, demoHash: () => Promise<string>): Pro
   ensureWallet(db, SEED_TIME)
   ensureCommunity(db, SEED_TIME)
   ensureFeedback(db, SEED_TIME)
+  ensureAftersale(db, SEED_TIME)
   return added
 }
 

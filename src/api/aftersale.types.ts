@@ -1,0 +1,63 @@
+// Wire records of reviews, invoice requests and the order search; the stand-in server imports them as types.
+
+/** One bought goods line waiting for (or having) its review. */
+export interface ReviewLine {
+  order_product_id: number
+  order_id: number
+  order_sn: string
+  product_id: number
+  product_num: number
+  mer_name: string
+  cart_info: { product: { image: string; store_name: string }; productAttr: { sku: string; image: string; price: string } }
+  /** 1 once this line has its review */
+  is_reply: 0 | 1
+}
+
+export interface NewReview {
+  /** the order line (`order_product_id`) */
+  unique: number
+  product_score: number
+  service_score: number
+  postage_score: number
+  comment: string
+  pics: string[]
+  is_anonymous: 0 | 1
+}
+
+/** After a review: the order's state (3 once every line is reviewed) and the next line still to review (0: none). */
+export interface ReviewResult {
+  reply_id: number
+  order_id: number
+  order_status: number
+  next: number
+}
+
+/** An order's invoice request as kept with the order; status 0 waiting for the store, 1 issued. */
+export interface OrderInvoice {
+  receipt_type: number
+  receipt_title_type: number
+  receipt_title: string
+  duty_paragraph?: string
+  email?: string
+  bank_name?: string
+  bank_code?: string
+  address?: string
+  tel?: string
+  status: 0 | 1
+  apply_time: string
+  /** set when the store issued it */
+  receipt_no?: string
+  issue_time?: string
+}
+
+/** An order in the invoice lists: with its request, or one that may still ask for one. */
+export interface InvoiceOrder {
+  order_id: number
+  order_sn: string
+  mer_id: number
+  mer_name: string
+  pay_price: string
+  create_time: string
+  status: number
+  receipt: OrderInvoice | null
+}
