@@ -22,6 +22,9 @@ export const getAdminOrderList = (q: { mer_id: number | string; status: number; 
 /** One order of the store (GET admin/order/detail). */
 export const getAdminOrderDetail = (merId: number | string, id: number | string) => request.get<AdminOrder>('admin/order/detail', { mer_id: merId, id })
 
+/** "确认开票": the buyer's invoice is issued under this number (POST admin/order/receipt). */
+export const issueInvoice = (merId: number, orderId: number, receiptNo: string) => request.post('admin/order/receipt', { mer_id: merId, order_id: orderId, receipt_no: receiptNo })
+
 /** The store's refund requests (GET admin/refund/list). */
 export const getAdminRefundList = (q: { mer_id: number | string; store_name: string; page: number; limit: number }) =>
   request.get<{ list: AdminRefund[]; count: number }>('admin/refund/list', { ...q })

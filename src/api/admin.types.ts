@@ -1,4 +1,5 @@
 // The merchant management area's records as the client reads them (server/merchantAdmin.ts).
+import type { OrderInvoice } from './aftersale.types'
 
 /** A staff record: the store (none for the platform record) and the staff member's rights. */
 export interface StaffRecord {
@@ -69,6 +70,8 @@ export interface AdminOrder {
   pay_postage: string
   create_time: string
   orderProduct: { order_product_id: number; product_num: number; product_price: string; cart_info: AdminCartInfo }[]
+  /** the buyer's invoice request (the details only; null: none) */
+  receipt?: OrderInvoice | null
 }
 
 export interface AdminRefund {

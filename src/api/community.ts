@@ -15,6 +15,11 @@ export const getCategoryList = () => request.get<{ list: CommunityCategory[] }>(
 /** One category's posts; -1 is every video (GET community/lst). */
 export const getCommunityList = (categoryId: number, where: Page) =>
   request.get<{ list: CommunityPost[] }>('community/lst', { category_id: categoryId, ...where }, { noAuth: true })
+/** "为你精选": picture posts, the most liked first (GET community/featured). */
+export const getFeaturedPosts = (where: Page) => request.get<{ list: CommunityPost[] }>('community/featured', where, { noAuth: true })
+/** "种草秀": posts that show goods; with `product_id` those of that goods (GET community/showcase). */
+export const getShowcasePosts = (productId: number, where: Page) =>
+  request.get<{ list: CommunityPost[] }>('community/showcase', { product_id: productId, ...where }, { noAuth: true })
 /** Posts of the authors the user follows (GET community/focuslst). */
 export const getFocusList = (where: Page) => request.get<{ list: CommunityPost[] }>('community/focuslst', where)
 /** Video posts, the given one first (GET community/video/lst). */

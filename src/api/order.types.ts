@@ -235,6 +235,8 @@ export interface OrderProduct {
   activity_id: number
   product_price: Money
   cart_info: { product: { image: string; store_name: string }; productAttr: { sku: string; image: string; price: Money }; product_type: number }
+  /** 1 once the buyer has reviewed this line */
+  is_reply?: 0 | 1
 }
 
 /** One merchant's order. */
@@ -278,7 +280,7 @@ export interface OrderRecord {
   pay_type: number
   mark: string
   order_extend: unknown[]
-  receipt: (InvoiceRecord & { status: number; apply_time: string }) | null
+  receipt: (InvoiceRecord & { status: number; apply_time: string; receipt_no?: string; issue_time?: string }) | null
   /** 1: a refund may be asked. */
   refund_status: number
   create_time: string

@@ -111,6 +111,8 @@ export function createOrderDetailsPage() {
     showCode: () => void (state.codeShown = true),
     hideCode: () => void (state.codeShown = false),
     goLogistics: () => openPage(buildUrl('/pages/users/goods_logistics/index', { orderId: id() })),
+    /** "去评价": the order's first line still to review. */
+    goReview: () => openPage(buildUrl('/pages/users/goods_comment_con/index', { order_id: id() })),
     goDelivery: () => openPage(buildUrl('/pages/order_details/delivery', { orderId: id() })),
     goGroup: () => openPage(buildUrl('/pages/activity/combination_status/index', { id: state.cartInfo[0]?.activity_id ?? 0 })),
     /** "批量退款": the subscription is asked first; the page opens whatever it answers. */

@@ -1,5 +1,6 @@
 // What an order's state shows: header text, progress, footer actions, pickup hours, pay type.
 import type { OrderRecord, TakePoint } from '@/api/order'
+import { toReview } from '@/utils/orderReview'
 
 const DIGITS = '零一二三四五六日八九'
 const PLACES = ['', '十', '百', '千']
@@ -61,7 +62,7 @@ export function progress(o: Order): { steps: string[]; current: number } {
   return { steps, current: at[o.status] ?? 0 }
 }
 
-export type FooterAction = 'invoice' | 'finalDate' | 'payFinal' | 'cancelPresell' | 'refund' | 'cancelGroup' | 'viewGroup' | 'logistics' | 'take' | 'again' | 'delete'
+export type FooterAction = 'invoice' | 'finalDate' | 'payFinal' | 'cancelPresell' | 'refund' | 'cancelGroup' | 'viewGroup' | 'logistics' | 'take' | 'review' | 'again' | 'delete'
 
 const NO_AGAIN = new Set([1, 2, 3, 4, 10])
 
@@ -83,7 +84,7 @@ export function footerActions(o: Pick<OrderRecord, 'status' | 'activity_type' | 
     case 0: if (refund) out.push('refund'); break
     case 9: out.push('cancelGroup'); if (o.activity_type === 4) out.push('viewGroup'); break
     case 1: if (refund) out.push('refund'); if (logistics) out.push('logistics'); out.push('take'); break
-    case 2: if (refund) out.push('refund'); if (logistics) out.push('logistics'); if (again) out.push('again'); break
+    case 2: if (refund) out.push('refund'); if (logistics) out.push('logistics'); if (toReview(o)) out.push('review'); if (again) out.push('again'); break
     case 3: out.push('delete'); if (refund) out.push('refund'); if (again) out.push('again'); break
   }
   return out
@@ -91,7 +92,7 @@ export function footerActions(o: Pick<OrderRecord, 'status' | 'activity_type' | 
 
 export const ACTION_TEXT: Record<Exclude<FooterAction, 'finalDate'>, string> = {
   invoice: '申请开票', payFinal: '立即付款', cancelPresell: '取消订单', refund: '批量退款', cancelGroup: '取消拼团',
-  viewGroup: '查看拼团', logistics: '查看物流', take: '确认收货', again: '再次购买', delete: '删除订单',
+  viewGroup: '查看拼团', logistics: '查看物流', take: '确认收货', review: '去评价', again: '再次购买', delete: '删除订单',
 }
 
 /** "支付方式：" text by pay type. */

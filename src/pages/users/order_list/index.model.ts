@@ -88,6 +88,9 @@ export function createOrderListPage() {
       if (isUnpaid(e)) void openPage(buildUrl('/pages/order_details/stay', { order_id: e.group_order_id }))
       else void openPage(buildUrl('/pages/order_details/index', { order_id: (e as OrderRecord).order_id }))
     },
+    /** "去评价": the order's first line still to review. */
+    review: (o: OrderRecord) => void openPage(buildUrl('/pages/users/goods_comment_con/index', { order_id: o.order_id })),
+    openSearch: () => void openPage('/pages/users/order_list/search'),
     pay(e: GroupOrderRecord) {
       state.pay_close = true
       state.pay_order_id = String(e.group_order_id)
