@@ -19,6 +19,7 @@ export const SERVICES: Record<number, ServiceEntry> = {
   6: entry('领券中心', 3, 'ticket', '/pages/users/user_get_coupon/index'),
   7: entry('商家入驻', 12, 'shop', '/pages/store/settled/index'),
   8: entry('问题反馈', 10, 'leaf', '/pages/users/feedback/index'),
+  9: entry('发票管理', 4, 'ticket', '/pages/users/user_invoice_list/index'),
 }
 
 /** Banner slides of the user center: home banner pictures with their own links. */

@@ -171,6 +171,7 @@ export function createOrderDetailsPage() {
       await Tips({ title: res.message })
       void getOrderInfo()
     }),
+    openInvoice: () => void openPage(buildUrl('/pages/users/user_invoice_order/index', { order_id: id() })),
     addInvoiceTitle: () => { state.invoice.invoice = false; void openPage('/pages/users/user_invoice_list/index') },
     /** "复制": the order number, for pasting. */
     async copy(text: string) {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { kit } from '@/platform'
-import { getAdminOrderDetail, setOrderRemark, type AdminOrder } from '@/api/admin'
+import { getAdminOrderDetail, issueInvoice, setOrderRemark, type AdminOrder } from '@/api/admin'
 import { useBusy } from '@/utils/busy'
 import { useLoad } from '@/utils/load'
 import { useLoginGate } from '@/utils/loginGate'
@@ -20,7 +20,7 @@ const REMARK_MAX = 200
 export function createAdminOrderDetailPage() {
   const state = reactive({
     id: '', merId: '', order: null as AdminOrder | null, loaded: false, error: '',
-    refundMark: false, mer_mark: '', isAuto: false, isShowAuth: false,
+    refundMark: false, mer_mark: '', receiptNo: '', isAuto: false, isShowAuth: false,
   })
   const busy = useBusy()
   const load = useLoad(state, async () => { state.order = (await getAdminOrderDetail(state.merId, state.id)).data ?? null })
@@ -46,6 +46,17 @@ export function createAdminOrderDetailPage() {
       state.refundMark = true
     },
     closeMark() { state.refundMark = false },
+    /** "确认开票": the number printed on the invoice issued for the buyer's request. */
+    issue: () => busy.run(async () => {
+      const o = state.order
+      const no = state.receiptNo.trim()
+      if (!o) return
+      if (!/^\d{8,20}$/.test(no)) return void Tips({ title: '请填写正确的发票号码' })
+      const res = await issueInvoice(Number(state.merId), o.order_id, no)
+      state.receiptNo = ''
+      void Tips({ title: res.message || '开票成功', icon: 'success' })
+      await load()
+    }),
     saveMark: () => busy.run(async () => {
       const o = state.order
       const text = state.mer_mark.trim()
