@@ -1,6 +1,6 @@
 // What an order's state shows: header text, progress, footer actions, pickup hours, pay type.
 import type { OrderRecord, TakePoint } from '@/api/order'
-import { toReview } from '@/utils/orderReview'
+import { toReview } from '@/utils/orderState'
 
 const DIGITS = '零一二三四五六日八九'
 const PLACES = ['', '十', '百', '千']

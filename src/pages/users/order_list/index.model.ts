@@ -5,6 +5,7 @@ import { answerSheet, orderPayModes, type PayType, type SheetChange } from '@/co
 import { useConfigMap } from '@/store/configMap'
 import { useLoginGate } from '@/utils/loginGate'
 import { buildUrl, openPage } from '@/utils/navigate'
+import { entryText, isUnpaidEntry } from '@/utils/orderState'
 import { usePaging } from '@/utils/paging'
 
 export const ORDER_TABS = [
@@ -15,15 +16,8 @@ export const ORDER_TABS = [
   { status: 3, name: '待评价' },
 ] as const
 
-export const isUnpaid = (e: OrderListEntry): e is GroupOrderRecord => 'orderList' in e && !e.paid
-
-/** A paid order's state as the list says it. */
-export function entryText(e: OrderListEntry): string {
-  if (isUnpaid(e)) return '待付款'
-  const o = e as OrderRecord
-  const texts: Record<number, string> = { [-1]: '已退款', 0: o.order_type === 1 ? '待核销' : '待发货', 1: '待收货', 2: '待评价', 3: '已完成' }
-  return texts[o.status] ?? ''
-}
+export const isUnpaid = (e: OrderListEntry): e is GroupOrderRecord => isUnpaidEntry(e)
+export { entryText }
 
 /** "我的订单": orders by state, paged; an unpaid purchase is paid from here through the sheet. */
 export function createOrderListPage() {
