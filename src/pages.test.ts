@@ -35,8 +35,8 @@ describe('page registry', () => {
 
   it('loads built screens as their own chunks and the rest as the pending screen', async () => {
     expect(hasScreen('/pages/error/index')).toBe(true)
-    expect(hasScreen('/pages/news_list/index')).toBe(false)
-    const pending = await PAGES.find((p) => p.path === '/pages/news_list/index')!.load()
+    expect(hasScreen('/pages/activity/liveBroadcast/index')).toBe(false)
+    const pending = await PAGES.find((p) => p.path === '/pages/activity/liveBroadcast/index')!.load()
     const error = await PAGES.find((p) => p.path === '/pages/error/index')!.load()
     expect(pending.default).not.toBe(error.default)
   })

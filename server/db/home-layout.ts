@@ -40,7 +40,8 @@ const goodsPic = (id: number) => `/static/gen/goods/${id}.svg`
 const goodsList = (title: string, q: Record<string, string | number>) =>
   '/pages/columnGoods/goods_list/index?' + Object.entries({ ...q, title }).map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`).join('&')
 const categoryLink = (id: number) => goodsList(CATEGORY[id], { id })
-const goodsLink = (id: number) => `/pages/goods_details/index?id=${id}`
+/** The mall's articles (seed/aftersale.ts: 1–4 are the news headlines). */
+const articleLink = (id: number) => `/pages/news_details/index?id=${id}`
 
 const SEARCH_HINT = '搜索灵芝孢子粉、破壁灵芝'
 const LOGO = '/static/images/login_logo.svg'
@@ -116,12 +117,13 @@ export const HOME_LAYOUT: Layout = {
       titleConfig: { val: '灵芝快报' },
       listConfig: {
         list: [
-          { tag: '新品', title: '破壁灵芝孢子粉新品上市，首发享9折', link: goodsLink(3) },
-          { tag: '福利', title: '新人专享：注册即领20元无门槛券', link: '/pages/users/user_get_coupon/index' },
-          { tag: '活动', title: '生鲜满199元包邮，产地直发', link: categoryLink(2) },
-          { tag: '公告', title: '入驻商家突破百家，好店等你来逛', link: '/pages/store/shopStreet/index' },
+          { tag: '新品', title: '破壁灵芝孢子粉新品上市，首发享9折', link: articleLink(1) },
+          { tag: '福利', title: '新人专享：注册即领20元无门槛券', link: articleLink(2) },
+          { tag: '活动', title: '生鲜满199元包邮，产地直发', link: articleLink(3) },
+          { tag: '公告', title: '入驻商家突破百家，好店等你来逛', link: articleLink(4) },
         ],
       },
+      linkConfig: { val: '/pages/news_list/index' },
       intervalConfig: { val: 3 },
       bgStyle: { type: 1 },
       mbConfig: { val: 6 },
@@ -277,6 +279,7 @@ export const HOME_LAYOUT: Layout = {
       name: 'plantList',
       titleConfig: { val: '种草精选' },
       subtitleConfig: { val: '真实好物分享' },
+      linkConfig: { val: '/pages/plantGrass/plant_featured/index' },
       plantList: {
         list: [
           { img: goodsPic(3), title: '坚持吃灵芝孢子粉三个月，气色真的好了', author: '晴天小鱼', avatar: '/static/images/figure/1.svg', likes: 12800, link: '/pages/plantGrass/plant_detail/index?id=1' },

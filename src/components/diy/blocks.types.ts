@@ -198,6 +198,8 @@ export interface NewsBlock extends DiyBlock, Spaced {
   intervalConfig?: ValMember
   bgColor?: ColorMember
   txtColor?: ColorMember
+  /** the page "更多" opens (the article list); without one the arrow only marks the headline */
+  linkConfig?: ValMember<string>
 }
 
 export interface HotRankingBlock extends DiyBlock, Headed {

@@ -186,6 +186,8 @@ export function createPlantGrassPage() {
 
     release: () => openPage('/pages/plantGrass/plant_release/index'),
     search: () => openPage('/pages/plantGrass/plant_search/index'),
+    featured: () => openPage('/pages/plantGrass/plant_featured/index'),
+    showcase: () => openPage('/pages/plantGrass/plant_show/index'),
     topics: () => openPage('/pages/plantGrass/plant_topic/index'),
     ownPage: () => openPage(buildUrl('/pages/plantGrass/plant_user/index', { id: String(store.uid) })),
     author: (post: CommunityPost) => post.author && openPage(buildUrl('/pages/plantGrass/plant_user/index', { id: String(post.uid) })),
