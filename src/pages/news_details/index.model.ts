@@ -1,5 +1,4 @@
 import { reactive } from 'vue'
-import { kit } from '@/platform'
 import { getArticleDetail, type ArticleDetail } from '@/api/article'
 import type { Goods } from '@/api/types'
 import { useAppStore } from '@/store/app'
@@ -20,7 +19,6 @@ export function createNewsDetailsPage() {
     const a = (await getArticleDetail(state.id)).data ?? null
     state.article = a
     state.html = a ? sanitizeHtml(a.content) : ''
-    if (a) kit().nav.setTitle(a.title)
   })
   return {
     state,
