@@ -1,18 +1,14 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { AreaRoutes } from '../areas'
 import type { AddressInput } from '../addresses'
-import { Cart } from '../cart'
-import { Checkout, type ConfirmInput } from '../checkout'
-import { Goods } from '../goods'
-import { Invoices, type InvoiceInput } from '../invoices'
+import type { ConfirmInput } from '../checkout'
+import type { InvoiceInput } from '../invoices'
 import { currentUser, ok } from '../http'
-import { OrderClosing } from '../orderClosing'
-import { Orders, type OrderTab } from '../orders'
-import { Payment, type PayType } from '../payment'
-import { Refunds, type RefundInput } from '../refunds'
-import { Submission, type CreateInput } from '../submission'
+import type { OrderTab } from '../orders'
+import type { PayType } from '../payment'
+import type { RefundInput } from '../refunds'
+import type { CreateInput } from '../submission'
 import type { PageQuery } from '../paging'
 import { amount, body, id, pageFields, phone, query } from '../schema'
-import { Wallet } from '../wallet'
 
 const idArray = (title: string, max = 300) => ({ type: 'array', title, minItems: 1, maxItems: max, items: id(title) })
 const text = (title: string, maxLength: number, minLength = 0) => ({ type: 'string', title, maxLength, minLength })
@@ -67,18 +63,7 @@ const addressFields = {
 }
 
 /** The cart page, addresses, invoice titles, checkout, payment and orders (src/api/order.ts); the rules are in checkout.ts, addresses.ts, invoices.ts, submission.ts, payment.ts, orderClosing.ts, orders.ts and refunds.ts. */
-export const orderRoutes: FastifyPluginAsync = async (app) => {
-  const { db, now } = app.mall
-  const goods = new Goods(db, now)
-  const checkout = new Checkout(db, goods, now)
-  const closing = new OrderClosing(db, now)
-  const payment = new Payment(db, now, closing)
-  const submission = new Submission(db, now, checkout, payment)
-  const orders = new Orders(db, now, checkout, new Cart(db, goods, now), closing)
-  const refunds = new Refunds(db, now)
-  const wallet = new Wallet(db, now)
-  const { addresses } = checkout
-  const invoices = new Invoices(db, now)
+export const orderRoutes: AreaRoutes = async (app, { areas: { orders, submission, payment, orderClosing, refunds, wallet, checkout, addresses, invoices } }) => {
   const uid = (request: Parameters<typeof currentUser>[0]) => currentUser(request).uid
   const signedIn = { auth: 'required' } as const
   // Money, stock or coupons move: an Idempotency-Key makes a repeated send run once.
@@ -211,7 +196,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     ok(orders.groupDetail(uid(request), request.query.order_id))))
 
   app.post<{ Body: { order_id: number } }>('/order/cancel', { config: moving, schema: body(orderId, ['order_id']) }, async (request) => {
-    closing.cancel(uid(request), request.body.order_id)
+    orderClosing.cancel(uid(request), request.body.order_id)
     return ok(undefined, '取消成功')
   })
 
