@@ -1,4 +1,3 @@
-import { randomInt } from 'node:crypto'
 import type { Db } from './db'
 import { fail } from './http'
 import { centsToText } from './money'
@@ -106,7 +105,17 @@ export function receiptOf(r: unknown): Record<string, unknown> | null {
   return Object.fromEntries(pick.filter((k) => typeof x[k] === 'string' || typeof x[k] === 'number').map((k) => [k, x[k]]))
 }
 
-export const sn = (prefix: string, now: number) => `${prefix}${formatTime(now).replace(/\D/g, '')}${randomInt(100000, 1000000)}`
+/**
+ * A record number: prefix, the 14 digits of the time and the row's own id, so no two rows of a
+ * table can share one however many are made in a second.
+ */
+export const sn = (prefix: string, now: number, id: number) => `${prefix}${formatTime(now).replace(/\D/g, '')}${String(id).padStart(6, '0')}`
+
+/** The id the next row of `table` gets; callers insert it in the same transaction, so it is the row's own. */
+export function nextId(db: Db, table: keyof typeof ROW_KEY): number {
+  return (db.prepare<[], { id: number | null }>(`SELECT max(${ROW_KEY[table]}) AS id FROM ${table}`).get()?.id ?? 0) + 1
+}
+const ROW_KEY = { store_group_order: 'group_order_id', store_order: 'order_id', refund_order: 'refund_order_id' } as const
 
 /** An order line as the order and refund screens read it. */
 export function productView(p: ProductRow) {

@@ -4,7 +4,7 @@ import type { Checkout, ConfirmInput, PricedOrder } from './checkout'
 import { fail } from './http'
 import { Ledger } from './ledger'
 import { centsToText } from './money'
-import { OrderBook, OrderMessages, receiptOf, sn } from './orderRecords'
+import { nextId, OrderBook, OrderMessages, receiptOf, sn } from './orderRecords'
 import type { Payment, PayReply, PayType } from './payment'
 import { configCount } from './settings'
 import { formatTime } from './time'
@@ -69,18 +69,19 @@ export class Submission {
     const address = p.address ? addressLine(p.address) : ''
     const couponIds = [...p.groups.flatMap((g) => g.couponUserIds), ...(p.platformCouponUserId ? [p.platformCouponUserId] : [])]
     const closeMinutes = configCount(this.db, 'auto_close_order_timer', 15)
-    const groupId = Number(this.db.prepare(`INSERT INTO store_group_order (group_order_sn, uid, total_num, total_price_cents, pay_postage_cents, coupon_price_cents,
+    const groupId = nextId(this.db, 'store_group_order')
+    this.db.prepare(`INSERT INTO store_group_order (group_order_id, group_order_sn, uid, total_num, total_price_cents, pay_postage_cents, coupon_price_cents,
         green_integral_cents, green_integral_price_cents, shopping_integral_cents, shopping_integral_price_cents, pay_price_cents,
         real_name, user_phone, user_address, coupon_user_ids, create_time, cancel_time)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
-      sn('wx', now), uid, p.groups.reduce((n, g) => n + g.totalNum, 0), p.totalCents, p.postageCents, p.couponCents + p.platformCents,
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
+      groupId, sn('wx', now, groupId), uid, p.groups.reduce((n, g) => n + g.totalNum, 0), p.totalCents, p.postageCents, p.couponCents + p.platformCents,
       p.green.cents, p.green.cents, p.shopping.cents, p.shopping.cents, p.payCents,
       consignee.real_name, consignee.phone, address, JSON.stringify(couponIds), now, now + closeMinutes * 60,
-    ).lastInsertRowid)
-    const insertOrder = this.db.prepare(`INSERT INTO store_order (order_sn, group_order_id, uid, mer_id, order_type, total_num, total_price_cents, pay_postage_cents,
+    )
+    const insertOrder = this.db.prepare(`INSERT INTO store_order (order_id, order_sn, group_order_id, uid, mer_id, order_type, total_num, total_price_cents, pay_postage_cents,
         coupon_price_cents, platform_coupon_price_cents, green_integral_cents, green_integral_price_cents, shopping_integral_cents, shopping_integral_price_cents,
-        pay_price_cents, real_name, user_phone, user_address, mark, receipt, create_time)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+        pay_price_cents, real_name, user_phone, user_address, mark, receipt, coupon_user_ids, create_time)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
     const insertProduct = this.db.prepare(`INSERT INTO store_order_product (order_id, product_id, product_sku, product_num, refund_num, price_cents, cart_info)
       VALUES (?, ?, ?, ?, ?, ?, ?)`)
     const takeStock = this.db.prepare('UPDATE product_attr_value SET stock = stock - ? WHERE unique_id = ? AND stock >= ?')
@@ -88,11 +89,13 @@ export class Submission {
       const mark = (input.mark?.[String(g.mer_id)] ?? '').trim()
       if (mark.length > 200) fail('备注不能超过 200 个字')
       const receipt = receiptOf(input.receipt_data?.[String(g.mer_id)])
-      const orderId = Number(insertOrder.run(
-        sn('wx', now), groupId, uid, g.mer_id, g.isTake ? 1 : 0, g.totalNum, g.totalCents, g.postageCents, g.couponCents, g.platformCents,
+      const orderId = nextId(this.db, 'store_order')
+      insertOrder.run(
+        orderId, sn('wx', now, orderId), groupId, uid, g.mer_id, g.isTake ? 1 : 0, g.totalNum, g.totalCents, g.postageCents, g.couponCents, g.platformCents,
         g.greenCents, g.greenCents, g.shoppingCents, g.shoppingCents, g.payCents,
-        consignee.real_name, consignee.phone, g.isTake ? '' : address, mark, receipt ? JSON.stringify({ ...receipt, status: 0, apply_time: formatTime(now) }) : null, now,
-      ).lastInsertRowid)
+        consignee.real_name, consignee.phone, g.isTake ? '' : address, mark, receipt ? JSON.stringify({ ...receipt, status: 0, apply_time: formatTime(now) }) : null,
+        JSON.stringify(g.couponUserIds), now,
+      )
       for (const l of g.lines) {
         if (takeStock.run(l.cart_num, l.unique_id, l.cart_num).changes !== 1) fail(`${l.store_name}库存不足`)
         this.db.prepare('UPDATE product SET sales = sales + ? WHERE id = ?').run(l.cart_num, l.product_id)
