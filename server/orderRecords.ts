@@ -23,6 +23,7 @@ export const OrderMessages = {
   NOT_UNPAID: '订单状态有误，无法支付',
   STATE: '当前订单状态不能进行此操作',
   KEY: '订单已过期，请返回刷新后重新提交',
+  CHANGED: '订单信息已变化，请重新确认',
   PAY_GONE: '支付单不存在',
   PAY_DONE: '该支付单已处理',
   NO_GROUP: '该订单不是拼团订单',

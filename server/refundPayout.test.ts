@@ -118,7 +118,7 @@ describe('a refund gives back what was taken, to the cent', () => {
   })
 
   it('gives back once when ten agrees and ten requests arrive together', async () => {
-    const { order, lines, before } = await purchase()
+    const { order, before } = await purchase()
     const ask = () => e.app.inject({
       method: 'POST', url: '/api/refund/apply', headers: { 'x-token': `Bearer ${e.app.mall.issueToken(SHOPPER).token}`, 'idempotency-key': randomUUID() },
       payload: { order_id: order.order_id, refund_type: 1, refund_message: '其它原因' },

@@ -1,6 +1,6 @@
 import type { Db } from './db'
 import { addressLine } from './addresses'
-import type { Checkout, ConfirmInput, PricedOrder } from './checkout'
+import { confirmedFigures, type Checkout, type ConfirmInput, type PricedOrder } from './checkout'
 import { fail } from './http'
 import { Ledger } from './ledger'
 import { centsToText } from './money'
@@ -41,10 +41,12 @@ export class Submission {
    */
   create(uid: number, input: CreateInput): { reply: PayReply; message: string } {
     return this.db.transaction((): { reply: PayReply; message: string } => {
-      const keyRow = this.db.prepare<[number, string], { group_order_id: number | null }>('SELECT group_order_id FROM order_key WHERE uid = ? AND key = ?').get(uid, input.key)
+      const keyRow = this.db.prepare<[number, string], { group_order_id: number | null; confirmed: string | null }>('SELECT group_order_id, confirmed FROM order_key WHERE uid = ? AND key = ?').get(uid, input.key)
       if (!keyRow) fail(OrderMessages.KEY)
       if (keyRow.group_order_id !== null) return { reply: { status: 'ORDER_EXIST', result: { order_id: keyRow.group_order_id } }, message: '订单已生成，请勿重复提交' }
       const p = this.checkout.price(uid, input)
+      // The order is made only for what its shopper confirmed: a price, coupon or balance that moved since refuses it.
+      if (confirmedFigures(p) !== keyRow.confirmed) fail(OrderMessages.CHANGED)
       if (p.status === 'noAddress') fail('请选择收货地址')
       const pickup = p.groups.some((g) => g.isTake)
       const consignee = pickup && !p.address
@@ -58,7 +60,7 @@ export class Submission {
         Object.assign(consignee, post)
       }
       const groupId = this.insertOrders(uid, p, input, consignee)
-      this.db.prepare('UPDATE order_key SET group_order_id = ? WHERE uid = ? AND key = ?').run(groupId, uid, input.key)
+      if (this.db.prepare('UPDATE order_key SET group_order_id = ? WHERE uid = ? AND key = ? AND group_order_id IS NULL').run(groupId, uid, input.key).changes !== 1) fail(OrderMessages.KEY)
       const reply = this.payment.startPay(uid, groupId, input.pay_type)
       return { reply, message: reply.status === 'success' ? '支付成功' : '订单创建成功' }
     })()

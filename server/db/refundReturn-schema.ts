@@ -5,7 +5,7 @@ import type { Migration } from './migration'
  * the payout a record for each thing returned besides the money (refund_payout).
  */
 export const refundReturnMigration: Migration = {
-  name: 'refunds give back integrals, coupons and stock',
+  name: 'refunds give back integrals, coupons and stock; confirmations keep their figures',
   up(db) {
     db.exec(`
       -- The store coupons used by this merchant order (the purchase's platform coupon stays on the group).
@@ -13,6 +13,9 @@ export const refundReturnMigration: Migration = {
       -- The integrals this refund gives back: the pieces' exact share of what the order deducted.
       ALTER TABLE refund_order ADD COLUMN refund_green_cents INTEGER NOT NULL DEFAULT 0 CHECK (refund_green_cents >= 0);
       ALTER TABLE refund_order ADD COLUMN refund_shopping_cents INTEGER NOT NULL DEFAULT 0 CHECK (refund_shopping_cents >= 0);
+
+      -- What a confirmation showed (checkout.ts confirmedFigures): createOrder refuses other figures.
+      ALTER TABLE order_key ADD COLUMN confirmed TEXT;
 
       -- What a paid-out refund gave back besides the money. kind: green_integral / shopping_integral
       -- (amount in cents, asset_record_id the ledger's record), coupon (ref the coupon_user_id),
