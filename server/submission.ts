@@ -1,7 +1,7 @@
 import type { Db } from './db'
 import { addressLine } from './addresses'
 import { confirmedFigures, type Checkout, type ConfirmInput, type PricedOrder } from './checkout'
-import { fail } from './http'
+import { fail } from './errors'
 import { Ledger } from './ledger'
 import { centsToText } from './money'
 import { nextId, OrderBook, OrderMessages, receiptOf, sn } from './orderRecords'
