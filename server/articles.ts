@@ -1,7 +1,7 @@
 import type { ArticleCategory, ArticleDetail, ArticleItem } from '../src/api/article.types'
 import { listContext, listGoods } from './catalogue'
 import type { Db } from './db'
-import { fail } from './http'
+import { fail } from './errors'
 import { pageWindow, type PageQuery } from './paging'
 import { formatTime } from './time'
 

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { parseTokenHeader, type TokenStore } from './auth/token'
+import { MallError, Status, fail } from './errors'
 import { parseQuery } from './schema'
 import type { UserRow } from './users'
 
@@ -18,15 +19,6 @@ declare module 'fastify' {
   }
 }
 
-export const Status = {
-  OK: 200,
-  BAD_REQUEST: 400,
-  NOT_FOUND: 404,
-  SERVER_ERROR: 500,
-  SITE_CLOSED: 501,
-  LOGIN_REQUIRED: 410000,
-} as const
-
 export const Messages = {
   NOT_FOUND: '接口不存在',
   SERVER_ERROR: '服务器繁忙，请稍后再试',
@@ -37,6 +29,7 @@ export const Messages = {
   BODY_TOO_LARGE: '提交的数据过大',
   BAD_REQUEST: '请求无效',
   FORBIDDEN_KEY: '提交的数据含有不允许的字段名',
+  REPEATED_KEY: '提交的数据含有重复的字段',
 } as const
 
 /** The one reply shape under /api/. */
@@ -48,22 +41,6 @@ export interface Envelope<T = unknown> {
 
 export function ok<T>(data?: T, message = 'success'): Envelope<T> {
   return data === undefined ? { status: Status.OK, message } : { status: Status.OK, message, data }
-}
-
-/** A refusal meant for the user: its message and status go into the envelope as they are. */
-export class MallError extends Error {
-  override readonly name = 'MallError'
-  constructor(
-    message: string,
-    readonly status: number = Status.BAD_REQUEST,
-    readonly data?: unknown,
-  ) {
-    super(message)
-  }
-}
-
-export function fail(message: string, status: number = Status.BAD_REQUEST): never {
-  throw new MallError(message, status)
 }
 
 /** The signed-in user of a `required` route. */
@@ -178,7 +155,40 @@ export function parseJsonBody(text: string): unknown {
     throw new MallError(Messages.BAD_JSON)
   }
   if (forbidden) throw new MallError(`${Messages.FORBIDDEN_KEY} ${forbidden}`)
+  const repeated = repeatedKey(text)
+  if (repeated !== undefined) throw new MallError(`${Messages.REPEATED_KEY} ${repeated}`)
   return value
+}
+
+/**
+ * The first key written twice in one object of valid JSON text, if any: JSON.parse keeps the last
+ * silently, so a body such as {"id":1,"id":"abc"} would pass a check on one value and act on another.
+ */
+function repeatedKey(text: string): string | undefined {
+  const objects: (Set<string> | null)[] = []
+  let i = 0
+  while (i < text.length) {
+    const c = text[i]
+    if (c === '{') objects.push(new Set())
+    else if (c === '[') objects.push(null)
+    else if (c === '}' || c === ']') objects.pop()
+    else if (c === '"') {
+      let end = i + 1
+      while (text[end] !== '"') end += text[end] === '\\' ? 2 : 1
+      const keys = objects.at(-1)
+      let next = end + 1
+      while (/\s/.test(text[next] ?? '')) next++
+      // A string followed by a colon inside an object is a key.
+      if (keys && text[next] === ':') {
+        const key = JSON.parse(text.slice(i, end + 1)) as string
+        if (keys.has(key)) return key
+        keys.add(key)
+      }
+      i = end
+    }
+    i++
+  }
+  return undefined
 }
 
 function notFound(request: FastifyRequest, reply: FastifyReply): FastifyReply {

@@ -1,6 +1,6 @@
 import type { InvoiceOrder, OrderInvoice } from '../src/api/aftersale.types'
 import type { Db } from './db'
-import { fail } from './http'
+import { fail } from './errors'
 import { centsToText } from './money'
 import { pageWindow, type PageQuery } from './paging'
 import { formatTime } from './time'

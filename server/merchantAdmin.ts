@@ -1,8 +1,8 @@
 import Decimal from 'decimal.js'
 import type { Db } from './db'
-import { fail } from './http'
-import { Invoices } from './invoices'
-import { MerchantRefund } from './merchantRefund'
+import { fail } from './errors'
+import type { Invoices } from './invoices'
+import type { MerchantRefund } from './merchantRefund'
 import { centsToText, parseAmount } from './money'
 import { pageWindow, type PageQuery } from './paging'
 import { DAY_SECONDS, dayKey, formatTime } from './time'
@@ -90,13 +90,12 @@ const MAX_RANGE_DAYS = 366
 const PAID = 'g.paid = 1 AND o.status <> -1'
 
 export class MerchantAdmin {
-  private readonly refunds: MerchantRefund
-  private readonly invoices: Invoices
-
-  constructor(private readonly db: Db, private readonly now: () => number) {
-    this.refunds = new MerchantRefund(db, now)
-    this.invoices = new Invoices(db, now)
-  }
+  constructor(
+    private readonly db: Db,
+    private readonly refunds: MerchantRefund,
+    private readonly invoices: Invoices,
+    private readonly now: () => number,
+  ) {}
 
   /**
    * The stores the user may manage (is_sys 0), or the platform's record (is_sys 1: only for

@@ -1,4 +1,5 @@
 import type { Db } from './db'
+import type { Orders } from './orders'
 import { pageWindow, type PageQuery } from './paging'
 
 /** The longest search text. */
@@ -9,7 +10,7 @@ export const ORDER_SEARCH_MAX = 40
  * purchases (kind 0, by group order number) and paid orders (kind 1). The keyword is matched as
  * typed (`instr`, so `%` and `_` are themselves; ASCII letters in any case); a blank one matches nothing.
  */
-export function searchOrders(db: Db, uid: number, keyword: string, page: PageQuery): { kind: 0 | 1; id: number }[] {
+function searchOrders(db: Db, uid: number, keyword: string, page: PageQuery): { kind: 0 | 1; id: number }[] {
   const k = keyword.trim().toLowerCase()
   if (!k) return []
   const { limit, offset } = pageWindow(page)
@@ -23,4 +24,13 @@ export function searchOrders(db: Db, uid: number, keyword: string, page: PageQue
       SELECT 1, o.order_id, o.create_time FROM store_order o JOIN store_group_order g ON g.group_order_id = o.group_order_id
         WHERE o.uid = @uid AND g.paid = 1 AND o.is_del = 0 AND (instr(lower(o.order_sn), @k) > 0 OR instr(lower(g.group_order_sn), @k) > 0 OR EXISTS (${named}))
     ) ORDER BY create_time DESC, kind, id DESC LIMIT @limit OFFSET @offset`).all({ uid, k, limit, offset })
+}
+
+/** The order search of the shopper's order list: the matches as the order list shows them. */
+export class OrderSearch {
+  constructor(private readonly db: Db, private readonly orders: Orders) {}
+
+  search(uid: number, keyword: string, page: PageQuery) {
+    return searchOrders(this.db, uid, keyword, page).map((e) => (e.kind === 0 ? this.orders.groupDetail(uid, e.id) : this.orders.detail(uid, e.id)))
+  }
 }

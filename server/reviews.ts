@@ -1,6 +1,6 @@
 import type { NewReview, ReviewLine, ReviewResult } from '../src/api/aftersale.types'
 import type { Db } from './db'
-import { fail } from './http'
+import { fail } from './errors'
 
 /** The longest review text, in characters (code points, as the client counts them). */
 export const REVIEW_MAX_LENGTH = 500

@@ -1,23 +1,16 @@
-import type { FastifyPluginAsync } from 'fastify'
 import type { NewReview } from '../../src/api/aftersale.types'
-import { Goods } from '../goods'
+import type { AreaRoutes } from '../areas'
 import { currentUser, ok } from '../http'
-import { Invoices } from '../invoices'
-import { ORDER_SEARCH_MAX, searchOrders } from '../orderSearch'
-import { Orders } from '../orders'
+import { ORDER_SEARCH_MAX } from '../orderSearch'
 import type { PageQuery } from '../paging'
-import { REVIEW_MAX_PICTURES, Reviews } from '../reviews'
+import { REVIEW_MAX_PICTURES } from '../reviews'
 import { body, id, pageFields, query } from '../schema'
 
 const signedIn = { auth: 'required' } as const
 const score = (title: string) => ({ type: 'integer', title, minimum: 1, maximum: 5 })
 
 /** After the sale (src/api/aftersale.ts): reviews of bought goods, one's invoice requests, the order search. */
-export const aftersaleRoutes: FastifyPluginAsync = async (app) => {
-  const { db, now } = app.mall
-  const reviews = new Reviews(db, now)
-  const invoices = new Invoices(db, now)
-  const orders = new Orders(db, new Goods(db, now), now)
+export const aftersaleRoutes: AreaRoutes = async (app, { areas: { reviews, invoices, orderSearch } }) => {
   const uid = (request: Parameters<typeof currentUser>[0]) => currentUser(request).uid
 
   // ---- reviews ----
@@ -51,9 +44,5 @@ export const aftersaleRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: PageQuery & { keyword: string } }>('/order/search', {
     config: signedIn,
     schema: query({ keyword: { type: 'string', title: '搜索内容', maxLength: ORDER_SEARCH_MAX }, ...pageFields(10) }, ['keyword']),
-  }, async (request) => {
-    const u = uid(request)
-    const list = searchOrders(db, u, request.query.keyword, request.query).map((e) => (e.kind === 0 ? orders.groupDetail(u, e.id) : orders.detail(u, e.id)))
-    return ok({ list })
-  })
+  }, async (request) => ok({ list: orderSearch.search(uid(request), request.query.keyword, request.query) }))
 }

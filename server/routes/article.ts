@@ -1,13 +1,10 @@
-import type { FastifyPluginAsync } from 'fastify'
-import { Articles } from '../articles'
+import type { AreaRoutes } from '../areas'
 import { ok } from '../http'
 import type { PageQuery } from '../paging'
 import { id, pageFields, query } from '../schema'
 
 /** The mall's articles (src/api/article.ts): public, no user needed. */
-export const articleRoutes: FastifyPluginAsync = async (app) => {
-  const articles = new Articles(app.mall.db, app.mall.now)
-
+export const articleRoutes: AreaRoutes = async (app, { areas: { articles } }) => {
   app.get('/article/category/lst', async () => ok({ list: articles.categories() }))
 
   app.get<{ Querystring: PageQuery & { cid: number } }>('/article/lst', {

@@ -1,16 +1,15 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { AreaRoutes } from '../areas'
 import { currentUser, ok } from '../http'
 import type { PageQuery } from '../paging'
-import { amount, body, pageFields, query, typedId } from '../schema'
-import { Wallet, type ExtractInput, type RechargePayType } from '../wallet'
+import { amount, body, idOrText, pageFields, query } from '../schema'
+import type { ExtractInput, RechargePayType } from '../wallet'
 
 const signedIn = { auth: 'required' } as const
 const moving = { auth: 'required', idempotent: true } as const
 const text = (title: string) => ({ type: 'string', title, maxLength: 64 })
 
 /** Commission, withdrawals, recharges and the balance page (src/api/wallet.ts). */
-export const walletRoutes: FastifyPluginAsync = async (app) => {
-  const wallet = new Wallet(app.mall.db, app.mall.now)
+export const walletRoutes: AreaRoutes = async (app, { areas: { wallet } }) => {
   const uid = (request: Parameters<typeof currentUser>[0]) => currentUser(request).uid
 
   app.get('/user/spread_info', { config: signedIn }, async (request) => ok(wallet.spreadInfo(uid(request))))
@@ -39,7 +38,7 @@ export const walletRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: { price: string | number; recharge_id: string | number; type: RechargePayType } }>('/user/recharge', {
     config: moving,
-    schema: body({ price: amount('充值金额'), recharge_id: typedId('充值套餐'), type: { type: 'string', title: '支付方式', enum: ['weixin', 'alipay'] } }, ['price', 'recharge_id', 'type']),
+    schema: body({ price: amount('充值金额'), recharge_id: idOrText('充值套餐'), type: { type: 'string', title: '支付方式', enum: ['weixin', 'alipay'] } }, ['price', 'recharge_id', 'type']),
   }, async (request) => ok(wallet.startRecharge(uid(request), request.body), '请完成支付'))
 
   app.post<{ Body: { brokerage: string | number } }>('/user/recharge/brokerage', {

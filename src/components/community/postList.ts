@@ -7,6 +7,19 @@ import { usePaging } from '@/utils/paging'
 import { Tips, tipFailure } from '@/utils/tips'
 import { applyLike } from './rules'
 
+/** The fields of a post list page, as the waterfall screens read them. */
+export interface PostListFields {
+  goods: CommunityPost[]
+  page: number
+  loading: boolean
+  loaded: boolean
+  started: boolean
+  loadTitle: string
+  liking: number[]
+  isAuto: boolean
+  isShowAuth: boolean
+}
+
 /** The like operation the host hands over (components call no operations). */
 export type LikePost = (id: number, status: 0 | 1) => Promise<{ message: string; data?: { count_start?: number } }>
 
@@ -33,19 +46,13 @@ export function usePostList<E extends object = Record<never, never>>(opts: {
     liking: [] as number[],
     isAuto: false,
     isShowAuth: false,
-  })
-  const posts = usePaging<CommunityPost>({
+  }) as PostListFields & E
+  const posts = usePaging<CommunityPost, PostListFields>({
     target: state,
-    keys: { list: 'goods', page: 'page', loading: 'loading', loadend: 'loaded', loadTitle: 'loadTitle' },
+    keys: { list: 'goods', page: 'page', loading: 'loading', loadend: 'loaded', loadTitle: 'loadTitle', started: 'started' },
     limit: opts.limit ?? 10,
     end: 'short',
-    fetch: async (page, limit) => {
-      try {
-        return await opts.fetch(page, limit)
-      } finally {
-        state.started = true
-      }
-    },
+    fetch: opts.fetch,
   })
   const gate = useLoginGate(state, () => posts.reload())
   const stopPosts = events.on('communityPost', (e) => {

@@ -1,18 +1,15 @@
 import { reactive } from 'vue'
 import { getArticleDetail, type ArticleDetail } from '@/api/article'
 import type { Goods } from '@/api/types'
-import { useAppStore } from '@/store/app'
-import { goShopDetail, goodsUrl } from '@/utils/goods'
+import { openGoods } from '@/utils/goods'
 import { sanitizeHtml } from '@/utils/html'
 import { useLoad } from '@/utils/load'
-import { openPage } from '@/utils/navigate'
 
 /**
  * "资讯详情": one article — title, date, views, its content (sanitised before it is shown) and the
  * goods it recommends. Each opening counts a view on the server.
  */
 export function createNewsDetailsPage() {
-  const app = useAppStore()
   const state = reactive({ id: 0, article: null as ArticleDetail | null, html: '', loaded: false, error: '' })
   const load = useLoad(state, async () => {
     if (!state.id) throw '文章不存在或已下架'
@@ -27,8 +24,6 @@ export function createNewsDetailsPage() {
       void load()
     },
     reload: load,
-    async openGoods(g: Goods) {
-      if (await goShopDetail(g, app.uid)) await openPage(goodsUrl(g))
-    },
+    openGoods: (g: Goods) => openGoods(g),
   }
 }

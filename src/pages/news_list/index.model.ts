@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import { getArticleCategories, getArticleList, type ArticleCategory, type ArticleItem } from '@/api/article'
-import { failureText } from '@/utils/failure'
 import { buildUrl, openPage } from '@/utils/navigate'
 import { usePaging } from '@/utils/paging'
 
@@ -23,21 +22,12 @@ export function createNewsListPage() {
     started: false,
     error: '',
   })
-  const paging = usePaging<ArticleItem>({
+  const paging = usePaging({
     target: state,
-    keys: { list: 'list', page: 'page', loading: 'loading', loadend: 'loadend', loadTitle: 'loadTitle' },
+    keys: { list: 'list', page: 'page', loading: 'loading', loadend: 'loadend', loadTitle: 'loadTitle', started: 'started', error: 'error' },
     limit: 10,
     end: 'short',
-    fetch: async (page, limit) => {
-      try {
-        const list = (await getArticleList(state.cid, { page, limit })).data?.list ?? []
-        state.error = ''
-        return list
-      } finally {
-        state.started = true
-      }
-    },
-    onError: (e) => { state.error = failureText(e) },
+    fetch: async (page, limit): Promise<ArticleItem[]> => (await getArticleList(state.cid, { page, limit })).data?.list ?? [],
   })
 
   async function loadTabs() {
@@ -55,11 +45,10 @@ export function createNewsListPage() {
       await paging.reload()
     },
     onReachBottom: () => paging.next(),
-    retry: () => paging.reload(),
+    paging,
     selectTab(cid: number) {
       if (cid === state.cid || !state.tabs.some((t) => t.cid === cid)) return
       state.cid = cid
-      state.started = false
       void paging.reload()
     },
     open: (a: ArticleItem) => void openPage(buildUrl('/pages/news_details/index', { id: a.id })),

@@ -12,8 +12,9 @@ import { events } from '@/store/events'
 import { useFooterBar } from '@/utils/footerBar'
 import { useLoginGate } from '@/utils/loginGate'
 import { buildUrl, openPage } from '@/utils/navigate'
-import { usePaging } from '@/utils/paging'
+import { usePaging, type Paging } from '@/utils/paging'
 import { Tips, tipFailure } from '@/utils/tips'
+import { openGoods } from '@/utils/goods'
 
 export const FEED_PATH = '/pages/plant_grass/index'
 const LIMIT = 10
@@ -60,7 +61,7 @@ export function createPlantGrassPage() {
     isShowAuth: false,
   })
 
-  const follow = usePaging<CommunityPost>({
+  const follow = usePaging({
     target: state,
     keys: { list: 'followList', page: 'focusPage', loading: 'focusLoading', loadend: 'focusEnd', loadTitle: 'focusTitle' },
     limit: LIMIT,
@@ -75,13 +76,13 @@ export function createPlantGrassPage() {
   })
   const gate = useLoginGate(state, () => follow.reload())
 
-  const cates = new Map<number, ReturnType<typeof usePaging<CommunityPost>>>()
+  const cates = new Map<number, Paging<CommunityPost>>()
   function cateOf(id: number) {
     let paging = cates.get(id)
     if (!paging) {
       state.cateGoods[id] = { goods: [], page: 1, goodsLoading: false, loadend: false, started: false, loadTitle: '' }
       const box = state.cateGoods[id]
-      paging = usePaging<CommunityPost>({
+      paging = usePaging({
         target: box,
         keys: { list: 'goods', page: 'page', loading: 'goodsLoading', loadend: 'loadend', loadTitle: 'loadTitle' },
         limit: LIMIT,
@@ -200,7 +201,7 @@ export function createPlantGrassPage() {
     expand(post: CommunityPost) {
       post.show = true
     },
-    goods: (g: MentionedGoods) => openPage(buildUrl('/pages/goods_details/index', { id: String(g.product_id) })),
+    goods: (g: MentionedGoods) => openGoods({ id: Number(g.product_id) }),
     openMore(post: CommunityPost) {
       state.moreList = post.relevance
       state.authorUid = post.uid

@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import { bloadList, getBurnCardGoods, useBurnCard } from '@/api/lingzhi'
 import { useAppStore } from '@/store/app'
-import { BLOOD_KINDS, type AssetRecord, type BloodKind } from '@/utils/assets'
+import type { AssetRecord } from '@/api/types'
+import { BLOOD_KINDS, type BloodKind } from '@/utils/assets'
 import { useBusy } from '@/utils/busy'
 import { useLoginGate } from '@/utils/loginGate'
 import { buildUrl, openPage } from '@/utils/navigate'
@@ -24,7 +25,7 @@ export function createBloodPage() {
   })
   const use = useBusy()
 
-  const records = usePaging<AssetRecord>({
+  const records = usePaging({
     target: state,
     keys: { list: 'list', page: 'query.page', loading: 'loading' },
     limit: state.query.limit,

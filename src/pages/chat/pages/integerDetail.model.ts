@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { kit } from '@/platform'
 import { lingzhi, shoppingIntegerTo } from '@/api/lingzhi'
 import { useAppStore } from '@/store/app'
-import type { AssetRecord } from '@/utils/assets'
+import type { AssetRecord } from '@/api/types'
 import { useBusy } from '@/utils/busy'
 import { useLoginGate } from '@/utils/loginGate'
 import { openPage, type Query } from '@/utils/navigate'
@@ -37,7 +37,7 @@ export function createIntegralPage() {
   // one flag for both dialogs
   const send = useBusy()
 
-  const records = usePaging<AssetRecord>({
+  const records = usePaging({
     target: state,
     keys: { list: 'recordList', page: 'page', loadend: 'status', loading: 'loading', loadTitle: 'loadTitle' },
     limit: state.limit,

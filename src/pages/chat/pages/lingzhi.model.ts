@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { lingzhi } from '@/api/lingzhi'
 import { useAppStore } from '@/store/app'
-import type { AssetRecord } from '@/utils/assets'
+import type { AssetRecord } from '@/api/types'
 import { useBusy } from '@/utils/busy'
 import { useLoginGate } from '@/utils/loginGate'
 import { cmp } from '@/utils/money'
@@ -36,7 +36,7 @@ export function createLingzhiRecordsPage() {
   const finder = useMemberFinder()
   const send = useBusy()
 
-  const records = usePaging<AssetRecord>({
+  const records = usePaging({
     target: state,
     keys: { list: 'recordList', page: 'page', loadend: 'status', loading: 'loading', loadTitle: 'loadTitle' },
     limit: state.limit,

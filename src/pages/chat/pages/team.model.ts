@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { lingzhi } from '@/api/lingzhi'
 import { useAppStore } from '@/store/app'
-import type { CompanyBalances } from '@/utils/assets'
+import type { CompanyBalances } from '@/api/types'
 import { useLoginGate } from '@/utils/loginGate'
 import { buildUrl, openPage } from '@/utils/navigate'
 import { usePaging } from '@/utils/paging'
@@ -33,7 +33,7 @@ export function createIdentityPage() {
   /** "公司资产" shows the balances, not a list */
   const hasList = () => tabFlag(state.blood_type) && !(state.blood_type === 3 && state.child_type === 3)
 
-  const paging = usePaging<Row>({
+  const paging = usePaging({
     target: state,
     keys: { list: 'list', page: 'query.page', loading: 'loading' },
     limit: state.query.limit,

@@ -5,12 +5,12 @@ import { uploadImage } from '@/api/user'
 import { HOLD, useBusy } from '@/utils/busy'
 import { useLoad } from '@/utils/load'
 import { useLoginGate } from '@/utils/loginGate'
+import { usePictureUpload } from '@/utils/pictureUpload'
 import { buildUrl, goBackOrHome, replacePage } from '@/utils/navigate'
 import { Tips } from '@/utils/tips'
 
 export const MAX_PICS = 6
 export const MAX_LENGTH = 500
-const PIC_MAX_BYTES = 2 * 1024 * 1024
 
 /** What each number of stars says. */
 export const STAR_TEXT = ['', '非常差', '差', '一般', '好', '非常好'] as const
@@ -44,7 +44,7 @@ export function createGoodsCommentPage() {
     isShowAuth: false,
   })
   const busy = useBusy()
-  const uploading = useBusy()
+  const pictures = usePictureUpload({ max: MAX_PICS, pics: () => state.pics, upload: uploadImage })
 
   const load = useLoad(state, async () => {
     if (!state.unique && !state.orderId) throw '评价商品不存在'
@@ -55,7 +55,7 @@ export function createGoodsCommentPage() {
   return {
     state,
     busy: busy.busy,
-    uploading: uploading.busy,
+    uploading: pictures.busy,
     onLoad(q: { unique?: string; order_id?: string }) {
       state.unique = idOf(q.unique)
       state.orderId = idOf(q.order_id)
@@ -67,22 +67,8 @@ export function createGoodsCommentPage() {
     rate(which: 'product_score' | 'service_score' | 'postage_score', stars: number) {
       if (Number.isInteger(stars) && stars >= 1 && stars <= 5) state[which] = stars
     },
-    deletePic(i: number) { state.pics.splice(i, 1) },
-    uploadPic: () => uploading.run(async () => {
-      if (state.pics.length >= MAX_PICS) return Tips({ title: `最多可上传${MAX_PICS}张` })
-      const image = await kit().image.chooseImage()
-      if (!image) return
-      if (image.type && !image.type.startsWith('image/')) return Tips({ title: '请选择图片文件' })
-      if (image.size > PIC_MAX_BYTES) return Tips({ title: '图片不能超过 2 MB' })
-      kit().ui.showLoading({ title: '上传中', mask: true })
-      try {
-        const path = (await uploadImage({ image: image.dataUrl, name: image.name })).data?.path
-        if (!path) throw '上传失败'
-        if (state.pics.length < MAX_PICS) state.pics.push(path)
-      } finally {
-        kit().ui.hideLoading()
-      }
-    }),
+    deletePic: pictures.remove,
+    uploadPic: pictures.add,
     preview(i: number) {
       if (state.pics.length) kit().image.previewImage({ urls: [...state.pics], current: i })
     },

@@ -158,6 +158,22 @@ describe('submission', () => {
     expect(creates[0]).toMatchObject({ key: 'k1', pay_type: 'weixin', cart_id: [1, 2] })
   })
 
+  it('a confirmation that no longer holds is refused: the page shows the new figures, and the next tap sends the new key', async () => {
+    const page = await open()
+    createReply = { status: 400, message: '订单信息已变化，请重新确认' }
+    confirmReply = () => ok(reply({ order_price: '120.50', total_price: '100.50', key: 'k2' }))
+    page.submit.SubOrder()
+    await flush(30)
+    expect(creates.map((c) => c.key)).toEqual(['k1'])
+    expect(checks).toHaveLength(2)
+    expect(page.state.totalPrice).toBe('120.50')
+    expect(fk.toasts.at(-1)?.title).toBe('订单信息已变化，请重新确认')
+    createReply = ok({ status: 'success', result: { order_id: 9 } }, '支付成功')
+    page.submit.SubOrder()
+    await flush(30)
+    expect(creates.map((c) => c.key)).toEqual(['k1', 'k2'])
+  })
+
   it('an emoji in the second merchant’s remark stops the order', async () => {
     const page = await open()
     page.setRemark(1, '尽快')
@@ -244,6 +260,13 @@ describe('submission', () => {
       'POST order/create': () => createReply,
     })
     const page = await open()
+    // the form's pictures follow the one picture rule: a document or a picture above 2 MB is not sent
+    for (const pick of [{ type: 'application/pdf', size: 2 }, { type: 'image/png', size: 2 * 1024 * 1024 + 1 }]) {
+      fk.pickImage({ dataUrl: 'data:image/png;base64,AA==', name: 'a.png', ...pick })
+      page.submit.addPicture(0)
+      await flush(10)
+    }
+    expect([page.submit.sub.pics, fk.requests.filter((r) => r.url.endsWith('upload/image')), fk.toasts.map((t) => t.title)]).toEqual([[], [], ['请选择图片文件', '图片不能超过 2 MB']])
     for (let i = 0; i < 6; i++) {
       fk.pickImage({ dataUrl: 'data:image/png;base64,AA==', name: 'a.png', type: 'image/png', size: 2 })
       page.submit.addPicture(i % 2)

@@ -1,9 +1,11 @@
 import { computed, reactive } from 'vue'
+import { usePictureUpload } from '@/utils/pictureUpload'
 import { kit } from '@/platform'
 import { createOrder, type CreateOrder, type PayReply } from '@/api/order'
 import { uploadImage } from '@/api/user'
 import { useConfigMap } from '@/store/configMap'
 import { HOLD, useBusy } from '@/utils/busy'
+import { failureText } from '@/utils/failure'
 import { cmp } from '@/utils/money'
 import { buildUrl, relaunch, replacePage, type PageUrl } from '@/utils/navigate'
 import { Tips } from '@/utils/tips'
@@ -15,8 +17,15 @@ const STATUS_PAGE = '/pages/order_pay_status/index'
 
 export interface PayMode { name: string; value: 'weixin' | 'alipay' | 'balance'; title: string; payStatus: number }
 
-/** The second half of the page: pay mode, consignee, order form, remarks, and the submission. */
-export function useSubmit(state: ConfirmState) {
+/** The server's refusal of an order whose prices, coupons or deductions moved since it was confirmed. */
+export const ORDER_CHANGED = '订单信息已变化，请重新确认'
+
+/**
+ * The second half of the page: pay mode, consignee, order form, remarks, and the submission.
+ * `recompute` asks the confirmation again (new figures and a new key) when the server refuses a
+ * confirmation that no longer holds.
+ */
+export function useSubmit(state: ConfirmState, recompute: () => Promise<unknown>) {
   const config = useConfigMap({ alipay_open: 0, yue_pay_status: 0 })
   const sub = reactive({ payType: 'weixin' as string, active: 0, animated: false, msgObj: {} as Record<string, string>, pics: [] as string[], virtualIndex: 0 })
   const cartArr = computed<PayMode[]>(() => [
@@ -25,7 +34,6 @@ export function useSubmit(state: ConfirmState) {
     { name: '余额支付', value: 'balance', title: '可用余额:', payStatus: Number(config.yue_pay_status) },
   ])
   const busy = useBusy()
-  const upload = useBusy()
 
   function payItem(m: PayMode, index: number) {
     sub.active = index
@@ -34,21 +42,23 @@ export function useSubmit(state: ConfirmState) {
   }
 
   // ---- the order form's pictures: one list for every picture field ----
-  function addPicture(index: number) {
-    if (sub.pics.length >= MAX_PICS) return
-    void upload.run(async () => {
-      const image = await kit().image.chooseImage()
-      if (!image) return
-      const path = (await uploadImage({ image: image.dataUrl, name: image.name })).data?.path
-      if (!path || sub.pics.length >= MAX_PICS) return
-      sub.pics.push(path)
-      const f = state.order_extend[index]
+  let field = 0
+  const pictures = usePictureUpload({
+    max: MAX_PICS, pics: () => sub.pics, upload: uploadImage, tooMany: '',
+    added: () => {
+      const f = state.order_extend[field]
       if (f) f.value = [...sub.pics]
-    })
+    },
+  })
+  const upload = { busy: pictures.busy }
+  function addPicture(index: number) {
+    if (pictures.busy.value) return
+    field = index
+    void pictures.add()
   }
   /** A thumbnail's close icon: every picture field shares the list. */
   function removePicture(i: number) {
-    sub.pics.splice(i, 1)
+    pictures.remove(i)
     for (const f of state.order_extend) if (f.key === 'image') f.value = [...sub.pics]
   }
   function setVirtual(index: number, value: string) {
@@ -128,6 +138,8 @@ export function useSubmit(state: ConfirmState) {
         return await follow(await createOrder(data))
       } catch (e) {
         kit().ui.hideLoading()
+        // Nothing was charged: show the new figures, then say why.
+        if (failureText(e) === ORDER_CHANGED) await recompute()
         throw e
       }
     })

@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import { searchOrders } from '@/api/aftersale'
 import type { GroupOrderRecord, OrderRecord } from '@/api/order'
-import { failureText } from '@/utils/failure'
 import { useLoginGate } from '@/utils/loginGate'
 import { buildUrl, openPage } from '@/utils/navigate'
 import { isUnpaidEntry } from '@/utils/orderState'
@@ -29,21 +28,12 @@ export function createOrderSearchPage() {
     isAuto: false,
     isShowAuth: false,
   })
-  const paging = usePaging<FoundOrder>({
+  const paging = usePaging({
     target: state,
-    keys: { list: 'list', page: 'page', loading: 'loading', loadend: 'loadend', loadTitle: 'loadTitle' },
+    keys: { list: 'list', page: 'page', loading: 'loading', loadend: 'loadend', loadTitle: 'loadTitle', started: 'started', error: 'error' },
     limit: 10,
     end: 'short',
-    fetch: async (page, limit) => {
-      try {
-        const list = (await searchOrders(state.searched, { page, limit })).data?.list ?? []
-        state.error = ''
-        return list
-      } finally {
-        state.started = true
-      }
-    },
-    onError: (e) => { state.error = failureText(e) },
+    fetch: async (page, limit): Promise<FoundOrder[]> => (await searchOrders(state.searched, { page, limit })).data?.list ?? [],
   })
   const gate = useLoginGate(state, () => (state.searched ? paging.reload() : undefined))
 
@@ -59,10 +49,9 @@ export function createOrderSearchPage() {
       if ([...k].length > MAX_KEYWORD) return void Tips({ title: `搜索内容不能超过${MAX_KEYWORD}字` })
       if (!gate.requireLogin()) return
       state.searched = k
-      state.started = false
       void paging.reload()
     },
-    retry: () => paging.reload(),
+    paging,
     open(e: FoundOrder) {
       if (isUnpaidEntry(e)) void openPage(buildUrl('/pages/order_details/stay', { order_id: (e as GroupOrderRecord).group_order_id }))
       else void openPage(buildUrl('/pages/order_details/index', { order_id: (e as OrderRecord).order_id }))

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
-import { lingzhi, type PromotedMember } from '@/api/lingzhi'
+import { lingzhi } from '@/api/lingzhi'
+import type { PromotedMember } from '@/api/types'
 import { useAppStore } from '@/store/app'
 import { MEMBER_LEVELS } from '@/utils/assets'
 import { useBusy } from '@/utils/busy'
@@ -42,7 +43,7 @@ export function createPromoterListPage() {
   })
   const granting = useBusy()
 
-  const members = usePaging<PromotedMember>({
+  const members = usePaging({
     target: state,
     keys: { list: 'recordList', page: 'page', loadend: 'status', loading: 'loading', loadTitle: 'loadTitle' },
     limit: state.limit,

@@ -2,7 +2,6 @@ import { reactive } from 'vue'
 import { kit } from '@/platform'
 import { getInvoiceOrders, type InvoiceOrder } from '@/api/aftersale'
 import { getInvoiceList, invoiceDelete, type InvoiceTitle } from '@/api/order'
-import { failureText } from '@/utils/failure'
 import { useBusy } from '@/utils/busy'
 import { useLoad } from '@/utils/load'
 import { useLoginGate } from '@/utils/loginGate'
@@ -36,21 +35,12 @@ export function createInvoiceListPage() {
   })
   const busy = useBusy()
   const loadTitles = useLoad(state, async () => { state.titles = (await getInvoiceList()).data ?? [] }, { resetLoaded: false })
-  const records = usePaging<InvoiceOrder>({
+  const records = usePaging({
     target: state,
-    keys: { list: 'records', page: 'page', loading: 'loading', loadend: 'loadend', loadTitle: 'loadTitle' },
+    keys: { list: 'records', page: 'page', loading: 'loading', loadend: 'loadend', loadTitle: 'loadTitle', started: 'recordsStarted', error: 'recordsError' },
     limit: 10,
     end: 'short',
-    fetch: async (page, limit) => {
-      try {
-        const list = (await getInvoiceOrders({ page, limit })).data?.list ?? []
-        state.recordsError = ''
-        return list
-      } finally {
-        state.recordsStarted = true
-      }
-    },
-    onError: (e) => { state.recordsError = failureText(e) },
+    fetch: async (page, limit): Promise<InvoiceOrder[]> => (await getInvoiceOrders({ page, limit })).data?.list ?? [],
   })
   const gate = useLoginGate(state, () => Promise.all([loadTitles(), records.reload()]))
 
@@ -63,7 +53,7 @@ export function createInvoiceListPage() {
     authColse: gate.authColse,
     onReachBottom: () => { if (state.tab === 'records') void records.next() },
     reloadTitles: loadTitles,
-    reloadRecords: () => records.reload(),
+    records,
     selectTab(tab: InvoiceTab) { state.tab = tab },
     add() {
       if (state.titles.length >= 10) return void Tips({ title: '发票信息最多保存 10 个' })

@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import { getInvoiceableOrders, type InvoiceOrder } from '@/api/aftersale'
 import { applyInvoiceApi, getInvoiceList, getOrderDetail, type InvoiceTitle, type OrderRecord } from '@/api/order'
-import { failureText } from '@/utils/failure'
 import { HOLD, useBusy } from '@/utils/busy'
 import { useLoad } from '@/utils/load'
 import { useLoginGate } from '@/utils/loginGate'
@@ -42,26 +41,18 @@ export function createInvoicingPage() {
     // Keep the choice across a return from the title form when it still exists; else the default.
     if (!state.titles.some((t) => t.user_receipt_id === state.chosen)) state.chosen = (state.titles.find((t) => t.is_default) ?? state.titles[0])?.user_receipt_id ?? 0
   })
-  const orders = usePaging<InvoiceOrder>({
+  const orders = usePaging({
     target: state,
-    keys: { list: 'orders', page: 'page', loading: 'loading', loadend: 'loadend', loadTitle: 'loadTitle' },
+    keys: { list: 'orders', page: 'page', loading: 'loading', loadend: 'loadend', loadTitle: 'loadTitle', started: 'ordersStarted', error: 'ordersError' },
     limit: 10,
     end: 'short',
-    fetch: async (page, limit) => {
-      try {
-        const list = (await getInvoiceableOrders({ page, limit })).data?.list ?? []
-        state.ordersError = ''
-        return list
-      } finally {
-        state.ordersStarted = true
-      }
-    },
-    onError: (e) => { state.ordersError = failureText(e) },
+    fetch: async (page, limit): Promise<InvoiceOrder[]> => (await getInvoiceableOrders({ page, limit })).data?.list ?? [],
   })
   const gate = useLoginGate(state, () => (state.orderId ? loadOrder() : orders.reload()))
 
   return {
     state,
+    orders,
     busy: busy.busy,
     onLoad(q: { order_id?: string }) { state.orderId = idOf(q.order_id) },
     /** Every show: back from the title form, the new title is there to choose. */
