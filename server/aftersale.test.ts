@@ -184,3 +184,76 @@ describe('community extras', () => {
     expect(one.every((p) => (p.relevance as Json[]).some((g) => g.product_id === goodsId))).toBe(true)
   })
 })
+
+describe('returns with their shipment', () => {
+  // Order 6 (merchant 3, to receive, paid by WeChat): 6 becomes staff of merchant 3 here.
+  const ship = { delivery_name: '顺丰速运', delivery_id: 'SF1234567890', delivery_phone: '13800138000', delivery_mark: '已用原包装寄回' }
+  const ask = async (refundType: 1 | 2 = 2) => {
+    const [line] = lineOf(6)
+    const res = await e.post(SHOPPER, 'refund/apply', { order_id: 6, refund_type: refundType, products: [{ order_product_id: line.order_product_id, num: 1 }], refund_message: '与描述不符' })
+    return res.data.refund_order_id as number
+  }
+  const agree = (id: number) => e.post(STAFF, 'admin/refund/agree', { mer_id: 3, refund_order_id: id })
+  beforeEach(() => e.run("INSERT INTO merchant_staff (uid, mer_id, is_verify, customer, is_goods, create_time) VALUES (6, 3, 0, 1, 0, 0)"))
+
+  it('previews what the request brings back, and the request keeps exactly that', async () => {
+    const [line] = lineOf(6)
+    const preview = (await e.post(SHOPPER, 'refund/compute', { order_id: 6, products: [{ order_product_id: line.order_product_id, num: 1 }] })).data
+    const id = await ask()
+    expect((await get(SHOPPER, 'refund/detail', { id })).data.refund_price).toBe(preview.refund_price)
+    expect((await e.post(PARTNER, 'refund/compute', { order_id: 6, products: [{ order_product_id: line.order_product_id, num: 1 }] })).message).toBe('订单不存在')
+  })
+
+  it('goes 0 → 1 on the store\'s agreement, 2 with the buyer\'s shipment, and pays back once on the store\'s receipt', async () => {
+    const pic = await upload(SHOPPER)
+    const id = await ask()
+    expect((await e.post(SHOPPER, 'refund/back_goods', { id, ...ship })).message).toBe('商家同意退货后才能填写物流信息')
+    expect((await agree(id)).data.status).toBe(1)
+    const sent = await e.post(SHOPPER, 'refund/back_goods', { id, ...ship, pics: [pic] })
+    expect([sent.status, sent.message]).toEqual([200, '提交成功'])
+    expect((await get(SHOPPER, 'refund/detail', { id })).data).toMatchObject({ status: 2, ...ship, delivery_pics: [pic] })
+    expect((await get(STAFF, 'admin/refund/detail', { mer_id: 3, id })).data).toMatchObject({ status: 2, delivery_name: '顺丰速运', delivery_id: 'SF1234567890' })
+    expect((await e.post(SHOPPER, 'refund/back_goods', { id, ...ship })).message).toBe('商家同意退货后才能填写物流信息')
+    expect(e.sql("SELECT change_message FROM store_order_status WHERE order_id = 6 AND change_type = 'refund_back'")).toEqual([{ change_message: '用户已寄回商品：顺丰速运 SF1234567890' }])
+
+    const received = await Promise.all([1, 2, 3].map(() => e.post(STAFF, 'admin/refund/receive', { mer_id: 3, refund_order_id: id })))
+    expect(received.filter((r) => r.status === 200)).toHaveLength(1)
+    expect(e.sql('SELECT count(*) AS n FROM refund_payout WHERE refund_order_id = ?', id)).toEqual([{ n: 1 }])
+    expect((await get(SHOPPER, 'refund/detail', { id })).data.status).toBe(3)
+  })
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['no courier', { delivery_name: ' ' }, '请选择物流公司'],
+    ['a number with a space', { delivery_id: 'SF 123456' }, '请填写正确的物流单号'],
+    ['a short number', { delivery_id: '12345' }, '请填写正确的物流单号'],
+    ['a bad phone', { delivery_phone: '1380013' }, '请填写正确的联系电话'],
+    ['an outside picture', { pics: ['https://example.com/a.png'] }, '凭证图片无效，请重新上传'],
+  ])('refuses %s and keeps the refund waiting for the goods', async (_, change, message) => {
+    const id = await ask()
+    await agree(id)
+    expect((await e.post(SHOPPER, 'refund/back_goods', { id, ...ship, ...change })).message).toBe(message)
+    expect(e.sql('SELECT status, delivery_id FROM refund_order WHERE refund_order_id = ?', id)).toEqual([{ status: 1, delivery_id: '' }])
+  })
+
+  it('refuses another user\'s refund as missing, and a money-only refund', async () => {
+    const id = await ask()
+    await agree(id)
+    expect((await e.post(PARTNER, 'refund/back_goods', { id, ...ship })).message).toBe('退款单不存在')
+    expect((await e.post(SHOPPER, 'refund/back_goods', { id, ...ship, pics: [await upload(PARTNER)] })).message).toBe('凭证图片无效，请重新上传')
+    expect((await get(PARTNER, 'refund/detail', { id })).message).toBe('退款单不存在')
+    e.run('UPDATE refund_order SET refund_type = 1 WHERE refund_order_id = ?', id)
+    expect((await e.post(SHOPPER, 'refund/back_goods', { id, ...ship })).message).toBe('商家同意退货后才能填写物流信息')
+  })
+
+  it('lists one\'s refunds by state, returns only when asked', async () => {
+    const id = await ask()
+    const list = async (q: Record<string, unknown>) => (await get(SHOPPER, 'refund/list', q)).data.list.map((r: Json) => r.refund_order_id)
+    expect(await list({ state: 'open', returns: true })).toEqual([id])
+    await agree(id)
+    expect(await list({ state: 'open' })).toEqual([])
+    expect(await list({ state: 'back' })).toEqual([id])
+    expect((await list({ state: 'done' })).length).toBe(1)
+    expect(await list({ state: 'done', returns: true })).toEqual([])
+    expect((await get(SHOPPER, 'refund/list', { state: 'nope' })).status).toBe(400)
+  })
+})

@@ -64,6 +64,7 @@ interface RefundRow {
   refund_order_id: number; refund_order_sn: string; order_id: number; refund_type: number; refund_num: number; refund_price_cents: number
   refund_message: string; mer_mark: string; status: number; create_time: number; order_sn: string
   mark: string; refuse_reason: string; pics: string
+  delivery_name: string; delivery_id: string; delivery_phone: string; delivery_mark: string; delivery_time: number | null
 }
 
 const HOUR = 3600
@@ -386,6 +387,9 @@ export class MerchantAdmin {
       refund_order_id: r.refund_order_id, refund_order_sn: r.refund_order_sn, order_id: r.order_id, refund_type: r.refund_type, refund_num: r.refund_num,
       refund_price: centsToText(r.refund_price_cents), refund_message: r.refund_message, mer_mark: r.mer_mark, status: r.status,
       mark: r.mark, refuse_reason: r.refuse_reason, pics: JSON.parse(r.pics) as string[],
+      // how the buyer sent the goods back (a return in state 2)
+      delivery_name: r.delivery_name, delivery_id: r.delivery_id, delivery_phone: r.delivery_phone, delivery_mark: r.delivery_mark,
+      delivery_time: r.delivery_time ? formatTime(r.delivery_time) : '',
       create_time: formatTime(r.create_time),
       order: { order_sn: r.order_sn, activity_type: 0 },
       refundProduct: products.map((p) => ({ refund_num: p.num, product: { order_product_id: p.order_product_id, cart_info: JSON.parse(p.cart_info) as unknown } })),

@@ -7,7 +7,7 @@ import { PayoutMessages, RefundPayout } from './refundPayout'
  * run each call inside their transaction.
  *
  *   0 waiting ──agree, money only──▶ 3 refunded (paid back)
- *   0 waiting ──agree, goods returned──▶ 1 the buyer sends the goods back (2: on the way) ──goods received──▶ 3 refunded
+ *   0 waiting ──agree, goods returned──▶ 1 the buyer sends the goods back ──shipment reported (refunds.ts sendBack)──▶ 2 on the way ──goods received──▶ 3 refunded
  *   0 waiting ──refuse (with a reason)──▶ −1 refused: its pieces may be asked for again
  *
  * Every move is an UPDATE conditional on the state read, checked in the same transaction, and a

@@ -19,6 +19,31 @@ export interface RefundInput {
   pics?: readonly string[]
 }
 
+/** How the buyer reports the goods sent back. */
+export interface ReturnShipment {
+  id: number
+  delivery_name: string
+  delivery_id: string
+  delivery_phone?: string
+  delivery_mark?: string
+  pics?: readonly string[]
+}
+
+export const ReturnMessages = {
+  GONE: '退款单不存在',
+  NOT_AGREED: '商家同意退货后才能填写物流信息',
+  COURIER: '请选择物流公司',
+  NUMBER: '请填写正确的物流单号',
+  PHONE: '请填写正确的联系电话',
+  MARK: '备注不能超过100字',
+  TOO_MANY_PICTURES: '最多可上传3张凭证',
+  NOT_OWN_PICTURE: '凭证图片无效，请重新上传',
+} as const
+
+/** A tracking number as couriers print them: letters, digits and dashes, 6 to 30. */
+const TRACKING = /^[A-Za-z0-9-]{6,30}$/
+const MOBILE = /^1[3-9]\d{9}$/
+
 export const REFUND_REASONS = ['收货地址填错了', '与描述不符', '信息填错了，重新拍', '收到商品损坏了', '未按预定时间发货', '其它原因'] as const
 
 /** The path an uploaded picture is served under (uploads.ts). */
@@ -28,6 +53,7 @@ interface RefundRow {
   refund_order_id: number; refund_order_sn: string; order_id: number; refund_type: number; refund_num: number; refund_price_cents: number
   refund_message: string; mark: string; pics: string; status: number; create_time: number; refuse_reason: string
   refund_green_cents: number; refund_shopping_cents: number
+  delivery_name: string; delivery_id: string; delivery_phone: string; delivery_mark: string; delivery_pics: string; delivery_time: number | null
 }
 
 export interface RefundShares {
@@ -66,6 +92,10 @@ export function refundShares(o: OrderRow, lines: readonly ProductRow[], pieces: 
   out.money += out.postage
   return out
 }
+
+/** The refund states each after-sales tab shows. */
+export const REFUND_STATES = { open: [0], back: [1], sent: [2], done: [3], closed: [-1, -2] } as const
+export type RefundState = keyof typeof REFUND_STATES
 
 export class Refunds {
   private readonly book: OrderBook
@@ -147,15 +177,71 @@ export class Refunds {
       coupon_back: this.db.prepare<[number], { n: number }>("SELECT count(*) AS n FROM refund_return WHERE refund_order_id = ? AND kind = 'coupon'").get(r.refund_order_id)?.n ?? 0,
       refund_message: r.refund_message, mark: r.mark, pics: JSON.parse(r.pics) as string[], status: r.status,
       refuse_reason: r.refuse_reason,
+      // the return shipment, once the buyer sent the goods back (state 2)
+      delivery_name: r.delivery_name, delivery_id: r.delivery_id, delivery_phone: r.delivery_phone, delivery_mark: r.delivery_mark,
+      delivery_pics: JSON.parse(r.delivery_pics) as string[], delivery_time: r.delivery_time ? formatTime(r.delivery_time) : '',
       create_time: formatTime(r.create_time),
       refundProduct: products.map((p) => ({ refund_num: p.num, product: productView(p) })),
     }
   }
 
-  list(uid: number, page: PageQuery) {
+  /**
+   * The user's refunds, newest first; `state` narrows them (returns only when `returns`): 'open'
+   * waiting for the store, 'back' to send back, 'sent' on the way, 'done' refunded, 'closed' refused or withdrawn.
+   */
+  list(uid: number, page: PageQuery, filter: { state?: RefundState; returns?: boolean } = {}) {
     const { limit, offset } = pageWindow(page)
-    const rows = this.db.prepare<[number, number, number], RefundRow>('SELECT * FROM refund_order WHERE uid = ? ORDER BY create_time DESC, refund_order_id DESC LIMIT ? OFFSET ?').all(uid, limit, offset)
+    const states = filter.state ? REFUND_STATES[filter.state] : null
+    const rows = this.db.prepare<{ uid: number; states: string | null; returns: number; limit: number; offset: number }, RefundRow>(`SELECT * FROM refund_order WHERE uid = @uid
+        AND (@states IS NULL OR status IN (SELECT value FROM json_each(@states))) AND (@returns = 0 OR refund_type = 2)
+      ORDER BY create_time DESC, refund_order_id DESC LIMIT @limit OFFSET @offset`).all({ uid, states: states ? JSON.stringify(states) : null, returns: filter.returns ? 1 : 0, limit, offset })
     return { list: rows.map((r) => this.view(r)) }
+  }
+
+  /** What a refund of these pieces would give back, as the request form shows it before sending. */
+  preview(uid: number, orderId: number, wanted: readonly { order_product_id: number; num: number }[]) {
+    const o = this.book.order(uid, orderId)
+    const all = this.book.products(o.order_id)
+    const pieces = wanted.map((w) => {
+      const p = all.find((x) => x.order_product_id === w.order_product_id)
+      if (!p) fail('退款商品不存在')
+      if (w.num < 1 || w.num > p.refund_num) fail(`退款件数不能超过${p.refund_num}件`)
+      return { p, num: w.num }
+    })
+    if (new Set(pieces.map((x) => x.p.order_product_id)).size !== pieces.length) fail('退款商品有误')
+    const s = refundShares(o, all, pieces)
+    return { refund_price: centsToText(s.money), postage: centsToText(s.postage), green_integral: centsToText(s.green), shopping_integral: centsToText(s.shopping) }
+  }
+
+  /**
+   * The buyer sent the goods of an agreed return back: the courier and its tracking number (an
+   * optional phone, note and up to three of their own pictures). The refund moves from 1 to 2 by
+   * a conditional update, once; the store's "确认收货" then pays it back.
+   */
+  sendBack(uid: number, s: ReturnShipment): void {
+    const name = s.delivery_name.trim()
+    const no = s.delivery_id.trim()
+    const phone = (s.delivery_phone ?? '').trim()
+    const mark = (s.delivery_mark ?? '').trim()
+    const pics = [...new Set(s.pics ?? [])]
+    if (!name) fail(ReturnMessages.COURIER)
+    if (!TRACKING.test(no)) fail(ReturnMessages.NUMBER)
+    if (phone && !MOBILE.test(phone)) fail(ReturnMessages.PHONE)
+    if ([...mark].length > 100) fail(ReturnMessages.MARK)
+    if (pics.length > 3) fail(ReturnMessages.TOO_MANY_PICTURES)
+    const own = this.db.prepare<[string, number]>('SELECT 1 FROM upload WHERE name = ? AND uid = ?')
+    if (pics.some((u) => { const n = UPLOAD_PATH.exec(u)?.[1]; return !n || !own.get(n, uid) })) fail(ReturnMessages.NOT_OWN_PICTURE)
+    this.db.transaction(() => {
+      const r = this.db.prepare<[number, number], { order_id: number; refund_type: number; status: number }>(
+        'SELECT order_id, refund_type, status FROM refund_order WHERE refund_order_id = ? AND uid = ?').get(s.id, uid)
+      if (!r) fail(ReturnMessages.GONE)
+      const now = this.now()
+      const moved = this.db.prepare(`UPDATE refund_order SET status = 2, status_time = @now, delivery_name = @name, delivery_id = @no, delivery_phone = @phone,
+          delivery_mark = @mark, delivery_pics = @pics, delivery_time = @now
+        WHERE refund_order_id = @id AND uid = @uid AND refund_type = 2 AND status = 1`).run({ now, name, no, phone, mark, pics: JSON.stringify(pics), id: s.id, uid }).changes
+      if (moved !== 1) fail(ReturnMessages.NOT_AGREED)
+      this.book.log(r.order_id, 'refund_back', `用户已寄回商品：${name} ${no}`, now)
+    })()
   }
 
   detail(uid: number, refundId: number) {

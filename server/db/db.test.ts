@@ -66,6 +66,29 @@ describe('migrations', () => {
     expect(migrate(d, steps.slice(0, -1))).toBe(migrations.length + 1)
   })
 
+  it('rebuild the refund table for state 2 keeping its rows and what refers to them', async () => {
+    // A database of the step before, seeded, with a paid-back refund of order 9 and its lines.
+    const Database = (await import('better-sqlite3')).default
+    const d = new Database(':memory:')
+    open.push(d)
+    d.pragma('foreign_keys = ON')
+    const at = migrations.findIndex((m) => m.name.startsWith('refund state 2'))
+    migrate(d, migrations.slice(0, at))
+    await seedDatabase(d, () => hashPassword('x'))
+    const before = d.prepare('SELECT (SELECT count(*) FROM refund_order) AS r, (SELECT count(*) FROM refund_product) AS p').get()
+    expect(() => d.prepare('UPDATE refund_order SET status = 2').run()).toThrow(/CHECK/)
+
+    migrate(d)
+    expect(d.prepare('SELECT (SELECT count(*) FROM refund_order) AS r, (SELECT count(*) FROM refund_product) AS p').get()).toEqual(before)
+    expect(d.pragma('foreign_keys', { simple: true })).toBe(1)
+    expect(d.pragma('foreign_key_check')).toEqual([])
+    d.prepare('UPDATE refund_order SET status = 2').run()
+    expect(() => d.prepare('UPDATE refund_order SET status = 4').run()).toThrow(/CHECK/)
+    // Deleting a refund still takes its lines with it: the references point at the new table.
+    d.prepare('DELETE FROM refund_order').run()
+    expect(d.prepare('SELECT count(*) AS n FROM refund_product').get()).toEqual({ n: 0 })
+  })
+
   it('refuse a database newer than the code', () => {
     const d = db()
     d.pragma(`user_version = ${migrations.length + 1}`)

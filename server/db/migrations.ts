@@ -11,6 +11,7 @@ import { guardMigration } from './guard-schema'
 import { memberMigration } from './member-schema'
 import { ordersMigration } from './orders-schema'
 import { refundMigration } from './refund-schema'
+import { refundShipmentMigration } from './refundShipment-schema'
 import { refundReturnMigration } from './refundReturn-schema'
 import { shoppingMigration } from './shopping-schema'
 import { storeHomeMigration } from './storeHome-schema'
@@ -40,6 +41,7 @@ export const migrations: readonly Migration[] = [
   topicMigration,
   refundReturnMigration,
   aftersaleMigration,
+  refundShipmentMigration,
 ]
 
 /** Applies pending migrations, each in its own transaction. Returns the version found before. */
@@ -50,11 +52,22 @@ export function migrate(db: Database, list: readonly Migration[] = migrations): 
   }
   for (let version = from + 1; version <= list.length; version++) {
     const migration = list[version - 1]
-    db.transaction(() => {
-      migration.up(db)
-      // PRAGMA takes no bound parameters; version is a loop counter, not input.
-      db.pragma(`user_version = ${version}`)
-    })()
+    // The pragma has no effect inside a transaction: it is set around it.
+    const keys = db.pragma('foreign_keys', { simple: true }) as number
+    if (migration.rebuildsTables) db.pragma('foreign_keys = OFF')
+    try {
+      db.transaction(() => {
+        migration.up(db)
+        if (migration.rebuildsTables) {
+          const broken = db.pragma('foreign_key_check') as unknown[]
+          if (broken.length) throw new Error(`migration ${migration.name} leaves ${broken.length} broken references`)
+        }
+        // PRAGMA takes no bound parameters; version is a loop counter, not input.
+        db.pragma(`user_version = ${version}`)
+      })()
+    } finally {
+      if (migration.rebuildsTables) db.pragma(`foreign_keys = ${keys ? 'ON' : 'OFF'}`)
+    }
   }
   return from
 }

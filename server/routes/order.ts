@@ -5,7 +5,7 @@ import type { InvoiceInput } from '../invoices'
 import { currentUser, ok } from '../http'
 import type { OrderTab } from '../orders'
 import type { PayType } from '../payment'
-import type { RefundInput } from '../refunds'
+import { REFUND_STATES, type RefundInput, type RefundState, type ReturnShipment } from '../refunds'
 import type { CreateInput } from '../submission'
 import type { PageQuery } from '../paging'
 import { amount, body, id, pageFields, phone, query } from '../schema'
@@ -46,6 +46,12 @@ const receiptFields = {
 }
 
 const orderId = { order_id: id('订单ID') }
+
+// Pieces per order line of a refund.
+const refundPieces = {
+  type: 'array', title: '退款商品', maxItems: 100,
+  items: { type: 'object', required: ['order_product_id', 'num'], properties: { order_product_id: id('退款商品'), num: { type: 'integer', title: '退款件数', minimum: 1, maximum: 99999 } } },
+}
 
 const addressFields = {
   address_id: id('地址ID', 0),
@@ -247,10 +253,7 @@ export const orderRoutes: AreaRoutes = async (app, { areas: { orders, submission
     schema: body({
       ...orderId,
       refund_type: { type: 'integer', title: '退款类型', enum: [1, 2] },
-      products: {
-        type: 'array', title: '退款商品', maxItems: 100,
-        items: { type: 'object', required: ['order_product_id', 'num'], properties: { order_product_id: id('退款商品'), num: { type: 'integer', title: '退款件数', minimum: 1, maximum: 99999 } } },
-      },
+      products: refundPieces,
       refund_price: amount('退款金额'),
       refund_message: text('退款原因', 50, 1),
       mark: text('备注说明', 100),
@@ -258,7 +261,31 @@ export const orderRoutes: AreaRoutes = async (app, { areas: { orders, submission
     }, ['order_id', 'refund_type', 'refund_message']),
   }, async (request) => ok(refunds.apply(uid(request), request.body), '申请成功'))
 
-  app.get<{ Querystring: PageQuery }>('/refund/list', { config: signedIn, schema: query(pageFields(10)) }, async (request) => ok(refunds.list(uid(request), request.query)))
+  app.get<{ Querystring: PageQuery & { state?: RefundState; returns?: boolean } }>('/refund/list', {
+    config: signedIn,
+    schema: query({ ...pageFields(10), state: { type: 'string', title: '售后状态', enum: Object.keys(REFUND_STATES) }, returns: { type: 'boolean', title: '退货' } }),
+  }, async (request) => ok(refunds.list(uid(request), request.query, request.query)))
+
+  app.post<{ Body: { order_id: number; products: { order_product_id: number; num: number }[] } }>('/refund/compute', {
+    config: signedIn,
+    schema: body({ ...orderId, products: refundPieces }, ['order_id', 'products']),
+  }, async (request) => ok(refunds.preview(uid(request), request.body.order_id, request.body.products)))
+
+  // The buyer's return shipment of an agreed return: the refund moves to 2 once.
+  app.post<{ Body: ReturnShipment }>('/refund/back_goods', {
+    config: signedIn,
+    schema: body({
+      id: id('退款单'),
+      delivery_name: text('物流公司', 30, 1),
+      delivery_id: text('物流单号', 40, 1),
+      delivery_phone: text('联系电话', 20),
+      delivery_mark: text('备注', 400),
+      pics: { type: 'array', title: '凭证图片', maxItems: 6, items: text('凭证图片', 200, 1) },
+    }, ['id', 'delivery_name', 'delivery_id']),
+  }, async (request) => {
+    refunds.sendBack(uid(request), request.body)
+    return ok(undefined, '提交成功')
+  })
 
   app.get<{ Querystring: { id: number } }>('/refund/detail', { config: signedIn, schema: query({ id: id('退款单') }, ['id']) }, async (request) => (
     ok(refunds.detail(uid(request), request.query.id))))
