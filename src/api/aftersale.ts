@@ -1,6 +1,6 @@
 import request from '@/utils/request'
-import type { InvoiceOrder, NewReview, ReviewLine, ReviewResult } from './aftersale.types'
-import type { GroupOrderRecord, OrderRecord } from './order.types'
+import type { InvoiceOrder, NewReview, RefundPreview, RefundState, ReturnShipment, ReviewLine, ReviewResult } from './aftersale.types'
+import type { GroupOrderRecord, OrderRecord, RefundRecord } from './order.types'
 
 export type * from './aftersale.types'
 
@@ -23,3 +23,16 @@ export const getInvoiceableOrders = (where: Page) => request.get<{ list: Invoice
 /** One's orders whose number or goods name holds the keyword, as the order list shows them (GET order/search). */
 export const searchOrders = (keyword: string, where: Page) =>
   request.get<{ list: (OrderRecord | GroupOrderRecord)[] }>('order/search', { keyword, ...where })
+
+// ---- returns ----
+
+/** What a refund of these pieces would bring back, before asking (POST refund/compute). */
+export const computeRefund = (orderId: number, products: { order_product_id: number; num: number }[]) =>
+  request.post<RefundPreview>('refund/compute', { order_id: orderId, products })
+
+/** The courier and number of the goods sent back after the store agreed (POST refund/back_goods). */
+export const sendBackGoods = (data: ReturnShipment) => request.post('refund/back_goods', { ...data })
+
+/** One's refunds by state; `returns` keeps the goods returns only (GET refund/list). */
+export const getRefundsByState = (q: { state?: RefundState; returns?: boolean; page: number; limit: number }) =>
+  request.get<{ list: RefundRecord[] }>('refund/list', { ...q })

@@ -61,3 +61,25 @@ export interface InvoiceOrder {
   status: number
   receipt: OrderInvoice | null
 }
+
+/** What a refund of some pieces would give back (POST refund/compute). */
+export interface RefundPreview {
+  refund_price: string
+  /** the postage inside `refund_price` (the last pieces of an order not shipped) */
+  postage: string
+  green_integral: string
+  shopping_integral: string
+}
+
+/** The buyer's return shipment of an agreed return. */
+export interface ReturnShipment {
+  id: number
+  delivery_name: string
+  delivery_id: string
+  delivery_phone?: string
+  delivery_mark?: string
+  pics?: string[]
+}
+
+/** The after-sales tabs: waiting for the store, to send back, on the way, refunded, closed. */
+export type RefundState = 'open' | 'back' | 'sent' | 'done' | 'closed'

@@ -357,10 +357,17 @@ export interface RefundRecord {
   refund_message: string
   mark: string
   pics: string[]
-  /** 0 waiting, 1 agreed (goods to send back), −1 refused, 3 refunded, −2 withdrawn. */
+  /** 0 waiting, 1 agreed (goods to send back), 2 goods sent back, −1 refused, 3 refunded, −2 withdrawn. */
   status: number
   /** The merchant's reason when refused. */
   refuse_reason?: string
   create_time: string
   refundProduct: { refund_num: number; product: OrderProduct }[]
+  /** The return shipment (state 2 on): courier, tracking number, the buyer's phone, note and pictures, when it was reported. */
+  delivery_name?: string
+  delivery_id?: string
+  delivery_phone?: string
+  delivery_mark?: string
+  delivery_pics?: string[]
+  delivery_time?: string
 }
