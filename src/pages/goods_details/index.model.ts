@@ -95,6 +95,7 @@ export function createGoodsDetailsPage() {
       if (store.isLogin) void purchase.getCartCount()
       clock().setTimeout(sections.measure, 500)
       productDefaultSelect(state, res.data)
+      purchase.startAtLeast()
       void getPriceRule(res.data.cate_id)
       void getCouponList()
       void getHot()
