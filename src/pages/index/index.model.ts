@@ -2,7 +2,7 @@ import { computed, nextTick } from 'vue'
 import { kit } from '@/platform'
 import type { Query } from '@/platform/nav'
 import { getDiy, getIndexData, getPageDiy } from '@/api/public'
-import { getProductHot, type Goods } from '@/api/store'
+import { getGoodsByPassword, getProductHot, type Goods } from '@/api/store'
 import { bindSpread, getUserInfo } from '@/api/user'
 import { useAppStore } from '@/store/app'
 import { useConfigMap } from '@/store/configMap'
@@ -17,7 +17,7 @@ import { useHomePrompts } from './prompts'
 import { useCategoryView } from './categoryView'
 import { createHomeState, HOT_LIMIT } from './state'
 import { useDiyLayout } from '@/components/diy/layout'
-import { useSharePassword } from './sharePassword'
+import { useSharePassword } from '@/utils/sharePassword'
 import { preloadBlocks } from '@/components/diy/registry'
 import { FIRST_SCREEN_BLOCKS } from '@/components/diy/queries'
 import { HOME_PAGE, dropStartData, fromStart } from '@/utils/startData'
@@ -39,7 +39,7 @@ export function createHomePage() {
   const gate = useLoginGate(state, () => undefined)
   const layout = useDiyLayout(state)
   const category = useCategoryView(state, gate.requireLogin)
-  const password = useSharePassword()
+  const password = useSharePassword(getGoodsByPassword)
 
   // The hot list ends only on an empty page; failures are silent and the next reach-bottom retries.
   const hot = usePaging<Goods>({
