@@ -293,3 +293,23 @@ test('the cart\'s SKU change says 确定, keeps the line\'s quantity and only sw
   await expect(line.getByRole('button', { name: /规格 雾蓝,大号/ })).toBeVisible()
   await expect(line.locator('.num')).toHaveText('2')
 })
+
+test('a visitor who signs up from a shared product link is bound to the sharer', async ({ page, mall }) => {
+  const phone = '13912340007'
+  await page.goto('/pages/goods_details/index?id=4&spid=3')
+  await loaded(page)
+  await details(page).getByRole('button', { name: '加入购物车' }).click()
+  await expect(page).toHaveURL(/\/pages\/users\/login\/index/)
+  const login = page.locator('.page-frame:visible')
+  await login.getByText('立即注册').click()
+  await login.getByPlaceholder('输入手机号码').fill(phone)
+  await login.getByRole('checkbox', { name: '同意协议' }).click()
+  await login.getByRole('button', { name: '获取验证码' }).click()
+  await expect.poll(() => mall.app.mall.sms.lastCode(phone)).toMatch(/^\d{6}$/)
+  await login.getByPlaceholder('填写验证码').fill(mall.app.mall.sms.lastCode(phone)!)
+  await login.getByPlaceholder('填写您的登录密码').fill('abc12345')
+  await login.getByRole('button', { name: '注册' }).click()
+  await expect(page).toHaveURL(/\/pages\/user\/index$/)
+  const row = mall.app.mall.db.prepare('SELECT spread_uid FROM user WHERE phone = ?').get(phone) as { spread_uid: number }
+  expect(row.spread_uid).toBe(3)
+})

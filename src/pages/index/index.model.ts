@@ -3,11 +3,10 @@ import { kit } from '@/platform'
 import type { Query } from '@/platform/nav'
 import { getDiy, getIndexData, getPageDiy } from '@/api/public'
 import { getGoodsByPassword, getProductHot, type Goods } from '@/api/store'
-import { bindSpread, getUserInfo } from '@/api/user'
+import { getUserInfo } from '@/api/user'
 import { useAppStore } from '@/store/app'
 import { useConfigMap } from '@/store/configMap'
-import { appRecord, events } from '@/store/events'
-import { Cache } from '@/store/local'
+import { events } from '@/store/events'
 import { goShopDetail, goodsUrl } from '@/utils/goods'
 import { useLoginGate } from '@/utils/loginGate'
 import { openPage } from '@/utils/navigate'
@@ -88,14 +87,11 @@ export function createHomePage() {
   async function loadSteps(query: Query) {
     // The blocks travel as one chunk: fetch it while the layout is still on its way.
     void preloadBlocks(['goodList'])
-    if (query.spid) {
-      state.currSpid = query.spid
-      appRecord.spid = Number(query.spid) || 0
-    }
+    // the shell records the sharer of any page a link opens (src/shell.ts)
+    if (query.spid) state.currSpid = query.spid
     state.errorNetwork = (await kit().system.getNetworkType()) === 'none'
     // Offline, a copy the service worker kept is not shown: the network screen is.
     if (state.errorNetwork) dropStartData()
-    bindSharer()
     // The index data and the layout do not depend on each other: both are asked at once.
     const index = fromStart(HOME_PAGE, 'index', getIndexData).then(takeIndex).catch(() => false)
     // A start that hangs offers "重新连接" after a while; a late answer still shows the page.
@@ -130,14 +126,6 @@ export function createHomePage() {
     state.indexData = res.data
     state.navTop = [{ cate_name: '首页', pid: 0 }, ...res.data.category]
     return true
-  }
-
-  /** The sharer of a link becomes the inviter sent with the next sign-in, or the superior right away. */
-  function bindSharer() {
-    const spid = Number(state.currSpid) || 0
-    if (!spid) return
-    Cache.set('spread', spid)
-    if (store.isLogin && spid !== store.uid) bindSpread({ spread_spid: spid }).catch(() => undefined)
   }
 
   async function reconnect() {
