@@ -1,8 +1,7 @@
 import { reactive } from 'vue'
 import { readClipboardText } from '@/platform/clipboard'
 import type { Goods } from '@/api/types'
-import { goodsUrl } from './goods'
-import { openPage } from './navigate'
+import { openGoods } from './goods'
 import { Tips } from './tips'
 
 /** A share password sits between two "￥" in what a sharer pasted. */
@@ -48,7 +47,7 @@ export function useSharePassword(find: FindByPassword) {
     recognize,
     async openGoods() {
       if (!state.goods) return
-      if (await openPage(goodsUrl(state.goods))) state.show = false
+      if (await openGoods(state.goods)) state.show = false
     },
     close() {
       state.show = false

@@ -7,9 +7,8 @@ import { getUserInfo } from '@/api/user'
 import { useAppStore } from '@/store/app'
 import { useConfigMap } from '@/store/configMap'
 import { events } from '@/store/events'
-import { goShopDetail, goodsUrl } from '@/utils/goods'
+import { openGoods } from '@/utils/goods'
 import { useLoginGate } from '@/utils/loginGate'
-import { openPage } from '@/utils/navigate'
 import { usePaging } from '@/utils/paging'
 import type { NavigationConfig } from '@/utils/footerBar'
 import { useHomePrompts } from './prompts'
@@ -222,7 +221,7 @@ export function createHomePage() {
     /** A goods of a goods block. */
     async goDetail(goods: Goods) {
       if (String(goods.activity?.type) === '2' && !store.isLogin) return
-      if (await goShopDetail(goods, store.uid)) await openPage(goodsUrl(goods))
+      await openGoods(goods)
     },
 
     bindHeight(rect: unknown) {
