@@ -1,4 +1,4 @@
-import type { ArticleCategory, ArticleDetail, ArticleItem } from '../src/api/article.types'
+import type { ArticleCategory, ArticleDetail, ArticleItem } from '../common/wire/article'
 import { listContext, listGoods } from './catalogue'
 import type { Db } from './db'
 import { fail } from './errors'

@@ -1,4 +1,4 @@
-import type { NewReview, ReviewLine, ReviewResult } from '../src/api/aftersale.types'
+import type { NewReview, ReviewLine, ReviewResult } from '../common/wire/aftersale'
 import type { Db } from './db'
 import { fail } from './errors'
 

@@ -1,4 +1,4 @@
-import type { NewReview } from '../../src/api/aftersale.types'
+import type { NewReview } from '../../common/wire/aftersale'
 import type { AreaRoutes } from '../areas'
 import { currentUser, ok } from '../http'
 import { ORDER_SEARCH_MAX } from '../orderSearch'

@@ -1,5 +1,5 @@
 // The merchant management area's records as the client reads them (server/merchantAdmin.ts).
-import type { OrderInvoice } from './aftersale.types'
+import type { OrderInvoice } from '@common/wire/aftersale'
 
 /** A staff record: the store (none for the platform record) and the staff member's rights. */
 export interface StaffRecord {

@@ -1,8 +1,8 @@
 import request from '@/utils/request'
-import type { InvoiceOrder, NewReview, RefundPreview, RefundState, ReturnShipment, ReviewLine, ReviewResult } from './aftersale.types'
+import type { InvoiceOrder, NewReview, RefundPreview, RefundState, ReturnShipment, ReviewLine, ReviewResult } from '@common/wire/aftersale'
 import type { GroupOrderRecord, OrderRecord, RefundRecord } from './order.types'
 
-export type * from './aftersale.types'
+export type * from '@common/wire/aftersale'
 
 type Page = { page: number; limit: number }
 

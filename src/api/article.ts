@@ -1,7 +1,7 @@
 import request from '@/utils/request'
-import type { ArticleCategory, ArticleDetail, ArticleItem } from './article.types'
+import type { ArticleCategory, ArticleDetail, ArticleItem } from '@common/wire/article'
 
-export type * from './article.types'
+export type * from '@common/wire/article'
 
 // The mall's articles (server/routes/article.ts): public, sent without the token.
 

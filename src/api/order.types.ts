@@ -1,5 +1,9 @@
 // Reply records of the cart, address, checkout, payment and order operations in order.ts.
+import type { Address, InvoiceTitle } from '@common/wire/order'
 import type { ProductAttr, ProductSku } from './product.types'
+
+// Records both sides use, defined in common/wire.
+export type * from '@common/wire/order'
 
 /** Money as two-decimal text ("19.90"). */
 type Money = string
@@ -34,37 +38,6 @@ export interface InvalidCartLine {
 }
 
 export interface CartList { list: CartGroup[]; fail: InvalidCartLine[] }
-
-export interface Address {
-  address_id: number
-  real_name: string
-  phone: string
-  province: string
-  city: string
-  district: string
-  street: string
-  province_id: number
-  city_id: number
-  district_id: number
-  detail: string
-  is_default: number
-}
-
-export interface AddressInput {
-  /** Set to edit that address; absent or 0 adds one. */
-  address_id?: number
-  real_name: string
-  phone: string
-  province: string
-  city: string
-  district: string
-  street?: string
-  province_id?: number
-  city_id?: number
-  district_id?: number
-  detail: string
-  is_default?: 0 | 1
-}
 
 export interface TakePoint {
   mer_take_name: string
@@ -172,24 +145,6 @@ export interface ConfirmChoices {
 }
 
 /** An invoice title the user keeps. receipt_type 1 ordinary, 2 special VAT; receipt_title_type 1 person, 2 company. */
-export interface InvoiceTitleInput {
-  user_receipt_id?: number
-  receipt_type: 1 | 2
-  receipt_title_type: 1 | 2
-  receipt_title: string
-  duty_paragraph?: string
-  email?: string
-  bank_name?: string
-  bank_code?: string
-  address?: string
-  tel?: string
-  is_default?: 0 | 1
-}
-
-export interface InvoiceTitle extends Required<Omit<InvoiceTitleInput, 'is_default'>> {
-  is_default: number
-}
-
 /** The invoice chosen for a merchant's order: a kept title (extra fields are ignored), with its merchant. */
 export type InvoiceRecord = Partial<InvoiceTitle> & { receipt_title: string; mer_id?: number }
 
@@ -307,12 +262,24 @@ export interface GroupOrderRecord {
   coupon_price: Money
   integral: number
   integral_price: Money
+  integral_green: Money
+  integral_green_price: Money
+  integral_shopping: Money
+  integral_shopping_price: Money
+  pay_price: Money
+  orderList: OrderRecord[]
+}
+
+/** The money lines an order and a purchase share, under one name each. */
+export type OrderAmounts = Pick<OrderRecord, 'pay_postage' | 'coupon_price' | 'integral' | 'integral_price' | 'integral_green' | 'integral_green_price' | 'integral_shopping' | 'integral_shopping_price' | 'pay_price'>
+
+type GreenShopping = 'integral_green' | 'integral_green_price' | 'integral_shopping' | 'integral_shopping_price'
+/** A purchase as the Mall API sends it: its green and shopping integral under `qel_` names (`api/order.ts` maps them). */
+export type GroupOrderWire = Omit<GroupOrderRecord, GreenShopping> & {
   qel_green_integral: Money
   qel_green_integral_price: Money
   qel_shopping_integral: Money
   qel_shopping_integral_price: Money
-  pay_price: Money
-  orderList: OrderRecord[]
 }
 
 /** An entry of the order list: an unpaid purchase (`paid` 0, with `orderList`) or a paid order. */

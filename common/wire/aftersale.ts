@@ -1,4 +1,4 @@
-// Wire records of reviews, invoice requests and the order search; the stand-in server imports them as types.
+// Wire records of reviews, invoice requests, returns and the order search, written by the server.
 
 /** One bought goods line waiting for (or having) its review. */
 export interface ReviewLine {

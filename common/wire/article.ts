@@ -1,5 +1,5 @@
-// Wire records of the mall's articles; the stand-in server imports them as types.
-import type { Goods } from './types'
+// Wire records of the mall's articles, written by the server (server/articles.ts).
+import type { Goods } from './catalogue'
 
 export interface ArticleCategory {
   cid: number
