@@ -91,6 +91,12 @@ export interface AdminRefund {
   /** -1 refused, 0 waiting, 1 and 2 goods on the way back, 3 refunded */
   status: number
   create_time: string
+  /** how the buyer sent the goods back (state 2) */
+  delivery_name?: string
+  delivery_id?: string
+  delivery_phone?: string
+  delivery_mark?: string
+  delivery_time?: string
   order: { order_sn: string; activity_type: number }
   refundProduct: { refund_num: number; product: { order_product_id: number; cart_info: AdminCartInfo } }[]
 }

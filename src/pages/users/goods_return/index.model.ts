@@ -44,7 +44,7 @@ export function createGoodsReturnPage() {
   const pictures = usePictureUpload({ max: MAX_PICS, pics: () => state.pics, upload: uploadImage })
   const load = useLoad(state, async () => {
     if (!state.orderId || !state.items.length) throw '请选择要退货的商品'
-    const [r, preview] = await Promise.all([getRefundProduct(state.orderId), computeRefund(state.orderId, state.items)])
+    const [r, preview] = await Promise.all([getRefundProduct(state.orderId), computeRefund(state.orderId, state.items.map((i) => ({ ...i })))])
     const product = r.data?.product ?? []
     state.lines = state.items.flatMap((i) => {
       const p = product.find((x) => x.order_product_id === i.order_product_id)
@@ -76,7 +76,7 @@ export function createGoodsReturnPage() {
       if (!state.reason) return Tips({ title: '请选择退货原因' })
       if ([...state.mark.trim()].length > MAX_MARK) return Tips({ title: `备注不能超过${MAX_MARK}字` })
       const res = await refundApply({
-        order_id: state.orderId, refund_type: 2, products: state.items, refund_message: state.reason, mark: state.mark.trim(), pics: [...state.pics],
+        order_id: state.orderId, refund_type: 2, products: state.items.map((i) => ({ ...i })), refund_message: state.reason, mark: state.mark.trim(), pics: [...state.pics],
       })
       const id = res.data?.refund_order_id
       await Tips({ title: '申请成功', icon: 'success' }, id ? { tab: 5, url: buildUrl('/pages/users/refund/detail', { id }) } : { tab: 3, url: 1 })

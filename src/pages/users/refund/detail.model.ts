@@ -4,6 +4,7 @@ import { getRefundDetail, refundCancel, type RefundRecord } from '@/api/order'
 import { useBusy } from '@/utils/busy'
 import { useLoad } from '@/utils/load'
 import { useLoginGate } from '@/utils/loginGate'
+import { buildUrl, openPage } from '@/utils/navigate'
 import { Tips } from '@/utils/tips'
 
 /** "退款详情": one refund request; a waiting one may be withdrawn. */
@@ -20,6 +21,9 @@ export function createRefundDetailPage() {
     onLoadFun: gate.onLoadFun,
     authColse: gate.authColse,
     reload: load,
+    /** "填写退货物流": the store agreed to the return. */
+    sendBack: () => void openPage(buildUrl('/pages/users/refund/logistics', { id: state.id })),
+    viewShipment: () => void openPage(buildUrl('/pages/users/goods_logistics/index', { refundId: state.id })),
     cancel: () => busy.run(async () => {
       const r = await kit().ui.modal({ title: '提示', content: '确认取消该退款申请?' })
       if (!r.confirm || !state.refund) return

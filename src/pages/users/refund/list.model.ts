@@ -29,6 +29,7 @@ export function createRefundListPage() {
     onLoadFun: gate.onLoadFun,
     authColse: gate.authColse,
     onReachBottom: () => paging.next(),
+    openReturns: () => openPage('/pages/users/user_return_list/index'),
     open: (r: RefundRecord) => openPage(buildUrl('/pages/users/refund/detail', { id: r.refund_order_id })),
   }
 }

@@ -14,7 +14,9 @@ export function createRefundSelectPage() {
     /** The subscription is asked first; the page opens whatever it answers. */
     async choose(refundType: 1 | 2) {
       await openOrderRefundSubscribe()
-      await openPage(buildUrl('/pages/users/refund/index', { order_id: state.order_id, refund_type: refundType, type: 2, order_type: state.order_type }))
+      // A return chooses its goods and their pieces on "退货退款"; money only goes on to "批量退款".
+      if (refundType === 2) await openPage(buildUrl('/pages/users/refund/goods/index', { order_id: state.order_id }))
+      else await openPage(buildUrl('/pages/users/refund/index', { order_id: state.order_id, refund_type: refundType, type: 2, order_type: state.order_type }))
     },
   }
 }
