@@ -18,6 +18,7 @@ import type { StoreHome } from './merchants'
 import type { Mine } from './mine'
 import type { OrderClosing } from './orderClosing'
 import type { Orders } from './orders'
+import type { OrderTimer } from './orderTimer'
 import type { Payment } from './payment'
 import type { Refunds } from './refunds'
 import type { ShopStreet } from './shopStreet'
@@ -52,6 +53,7 @@ export interface Areas {
   mine: Mine
   orderClosing: OrderClosing
   orders: Orders
+  orderTimer: OrderTimer
   payment: Payment
   refunds: Refunds
   shopStreet: ShopStreet

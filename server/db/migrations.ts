@@ -3,6 +3,7 @@ import { adminMigration } from './admin-schema'
 import { accountsMigration, signInMigration } from './accounts-schema'
 import { browseMigration } from './browse-schema'
 import { catalogueMigration } from './catalogue-schema'
+import { commissionMigration } from './commission-schema'
 import { communityMigration } from './community-schema'
 import { economyMigration } from './economy-schema'
 import { feedbackMigration } from './feedback-schema'
@@ -38,6 +39,7 @@ export const migrations: readonly Migration[] = [
   feedbackMigration,
   topicMigration,
   refundReturnMigration,
+  commissionMigration,
 ]
 
 /** Applies pending migrations, each in its own transaction. Returns the version found before. */
