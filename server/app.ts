@@ -30,6 +30,7 @@ import { OrderClosing } from './orderClosing'
 import { OrderReceipt } from './orderReceipt'
 import { Orders } from './orders'
 import { OrderTimer } from './orderTimer'
+import { Operators } from './operators'
 import { Payment } from './payment'
 import { Refunds } from './refunds'
 import { ShopStreet } from './shopStreet'
@@ -138,6 +139,7 @@ export function buildAreas(db: Db, now: () => number, core: Pick<Areas, 'signin'
   const orderClosing = new OrderClosing(db, now)
   const orderReceipt = new OrderReceipt(db, now)
   const payment = new Payment(db, now, orderClosing)
+  const wallet = new Wallet(db, now)
   return {
     ...core,
     account: new Account(db),
@@ -156,6 +158,7 @@ export function buildAreas(db: Db, now: () => number, core: Pick<Areas, 'signin'
     lingzhi: new LingzhiViews(db, now),
     merchantAdmin: new MerchantAdmin(db, new MerchantRefund(db, now), orderReceipt, now),
     mine: new Mine(db),
+    operators: new Operators(db, now, wallet),
     orderClosing,
     orders: new Orders(db, now, checkout, cart, orderClosing, orderReceipt),
     orderTimer: new OrderTimer(orderClosing, orderReceipt),
@@ -167,7 +170,7 @@ export function buildAreas(db: Db, now: () => number, core: Pick<Areas, 'signin'
     storeHome: new StoreHome(db, now),
     submission: new Submission(db, now, checkout, payment),
     topics: new Topics(db, now),
-    wallet: new Wallet(db, now),
+    wallet,
   }
 }
 

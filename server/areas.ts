@@ -19,6 +19,7 @@ import type { Mine } from './mine'
 import type { OrderClosing } from './orderClosing'
 import type { Orders } from './orders'
 import type { OrderTimer } from './orderTimer'
+import type { Operators } from './operators'
 import type { Payment } from './payment'
 import type { Refunds } from './refunds'
 import type { ShopStreet } from './shopStreet'
@@ -51,6 +52,7 @@ export interface Areas {
   lingzhi: LingzhiViews
   merchantAdmin: MerchantAdmin
   mine: Mine
+  operators: Operators
   orderClosing: OrderClosing
   orders: Orders
   orderTimer: OrderTimer

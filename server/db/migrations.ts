@@ -9,6 +9,7 @@ import { economyMigration } from './economy-schema'
 import { feedbackMigration } from './feedback-schema'
 import { guardMigration } from './guard-schema'
 import { memberMigration } from './member-schema'
+import { operatorMigration } from './operator-schema'
 import { ordersMigration } from './orders-schema'
 import { refundMigration } from './refund-schema'
 import { refundReturnMigration } from './refundReturn-schema'
@@ -40,6 +41,7 @@ export const migrations: readonly Migration[] = [
   topicMigration,
   refundReturnMigration,
   commissionMigration,
+  operatorMigration,
 ]
 
 /** Applies pending migrations, each in its own transaction. Returns the version found before. */

@@ -12,15 +12,18 @@ export const DETAIL_TABS = [{ value: 0, name: '佣金明细' }, { value: 1, name
 
 export type Row = ExtractRecord | BrokerageRecord
 
-/** How a row reads: its label, the sign and amount on the right. */
-export function rowView(type: number, r: Row): { label: string; sign: '+' | '-'; amount: string | number } {
+/** Where a withdrawal stands once the platform has seen it (a refusal says so in its label). */
+const EXTRACT_STATES: Record<number, string> = { 0: '审核中', 1: '已到账' }
+
+/** How a row reads: its label, the sign and amount on the right, and a withdrawal's state. */
+export function rowView(type: number, r: Row): { label: string; sign: '+' | '-'; amount: string | number; state: string } {
   if (type === 1) {
     const x = r as ExtractRecord
-    if (x.status < 0) return { label: `提现失败(${x.fail_msg})`, sign: '+', amount: x.extract_price }
-    return { label: EXTRACT_NAMES[x.extract_type] ?? '提现', sign: '-', amount: x.extract_price }
+    if (x.status < 0) return { label: `提现失败(${x.fail_msg})`, sign: '+', amount: x.extract_price, state: '' }
+    return { label: EXTRACT_NAMES[x.extract_type] ?? '提现', sign: '-', amount: x.extract_price, state: EXTRACT_STATES[x.status] ?? '' }
   }
   const b = r as BrokerageRecord
-  return { label: b.title, sign: Number(b.pm) === 0 ? '-' : '+', amount: b.number }
+  return { label: b.title, sign: Number(b.pm) === 0 ? '-' : '+', amount: b.number, state: '' }
 }
 
 /** "佣金记录" / "提现记录": withdrawals (type 1), or commission and ad-and-quiz income (type 2). Needs a user. */
