@@ -20,6 +20,8 @@ import type { Mine } from './mine'
 import type { OrderClosing } from './orderClosing'
 import type { Orders } from './orders'
 import type { OrderSearch } from './orderSearch'
+import type { OrderTimer } from './orderTimer'
+import type { Operators } from './operators'
 import type { Payment } from './payment'
 import type { Refunds } from './refunds'
 import type { Reviews } from './reviews'
@@ -54,9 +56,11 @@ export interface Areas {
   lingzhi: LingzhiViews
   merchantAdmin: MerchantAdmin
   mine: Mine
+  operators: Operators
   orderClosing: OrderClosing
   orders: Orders
   orderSearch: OrderSearch
+  orderTimer: OrderTimer
   payment: Payment
   refunds: Refunds
   reviews: Reviews
