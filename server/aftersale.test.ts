@@ -125,6 +125,15 @@ describe('invoices of orders', () => {
     expect((await e.post(STAFF, 'admin/order/receipt', { mer_id: 1, order_id: 9, receipt_no: '12345678' })).message).toBe('该订单没有待开具的发票')
     expect((await get(PARTNER, 'order/receipt/lst')).data.list).toEqual([])
   })
+
+  it('refuses another user\'s order and title as missing', async () => {
+    expect((await e.post(PARTNER, 'order/receipt', { order_id: 4, ...title })).message).toBe('订单不存在')
+    const saved = (await e.post(SHOPPER, 'user/receipt/save', title)).data.user_receipt_id
+    expect((await e.post(PARTNER, 'user/receipt/save', { ...title, user_receipt_id: saved, receipt_title: '改' })).message).toBe('发票信息不存在')
+    expect((await e.post(PARTNER, 'user/receipt/delete', { user_receipt_id: saved })).message).toBe('发票信息不存在')
+    expect(e.sql('SELECT receipt_title FROM user_receipt WHERE user_receipt_id = ?', saved)).toEqual([{ receipt_title: title.receipt_title }])
+    expect(e.sql('SELECT receipt FROM store_order WHERE order_id = 4')).toEqual([{ receipt: null }])
+  })
 })
 
 describe('order search', () => {

@@ -99,6 +99,18 @@ describe('news ticker', () => {
     w.unmount()
     expect(fk.clock.pending()).toBe(0)
   })
+
+  it('opens the article list from 更多 when the block names one, and has no 更多 otherwise', async () => {
+    const fk = registered()
+    const plain = mount(news, { props: { dataConfig: block } })
+    expect(plain.find('.nw-more').exists()).toBe(false)
+    plain.unmount()
+    const w = mount(news, { props: { dataConfig: { ...block, linkConfig: { val: '/pages/news_list/index' } } } })
+    await w.find('.nw-more').trigger('click')
+    await flush()
+    expect(fk.navCalls.at(-1)).toEqual({ op: 'navigateTo', url: '/pages/news_list/index' })
+    w.unmount()
+  })
 })
 
 describe('header and category strip', () => {
