@@ -172,7 +172,7 @@ test('the home page opens the articles, the order details the delivery, and the 
   await expect(page).toHaveURL(/order_details\/index\?order_id=6$/)
 })
 
-test('a headline of the home page opens its article; the community opens its featured posts and its showcase', async ({ page }) => {
+test('a headline of the home page opens its article; the community opens its featured posts and its showcase, a goods its own', async ({ page, mall }) => {
   await page.goto('/')
   await visible(page).locator('.news .nw-window').click()
   await expect(page).toHaveURL(/news_details\/index\?id=1$/)
@@ -189,4 +189,14 @@ test('a headline of the home page opens its article; the community opens its fea
   await expect(page).toHaveURL(/plant_show\/index$/)
   await expect(visible(page).locator('.wf-card').first()).toBeVisible()
   await expectAccessible(page, 'the showcase')
+
+  const goods = one<{ id: number; name: string }>(mall, `SELECT p.id, p.store_name AS name FROM community_goods g JOIN product p ON p.id = g.product_id
+    WHERE p.is_show = 1 ORDER BY g.community_id LIMIT 1`)
+  await page.goto(`/pages/goods_details/index?id=${goods.id}`)
+  await visible(page).getByRole('button', { name: '种草秀 ›' }).click()
+  await expect(page).toHaveURL(new RegExp(`plant_show/index\\?product_id=${goods.id}$`))
+  await expect(visible(page).locator('.ps-goods')).toContainText(goods.name)
+  await expect(visible(page).locator('.wf-card').first()).toBeVisible()
+  await page.screenshot({ path: shot('plant-show-goods') })
+  await expectAccessible(page, 'a goods\' showcase')
 })
