@@ -15,6 +15,7 @@ import { storeHomeMigration } from './storeHome-schema'
 import { spreadMigration } from './spread-schema'
 import { walletMigration } from './wallet-schema'
 import { topicMigration } from './topic-schema'
+import { merchantGoodsMigration } from './merchantGoods-schema'
 import type { Migration } from './migration'
 
 /** Append only: a migration's position is its schema version (PRAGMA user_version). */
@@ -36,6 +37,7 @@ export const migrations: readonly Migration[] = [
   refundMigration,
   feedbackMigration,
   topicMigration,
+  merchantGoodsMigration,
 ]
 
 /** Applies pending migrations, each in its own transaction. Returns the version found before. */

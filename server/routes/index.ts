@@ -9,6 +9,7 @@ import { lingzhiRoutes } from './lingzhi'
 import { merchantRoutes } from './merchant'
 import { mineRoutes } from './mine'
 import { orderRoutes } from './order'
+import { productRoutes } from './product'
 import { publicRoutes } from './public'
 import { shopStreetRoutes } from './shopStreet'
 import { spreadRoutes } from './spread'
@@ -20,4 +21,4 @@ import { walletRoutes } from './wallet'
 /**
  * One module per API area, mirroring the client's src/api/<area>.ts, each mounted under /api.
  */
-export const apiRoutes: readonly FastifyPluginAsync[] = [publicRoutes, userRoutes, authRoutes, storeRoutes, advertisementRoutes, lingzhiRoutes, agreementRoutes, orderRoutes, mineRoutes, shopStreetRoutes, merchantRoutes, spreadRoutes, adminRoutes, walletRoutes, communityRoutes, feedbackRoutes, topicRoutes]
+export const apiRoutes: readonly FastifyPluginAsync[] = [publicRoutes, userRoutes, authRoutes, storeRoutes, advertisementRoutes, lingzhiRoutes, agreementRoutes, orderRoutes, mineRoutes, shopStreetRoutes, merchantRoutes, spreadRoutes, adminRoutes, walletRoutes, communityRoutes, feedbackRoutes, topicRoutes, productRoutes]
