@@ -2,11 +2,37 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
+import { Account } from './account'
+import { Addresses } from './addresses'
+import { AdTask } from './ads'
+import { Agreements } from './agreements'
+import type { Areas } from './areas'
+import { Assists } from './assist'
 import { OauthStore } from './auth/oauth'
 import { hashPassword } from './auth/password'
 import { SMS_LIMITS, SmsCodes, type SmsDelivery, type SmsLimits } from './auth/sms'
 import { TokenStore, type IssuedToken } from './auth/token'
+import { Cart } from './cart'
+import { Checkout } from './checkout'
+import { Community } from './community'
+import { Coupons } from './coupons'
 import { openDatabase, type Db } from './db'
+import { Economy } from './economy'
+import { Feedback } from './feedback'
+import { Goods } from './goods'
+import { Invoices } from './invoices'
+import { LingzhiViews } from './lingzhi'
+import { MerchantAdmin } from './merchantAdmin'
+import { MerchantGoods } from './merchantGoods'
+import { MerchantRefund } from './merchantRefund'
+import { StoreHome } from './merchants'
+import { Mine } from './mine'
+import { Orders } from './orders'
+import { ShopStreet } from './shopStreet'
+import { Site } from './site'
+import { Spread } from './spread'
+import { Topics } from './topics'
+import { Wallet } from './wallet'
 import { installCompression } from './compress'
 import { installHttp } from './http'
 import { installIdempotency } from './idempotency'
@@ -88,6 +114,44 @@ export type MallServer = FastifyInstance
 
 const WEEK = 7 * 24 * 3600
 
+/**
+ * The composition root: every area module built once, each handed the modules it stands on. A new
+ * area adds its line here and its name to `Areas`; its route plugin takes it from its options.
+ */
+export function buildAreas(db: Db, now: () => number, core: Pick<Areas, 'signin' | 'uploads'>): Areas {
+  const goods = new Goods(db, now)
+  const addresses = new Addresses(db, now)
+  const cart = new Cart(db, goods, now)
+  const checkout = new Checkout(db, goods, addresses, now)
+  return {
+    ...core,
+    account: new Account(db),
+    addresses,
+    ads: new AdTask(db, now),
+    agreements: new Agreements(db),
+    assists: new Assists(db, now),
+    cart,
+    checkout,
+    community: new Community(db, now),
+    coupons: new Coupons(db, now),
+    economy: new Economy(db, now),
+    feedback: new Feedback(db, now),
+    goods,
+    invoices: new Invoices(db, now),
+    lingzhi: new LingzhiViews(db, now),
+    merchantAdmin: new MerchantAdmin(db, new MerchantRefund(db, now), now),
+    merchantGoods: new MerchantGoods(db, now),
+    mine: new Mine(db),
+    orders: new Orders(db, checkout, cart, now),
+    shopStreet: new ShopStreet(db),
+    site: new Site(db, now),
+    spread: new Spread(db, now),
+    storeHome: new StoreHome(db, now),
+    topics: new Topics(db, now),
+    wallet: new Wallet(db, now),
+  }
+}
+
 export async function buildServer(opts: ServerOptions): Promise<MallServer> {
   if (!opts.demoPassword) throw new Error('demoPassword must not be empty')
   const ttl = opts.tokenTtlSeconds ?? WEEK
@@ -153,7 +217,8 @@ export async function buildServer(opts: ServerOptions): Promise<MallServer> {
   installHttp(app, { siteClosed, tokens })
   installIdempotency(app, db, now)
   installCompression(app)
-  for (const routes of apiRoutes) await app.register(routes, { prefix: '/api' })
+  const areas = buildAreas(db, now, { signin, uploads })
+  for (const routes of apiRoutes) await app.register(routes, { prefix: '/api', areas })
   registerPictures(app)
   registerPostPictures(app, db)
   uploads.register(app)

@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js'
 import type { Db } from './db'
 import { fail } from './http'
-import { MerchantRefund } from './merchantRefund'
+import type { MerchantRefund } from './merchantRefund'
 import { centsToText, parseAmount } from './money'
 import { pageWindow, type PageQuery } from './paging'
 import { NOT_STAFF, requireStaff, type StaffRight, type StaffRow } from './staff'
@@ -53,7 +53,6 @@ export interface StatisticsQuery {
 }
 
 
-interface AdminOrderRow {
   order_id: number; order_sn: string; group_order_id: number; mer_id: number; status: number; order_type: number; total_num: number
   pay_price_cents: number; pay_postage_cents: number; real_name: string; user_phone: string; user_address: string; mark: string
   merchant_mark: string; verify_code: string; create_time: number; paid: number; is_cancel: number; cancel_time: number
@@ -89,11 +88,11 @@ const MAX_RANGE_DAYS = 366
 const PAID = 'g.paid = 1 AND o.status <> -1'
 
 export class MerchantAdmin {
-  private readonly refunds: MerchantRefund
-
-  constructor(private readonly db: Db, private readonly now: () => number) {
-    this.refunds = new MerchantRefund(db, now)
-  }
+  constructor(
+    private readonly db: Db,
+    private readonly refunds: MerchantRefund,
+    private readonly now: () => number,
+  ) {}
 
   /**
    * The stores the user may manage (is_sys 0), or the platform's record (is_sys 1: only for

@@ -2,9 +2,8 @@ import { randomBytes, randomInt } from 'node:crypto'
 import { qrSvg } from './qr'
 import type { Db } from './db'
 import { addressLine } from './addresses'
-import { Cart } from './cart'
-import { Checkout, type ConfirmInput, type PricedOrder } from './checkout'
-import type { Goods } from './goods'
+import type { Cart } from './cart'
+import type { Checkout, ConfirmInput, PricedOrder } from './checkout'
 import { fail } from './http'
 import { Ledger } from './ledger'
 import { centsToText, parseAmount } from './money'
@@ -150,17 +149,14 @@ const UPLOAD_PATH = /^\/static\/upload\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/
 
 export class Orders {
   private readonly ledger: Ledger
-  readonly checkout: Checkout
-  private readonly cart: Cart
 
   constructor(
     private readonly db: Db,
-    goods: Goods,
+    private readonly checkout: Checkout,
+    private readonly cart: Cart,
     private readonly now: () => number,
   ) {
     this.ledger = new Ledger(db, now)
-    this.checkout = new Checkout(db, goods, now)
-    this.cart = new Cart(db, goods, now)
   }
 
   private log(orderId: number, type: string, message: string, time = this.now()): void {

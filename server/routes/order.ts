@@ -1,13 +1,11 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { AreaRoutes } from '../areas'
 import type { AddressInput } from '../addresses'
 import type { ConfirmInput } from '../checkout'
-import { Goods } from '../goods'
-import { Invoices, type InvoiceInput } from '../invoices'
+import type { InvoiceInput } from '../invoices'
 import { currentUser, ok } from '../http'
-import { Orders, type CreateInput, type OrderTab, type PayType, type RefundInput } from '../orders'
+import type { CreateInput, OrderTab, PayType, RefundInput } from '../orders'
 import type { PageQuery } from '../paging'
 import { amount, body, id, pageFields, phone, query } from '../schema'
-import { Wallet } from '../wallet'
 
 const idArray = (title: string, max = 300) => ({ type: 'array', title, minItems: 1, maxItems: max, items: id(title) })
 const text = (title: string, maxLength: number, minLength = 0) => ({ type: 'string', title, maxLength, minLength })
@@ -62,13 +60,7 @@ const addressFields = {
 }
 
 /** The cart page, addresses, invoice titles, checkout, payment and orders (src/api/order.ts); the rules are in checkout.ts, addresses.ts, invoices.ts and orders.ts. */
-export const orderRoutes: FastifyPluginAsync = async (app) => {
-  const { db, now } = app.mall
-  const orders = new Orders(db, new Goods(db, now), now)
-  const wallet = new Wallet(db, now)
-  const { checkout } = orders
-  const { addresses } = checkout
-  const invoices = new Invoices(db, now)
+export const orderRoutes: AreaRoutes = async (app, { areas: { orders, wallet, checkout, addresses, invoices } }) => {
   const uid = (request: Parameters<typeof currentUser>[0]) => currentUser(request).uid
   const signedIn = { auth: 'required' } as const
   // Money, stock or coupons move: an Idempotency-Key makes a repeated send run once.

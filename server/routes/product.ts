@@ -1,6 +1,6 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { AreaRoutes } from '../areas'
 import { currentUser, ok } from '../http'
-import { MerchantGoods, type GoodsInput, type GoodsState, type PriceInput } from '../merchantGoods'
+import type { GoodsInput, GoodsState, PriceInput } from '../merchantGoods'
 import type { PageQuery } from '../paging'
 import { amount, body, id, pageFields, query } from '../schema'
 
@@ -42,8 +42,7 @@ const cateFields = {
  * A store's goods for its staff (src/api/product.ts). Each route names the store; merchantGoods.ts
  * checks the signed-in user's staff row and goods right for it before anything is read or changed.
  */
-export const productRoutes: FastifyPluginAsync = async (app) => {
-  const goods = new MerchantGoods(app.mall.db, app.mall.now)
+export const productRoutes: AreaRoutes = async (app, { areas: { merchantGoods: goods } }) => {
   const uid = (request: Parameters<typeof currentUser>[0]) => currentUser(request).uid
 
   app.get<{ Querystring: { mer_id: number } }>('/admin/product/counts', { config: signedIn, schema: query(merId, ['mer_id']) },
