@@ -52,7 +52,7 @@ export interface StatisticsQuery {
   end?: string
 }
 
-
+interface AdminOrderRow {
   order_id: number; order_sn: string; group_order_id: number; mer_id: number; status: number; order_type: number; total_num: number
   pay_price_cents: number; pay_postage_cents: number; real_name: string; user_phone: string; user_address: string; mark: string
   merchant_mark: string; verify_code: string; create_time: number; paid: number; is_cancel: number; cancel_time: number
