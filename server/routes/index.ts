@@ -9,7 +9,7 @@ import { lingzhiRoutes } from './lingzhi'
 import { merchantRoutes } from './merchant'
 import { mineRoutes } from './mine'
 import { orderRoutes } from './order'
-import { productRoutes } from './product'
+import { goodsAdminRoutes } from './goodsAdmin'
 import { publicRoutes } from './public'
 import { shopStreetRoutes } from './shopStreet'
 import { spreadRoutes } from './spread'
@@ -22,4 +22,4 @@ import { walletRoutes } from './wallet'
  * One module per API area, mirroring the client's src/api/<area>.ts, each mounted under /api and
  * handed the area modules of the composition root (buildAreas in server/app.ts).
  */
-export const apiRoutes: readonly AreaRoutes[] = [publicRoutes, userRoutes, authRoutes, storeRoutes, advertisementRoutes, lingzhiRoutes, agreementRoutes, orderRoutes, mineRoutes, shopStreetRoutes, merchantRoutes, spreadRoutes, adminRoutes, walletRoutes, communityRoutes, feedbackRoutes, topicRoutes, productRoutes]
+export const apiRoutes: readonly AreaRoutes[] = [publicRoutes, userRoutes, authRoutes, storeRoutes, advertisementRoutes, lingzhiRoutes, agreementRoutes, orderRoutes, mineRoutes, shopStreetRoutes, merchantRoutes, spreadRoutes, adminRoutes, walletRoutes, communityRoutes, feedbackRoutes, topicRoutes, goodsAdminRoutes]

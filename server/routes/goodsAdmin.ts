@@ -39,10 +39,10 @@ const cateFields = {
 }
 
 /**
- * A store's goods for its staff (src/api/product.ts). Each route names the store; merchantGoods.ts
+ * A store's goods for its staff (src/api/goodsAdmin.ts). Each route names the store; merchantGoods.ts
  * checks the signed-in user's staff row and goods right for it before anything is read or changed.
  */
-export const productRoutes: AreaRoutes = async (app, { areas: { merchantGoods: goods } }) => {
+export const goodsAdminRoutes: AreaRoutes = async (app, { areas: { merchantGoods: goods } }) => {
   const uid = (request: Parameters<typeof currentUser>[0]) => currentUser(request).uid
 
   app.get<{ Querystring: { mer_id: number } }>('/admin/product/counts', { config: signedIn, schema: query(merId, ['mer_id']) },
