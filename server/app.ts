@@ -27,10 +27,14 @@ import { MerchantGoods } from './merchantGoods'
 import { MerchantRefund } from './merchantRefund'
 import { StoreHome } from './merchants'
 import { Mine } from './mine'
+import { OrderClosing } from './orderClosing'
 import { Orders } from './orders'
+import { Payment } from './payment'
+import { Refunds } from './refunds'
 import { ShopStreet } from './shopStreet'
 import { Site } from './site'
 import { Spread } from './spread'
+import { Submission } from './submission'
 import { Topics } from './topics'
 import { Wallet } from './wallet'
 import { installCompression } from './compress'
@@ -123,6 +127,8 @@ export function buildAreas(db: Db, now: () => number, core: Pick<Areas, 'signin'
   const addresses = new Addresses(db, now)
   const cart = new Cart(db, goods, now)
   const checkout = new Checkout(db, goods, addresses, now)
+  const orderClosing = new OrderClosing(db, now)
+  const payment = new Payment(db, now, orderClosing)
   return {
     ...core,
     account: new Account(db),
@@ -142,11 +148,15 @@ export function buildAreas(db: Db, now: () => number, core: Pick<Areas, 'signin'
     merchantAdmin: new MerchantAdmin(db, new MerchantRefund(db, now), now),
     merchantGoods: new MerchantGoods(db, now),
     mine: new Mine(db),
-    orders: new Orders(db, checkout, cart, now),
+    orderClosing,
+    orders: new Orders(db, now, checkout, cart, orderClosing),
+    payment,
+    refunds: new Refunds(db, now),
     shopStreet: new ShopStreet(db),
     site: new Site(db, now),
     spread: new Spread(db, now),
     storeHome: new StoreHome(db, now),
+    submission: new Submission(db, now, checkout, payment),
     topics: new Topics(db, now),
     wallet: new Wallet(db, now),
   }

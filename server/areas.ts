@@ -17,11 +17,15 @@ import type { MerchantAdmin } from './merchantAdmin'
 import type { MerchantGoods } from './merchantGoods'
 import type { StoreHome } from './merchants'
 import type { Mine } from './mine'
+import type { OrderClosing } from './orderClosing'
 import type { Orders } from './orders'
+import type { Payment } from './payment'
+import type { Refunds } from './refunds'
 import type { ShopStreet } from './shopStreet'
 import type { SignInService } from './signin'
 import type { Site } from './site'
 import type { Spread } from './spread'
+import type { Submission } from './submission'
 import type { Topics } from './topics'
 import type { Uploads } from './uploads'
 import type { Wallet } from './wallet'
@@ -48,12 +52,16 @@ export interface Areas {
   merchantAdmin: MerchantAdmin
   merchantGoods: MerchantGoods
   mine: Mine
+  orderClosing: OrderClosing
   orders: Orders
+  payment: Payment
+  refunds: Refunds
   shopStreet: ShopStreet
   signin: SignInService
   site: Site
   spread: Spread
   storeHome: StoreHome
+  submission: Submission
   topics: Topics
   uploads: Uploads
   wallet: Wallet

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import sanitizeHtml from 'sanitize-html'
 import type { Db } from './db'
-import { fail } from './http'
+import { fail } from './errors'
 import { centsToText, parseAmount } from './money'
 import { pageWindow, type PageQuery } from './paging'
 import { requireStaff } from './staff'

@@ -1,5 +1,5 @@
 import type { Db } from './db'
-import { fail } from './http'
+import { fail } from './errors'
 
 /** A right of a staff row; null: any staff row. */
 export type StaffRight = 'customer' | 'is_verify' | 'is_goods' | null
