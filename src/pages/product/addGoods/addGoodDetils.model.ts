@@ -1,12 +1,10 @@
 import { reactive } from 'vue'
-import { kit } from '@/platform'
 import { uploadImage } from '@/api/user'
-import { useBusy } from '@/utils/busy'
 import { buildUrl, goBack, replacePage } from '@/utils/navigate'
+import { usePictureUpload } from '@/utils/pictureUpload'
 import { Tips } from '@/utils/tips'
 import { editing, hasDraft } from './draft'
 
-const PIC_MAX_BYTES = 2 * 1024 * 1024
 const MAX_BLOCKS = 40
 
 /** A block of the description: a paragraph of text, a picture, or HTML kept as it came. */
@@ -42,10 +40,16 @@ export function toBlocks(html: string): Block[] {
 /** "商品详情": the goods' description as paragraphs and pictures, in order. */
 export function createGoodsDetailsEditorPage() {
   const state = reactive({ merId: '', lost: false, blocks: [] as Block[] })
-  const uploading = useBusy()
+  // A picture joins as a block of its own, never past the block limit.
+  const paths: string[] = []
+  const pictures = usePictureUpload({
+    max: MAX_BLOCKS, pics: () => paths, upload: uploadImage, tooMany: `最多${MAX_BLOCKS}段内容`,
+    before: () => { paths.length = state.blocks.length; return true },
+    added: (src) => { state.blocks.push({ kind: 'image', src }) },
+  })
   return {
     state,
-    uploading: uploading.busy,
+    uploading: pictures.busy,
     onLoad(q: { mer_id?: string }) {
       state.merId = String(q.mer_id ?? '')
       state.lost = !hasDraft(state.merId)
@@ -57,15 +61,7 @@ export function createGoodsDetailsEditorPage() {
       if (state.blocks.length >= MAX_BLOCKS) return void Tips({ title: `最多${MAX_BLOCKS}段内容` })
       state.blocks.push({ kind: 'text', text: '' })
     },
-    addImage: () => uploading.run(async () => {
-      if (state.blocks.length >= MAX_BLOCKS) return Tips({ title: `最多${MAX_BLOCKS}段内容` })
-      const image = await kit().image.chooseImage()
-      if (!image) return
-      if (image.type && !image.type.startsWith('image/')) return Tips({ title: '请选择图片文件' })
-      if (image.size > PIC_MAX_BYTES) return Tips({ title: '图片不能超过 2 MB' })
-      const path = (await uploadImage({ image: image.dataUrl, name: image.name })).data?.path
-      if (path) state.blocks.push({ kind: 'image', src: path })
-    }),
+    addImage: pictures.add,
     move(i: number, by: -1 | 1) {
       const j = i + by
       if (j < 0 || j >= state.blocks.length) return

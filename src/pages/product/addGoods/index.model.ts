@@ -2,14 +2,12 @@ import { computed, reactive } from 'vue'
 import { kit } from '@/platform'
 import { getAdminGoods, getBrands, getPlatformCategories, getStoreCategories, type PlatformCategory, type StoreCategoryRow } from '@/api/goodsAdmin'
 import { uploadImage } from '@/api/user'
-import { useBusy } from '@/utils/busy'
 import { failureText } from '@/utils/failure'
 import { useLoginGate } from '@/utils/loginGate'
+import { usePictureUpload } from '@/utils/pictureUpload'
 import { buildUrl, openPage } from '@/utils/navigate'
 import { Tips } from '@/utils/tips'
 import { editing, MAX_PICTURES, startEdit, startNew } from './draft'
-
-const PIC_MAX_BYTES = 2 * 1024 * 1024
 
 /** What keeps the first step from going on, or ''. */
 export function basicsError(): string {
@@ -34,7 +32,7 @@ export function createAddGoodsPage() {
     /** the top category and the sub-category chosen so far in the category chooser */
     path: [] as PlatformCategory[],
   })
-  const uploading = useBusy()
+  const pictures = usePictureUpload({ max: MAX_PICTURES, pics: () => editing.draft.slider_image, upload: uploadImage, tooMany: `最多上传${MAX_PICTURES}张图片` })
   let goodsId: number | null = null
 
   async function load() {
@@ -58,7 +56,7 @@ export function createAddGoodsPage() {
   return {
     state,
     editing,
-    uploading: uploading.busy,
+    uploading: pictures.busy,
     canAddPicture: computed(() => editing.draft.slider_image.length < MAX_PICTURES),
     onLoad(q: { mer_id?: string; id?: string }) {
       state.merId = String(q.mer_id ?? '')
@@ -70,16 +68,8 @@ export function createAddGoodsPage() {
     onLoadFun: gate.onLoadFun,
     authColse: gate.authColse,
     reload: load,
-    addPicture: () => uploading.run(async () => {
-      if (editing.draft.slider_image.length >= MAX_PICTURES) return Tips({ title: `最多上传${MAX_PICTURES}张图片` })
-      const image = await kit().image.chooseImage()
-      if (!image) return
-      if (image.type && !image.type.startsWith('image/')) return Tips({ title: '请选择图片文件' })
-      if (image.size > PIC_MAX_BYTES) return Tips({ title: '图片不能超过 2 MB' })
-      const path = (await uploadImage({ image: image.dataUrl, name: image.name })).data?.path
-      if (path) editing.draft.slider_image.push(path)
-    }),
-    removePicture(i: number) { editing.draft.slider_image.splice(i, 1) },
+    addPicture: pictures.add,
+    removePicture: pictures.remove,
     /** Moves a picture to the front: the first picture is the goods' main picture. */
     makeMain(i: number) {
       const [p] = editing.draft.slider_image.splice(i, 1)
