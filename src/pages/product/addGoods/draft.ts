@@ -94,7 +94,7 @@ export function attrsError(attrs: readonly GoodsAttr[]): string {
 export function skuError(s: GoodsSku): string {
   const label = s.sku ? `「${s.sku.replace(/,/g, ' / ')}」` : ''
   if (!isAmount(String(s.price))) return `${label}请输入正确的售价`
-  if (!isMoney(String(s.ot_price).trim())) return `${label}请输入正确的原价`
+  if (String(s.ot_price).trim() !== '' && !isMoney(String(s.ot_price).trim())) return `${label}请输入正确的原价`
   if (String(s.cost).trim() !== '' && !isMoney(String(s.cost).trim())) return `${label}请输入正确的成本价`
   if (!Number.isInteger(Number(s.stock)) || Number(s.stock) < 0 || Number(s.stock) > 999999) return `${label}库存须为0–999999的整数`
   return ''
@@ -105,9 +105,10 @@ export function toSend(d: GoodsDraft): GoodsDraft {
   return {
     ...d,
     store_name: d.store_name.trim(), store_info: d.store_info.trim(), keyword: d.keyword.trim(), unit_name: d.unit_name.trim(),
+    slider_image: [...d.slider_image], delivery_way: [...d.delivery_way],
     attrs: d.spec_type === 1 ? d.attrs.map((a) => ({ attr_name: a.attr_name.trim(), attr_values: a.attr_values.map((v) => v.trim()) })) : [],
     skus: d.skus.map((s) => ({
-      ...s, sku: d.spec_type === 1 ? s.sku : '', price: String(s.price).trim(), ot_price: String(s.ot_price).trim() || '0',
+      image: s.image, bar_code: s.bar_code, sku: d.spec_type === 1 ? s.sku : '', price: String(s.price).trim(), ot_price: String(s.ot_price).trim() || '0',
       cost: String(s.cost).trim() || '0', stock: Number(s.stock),
     })),
     once_min_count: Number(d.once_min_count) || 0, once_max_count: Number(d.once_max_count) || 0,
