@@ -24,6 +24,7 @@ import { Invoices } from './invoices'
 import { LingzhiViews } from './lingzhi'
 import { MerchantAdmin } from './merchantAdmin'
 import { MerchantGoods } from './merchantGoods'
+import { Freight } from './freight'
 import { MerchantRefund } from './merchantRefund'
 import { StoreHome } from './merchants'
 import { Mine } from './mine'
@@ -126,6 +127,7 @@ export function buildAreas(db: Db, now: () => number, core: Pick<Areas, 'signin'
   const goods = new Goods(db, now)
   const addresses = new Addresses(db, now)
   const cart = new Cart(db, goods, now)
+  const freight = new Freight(db, now)
   const checkout = new Checkout(db, goods, addresses, now)
   const orderClosing = new OrderClosing(db, now)
   const payment = new Payment(db, now, orderClosing)
@@ -142,6 +144,7 @@ export function buildAreas(db: Db, now: () => number, core: Pick<Areas, 'signin'
     coupons: new Coupons(db, now),
     economy: new Economy(db, now),
     feedback: new Feedback(db, now),
+    freight,
     goods,
     invoices: new Invoices(db, now),
     lingzhi: new LingzhiViews(db, now),

@@ -10,6 +10,7 @@ import type { Community } from './community'
 import type { Coupons } from './coupons'
 import type { Economy } from './economy'
 import type { Feedback } from './feedback'
+import type { Freight } from './freight'
 import type { Goods } from './goods'
 import type { Invoices } from './invoices'
 import type { LingzhiViews } from './lingzhi'
@@ -46,6 +47,7 @@ export interface Areas {
   coupons: Coupons
   economy: Economy
   feedback: Feedback
+  freight: Freight
   goods: Goods
   invoices: Invoices
   lingzhi: LingzhiViews

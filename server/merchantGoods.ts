@@ -40,6 +40,8 @@ export const GoodsMessages = {
   CATE_GONE: '分类不存在',
   TEMPLATE_NAME: '请输入模板名称（1–20个字）',
   TEMPLATE_GONE: '规格模板不存在',
+  FREIGHT_GONE: '运费模板不存在',
+  WEIGHT: '重量须为0–99999千克，最多三位小数',
 } as const
 
 /** The staff's lists: on sale (on the shelf with stock), off the shelf, sold out, the recycle bin. */
@@ -84,6 +86,10 @@ export interface GoodsInput {
   skus: SkuInput[]
   /** 1 put on sale when saved (a new goods); an edited goods keeps its shelf state */
   is_show?: 0 | 1
+  /** the store's freight template; none: the mall's stand-in postage */
+  temp_id?: number | null
+  /** kilograms of one piece (up to three decimals), for templates by weight */
+  weight?: string | number
 }
 export interface PriceInput { unique: string; price: string | number; ot_price: string | number; cost?: string | number; stock: number }
 
@@ -91,7 +97,7 @@ interface GoodsRow {
   id: number; store_name: string; store_info: string; keyword: string; unit_name: string; image: string; slider_image: string
   video_link: string; content: string; delivery_way: string; cate_id: number | null; line_id: number | null; mer_cate_id: number | null
   brand_id: number | null; price_cents: number; ot_price_cents: number; sales: number; is_show: number; is_del: number; product_type: number
-  once_min_count: number; once_max_count: number; create_time: number; update_time: number
+  once_min_count: number; once_max_count: number; create_time: number; update_time: number; temp_id: number | null; weight_grams: number
 }
 interface SkuRow { sku: string; price_cents: number; ot_price_cents: number; svip_price_cents: number; cost_cents: number; stock: number; image: string; bar_code: string; unique_id: string }
 
@@ -228,6 +234,7 @@ export class MerchantGoods {
     const brand = row.brand_id === null ? undefined : this.db.prepare<[number], { brand_name: string }>('SELECT brand_name FROM brand WHERE brand_id = ?').get(row.brand_id)
     const slider = JSON.parse(row.slider_image) as string[]
     const leaf = row.line_id ?? row.cate_id
+    const temp = row.temp_id === null ? undefined : this.db.prepare<[number], { name: string }>('SELECT name FROM shipping_template WHERE shipping_template_id = ?').get(row.temp_id)
     return {
       id: row.id, store_name: row.store_name, store_info: row.store_info, keyword: row.keyword, unit_name: row.unit_name,
       image: row.image, slider_image: slider.length ? slider : [row.image], video_link: row.video_link, content: row.content,
@@ -236,6 +243,7 @@ export class MerchantGoods {
       price: centsToText(row.price_cents), ot_price: centsToText(row.ot_price_cents), sales: row.sales, is_show: row.is_show, is_del: row.is_del,
       product_type: row.product_type, once_min_count: row.once_min_count, once_max_count: row.once_max_count,
       stock: skus.reduce((n, s) => n + s.stock, 0), spec_type: attrs.length ? 1 : 0, attrs, skus,
+      temp_id: row.temp_id, temp_name: temp?.name ?? '', weight: String(row.weight_grams / 1000),
       create_time: formatTime(row.create_time), update_time: row.update_time ? formatTime(row.update_time) : '',
     }
   }
@@ -274,17 +282,17 @@ export class MerchantGoods {
         mer_cate_id: g.mer_cate_id, brand_id: g.brand_id, image: g.slider_image[0], slider_image: JSON.stringify(g.slider_image),
         video_link: g.video_link, content: g.content, delivery_way: JSON.stringify(g.delivery_way), once_min_count: g.once_min_count,
         once_max_count: g.once_max_count, price_cents: cheapest.price_cents, ot_price_cents: cheapest.ot_price_cents,
-        svip_price_cents: cheapest.price_cents, update_time: now,
+        svip_price_cents: cheapest.price_cents, update_time: now, temp_id: g.temp_id, weight_grams: g.weight_grams,
       }
       let goodsId: number
       if (old === null) {
         const show = input.is_show === 1 && g.skus.some((s) => s.stock > 0) ? 1 : 0
         const r = this.db.prepare(`INSERT INTO product (store_name, store_info, keyword, unit_name, cate_id, line_id, mer_cate_id, brand_id, image,
             slider_image, video_link, content, delivery_way, once_min_count, once_max_count, price_cents, ot_price_cents, svip_price_cents,
-            update_time, mer_id, is_show, create_time)
+            update_time, temp_id, weight_grams, mer_id, is_show, create_time)
           VALUES (@store_name, @store_info, @keyword, @unit_name, @cate_id, @line_id, @mer_cate_id, @brand_id, @image, @slider_image,
             @video_link, @content, @delivery_way, @once_min_count, @once_max_count, @price_cents, @ot_price_cents, @svip_price_cents,
-            @update_time, @mer_id, @is_show, @create_time)`).run({ ...fields, mer_id: merId, is_show: show, create_time: now })
+            @update_time, @temp_id, @weight_grams, @mer_id, @is_show, @create_time)`).run({ ...fields, mer_id: merId, is_show: show, create_time: now })
         goodsId = Number(r.lastInsertRowid)
       } else {
         goodsId = old.id
@@ -292,7 +300,7 @@ export class MerchantGoods {
             cate_id = @cate_id, line_id = @line_id, mer_cate_id = @mer_cate_id, brand_id = @brand_id, image = @image, slider_image = @slider_image,
             video_link = @video_link, content = @content, delivery_way = @delivery_way, once_min_count = @once_min_count,
             once_max_count = @once_max_count, price_cents = @price_cents, ot_price_cents = @ot_price_cents, svip_price_cents = @svip_price_cents,
-            update_time = @update_time WHERE id = @id`).run({ ...fields, id: goodsId })
+            update_time = @update_time, temp_id = @temp_id, weight_grams = @weight_grams WHERE id = @id`).run({ ...fields, id: goodsId })
       }
       this.writeSkus(goodsId, g.attrs, g.skus)
       // Taken off the shelf when no SKU has stock left.
@@ -377,6 +385,12 @@ export class MerchantGoods {
     // Each picture is one of the caller's uploads, or one the goods already shows.
     for (const p of pictures) if (!had.has(p) && !mine(p)) fail(GoodsMessages.PICTURE_NOT_OWN)
 
+    const temp = input.temp_id ?? null
+    if (temp !== null && !this.db.prepare('SELECT 1 FROM shipping_template WHERE shipping_template_id = ? AND mer_id = ?').get(temp, merId)) fail(GoodsMessages.FREIGHT_GONE)
+    const w = /^(\d{1,5})(?:\.(\d{1,3}))?$/.exec(String(input.weight ?? '0').trim())
+    if (!w) fail(GoodsMessages.WEIGHT)
+    const weight = Number(w[1]) * 1000 + Number((w[2] ?? '').padEnd(3, '0'))
+
     const delivery = [...new Set(input.delivery_way ?? [])]
     if (!delivery.length || delivery.some((d) => d !== 1 && d !== 2)) fail(GoodsMessages.DELIVERY)
     const min = input.once_min_count ?? 0
@@ -410,7 +424,7 @@ export class MerchantGoods {
       store_name: name, store_info: text(input.store_info).slice(0, 200), keyword: text(input.keyword).slice(0, 100), unit_name: unit,
       cate_id: cateId, line_id: lineId, mer_cate_id: merCate, brand_id: brand, slider_image: pictures,
       video_link: text(input.video_link).slice(0, 300), content: cleanContent(typeof input.content === 'string' ? input.content : ''),
-      delivery_way: delivery, once_min_count: min, once_max_count: max, attrs, skus,
+      delivery_way: delivery, once_min_count: min, once_max_count: max, attrs, skus, temp_id: temp, weight_grams: weight,
     }
   }
 
@@ -496,5 +510,5 @@ interface CheckedSku { sku: string; price_cents: number; ot_price_cents: number;
 interface CheckedGoods {
   store_name: string; store_info: string; keyword: string; unit_name: string; cate_id: number; line_id: number | null; mer_cate_id: number | null
   brand_id: number | null; slider_image: string[]; video_link: string; content: string; delivery_way: number[]; once_min_count: number
-  once_max_count: number; attrs: AttrInput[]; skus: CheckedSku[]
+  once_max_count: number; attrs: AttrInput[]; skus: CheckedSku[]; temp_id: number | null; weight_grams: number
 }

@@ -40,6 +40,26 @@ export const merchantGoodsMigration: Migration = {
         create_time      INTEGER NOT NULL
       );
       CREATE INDEX attr_template_owner ON attr_template(mer_id);
+
+      -- Freight templates of a store. type 1 by piece, 2 by weight (quantities in grams).
+      -- rules: [{ "provinces": [codes] ([] the default for every other province), "first", "first_cents",
+      --           "step", "step_cents" }]; free: [{ "provinces", "number", "price_cents" }] (either reached
+      -- is free); undelivered: [codes] the store does not ship to.
+      CREATE TABLE shipping_template (
+        shipping_template_id INTEGER PRIMARY KEY,
+        mer_id               INTEGER NOT NULL REFERENCES merchant(mer_id) ON DELETE CASCADE,
+        name                 TEXT NOT NULL,
+        type                 INTEGER NOT NULL CHECK (type IN (1, 2)),
+        rules                TEXT NOT NULL CHECK (json_valid(rules)),
+        free                 TEXT NOT NULL DEFAULT '[]' CHECK (json_valid(free)),
+        undelivered          TEXT NOT NULL DEFAULT '[]' CHECK (json_valid(undelivered)),
+        sort                 INTEGER NOT NULL DEFAULT 0,
+        create_time          INTEGER NOT NULL
+      );
+      CREATE INDEX shipping_template_owner ON shipping_template(mer_id);
+      -- A goods priced by a template; NULL: the mall's stand-in rule. weight_grams for templates by weight.
+      ALTER TABLE product ADD COLUMN temp_id INTEGER REFERENCES shipping_template(shipping_template_id) ON DELETE SET NULL;
+      ALTER TABLE product ADD COLUMN weight_grams INTEGER NOT NULL DEFAULT 0 CHECK (weight_grams >= 0);
     `)
   },
 }

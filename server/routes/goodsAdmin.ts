@@ -1,5 +1,6 @@
 import type { AreaRoutes } from '../areas'
 import { currentUser, ok } from '../http'
+import type { TemplateInput } from '../freight'
 import type { GoodsInput, GoodsState, PriceInput } from '../merchantGoods'
 import type { PageQuery } from '../paging'
 import { amount, body, id, pageFields, query } from '../schema'
@@ -32,6 +33,8 @@ const goodsFields = {
   spec_type: { type: 'integer', title: '规格类型', enum: [0, 1] }, attrs,
   skus: { type: 'array', title: '规格', minItems: 1, maxItems: 8000, items: sku },
   is_show: { type: 'integer', title: '上架', enum: [0, 1] },
+  temp_id: { type: ['integer', 'null'], title: '运费模板', minimum: 1 },
+  weight: amount('重量'),
 }
 const cateFields = {
   pid: { type: 'integer', title: '上级分类', minimum: 0 }, cate_name: shortText('分类名称', 40),
@@ -42,7 +45,30 @@ const cateFields = {
  * A store's goods for its staff (src/api/goodsAdmin.ts). Each route names the store; merchantGoods.ts
  * checks the signed-in user's staff row and goods right for it before anything is read or changed.
  */
-export const goodsAdminRoutes: AreaRoutes = async (app, { areas: { merchantGoods: goods } }) => {
+const provinces = (title: string) => ({ type: 'array', title, maxItems: 40, items: { type: 'integer', minimum: 1, maximum: 999999 } })
+const quantity = (title: string) => ({ type: ['string', 'number'], title, maxLength: 12 })
+const templateFields = {
+  name: shortText('模板名称', 40),
+  type: { type: 'integer', title: '计费方式', enum: [1, 2] },
+  rules: {
+    type: 'array', title: '运费规则', minItems: 1, maxItems: 35,
+    items: {
+      type: 'object', additionalProperties: false, required: ['provinces', 'first', 'first_price', 'step', 'step_price'],
+      properties: { provinces: provinces('地区'), first: quantity('首件（首重）'), first_price: amount('首费'), step: quantity('续件（续重）'), step_price: amount('续费') },
+    },
+  },
+  free: {
+    type: 'array', title: '包邮条件', maxItems: 35,
+    items: {
+      type: 'object', additionalProperties: false, required: ['provinces', 'number', 'price'],
+      properties: { provinces: provinces('地区'), number: quantity('包邮件数（重量）'), price: amount('包邮金额') },
+    },
+  },
+  undelivered: provinces('不配送地区'),
+  sort: { type: 'integer', title: '排序', minimum: 0, maximum: 9999 },
+}
+
+export const goodsAdminRoutes: AreaRoutes = async (app, { areas: { merchantGoods: goods, freight } }) => {
   const uid = (request: Parameters<typeof currentUser>[0]) => currentUser(request).uid
 
   app.get<{ Querystring: { mer_id: number } }>('/admin/product/counts', { config: signedIn, schema: query(merId, ['mer_id']) },
@@ -146,6 +172,27 @@ export const goodsAdminRoutes: AreaRoutes = async (app, { areas: { merchantGoods
     config: signedIn, schema: body({ ...merId, id: id('模板ID') }, ['mer_id', 'id']),
   }, async (request) => {
     goods.deleteTemplate(uid(request), request.body.mer_id, request.body.id)
+    return ok(undefined, '删除成功')
+  })
+
+  app.get<{ Querystring: { mer_id: number } }>('/admin/product/freight', { config: signedIn, schema: query(merId, ['mer_id']) },
+    async (request) => ok(freight.list(uid(request), request.query.mer_id)))
+
+  app.get<{ Querystring: { mer_id: number; id: number } }>('/admin/product/freight/detail', {
+    config: signedIn, schema: query({ ...merId, id: id('模板ID') }, ['mer_id', 'id']),
+  }, async (request) => ok(freight.detail(uid(request), request.query.mer_id, request.query.id)))
+
+  app.post<{ Body: { mer_id: number; id?: number } & TemplateInput }>('/admin/product/freight/save', {
+    config: signedIn, schema: body({ ...merId, id: id('模板ID'), ...templateFields }, ['mer_id', 'name', 'type', 'rules', 'free', 'undelivered', 'sort']),
+  }, async (request) => {
+    const { mer_id: mer, id: tid, ...t } = request.body
+    return ok({ id: freight.save(uid(request), mer, tid ?? null, t) }, '保存成功')
+  })
+
+  app.post<{ Body: { mer_id: number; id: number } }>('/admin/product/freight/delete', {
+    config: signedIn, schema: body({ ...merId, id: id('模板ID') }, ['mer_id', 'id']),
+  }, async (request) => {
+    freight.remove(uid(request), request.body.mer_id, request.body.id)
     return ok(undefined, '删除成功')
   })
 }
