@@ -1,5 +1,5 @@
 import request from '@/utils/request'
-import type { AdminGoods, AdminGoodsDetail, AttrTemplate, GoodsAttr, GoodsDraft, GoodsState, PlatformCategory, StoreCategoryRow } from './goodsAdmin.types'
+import type { AdminGoods, AdminGoodsDetail, AttrTemplate, FreightTemplateInput, FreightTemplateRecord, GoodsAttr, GoodsDraft, GoodsState, PlatformCategory, StoreCategoryRow } from './goodsAdmin.types'
 
 export type * from './goodsAdmin.types'
 
@@ -54,3 +54,17 @@ export const saveAttrTemplate = (merId: Mer, id: number | null, name: string, at
   request.post<{ id: number }>('admin/product/attr_template/save', { mer_id: Number(merId), ...(id ? { id } : {}), template_name: name, attrs })
 
 export const deleteAttrTemplate = (merId: Mer, id: number) => request.post('admin/product/attr_template/delete', { mer_id: Number(merId), id })
+
+/** The store's freight templates (GET admin/product/freight). */
+export const getFreightTemplates = (merId: Mer) => request.get<FreightTemplateRecord[]>('admin/product/freight', { mer_id: merId })
+
+export const getFreightTemplate = (merId: Mer, id: Mer) => request.get<FreightTemplateRecord>('admin/product/freight/detail', { mer_id: merId, id })
+
+export const saveFreightTemplate = (merId: Mer, id: number | null, t: FreightTemplateInput) =>
+  request.post<{ id: number }>('admin/product/freight/save', { mer_id: Number(merId), ...(id ? { id } : {}), ...t })
+
+/** Deletes a template no goods uses (POST admin/product/freight/delete). */
+export const deleteFreightTemplate = (merId: Mer, id: number) => request.post('admin/product/freight/delete', { mer_id: Number(merId), id })
+
+/** What a goods list page hands its list (components/goodsAdmin/goodsList.ts). */
+export const goodsListOps = { list: getAdminGoodsList, show: setGoodsShow, recycle: recycleGoods, restore: restoreGoods, destroy: destroyGoods }

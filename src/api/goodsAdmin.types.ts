@@ -63,6 +63,9 @@ export interface AdminGoodsDetail {
   spec_type: 0 | 1
   attrs: GoodsAttr[]
   skus: (GoodsSku & { unique: string })[]
+  temp_id: number | null
+  temp_name: string
+  weight: string
   create_time: string
   update_time: string
 }
@@ -86,6 +89,9 @@ export interface GoodsDraft {
   attrs: GoodsAttr[]
   skus: GoodsSku[]
   is_show: 0 | 1
+  temp_id: number | null
+  /** kilograms of one piece */
+  weight: string
 }
 
 export interface PlatformCategory { id: number; cate_name: string; children?: PlatformCategory[] }
@@ -93,3 +99,22 @@ export interface PlatformCategory { id: number; cate_name: string; children?: Pl
 export interface StoreCategoryRow { mer_cate_id: number; pid: number; cate_name: string; sort: number; is_show: number; children?: StoreCategoryRow[] }
 
 export interface AttrTemplate { attr_template_id: number; template_name: string; attrs: GoodsAttr[] }
+
+/** A freight template's rule for some provinces ([] the default): quantities as typed (pieces, or kilograms). */
+export interface FreightRuleText { provinces: number[]; province_names?: string[]; first: string; first_price: string; step: string; step_price: string }
+export interface FreeRuleText { provinces: number[]; province_names?: string[]; number: string; price: string }
+
+/** A freight template: 1 by piece, 2 by weight. */
+export interface FreightTemplateRecord {
+  id: number
+  name: string
+  type: 1 | 2
+  sort: number
+  rules: FreightRuleText[]
+  free: FreeRuleText[]
+  undelivered: number[]
+  undelivered_names: string[]
+  goods_count: number
+}
+
+export type FreightTemplateInput = Pick<FreightTemplateRecord, 'name' | 'type' | 'sort' | 'rules' | 'free' | 'undelivered'>

@@ -103,3 +103,4 @@ export interface BaseInfo {
 // The product page's reply records (goods detail, SKU table, packages, coupons), for components too.
 export type * from './product.types'
 export type * from './community.types'
+export type * from './goodsAdmin.types'

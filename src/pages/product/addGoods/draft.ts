@@ -16,6 +16,7 @@ export interface Editing {
   cateName: string
   merCateName: string
   brandName: string
+  tempName: string
   draft: GoodsDraft
 }
 
@@ -26,32 +27,32 @@ export const MAX_VALUES = 20
 const emptyDraft = (): GoodsDraft => ({
   store_name: '', store_info: '', keyword: '', unit_name: '件', cate_id: null, mer_cate_id: null, brand_id: null,
   slider_image: [], video_link: '', content: '', delivery_way: [1], once_min_count: 0, once_max_count: 0,
-  spec_type: 0, attrs: [], skus: [emptySku('')], is_show: 1,
+  spec_type: 0, attrs: [], skus: [emptySku('')], is_show: 1, temp_id: null, weight: '0',
 })
 
 export function emptySku(sku: string, image = ''): GoodsSku {
   return { sku, price: '', ot_price: '', cost: '', stock: 0, image, bar_code: '' }
 }
 
-export const editing = reactive<Editing>({ merId: '', id: null, cateName: '', merCateName: '', brandName: '', draft: emptyDraft() })
+export const editing = reactive<Editing>({ merId: '', id: null, cateName: '', merCateName: '', brandName: '', tempName: '', draft: emptyDraft() })
 
 /** Starts a new goods for the store, unless a new goods of that store is already being written. */
 export function startNew(merId: string): void {
   if (editing.merId === merId && editing.id === null && editing.draft.store_name) return
-  Object.assign(editing, { merId, id: null, cateName: '', merCateName: '', brandName: '', draft: emptyDraft() })
+  Object.assign(editing, { merId, id: null, cateName: '', merCateName: '', brandName: '', tempName: '', draft: emptyDraft() })
 }
 
 /** Starts changing a goods as the server has it. */
 export function startEdit(merId: string, g: AdminGoodsDetail): void {
   Object.assign(editing, {
-    merId, id: g.id, cateName: g.cate_name, merCateName: g.mer_cate_name, brandName: g.brand_name,
+    merId, id: g.id, cateName: g.cate_name, merCateName: g.mer_cate_name, brandName: g.brand_name, tempName: g.temp_name,
     draft: {
       store_name: g.store_name, store_info: g.store_info, keyword: g.keyword, unit_name: g.unit_name, cate_id: g.cate_id,
       mer_cate_id: g.mer_cate_id, brand_id: g.brand_id, slider_image: [...g.slider_image], video_link: g.video_link, content: g.content,
       delivery_way: [...g.delivery_way], once_min_count: g.once_min_count, once_max_count: g.once_max_count, spec_type: g.spec_type,
       attrs: g.attrs.map((a) => ({ attr_name: a.attr_name, attr_values: [...a.attr_values] })),
       skus: g.skus.map((s) => ({ sku: s.sku, price: s.price, ot_price: s.ot_price, cost: s.cost, stock: s.stock, image: s.image, bar_code: s.bar_code })),
-      is_show: g.is_show ? 1 : 0,
+      is_show: g.is_show ? 1 : 0, temp_id: g.temp_id, weight: g.weight,
     },
   })
 }
@@ -112,6 +113,7 @@ export function toSend(d: GoodsDraft): GoodsDraft {
       cost: String(s.cost).trim() || '0', stock: Number(s.stock),
     })),
     once_min_count: Number(d.once_min_count) || 0, once_max_count: Number(d.once_max_count) || 0,
+    weight: String(d.weight).trim() || '0',
   }
 }
 

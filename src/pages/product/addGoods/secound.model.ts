@@ -23,6 +23,7 @@ export function specError(): string {
   const max = Number(d.once_max_count) || 0
   if (!Number.isInteger(min) || !Number.isInteger(max) || min < 0 || max < 0) return '起购和限购数量须为整数'
   if (max > 0 && min > max) return '起购数量不能大于限购数量'
+  if (!/^\d{1,5}(\.\d{1,3})?$/.test(String(d.weight).trim() || '0')) return '重量须为数字（千克），最多三位小数'
   return ''
 }
 
@@ -50,6 +51,15 @@ export function createAddGoodsSecondPage() {
       if (t === 0) editing.draft.attrs = []
     },
     openSpecs: () => openPage(buildUrl(editing.draft.spec_type === 0 ? '/pages/product/addGoods/singleSpecification' : '/pages/product/addGoods/mulSpecification', { mer_id: state.merId })),
+    /** The store's freight templates to pick one from; none keeps the mall's own postage. */
+    openFreight: () => openPage(buildUrl('/pages/product/addGoods/freightTemplate', { mer_id: state.merId, choose: 1 }), {
+      events: {
+        chosen: (t: { id: number; name: string } | null) => {
+          editing.draft.temp_id = t?.id ?? null
+          editing.tempName = t?.name ?? ''
+        },
+      },
+    }),
     openDetails: () => openPage(buildUrl('/pages/product/addGoods/addGoodDetils', { mer_id: state.merId })),
     toggleDelivery(way: 1 | 2) {
       const list = editing.draft.delivery_way
