@@ -128,7 +128,7 @@ export function buildAreas(db: Db, now: () => number, core: Pick<Areas, 'signin'
   const addresses = new Addresses(db, now)
   const cart = new Cart(db, goods, now)
   const freight = new Freight(db, now)
-  const checkout = new Checkout(db, goods, addresses, now)
+  const checkout = new Checkout(db, goods, addresses, freight, now)
   const orderClosing = new OrderClosing(db, now)
   const payment = new Payment(db, now, orderClosing)
   return {

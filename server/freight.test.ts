@@ -74,3 +74,40 @@ describe('the staff\'s templates', () => {
     expect((await e.post(6, 'admin/product/freight/delete', { mer_id: 1, id })).message).toBe('删除成功')
   })
 })
+
+describe('checkout postage from the goods\' templates', () => {
+  let e: TestMall
+  beforeEach(async () => { e = await economy() })
+
+  /** An in-stock SKU of merchant 4 (no pickup) at 20.00, its goods named by the template. */
+  async function templatedLine(template: number | null, num: number, k = 0) {
+    const goods = e.sql<{ id: number }>(`SELECT p.id FROM product p WHERE p.mer_id = 4 AND p.product_type = 0 AND p.is_show = 1 AND p.once_min_count = 0
+      AND p.once_max_count = 0 AND EXISTS (SELECT 1 FROM product_attr_value v WHERE v.product_id = p.id AND v.stock > 0) ORDER BY p.id LIMIT 1 OFFSET ?`, k)[0].id
+    const s = e.sql<{ product_id: number; unique_id: string }>('SELECT product_id, unique_id FROM product_attr_value WHERE product_id = ? AND stock > 0 LIMIT 1', goods)[0]
+    e.run('UPDATE product_attr_value SET price_cents = 2000, stock = 50 WHERE unique_id = ?', s.unique_id)
+    e.run('UPDATE product SET temp_id = ?, delivery_free = 0 WHERE id = ?', template, s.product_id)
+    return (await e.post(SHOPPER, 'cart/create', { product_id: s.product_id, product_attr_unique: s.unique_id, cart_num: num, is_new: 0 })).data.cart_id as number
+  }
+
+  it('prices by the province of the address: its rule, its free condition, the provinces not served', async () => {
+    e.run("INSERT INTO merchant_staff (uid, mer_id, is_goods, create_time) VALUES (6, 4, 1, 0)")
+    const t = (await e.post(6, 'admin/product/freight/save', {
+      mer_id: 4, name: '按件', type: 1, sort: 0, undelivered: [XJ],
+      rules: [{ provinces: [], first: '1', first_price: '12', step: '1', step_price: '3' }],
+      free: [{ provinces: [ZJ], number: '2', price: '' }],
+    })).data.id
+    const cart = await templatedLine(t, 2)
+    const postage = async (province: number) => {
+      e.run('UPDATE user_address SET province_id = ? WHERE address_id = 1', province)
+      const r = await e.post(SHOPPER, 'order/check', { address_id: 1, cart_id: [cart] })
+      return r.status === 200 ? r.data.order_total_postage : r.message
+    }
+    expect(await postage(ZJ)).toBe('0.00')
+    expect(await postage(BJ)).toBe('15.00')
+    expect(await postage(XJ)).toBe('部分商品不支持配送到该地区')
+    // A goods without a template in the same order pays the mall's rule beside it (10.00 below 99.00).
+    const plain = await templatedLine(null, 1, 1)
+    e.run('UPDATE user_address SET province_id = ? WHERE address_id = 1', BJ)
+    expect((await e.post(SHOPPER, 'order/check', { address_id: 1, cart_id: [cart, plain] })).data.order_total_postage).toBe('25.00')
+  })
+})
