@@ -1,6 +1,6 @@
 import { crc32, deflateSync } from 'node:zlib'
 
-/** A small solid-colour PNG for upload journeys: signature, IHDR, one IDAT, IEND. */
+/** A small solid-colour PNG: signature, IHDR, one IDAT, IEND. */
 export function makePng(rgb: [number, number, number], size = 24): Buffer {
   const chunk = (type: string, data: Buffer) => {
     const head = Buffer.alloc(4)
