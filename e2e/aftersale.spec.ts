@@ -47,6 +47,19 @@ test('a review with a picture from the list of orders to review shows on the pro
   await page.goto(`/pages/users/goods_comment_list/index?product_id=${line.product_id}`)
   await expect(visible(page).locator('.rv-item').first()).toContainText('音质清楚，续航也够一天')
   await expectAccessible(page, 'the reviews with the new one')
+
+  // The store (6 made staff of merchant 4 here) answers it from its order details.
+  mall.app.mall.db.prepare('INSERT INTO merchant_staff (uid, mer_id, is_verify, customer, is_goods, create_time) VALUES (6, 4, 0, 1, 0, 0)').run()
+  await signIn(page, mall, 6)
+  await page.goto('/pages/admin/orderDetail/index?id=7&merId=4')
+  const admin = visible(page)
+  await expect(admin.locator('.od-review')).toContainText('音质清楚，续航也够一天')
+  await admin.getByRole('textbox', { name: '回复评价' }).fill('感谢您的好评！')
+  await admin.getByRole('button', { name: '回复' }).click()
+  await expect(admin.locator('.od-review-answer')).toHaveText('店家回复：感谢您的好评！')
+  await expectAccessible(page, 'the store\'s order with its review')
+  await page.goto(`/pages/goods_details/index?id=${line.product_id}`)
+  await expect(visible(page).locator('.gd-review').first().locator('.gd-review-answer')).toHaveText('店家回复：感谢您的好评！')
 })
 
 test('a company invoice title is added with its checks, and an invoice applied for shows as waiting; the store issues it', async ({ page, mall }) => {

@@ -100,6 +100,29 @@ describe('reviews of bought goods', () => {
   })
 })
 
+describe('the store answers a review', () => {
+  it('sees the reviews of its order and answers one once; the answer shows on the goods', async () => {
+    e.run('UPDATE store_order SET status = 2 WHERE order_id = 4')
+    const [line] = lineOf(4)
+    const replyId = (await review(SHOPPER, line.order_product_id)).data.reply_id
+    const mine = (await get(STAFF, 'admin/reply/order', { mer_id: 1, order_id: 4 })).data.list
+    expect(mine).toMatchObject([{ reply_id: replyId, order_product_id: line.order_product_id, rate: 5, merchant_reply_content: '' }])
+    const twice = await Promise.all([1, 2].map(() => e.post(STAFF, 'admin/reply/answer', { mer_id: 1, reply_id: replyId, content: ' 感谢支持，欢迎再来 ' })))
+    expect(twice.map((r) => r.message).sort()).toEqual(['回复成功', '该评价已回复'])
+    const shown = (await get(null, 'store/product/reply/lst', { id: line.product_id, page: 1, limit: 10 })).data.list.find((r: Json) => r.reply_id === replyId)
+    expect(shown.merchant_reply_content).toBe('感谢支持，欢迎再来')
+  })
+
+  it('refuses staff of another store, another store\'s review and order, and a blank answer', async () => {
+    const other = e.sql<{ reply_id: number }>("SELECT r.reply_id FROM product_reply r JOIN product p ON p.id = r.product_id WHERE p.mer_id = 2 AND r.merchant_reply_content = '' LIMIT 1")[0]
+    const ours = e.sql<{ reply_id: number }>("SELECT r.reply_id FROM product_reply r JOIN product p ON p.id = r.product_id WHERE p.mer_id = 1 AND r.merchant_reply_content = '' LIMIT 1")[0]
+    expect((await e.post(COMPANY, 'admin/reply/answer', { mer_id: 1, reply_id: ours.reply_id, content: '好' })).message).toBe('您没有该店铺的管理权限')
+    expect((await e.post(STAFF, 'admin/reply/answer', { mer_id: 1, reply_id: other.reply_id, content: '好' })).message).toBe('评价商品不存在')
+    expect((await e.post(STAFF, 'admin/reply/answer', { mer_id: 1, reply_id: ours.reply_id, content: '  ' })).message).toBe('请填写回复内容')
+    expect((await get(STAFF, 'admin/reply/order', { mer_id: 1, order_id: 7 })).message).toBe('订单不存在')
+  })
+})
+
 describe('invoices of orders', () => {
   const title = { receipt_type: 1, receipt_title_type: 2, receipt_title: '杭州灵芝科技有限公司', duty_paragraph: '91330100MA2AXXXX1X' }
 

@@ -1,6 +1,7 @@
 import type { NewReview, ReviewLine, ReviewResult } from '../common/wire/aftersale'
 import type { Db } from './db'
 import { fail } from './errors'
+import { requireStaff } from './staff'
 
 /** The longest review text, in characters (code points, as the client counts them). */
 export const REVIEW_MAX_LENGTH = 500
@@ -18,7 +19,14 @@ export const ReviewMessages = {
   LONG: `评价内容不能超过${REVIEW_MAX_LENGTH}字`,
   TOO_MANY_PICTURES: `最多上传${REVIEW_MAX_PICTURES}张图片`,
   NOT_OWN_PICTURE: '图片无效，请重新上传',
+  ANSWER_EMPTY: '请填写回复内容',
+  ANSWER_LONG: '回复内容不能超过200字',
+  ANSWERED: '该评价已回复',
+  ORDER_GONE: '订单不存在',
 } as const
+
+/** A review of an order line as the store's order details show it. */
+export interface LineReview { order_product_id: number; reply_id: number; rate: number; service_score: number; postage_score: number; comment: string; pics: string[]; merchant_reply_content: string }
 
 interface LineRow {
   order_product_id: number
@@ -118,5 +126,32 @@ export class Reviews {
       }
       return { reply_id: id, order_id: l.order_id, order_status: status, next: next?.order_product_id ?? 0 }
     })()
+  }
+
+  /** The reviews of one order of the store, by line (staff with the customer right). */
+  forOrder(uid: number, merId: number, orderId: number): LineReview[] {
+    requireStaff(this.db, uid, merId, 'customer')
+    if (!this.db.prepare('SELECT 1 FROM store_order WHERE order_id = ? AND mer_id = ?').get(orderId, merId)) fail(ReviewMessages.ORDER_GONE)
+    return this.db.prepare<[number], Omit<LineReview, 'pics'> & { pics: string }>(`SELECT r.order_product_id, r.reply_id, r.rate, r.service_score, r.postage_score,
+        r.comment, r.pics, r.merchant_reply_content
+      FROM product_reply r JOIN store_order_product p ON p.order_product_id = r.order_product_id WHERE p.order_id = ? ORDER BY r.order_product_id`)
+      .all(orderId).map((r) => ({ ...r, pics: JSON.parse(r.pics) as string[] }))
+  }
+
+  /**
+   * The store answers a review of one of its goods, once (staff with the customer right): the
+   * answer shows under the review on the product page as "店家回复".
+   */
+  answer(uid: number, merId: number, replyId: number, content: string): void {
+    requireStaff(this.db, uid, merId, 'customer')
+    const text = content.trim()
+    if (!text) fail(ReviewMessages.ANSWER_EMPTY)
+    if ([...text].length > 200) fail(ReviewMessages.ANSWER_LONG)
+    const r = this.db.prepare<[number, number], { merchant_reply_content: string }>(`SELECT r.merchant_reply_content FROM product_reply r
+      JOIN product p ON p.id = r.product_id WHERE r.reply_id = ? AND p.mer_id = ?`).get(replyId, merId)
+    if (!r) fail(ReviewMessages.GONE)
+    const changed = this.db.prepare("UPDATE product_reply SET merchant_reply_content = ?, merchant_reply_time = ? WHERE reply_id = ? AND merchant_reply_content = ''")
+      .run(text, this.now(), replyId).changes
+    if (changed !== 1) fail(ReviewMessages.ANSWERED)
   }
 }

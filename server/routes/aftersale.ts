@@ -33,6 +33,19 @@ export const aftersaleRoutes: AreaRoutes = async (app, { areas: { reviews, invoi
     }, ['unique', 'product_score', 'service_score', 'postage_score', 'comment']),
   }, async (request) => ok(reviews.create(uid(request), request.body), '评价成功'))
 
+  // ---- the store's side of reviews ----
+  app.get<{ Querystring: { mer_id: number; order_id: number } }>('/admin/reply/order', {
+    config: signedIn, schema: query({ mer_id: id('店铺ID'), order_id: id('订单ID') }, ['mer_id', 'order_id']),
+  }, async (request) => ok({ list: reviews.forOrder(uid(request), request.query.mer_id, request.query.order_id) }))
+
+  app.post<{ Body: { mer_id: number; reply_id: number; content: string } }>('/admin/reply/answer', {
+    config: signedIn,
+    schema: body({ mer_id: id('店铺ID'), reply_id: id('评价ID'), content: { type: 'string', title: '回复内容', maxLength: 1000 } }, ['mer_id', 'reply_id', 'content']),
+  }, async (request) => {
+    reviews.answer(uid(request), request.body.mer_id, request.body.reply_id, request.body.content)
+    return ok(undefined, '回复成功')
+  })
+
   // ---- invoices of one's orders ----
   app.get<{ Querystring: PageQuery }>('/order/receipt/lst', { config: signedIn, schema: query(pageFields(10)) }, async (request) => (
     ok({ list: invoices.requested(uid(request), request.query) })))

@@ -1,5 +1,5 @@
 import request from '@/utils/request'
-import type { AdminOrder, AdminRefund, OrderHome, StaffRecord, Statistics, StatisticsQuery } from './admin.types'
+import type { AdminLineReview, AdminOrder, AdminRefund, OrderHome, StaffRecord, Statistics, StatisticsQuery } from './admin.types'
 
 export type * from './admin.types'
 
@@ -24,6 +24,13 @@ export const getAdminOrderDetail = (merId: number | string, id: number | string)
 
 /** "确认开票": the buyer's invoice is issued under this number (POST admin/order/receipt). */
 export const issueInvoice = (merId: number, orderId: number, receiptNo: string) => request.post('admin/order/receipt', { mer_id: merId, order_id: orderId, receipt_no: receiptNo })
+
+/** The buyer's reviews of an order's lines (GET admin/reply/order). */
+export const getOrderReviews = (merId: number | string, orderId: number | string) =>
+  request.get<{ list: AdminLineReview[] }>('admin/reply/order', { mer_id: merId, order_id: orderId })
+
+/** The store's answer to a review, once (POST admin/reply/answer). */
+export const answerReview = (merId: number, replyId: number, content: string) => request.post('admin/reply/answer', { mer_id: merId, reply_id: replyId, content })
 
 /** The store's refund requests (GET admin/refund/list). */
 export const getAdminRefundList = (q: { mer_id: number | string; store_name: string; page: number; limit: number }) =>

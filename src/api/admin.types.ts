@@ -100,3 +100,16 @@ export interface AdminRefund {
   order: { order_sn: string; activity_type: number }
   refundProduct: { refund_num: number; product: { order_product_id: number; cart_info: AdminCartInfo } }[]
 }
+
+/** A buyer's review of a line of the store's order (GET admin/reply/order). */
+export interface AdminLineReview {
+  order_product_id: number
+  reply_id: number
+  rate: number
+  service_score: number
+  postage_score: number
+  comment: string
+  pics: string[]
+  /** the store's answer; '' until it answers */
+  merchant_reply_content: string
+}

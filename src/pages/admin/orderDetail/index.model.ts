@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { kit } from '@/platform'
-import { getAdminOrderDetail, issueInvoice, setOrderRemark, type AdminOrder } from '@/api/admin'
+import { answerReview, getAdminOrderDetail, getOrderReviews, issueInvoice, setOrderRemark, type AdminLineReview, type AdminOrder } from '@/api/admin'
 import { useBusy } from '@/utils/busy'
 import { useLoad } from '@/utils/load'
 import { useLoginGate } from '@/utils/loginGate'
@@ -20,10 +20,15 @@ const REMARK_MAX = 200
 export function createAdminOrderDetailPage() {
   const state = reactive({
     id: '', merId: '', order: null as AdminOrder | null, loaded: false, error: '',
-    refundMark: false, mer_mark: '', receiptNo: '', isAuto: false, isShowAuth: false,
+    refundMark: false, mer_mark: '', receiptNo: '', reviews: [] as AdminLineReview[], answers: {} as Record<number, string>, isAuto: false, isShowAuth: false,
   })
   const busy = useBusy()
-  const load = useLoad(state, async () => { state.order = (await getAdminOrderDetail(state.merId, state.id)).data ?? null })
+  const load = useLoad(state, async () => {
+    // The reviews are beside the order: without them the order still shows.
+    const [order, reviews] = await Promise.all([getAdminOrderDetail(state.merId, state.id), getOrderReviews(state.merId, state.id).catch(() => null)])
+    state.order = order.data ?? null
+    state.reviews = reviews?.data?.list ?? []
+  })
   const gate = useLoginGate(state, load)
   return {
     state,
@@ -46,6 +51,18 @@ export function createAdminOrderDetailPage() {
       state.refundMark = true
     },
     closeMark() { state.refundMark = false },
+    /** The buyer's review of a line, if any. */
+    reviewOf: (orderProductId: number) => state.reviews.find((r) => r.order_product_id === orderProductId) ?? null,
+    /** "回复": the store's one answer to a review. */
+    answer: (r: AdminLineReview) => busy.run(async () => {
+      const text = (state.answers[r.reply_id] ?? '').trim()
+      if (!text) return void Tips({ title: '请填写回复内容' })
+      if ([...text].length > 200) return void Tips({ title: '回复内容不能超过200字' })
+      const res = await answerReview(Number(state.merId), r.reply_id, text)
+      state.answers[r.reply_id] = ''
+      void Tips({ title: res.message || '回复成功', icon: 'success' })
+      await load()
+    }),
     /** "确认开票": the number printed on the invoice issued for the buyer's request. */
     issue: () => busy.run(async () => {
       const o = state.order
