@@ -19,7 +19,6 @@ import { useHotGoods } from './hotGoods'
 import { cartAllCheck, decorate, tickedLines, type Group, type Line } from './totals'
 import { openGoods } from '@/utils/goods'
 
-export const CART_PATH = '/pages/order_addcart/order_addcart'
 const GATE_DELAY_MS = 300
 // a deep copy of reactive reply data (plain JSON; structuredClone refuses proxies)
 const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T
@@ -28,7 +27,7 @@ const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T
 export function createCartPage(_ctx?: PageContext) {
   const store = useAppStore()
   const config = useConfigMap({ hide_mer_status: 1, recommend_switch: 0 })
-  const footer = useFooterBar(CART_PATH)
+  const footer = useFooterBar('/pages/order_addcart/order_addcart')
   const state = reactive({
     cartList: { valid: [] as Group[], invalid: [] as InvalidCartLine[] },
     cartTotalCount: 0,

@@ -16,7 +16,6 @@ import { usePaging, type Paging } from '@/utils/paging'
 import { Tips, tipFailure } from '@/utils/tips'
 import { openGoods } from '@/utils/goods'
 
-export const FEED_PATH = '/pages/plant_grass/index'
 const LIMIT = 10
 
 /** One category's posts on the discover tab. */
@@ -26,7 +25,7 @@ export interface CateBox { goods: CommunityPost[]; page: number; goodsLoading: b
 export function createPlantGrassPage() {
   const store = useAppStore()
   const config = useConfigMap({ community_status: 0, community_reply_status: 0 })
-  const footer = useFooterBar(FEED_PATH)
+  const footer = useFooterBar('/pages/plant_grass/index')
   const state = reactive({
     /** 0 关注, 1 发现 */
     tabActive: 1,
