@@ -10,6 +10,7 @@ import { guardMigration } from './guard-schema'
 import { memberMigration } from './member-schema'
 import { ordersMigration } from './orders-schema'
 import { refundMigration } from './refund-schema'
+import { refundReturnMigration } from './refundReturn-schema'
 import { shoppingMigration } from './shopping-schema'
 import { storeHomeMigration } from './storeHome-schema'
 import { spreadMigration } from './spread-schema'
@@ -36,6 +37,7 @@ export const migrations: readonly Migration[] = [
   refundMigration,
   feedbackMigration,
   topicMigration,
+  refundReturnMigration,
 ]
 
 /** Applies pending migrations, each in its own transaction. Returns the version found before. */
