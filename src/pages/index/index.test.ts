@@ -13,7 +13,7 @@ import { createHomePage, START_LIMIT_MS } from './index.model'
 import { orderBlocks } from '@/components/diy/layout'
 import { adDateText, isNewerVersion } from './prompts'
 import { HOME_PAGE, takeStartData } from '@/utils/startData'
-import { goodsKey } from '@/components/diy/queries'
+import { goodsKey } from '@common/diy/queries'
 
 // The model waits for block code before it shows a layout; the model tests need none of it.
 vi.mock('@/components/diy/registry', async (actual) => ({ ...(await actual<object>()), preloadBlocks: async () => undefined }))
@@ -406,7 +406,8 @@ describe('home page: the two tab strips and the promotion tabs', () => {
 
 describe('home page: prompts', () => {
   it.each([
-    ['1.1.0', '1.0.9', true], ['1.0.10', '1.0.9', false], ['1.0.9', '1.0.9', false], ['2.0', '1.9.9', true], ['', '1.0.0', false],
+    ['1.1.0', '1.0.9', true], ['1.0.10', '1.0.9', true], ['1.0.9', '1.0.10', false], ['1.0.9', '1.0.9', false], ['2.0', '1.9.9', true],
+    ['2.0', '2.0.0', false], ['1.10', '1.9.9', true], ['10.0', '9.9', true], ['', '1.0.0', false], ['1.x', '1.0.0', false],
   ])('offered %s against installed %s prompts: %s', (offered, installed, prompts) => {
     expect(isNewerVersion(offered, installed)).toBe(prompts)
   })
