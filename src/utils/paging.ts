@@ -87,7 +87,7 @@ export interface Paging<T> {
 }
 
 /** What `<pagedList>` reads of a paging. */
-export type PagedView<T> = Pick<Paging<T>, 'list' | 'status' | 'error' | 'started' | 'retry'>
+export type PagedView<T> = Pick<Paging<T>, 'list' | 'status' | 'error' | 'started' | 'retry' | 'next'>
 
 type Box = Record<string, unknown>
 
