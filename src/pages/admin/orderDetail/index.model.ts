@@ -1,9 +1,8 @@
 import { reactive } from 'vue'
+import { useStoreRecord } from '@/utils/storeRecord'
 import { kit } from '@/platform'
 import { answerReview, getAdminOrderDetail, getOrderReviews, issueInvoice, setOrderRemark, type AdminLineReview, type AdminOrder } from '@/api/admin'
 import { useBusy } from '@/utils/busy'
-import { useLoad } from '@/utils/load'
-import { useLoginGate } from '@/utils/loginGate'
 import { buildUrl, openPage } from '@/utils/navigate'
 import { Tips } from '@/utils/tips'
 
@@ -23,24 +22,17 @@ export function createAdminOrderDetailPage() {
     refundMark: false, mer_mark: '', receiptNo: '', reviews: [] as AdminLineReview[], answers: {} as Record<number, string>, isAuto: false, isShowAuth: false,
   })
   const busy = useBusy()
-  const load = useLoad(state, async () => {
+  const record = useStoreRecord(state, async () => {
     // The reviews are beside the order: without them the order still shows.
     const [order, reviews] = await Promise.all([getAdminOrderDetail(state.merId, state.id), getOrderReviews(state.merId, state.id).catch(() => null)])
     state.order = order.data ?? null
     state.reviews = reviews?.data?.list ?? []
   })
-  const gate = useLoginGate(state, load)
+  const { load } = record
   return {
     state,
     busy: busy.busy,
-    onLoad(q: { id?: string; merId?: string; mer_id?: string }) {
-      state.id = String(q.id ?? '')
-      state.merId = String(q.merId ?? q.mer_id ?? '')
-    },
-    onShow: () => void gate.check(),
-    onLoadFun: gate.onLoadFun,
-    authColse: gate.authColse,
-    reload: load,
+    ...record.handlers,
     copySn: async () => {
       if (state.order && await kit().device.copyText(state.order.order_sn)) void Tips({ title: '复制成功' })
     },

@@ -5,7 +5,7 @@ import type { Query } from '@/utils/navigate'
 
 /** Posts of a topic (`id`) or holding a keyword (`keyword`), in the waterfall, with likes. */
 export function createPlantSearchListPage() {
-  const { state, posts, handlers } = usePostList({
+  const { state, paging, handlers } = usePostList({
     extra: { topic_id: 0, keyword: '', /** the title: "#topic" or the keyword */ heading: '' },
     fetch: async (page, limit): Promise<CommunityPost[]> => (await searchPosts({ page, limit, ...(state.topic_id ? { topic_id: state.topic_id } : {}), ...(state.keyword ? { keyword: state.keyword } : {}) })).data?.list ?? [],
     like: likePostApi,
@@ -26,7 +26,7 @@ export function createPlantSearchListPage() {
           kit().nav.setTitle(state.heading)
         }, () => undefined)
       }
-      void posts.reload()
+      void paging.reload()
     },
   }
 }

@@ -8,7 +8,7 @@ import { buildUrl, openPage } from '@/utils/navigate'
  * `product_id` only the posts about that goods, under the goods itself (taken from the posts).
  */
 export function createPlantShowPage() {
-  const { state, posts, handlers } = usePostList({
+  const { state, paging, handlers } = usePostList({
     extra: { productId: 0 },
     fetch: async (page, limit): Promise<CommunityPost[]> => (await getShowcasePosts(state.productId, { page, limit })).data?.list ?? [],
     like: likePostApi,
@@ -21,7 +21,7 @@ export function createPlantShowPage() {
     ...handlers,
     onLoad(q: { product_id?: string }) {
       state.productId = typeof q.product_id === 'string' && /^[1-9]\d{0,14}$/.test(q.product_id) ? Number(q.product_id) : 0
-      void posts.reload()
+      void paging.reload()
     },
     openGoods: () => (state.productId ? openPage(buildUrl('/pages/goods_details/index', { id: state.productId })) : Promise.resolve(false)),
   }
