@@ -2,9 +2,12 @@ import type { Page } from '@playwright/test'
 import { expectAccessible } from './a11y'
 import { expect, shot, signIn, test, type Mall } from './fixtures'
 import { makePng } from './png'
+import { runOperator } from '../server/operatorCli'
+import { Operators } from '../server/operators'
+import { Wallet } from '../server/wallet'
 
 const visible = (page: Page) => page.locator('.page-frame:visible')
-const toast = (page: Page) => page.locator('.van-toast:visible')
+const toast = (page: Page) => page.locator('.kit-toast.van-fade-enter-active, .kit-toast:not(.van-fade-leave-active):visible').last()
 const one = <T>(mall: Mall, sql: string, ...params: unknown[]) => mall.app.mall.db.prepare(sql).get(...params) as T
 
 test('a store keeper adds a goods with two attributes and a freight template, a shopper is charged its postage, a new price reaches the cart', async ({ page, mall }) => {
@@ -157,4 +160,62 @@ test('the keeper takes a goods down, bins it, restores it and deletes it for goo
   await visible(page).getByRole('button', { name: '保存' }).click()
   await expect(cats.getByText('新品专区')).toBeVisible()
   await expectAccessible(page, 'store categories')
+})
+
+test('a shopper applies to open a store, the operator tool approves it, and the new store keeper manages it', async ({ page, mall }) => {
+  test.setTimeout(60_000)
+  const phone = '13712345678'
+  await signIn(page, mall, 5)
+  await page.goto('/pages/store/settled/index')
+  const form = visible(page)
+  await form.getByLabel('店铺名称').fill('晨光服饰旗舰店')
+  await form.getByLabel('店铺分类').selectOption({ index: 1 })
+  await form.getByLabel('店铺类型').selectOption({ index: 1 })
+  await form.getByLabel('联系人').fill('张晨')
+  await form.getByLabel('手机号').fill(phone)
+  await form.getByRole('button', { name: '提交申请' }).click()
+  await expect(toast(page)).toHaveText('请输入6位验证码')
+  await form.getByRole('button', { name: /获取验证码/ }).click()
+  await expect(form.getByRole('button', { name: /\d+s|重新获取|秒/ })).toBeDisabled()
+  await form.getByLabel('验证码').fill(mall.app.mall.sms.lastCode(phone)!)
+  const chooser = page.waitForEvent('filechooser')
+  await form.getByRole('button', { name: '上传图片' }).click()
+  await (await chooser).setFiles({ name: 'license.png', mimeType: 'image/png', buffer: makePng([40, 90, 160]) })
+  await expect(form.getByRole('img', { name: '资质图片1' })).toBeVisible()
+  await form.getByRole('button', { name: '提交申请' }).click()
+  await expect(toast(page)).toHaveText('请阅读并同意入驻协议')
+  await form.getByLabel('我已阅读并同意').check()
+  await expectAccessible(page, 'merchant application')
+  await page.screenshot({ path: shot('merchant-application') })
+  await form.getByRole('button', { name: '提交申请' }).click()
+
+  const records = visible(page)
+  await expect(page).toHaveTitle('申请记录')
+  const card = records.locator('.ar-item').filter({ hasText: '晨光服饰旗舰店' })
+  await expect(card.getByText('审核中')).toBeVisible()
+  await expectAccessible(page, 'application records')
+
+  // The operator reviews with the tool against this running server.
+  const { token } = new Operators(mall.app.mall.db, () => Math.floor(Date.now() / 1000), new Wallet(mall.app.mall.db, () => Math.floor(Date.now() / 1000))).createToken('值班运营')
+  const lines: string[] = []
+  const run = (argv: string[]) => runOperator(argv, { env: { MALL_URL: mall.url, MALL_OPERATOR_TOKEN: token }, fetch, out: (l) => lines.push(l) })
+  expect(await run(['applications'])).toBe(0)
+  const id = lines.find((l) => l.includes('晨光服饰旗舰店'))!.split('\t')[0]
+  expect(await run(['application:approve', id])).toBe(0)
+
+  await page.reload()
+  await expect(visible(page).locator('.ar-item').filter({ hasText: '晨光服饰旗舰店' }).getByText('审核通过')).toBeVisible()
+  await visible(page).getByRole('button', { name: '查看店铺' }).click()
+  const approved = visible(page)
+  await expect(approved.getByRole('heading', { name: '恭喜，店铺已开通' })).toBeVisible()
+  await expectAccessible(page, 'approved application')
+  await approved.getByRole('button', { name: /店铺资质/ }).click()
+  await expect(visible(page).getByRole('button', { name: '查看资质图片1' })).toBeVisible()
+  await expectAccessible(page, 'store qualifications')
+  await page.goBack()
+  await approved.getByRole('button', { name: '管理店铺' }).click()
+  const business = visible(page)
+  await expect(page).toHaveTitle('晨光服饰旗舰店')
+  await business.getByRole('button', { name: '商家管理' }).click()
+  await expect(visible(page).getByRole('button', { name: /在售商品/ })).toContainText('0')
 })
