@@ -8,11 +8,13 @@ import { AdTask } from './ads'
 import { Agreements } from './agreements'
 import type { Areas } from './areas'
 import { Assists } from './assist'
+import { Bills } from './bills'
 import { OauthStore } from './auth/oauth'
 import { hashPassword } from './auth/password'
 import { SMS_LIMITS, SmsCodes, type SmsDelivery, type SmsLimits } from './auth/sms'
 import { TokenStore, type IssuedToken } from './auth/token'
 import { Cart } from './cart'
+import { CheckIn } from './checkin'
 import { Checkout } from './checkout'
 import { Community } from './community'
 import { Coupons } from './coupons'
@@ -20,13 +22,18 @@ import { openDatabase, type Db } from './db'
 import { Economy } from './economy'
 import { Feedback } from './feedback'
 import { Goods } from './goods'
+import { Growth } from './growth'
 import { Invoices } from './invoices'
 import { LingzhiViews } from './lingzhi'
+import { Membership } from './membership'
 import { MerchantAdmin } from './merchantAdmin'
 import { MerchantRefund } from './merchantRefund'
 import { StoreHome } from './merchants'
 import { Mine } from './mine'
 import { Orders } from './orders'
+import { PickupPoints } from './pickup'
+import { PromoterApply } from './promoter'
+import { AccountSecurity } from './security'
 import { ShopStreet } from './shopStreet'
 import { Site } from './site'
 import { Spread } from './spread'
@@ -117,11 +124,12 @@ const WEEK = 7 * 24 * 3600
  * The composition root: every area module built once, each handed the modules it stands on. A new
  * area adds its line here and its name to `Areas`; its route plugin takes it from its options.
  */
-export function buildAreas(db: Db, now: () => number, core: Pick<Areas, 'signin' | 'uploads'>): Areas {
+export function buildAreas(db: Db, now: () => number, core: Pick<Areas, 'signin' | 'uploads' | 'tokens'>): Areas {
   const goods = new Goods(db, now)
   const addresses = new Addresses(db, now)
   const cart = new Cart(db, goods, now)
   const checkout = new Checkout(db, goods, addresses, now)
+  const growth = new Growth(db)
   return {
     ...core,
     account: new Account(db),
@@ -129,18 +137,25 @@ export function buildAreas(db: Db, now: () => number, core: Pick<Areas, 'signin'
     ads: new AdTask(db, now),
     agreements: new Agreements(db),
     assists: new Assists(db, now),
+    bills: new Bills(db),
     cart,
+    checkIn: new CheckIn(db, growth, now),
     checkout,
     community: new Community(db, now),
     coupons: new Coupons(db, now),
     economy: new Economy(db, now),
     feedback: new Feedback(db, now),
     goods,
+    growth,
     invoices: new Invoices(db, now),
     lingzhi: new LingzhiViews(db, now),
+    membership: new Membership(db, now),
     merchantAdmin: new MerchantAdmin(db, new MerchantRefund(db, now), now),
     mine: new Mine(db),
     orders: new Orders(db, checkout, cart, now),
+    pickup: new PickupPoints(db),
+    promoterApply: new PromoterApply(db, now),
+    security: new AccountSecurity(db, core.signin, core.tokens, now),
     shopStreet: new ShopStreet(db),
     site: new Site(db, now),
     spread: new Spread(db, now),
@@ -215,7 +230,7 @@ export async function buildServer(opts: ServerOptions): Promise<MallServer> {
   installHttp(app, { siteClosed, tokens })
   installIdempotency(app, db, now)
   installCompression(app)
-  const areas = buildAreas(db, now, { signin, uploads })
+  const areas = buildAreas(db, now, { signin, uploads, tokens })
   for (const routes of apiRoutes) await app.register(routes, { prefix: '/api', areas })
   registerPictures(app)
   registerPostPictures(app, db)

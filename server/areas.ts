@@ -4,19 +4,27 @@ import type { Addresses } from './addresses'
 import type { AdTask } from './ads'
 import type { Agreements } from './agreements'
 import type { Assists } from './assist'
+import type { TokenStore } from './auth/token'
+import type { Bills } from './bills'
 import type { Cart } from './cart'
+import type { CheckIn } from './checkin'
 import type { Checkout } from './checkout'
 import type { Community } from './community'
 import type { Coupons } from './coupons'
 import type { Economy } from './economy'
 import type { Feedback } from './feedback'
 import type { Goods } from './goods'
+import type { Growth } from './growth'
 import type { Invoices } from './invoices'
 import type { LingzhiViews } from './lingzhi'
+import type { Membership } from './membership'
 import type { MerchantAdmin } from './merchantAdmin'
 import type { StoreHome } from './merchants'
 import type { Mine } from './mine'
 import type { Orders } from './orders'
+import type { PickupPoints } from './pickup'
+import type { PromoterApply } from './promoter'
+import type { AccountSecurity } from './security'
 import type { ShopStreet } from './shopStreet'
 import type { SignInService } from './signin'
 import type { Site } from './site'
@@ -35,23 +43,31 @@ export interface Areas {
   ads: AdTask
   agreements: Agreements
   assists: Assists
+  bills: Bills
   cart: Cart
+  checkIn: CheckIn
   checkout: Checkout
   community: Community
   coupons: Coupons
   economy: Economy
   feedback: Feedback
   goods: Goods
+  growth: Growth
   invoices: Invoices
   lingzhi: LingzhiViews
+  membership: Membership
   merchantAdmin: MerchantAdmin
   mine: Mine
   orders: Orders
+  pickup: PickupPoints
+  promoterApply: PromoterApply
+  security: AccountSecurity
   shopStreet: ShopStreet
   signin: SignInService
   site: Site
   spread: Spread
   storeHome: StoreHome
+  tokens: TokenStore
   topics: Topics
   uploads: Uploads
   wallet: Wallet
