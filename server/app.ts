@@ -30,13 +30,17 @@ import { MerchantAdmin } from './merchantAdmin'
 import { MerchantRefund } from './merchantRefund'
 import { StoreHome } from './merchants'
 import { Mine } from './mine'
+import { OrderClosing } from './orderClosing'
 import { Orders } from './orders'
+import { Payment } from './payment'
 import { PickupPoints } from './pickup'
 import { PromoterApply } from './promoter'
+import { Refunds } from './refunds'
 import { AccountSecurity } from './security'
 import { ShopStreet } from './shopStreet'
 import { Site } from './site'
 import { Spread } from './spread'
+import { Submission } from './submission'
 import { Topics } from './topics'
 import { Wallet } from './wallet'
 import { installCompression } from './compress'
@@ -130,6 +134,8 @@ export function buildAreas(db: Db, now: () => number, core: Pick<Areas, 'signin'
   const cart = new Cart(db, goods, now)
   const checkout = new Checkout(db, goods, addresses, now)
   const growth = new Growth(db)
+  const orderClosing = new OrderClosing(db, now)
+  const payment = new Payment(db, now, orderClosing)
   return {
     ...core,
     account: new Account(db),
@@ -152,14 +158,18 @@ export function buildAreas(db: Db, now: () => number, core: Pick<Areas, 'signin'
     membership: new Membership(db, now),
     merchantAdmin: new MerchantAdmin(db, new MerchantRefund(db, now), now),
     mine: new Mine(db),
-    orders: new Orders(db, checkout, cart, now),
+    orderClosing,
+    orders: new Orders(db, now, checkout, cart, orderClosing),
+    payment,
     pickup: new PickupPoints(db),
     promoterApply: new PromoterApply(db, now),
+    refunds: new Refunds(db, now),
     security: new AccountSecurity(db, core.signin, core.tokens, now),
     shopStreet: new ShopStreet(db),
     site: new Site(db, now),
     spread: new Spread(db, now),
     storeHome: new StoreHome(db, now),
+    submission: new Submission(db, now, checkout, payment),
     topics: new Topics(db, now),
     wallet: new Wallet(db, now),
   }

@@ -21,14 +21,18 @@ import type { Membership } from './membership'
 import type { MerchantAdmin } from './merchantAdmin'
 import type { StoreHome } from './merchants'
 import type { Mine } from './mine'
+import type { OrderClosing } from './orderClosing'
 import type { Orders } from './orders'
+import type { Payment } from './payment'
 import type { PickupPoints } from './pickup'
 import type { PromoterApply } from './promoter'
+import type { Refunds } from './refunds'
 import type { AccountSecurity } from './security'
 import type { ShopStreet } from './shopStreet'
 import type { SignInService } from './signin'
 import type { Site } from './site'
 import type { Spread } from './spread'
+import type { Submission } from './submission'
 import type { Topics } from './topics'
 import type { Uploads } from './uploads'
 import type { Wallet } from './wallet'
@@ -58,15 +62,19 @@ export interface Areas {
   membership: Membership
   merchantAdmin: MerchantAdmin
   mine: Mine
+  orderClosing: OrderClosing
   orders: Orders
+  payment: Payment
   pickup: PickupPoints
   promoterApply: PromoterApply
+  refunds: Refunds
   security: AccountSecurity
   shopStreet: ShopStreet
   signin: SignInService
   site: Site
   spread: Spread
   storeHome: StoreHome
+  submission: Submission
   tokens: TokenStore
   topics: Topics
   uploads: Uploads

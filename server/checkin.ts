@@ -1,6 +1,6 @@
 import type { Db } from './db'
 import type { Growth } from './growth'
-import { fail } from './http'
+import { fail } from './errors'
 import { pageWindow, type PageQuery } from './paging'
 import { configCount } from './settings'
 import { DAY_SECONDS, dayKey, formatTime } from './time'

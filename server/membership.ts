@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { Db } from './db'
-import { fail } from './http'
+import { fail } from './errors'
 import { Ledger } from './ledger'
 import { centsToText } from './money'
 import { pageWindow, type PageQuery } from './paging'

@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js'
 import type { Db } from './db'
-import { fail } from './http'
+import { fail } from './errors'
 import type { MerchantRefund } from './merchantRefund'
 import { centsToText, parseAmount } from './money'
 import { pageWindow, type PageQuery } from './paging'

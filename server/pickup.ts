@@ -1,5 +1,5 @@
 import type { Db } from './db'
-import { fail } from './http'
+import { fail } from './errors'
 import { distanceText, metresBetween, type Position } from './merchants'
 
 export interface PickupPoint {

@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import { hashPassword } from './auth/password'
 import type { TokenStore } from './auth/token'
 import type { Db } from './db'
-import { fail } from './http'
+import { fail } from './errors'
 import { PASSWORD, SignInRefusals, type SignInService } from './signin'
 
 /** Seconds a ticket of a password or phone change stays valid. */
