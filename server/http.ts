@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { parseTokenHeader, type TokenStore } from './auth/token'
+import type { Envelope } from '../common/wire/envelope'
 import { MallError, Status, fail } from './errors'
 import { parseQuery } from './schema'
 import type { UserRow } from './users'
@@ -32,12 +33,6 @@ export const Messages = {
   REPEATED_KEY: '提交的数据含有重复的字段',
 } as const
 
-/** The one reply shape under /api/. */
-export interface Envelope<T = unknown> {
-  status: number
-  message: string
-  data?: T
-}
 
 export function ok<T>(data?: T, message = 'success'): Envelope<T> {
   return data === undefined ? { status: Status.OK, message } : { status: Status.OK, message, data }
