@@ -190,11 +190,11 @@ describe('becoming a promoter', () => {
   it('applies only when the configured spending is met', async () => {
     const e = await economy()
     e.setConfig('promoter_min_spend', '100000')
-    expect(await e.post(SHOPPER, 'user/promoter/apply')).toMatchObject(refused('累计消费满100000.00元即可申请成为推广员'))
+    expect(await e.post(NEWCOMER, 'user/promoter/apply')).toMatchObject(refused('累计消费满100000.00元即可申请成为推广员'))
     e.setConfig('promoter_min_spend', '0')
-    expect((await e.post(SHOPPER, 'user/promoter/apply')).status).toBe(200)
-    expect(await e.post(SHOPPER, 'user/promoter/apply')).toMatchObject(refused('您已是推广员'))
-    expect((await e.call(SHOPPER, 'GET', 'user')).data.is_promoter).toBe(1)
+    expect((await e.post(NEWCOMER, 'user/promoter/apply')).status).toBe(200)
+    expect(await e.post(NEWCOMER, 'user/promoter/apply')).toMatchObject(refused('您已是推广员'))
+    expect((await e.call(NEWCOMER, 'GET', 'user')).data.is_promoter).toBe(1)
   })
 })
 
