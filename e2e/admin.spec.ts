@@ -60,6 +60,7 @@ test('merchant staff: from the user center to the store tools, the order home, t
   const shipSn = orderSn(mall, 'g.paid = 1 AND o.status = 0')
   const shipping = list.locator('.al-card', { hasText: shipSn })
   await expect(shipping.getByRole('button', { name: '去发货' })).toBeVisible()
+  await expect(list.getByRole('searchbox', { name: '搜索订单' })).toHaveAttribute('placeholder', '请输入收货人手机号或订单号搜索')
   await list.getByRole('searchbox', { name: '搜索订单' }).fill('no-such-order')
   await list.getByRole('searchbox', { name: '搜索订单' }).press('Enter')
   await expect(list.getByText('暂无订单~')).toBeVisible()
@@ -151,9 +152,16 @@ test('no one but a store\'s staff sees its orders', async ({ page, mall }) => {
   const code = (mall.app.mall.db.prepare('SELECT verify_code FROM store_order WHERE mer_id = 2 AND order_type = 1').get() as { verify_code: string }).verify_code
   await verify.getByLabel('核销码').fill(code)
   await verify.getByRole('button', { name: '立即核销' }).click()
-  await expect(verify.getByRole('status').getByText('核销成功')).toBeVisible()
-  await expectAccessible(page, 'merchant verification')
+  // The result page names the order and who handed it over; 继续核销 returns to the code page.
+  const result = visible(page)
+  await expect(result.getByRole('status').getByText('核销成功')).toBeVisible()
+  await expect(result.getByText(/由 .+ 核销/)).toBeVisible()
+  await expect(page).toHaveTitle('核销结果')
+  await expectAccessible(page, 'merchant verification result')
   await page.screenshot({ path: shot('admin-verify') })
+  await result.getByRole('button', { name: '继续核销' }).click()
+  await expect(visible(page).getByLabel('核销码')).toHaveValue('')
+  await expectAccessible(page, 'merchant verification')
   await page.goBack()
 
   await entry.getByRole('button', { name: merName(mall, 2) }).click()

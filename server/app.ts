@@ -27,6 +27,8 @@ import { Invoices } from './invoices'
 import { LingzhiViews } from './lingzhi'
 import { Membership } from './membership'
 import { MerchantAdmin } from './merchantAdmin'
+import { MerchantGoods } from './merchantGoods'
+import { Freight } from './freight'
 import { MerchantRefund } from './merchantRefund'
 import { StoreHome } from './merchants'
 import { Mine } from './mine'
@@ -142,7 +144,8 @@ export function buildAreas(db: Db, now: () => number, core: Pick<Areas, 'signin'
   const goods = new Goods(db, now)
   const addresses = new Addresses(db, now)
   const cart = new Cart(db, goods, now)
-  const checkout = new Checkout(db, goods, addresses, now)
+  const freight = new Freight(db, now)
+  const checkout = new Checkout(db, goods, addresses, freight, now)
   const growth = new Growth(db)
   const orderClosing = new OrderClosing(db, now)
   const orderReceipt = new OrderReceipt(db, now)
@@ -163,12 +166,14 @@ export function buildAreas(db: Db, now: () => number, core: Pick<Areas, 'signin'
     coupons: new Coupons(db, now),
     economy: new Economy(db, now),
     feedback: new Feedback(db, now),
+    freight,
     goods,
     growth,
     invoices: new Invoices(db, now),
     lingzhi: new LingzhiViews(db, now),
     membership: new Membership(db, now),
     merchantAdmin: new MerchantAdmin(db, new MerchantRefund(db, now), orderReceipt, now),
+    merchantGoods: new MerchantGoods(db, now),
     mine: new Mine(db),
     operators: new Operators(db, now, wallet),
     orderClosing,

@@ -13,12 +13,14 @@ import type { Community } from './community'
 import type { Coupons } from './coupons'
 import type { Economy } from './economy'
 import type { Feedback } from './feedback'
+import type { Freight } from './freight'
 import type { Goods } from './goods'
 import type { Growth } from './growth'
 import type { Invoices } from './invoices'
 import type { LingzhiViews } from './lingzhi'
 import type { Membership } from './membership'
 import type { MerchantAdmin } from './merchantAdmin'
+import type { MerchantGoods } from './merchantGoods'
 import type { StoreHome } from './merchants'
 import type { Mine } from './mine'
 import type { OrderClosing } from './orderClosing'
@@ -57,12 +59,14 @@ export interface Areas {
   coupons: Coupons
   economy: Economy
   feedback: Feedback
+  freight: Freight
   goods: Goods
   growth: Growth
   invoices: Invoices
   lingzhi: LingzhiViews
   membership: Membership
   merchantAdmin: MerchantAdmin
+  merchantGoods: MerchantGoods
   mine: Mine
   operators: Operators
   orderClosing: OrderClosing
