@@ -242,6 +242,8 @@ export class Goods {
       once_max_count: row.once_max_count,
       once_min_count: row.once_min_count,
       show_svip_info: { show_svip_price: showSvip },
+      // 1 when its store has a pickup point (the product page then lists the stores).
+      has_take: row.mer_id !== null && this.db.prepare<[number]>('SELECT 1 FROM merchant_take WHERE mer_id = ?').get(row.mer_id) ? 1 : 0,
       params: [
         { name: '品牌', value: row.brand_name ?? '其他' },
         { name: '分类', value: row.cate_name ?? '' },

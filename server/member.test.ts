@@ -190,11 +190,11 @@ describe('becoming a promoter', () => {
   it('applies only when the configured spending is met', async () => {
     const e = await economy()
     e.setConfig('promoter_min_spend', '100000')
-    expect(await e.post(SHOPPER, 'user/promoter/apply')).toMatchObject(refused('累计消费满100000.00元即可申请成为推广员'))
+    expect(await e.post(NEWCOMER, 'user/promoter/apply')).toMatchObject(refused('累计消费满100000.00元即可申请成为推广员'))
     e.setConfig('promoter_min_spend', '0')
-    expect((await e.post(SHOPPER, 'user/promoter/apply')).status).toBe(200)
-    expect(await e.post(SHOPPER, 'user/promoter/apply')).toMatchObject(refused('您已是推广员'))
-    expect((await e.call(SHOPPER, 'GET', 'user')).data.is_promoter).toBe(1)
+    expect((await e.post(NEWCOMER, 'user/promoter/apply')).status).toBe(200)
+    expect(await e.post(NEWCOMER, 'user/promoter/apply')).toMatchObject(refused('您已是推广员'))
+    expect((await e.call(NEWCOMER, 'GET', 'user')).data.is_promoter).toBe(1)
   })
 })
 
@@ -206,5 +206,21 @@ describe('pickup points of a goods', () => {
     expect(point).toMatchObject({ mer_id: 1, distance: '' })
     const near = (await e.call(null, 'GET', 'store/product/take', { id: goods, location: `${point.lat},${point.long}` })).data.list[0]
     expect(near.distance).toBe('0m')
+  })
+})
+
+describe('the member’s price at checkout', () => {
+  it('a paid member is charged the SKU’s member price; once the membership ends, its price', async () => {
+    const e = await economy()
+    const s = e.sql<{ product_id: number; unique_id: string }>(`SELECT v.product_id, v.unique_id FROM product_attr_value v JOIN product p ON p.id = v.product_id
+      WHERE p.mer_id = 1 AND p.product_type = 0 AND p.is_show = 1 AND p.once_min_count = 0 AND p.once_max_count = 0 ORDER BY p.id, v.sku LIMIT 1`)[0]
+    e.run('UPDATE product_attr_value SET price_cents = 10000, svip_price_cents = 8800, stock = 50 WHERE unique_id = ?', s.unique_id)
+    const cart = await e.post(SHOPPER, 'cart/create', { product_id: s.product_id, product_attr_unique: s.unique_id, cart_num: 2, is_new: 0 })
+    const total = async () => (await e.post(SHOPPER, 'order/check', { address_id: 1, cart_id: [cart.data.cart_id] })).data.total_price
+    expect(await total()).toBe('200.00')
+    await e.post(SHOPPER, 'svip/pay', { plan_id: 1, pay_type: 'balance' })
+    expect(await total()).toBe('176.00')
+    e.at(31 * DAY)
+    expect(await total()).toBe('200.00')
   })
 })
