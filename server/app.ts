@@ -31,7 +31,10 @@ import { MerchantRefund } from './merchantRefund'
 import { StoreHome } from './merchants'
 import { Mine } from './mine'
 import { OrderClosing } from './orderClosing'
+import { OrderReceipt } from './orderReceipt'
 import { Orders } from './orders'
+import { OrderTimer } from './orderTimer'
+import { Operators } from './operators'
 import { Payment } from './payment'
 import { PickupPoints } from './pickup'
 import { PromoterApply } from './promoter'
@@ -84,6 +87,11 @@ export interface ServerOptions {
    * folder for a database in memory.
    */
   uploadDir?: string
+  /**
+   * How often, in milliseconds, the order timer closes unpaid purchases and receives shipped orders
+   * whose time has passed; off without it (tests tick it themselves through `mall.orderTimer`).
+   */
+  orderTimerMs?: number
 }
 
 /** How long the server waits for a client, so half-sent requests cannot hold connections for ever. */
@@ -112,6 +120,8 @@ export interface Mall {
   oauthSandbox: boolean
   /** Uploaded pictures. */
   uploads: Uploads
+  /** Closes unpaid purchases and receives shipped orders when their stored times pass (orderTimer.ts). */
+  orderTimer: OrderTimer
 }
 
 declare module 'fastify' {
@@ -135,7 +145,9 @@ export function buildAreas(db: Db, now: () => number, core: Pick<Areas, 'signin'
   const checkout = new Checkout(db, goods, addresses, now)
   const growth = new Growth(db)
   const orderClosing = new OrderClosing(db, now)
+  const orderReceipt = new OrderReceipt(db, now)
   const payment = new Payment(db, now, orderClosing)
+  const wallet = new Wallet(db, now)
   return {
     ...core,
     account: new Account(db),
@@ -156,10 +168,12 @@ export function buildAreas(db: Db, now: () => number, core: Pick<Areas, 'signin'
     invoices: new Invoices(db, now),
     lingzhi: new LingzhiViews(db, now),
     membership: new Membership(db, now),
-    merchantAdmin: new MerchantAdmin(db, new MerchantRefund(db, now), now),
+    merchantAdmin: new MerchantAdmin(db, new MerchantRefund(db, now), orderReceipt, now),
     mine: new Mine(db),
+    operators: new Operators(db, now, wallet),
     orderClosing,
-    orders: new Orders(db, now, checkout, cart, orderClosing),
+    orders: new Orders(db, now, checkout, cart, orderClosing, orderReceipt),
+    orderTimer: new OrderTimer(orderClosing, orderReceipt),
     payment,
     pickup: new PickupPoints(db),
     promoterApply: new PromoterApply(db, now),
@@ -171,7 +185,7 @@ export function buildAreas(db: Db, now: () => number, core: Pick<Areas, 'signin'
     storeHome: new StoreHome(db, now),
     submission: new Submission(db, now, checkout, payment),
     topics: new Topics(db, now),
-    wallet: new Wallet(db, now),
+    wallet,
   }
 }
 
@@ -224,6 +238,7 @@ export async function buildServer(opts: ServerOptions): Promise<MallServer> {
       return { ...tokens.issue(uid), user: toUserRecord(user, now()) }
     },
   })
+  const areas = buildAreas(db, now, { signin, uploads, tokens })
   app.decorate('mall', {
     db,
     tokens,
@@ -235,12 +250,16 @@ export async function buildServer(opts: ServerOptions): Promise<MallServer> {
     oauth,
     oauthSandbox: opts.oauthSandbox ?? true,
     uploads,
+    orderTimer: areas.orderTimer,
   } satisfies Mall)
+  if (opts.orderTimerMs) {
+    areas.orderTimer.start(opts.orderTimerMs, (err) => app.log.error({ err }, 'order timer failed'))
+    app.addHook('onClose', async () => { areas.orderTimer.stop() })
+  }
 
   installHttp(app, { siteClosed, tokens })
   installIdempotency(app, db, now)
   installCompression(app)
-  const areas = buildAreas(db, now, { signin, uploads, tokens })
   for (const routes of apiRoutes) await app.register(routes, { prefix: '/api', areas })
   registerPictures(app)
   registerPostPictures(app, db)

@@ -23,6 +23,8 @@ import type { StoreHome } from './merchants'
 import type { Mine } from './mine'
 import type { OrderClosing } from './orderClosing'
 import type { Orders } from './orders'
+import type { OrderTimer } from './orderTimer'
+import type { Operators } from './operators'
 import type { Payment } from './payment'
 import type { PickupPoints } from './pickup'
 import type { PromoterApply } from './promoter'
@@ -62,8 +64,10 @@ export interface Areas {
   membership: Membership
   merchantAdmin: MerchantAdmin
   mine: Mine
+  operators: Operators
   orderClosing: OrderClosing
   orders: Orders
+  orderTimer: OrderTimer
   payment: Payment
   pickup: PickupPoints
   promoterApply: PromoterApply
