@@ -208,3 +208,19 @@ describe('pickup points of a goods', () => {
     expect(near.distance).toBe('0m')
   })
 })
+
+describe('the member’s price at checkout', () => {
+  it('a paid member is charged the SKU’s member price; once the membership ends, its price', async () => {
+    const e = await economy()
+    const s = e.sql<{ product_id: number; unique_id: string }>(`SELECT v.product_id, v.unique_id FROM product_attr_value v JOIN product p ON p.id = v.product_id
+      WHERE p.mer_id = 1 AND p.product_type = 0 AND p.is_show = 1 AND p.once_min_count = 0 AND p.once_max_count = 0 ORDER BY p.id, v.sku LIMIT 1`)[0]
+    e.run('UPDATE product_attr_value SET price_cents = 10000, svip_price_cents = 8800, stock = 50 WHERE unique_id = ?', s.unique_id)
+    const cart = await e.post(SHOPPER, 'cart/create', { product_id: s.product_id, product_attr_unique: s.unique_id, cart_num: 2, is_new: 0 })
+    const total = async () => (await e.post(SHOPPER, 'order/check', { address_id: 1, cart_id: [cart.data.cart_id] })).data.total_price
+    expect(await total()).toBe('200.00')
+    await e.post(SHOPPER, 'svip/pay', { plan_id: 1, pay_type: 'balance' })
+    expect(await total()).toBe('176.00')
+    e.at(31 * DAY)
+    expect(await total()).toBe('200.00')
+  })
+})
