@@ -21,7 +21,6 @@ import { usePaging } from '@/utils/paging'
 
 const HOT_LIMIT = 10
 
-export const CART_PATH = '/pages/order_addcart/order_addcart'
 const GATE_DELAY_MS = 300
 // a deep copy of reactive reply data (plain JSON; structuredClone refuses proxies)
 const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T
@@ -30,7 +29,7 @@ const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T
 export function createCartPage(_ctx?: PageContext) {
   const store = useAppStore()
   const config = useConfigMap({ hide_mer_status: 1, recommend_switch: 0 })
-  const footer = useFooterBar(CART_PATH)
+  const footer = useFooterBar('/pages/order_addcart/order_addcart')
   const state = reactive({
     cartList: { valid: [] as Group[], invalid: [] as InvalidCartLine[] },
     cartTotalCount: 0,

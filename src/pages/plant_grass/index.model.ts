@@ -17,7 +17,6 @@ import { usePaging, type Paging } from '@/utils/paging'
 import { tipFailure } from '@/utils/tips'
 import { openGoods } from '@/utils/goods'
 
-export const FEED_PATH = '/pages/plant_grass/index'
 const LIMIT = 10
 
 /** One category's posts on the discover tab (its paging: `catePaging`). */
@@ -27,7 +26,7 @@ export interface CateBox { goods: CommunityPost[]; page: number }
 export function createPlantGrassPage() {
   const store = useAppStore()
   const config = useConfigMap({ community_status: 0, community_reply_status: 0 })
-  const footer = useFooterBar(FEED_PATH)
+  const footer = useFooterBar('/pages/plant_grass/index')
   const state = reactive({
     /** 0 关注, 1 发现 */
     tabActive: 1,
