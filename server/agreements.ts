@@ -18,6 +18,8 @@ export const AGREEMENTS = {
   sys_product_presell_agree: { title: '预售协议', key: 'presell_agreement' },
   // The paid membership's clause (/pages/annex/vip_clause/index).
   sys_svip_clause: { title: '会员协议', key: 'svip_agreement' },
+  // read before applying to open a store (商家入驻)
+  sys_intention_agree: { title: '商户入驻协议', key: 'intention_agreement' },
 } as const satisfies Record<string, { title: string; key: AgreementKey }>
 
 export type AgreementId = keyof typeof AGREEMENTS

@@ -20,6 +20,7 @@ import type { Invoices } from './invoices'
 import type { LingzhiViews } from './lingzhi'
 import type { Membership } from './membership'
 import type { MerchantAdmin } from './merchantAdmin'
+import type { MerchantApplications } from './merchantApply'
 import type { MerchantGoods } from './merchantGoods'
 import type { StoreHome } from './merchants'
 import type { Mine } from './mine'
@@ -66,6 +67,7 @@ export interface Areas {
   lingzhi: LingzhiViews
   membership: Membership
   merchantAdmin: MerchantAdmin
+  merchantApply: MerchantApplications
   merchantGoods: MerchantGoods
   mine: Mine
   operators: Operators
