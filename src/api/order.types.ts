@@ -293,7 +293,8 @@ export interface Refundable {
   order_id: number
   status: number
   reasons: string[]
-  product: (OrderProduct & { max_refund_price: Money })[]
+  /** `max_refund_prices[n - 1]`: the most n of the product's pieces return (the postage with the last pieces of an unshipped order). */
+  product: (OrderProduct & { max_refund_price: Money; max_refund_prices?: Money[] })[]
   /** The most a refund of every piece left returns. */
   total_refund_price: Money
 }
