@@ -106,8 +106,9 @@ test('bought with both integrals and a coupon, refunded piece by piece as the st
   expect(assets(mall)).toEqual({ money: before.money - order.pay_price_cents, green: before.green - order.green_integral_cents, shopping: before.shopping - order.shopping_integral_cents, coupon: 1 })
 
   // Piece by piece, each agreed by the store.
+  let last = 0
   for (const goods of [skus[0].store_name, skus[1].store_name, skus[0].store_name]) {
-    await askOnePiece(page, mall, order.order_id, goods)
+    last = await askOnePiece(page, mall, order.order_id, goods)
     await staffAgrees(page, mall)
   }
 
@@ -118,8 +119,16 @@ test('bought with both integrals and a coupon, refunded piece by piece as the st
   expect(payouts).toHaveLength(3)
   expect(payouts.reduce((n, p) => n + p.c, 0)).toBe(order.pay_price_cents)
 
-  // The shopper's records say so: the balance, both integrals, the coupon.
+  // The shopper's records say so: the last refund, the balance, both integrals, the coupon.
   await signIn(page, mall, 1)
+  await page.goto(`/pages/users/refund/detail?id=${last}`)
+  const detail = visible(page).getByRole('region', { name: '退款信息' })
+  await expect(visible(page).locator('.rl-head')).toHaveText('已退款')
+  await expect(detail).toContainText('退回绿色积分')
+  await expect(detail).toContainText('退回消费积分')
+  await expect(detail).toContainText('优惠券：已退回')
+  await expectAccessible(page, 'the last refund, with what it gave back')
+  await page.screenshot({ path: shot('refund-assets-detail') })
   await page.goto('/pages/users/user_money/index')
   const money = visible(page)
   await expect(money.locator('.money-now')).toHaveText(yuan(before.money))

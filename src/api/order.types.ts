@@ -320,6 +320,11 @@ export interface RefundRecord {
   refund_type: number
   refund_num: number
   refund_price: Money
+  /** The integrals the refund gives back: the pieces' share of what the order deducted. */
+  refund_green_integral?: Money
+  refund_shopping_integral?: Money
+  /** 1 when this refund gave the order's coupon back. */
+  coupon_back?: number
   refund_message: string
   mark: string
   pics: string[]
