@@ -5,7 +5,10 @@ import type { AdTask } from './ads'
 import type { Agreements } from './agreements'
 import type { Articles } from './articles'
 import type { Assists } from './assist'
+import type { TokenStore } from './auth/token'
+import type { Bills } from './bills'
 import type { Cart } from './cart'
+import type { CheckIn } from './checkin'
 import type { Checkout } from './checkout'
 import type { Community } from './community'
 import type { Coupons } from './coupons'
@@ -13,8 +16,10 @@ import type { Economy } from './economy'
 import type { Feedback } from './feedback'
 import type { Freight } from './freight'
 import type { Goods } from './goods'
+import type { Growth } from './growth'
 import type { Invoices } from './invoices'
 import type { LingzhiViews } from './lingzhi'
+import type { Membership } from './membership'
 import type { MerchantAdmin } from './merchantAdmin'
 import type { MerchantApplications } from './merchantApply'
 import type { MerchantGoods } from './merchantGoods'
@@ -26,8 +31,11 @@ import type { OrderSearch } from './orderSearch'
 import type { OrderTimer } from './orderTimer'
 import type { Operators } from './operators'
 import type { Payment } from './payment'
+import type { PickupPoints } from './pickup'
+import type { PromoterApply } from './promoter'
 import type { Refunds } from './refunds'
 import type { Reviews } from './reviews'
+import type { AccountSecurity } from './security'
 import type { ShopStreet } from './shopStreet'
 import type { SignInService } from './signin'
 import type { Site } from './site'
@@ -48,7 +56,9 @@ export interface Areas {
   agreements: Agreements
   articles: Articles
   assists: Assists
+  bills: Bills
   cart: Cart
+  checkIn: CheckIn
   checkout: Checkout
   community: Community
   coupons: Coupons
@@ -56,8 +66,10 @@ export interface Areas {
   feedback: Feedback
   freight: Freight
   goods: Goods
+  growth: Growth
   invoices: Invoices
   lingzhi: LingzhiViews
+  membership: Membership
   merchantAdmin: MerchantAdmin
   merchantApply: MerchantApplications
   merchantGoods: MerchantGoods
@@ -68,14 +80,18 @@ export interface Areas {
   orderSearch: OrderSearch
   orderTimer: OrderTimer
   payment: Payment
+  pickup: PickupPoints
+  promoterApply: PromoterApply
   refunds: Refunds
   reviews: Reviews
+  security: AccountSecurity
   shopStreet: ShopStreet
   signin: SignInService
   site: Site
   spread: Spread
   storeHome: StoreHome
   submission: Submission
+  tokens: TokenStore
   topics: Topics
   uploads: Uploads
   wallet: Wallet

@@ -19,7 +19,9 @@ export const SERVICES: Record<number, ServiceEntry> = {
   6: entry('领券中心', 3, 'ticket', '/pages/users/user_get_coupon/index'),
   7: entry('商家入驻', 12, 'shop', '/pages/store/settled/index'),
   8: entry('问题反馈', 10, 'leaf', '/pages/users/feedback/index'),
-  9: entry('发票管理', 4, 'ticket', '/pages/users/user_invoice_list/index'),
+  9: entry('每日签到', 2, 'gift', '/pages/users/user_sgin/index'),
+  10: entry('我的账单', 4, 'clock', '/pages/users/user_bill/index'),
+  11: entry('发票管理', 4, 'ticket', '/pages/users/user_invoice_list/index'),
 }
 
 /** Banner slides of the user center: home banner pictures with their own links. */

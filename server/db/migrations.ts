@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { adminMigration } from './admin-schema'
 import { aftersaleMigration } from './aftersale-schema'
 import { accountsMigration, signInMigration } from './accounts-schema'
+import { accountPagesMigration } from './accountPages-schema'
 import { browseMigration } from './browse-schema'
 import { catalogueMigration } from './catalogue-schema'
 import { commissionMigration } from './commission-schema'
@@ -48,6 +49,7 @@ export const migrations: readonly Migration[] = [
   operatorMigration,
   merchantGoodsMigration,
   merchantApplyMigration,
+  accountPagesMigration,
   aftersaleMigration,
   refundShipmentMigration,
 ]
