@@ -195,7 +195,7 @@ export async function buildServer(opts: ServerOptions): Promise<MallServer> {
   const db = openDatabase(opts.dbFile)
   let app: MallServer
   try {
-    await seedDatabase(db, () => hashPassword(opts.demoPassword))
+    await seedDatabase(db, () => hashPassword(opts.demoPassword), now)
     app = Fastify({
       logger: opts.logger ?? false,
       requestTimeout: limits.requestMs,
