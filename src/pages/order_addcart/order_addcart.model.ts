@@ -2,8 +2,8 @@ import { reactive } from 'vue'
 import { kit } from '@/platform'
 import type { PageContext } from '@/platform/page'
 import { cartDel, changeCartNum, collectAll, getCartList, type InvalidCartLine } from '@/api/order'
-import { getCartCounts, getCoupons, getProductHot, getShopCoupons, receiveCoupon, type Coupon } from '@/api/store'
-import type { Goods, ProductAttr, ProductSku } from '@/api/types'
+import { getCartCounts, getCoupons, getProductDetail, getProductHot, getShopCoupons, receiveCoupon, type Coupon } from '@/api/store'
+import type { Goods, ProductDetail, ProductSku } from '@/api/types'
 import { cartChangeAttr, cartDefaultSelect, cartSelectionRefusal, emptyPicker, markValue, type SkuTable } from '@/components/productWindow/selection'
 import { local } from '@/store/local'
 import { KEYS } from '@/store/storageKeys'
@@ -169,13 +169,28 @@ export function createCartPage(_ctx?: PageContext) {
   }
 
   // ---- SKU ----
-  function changeCart(l: Line) {
+  // The goods' attributes and SKU table are asked for when the sheet opens: a line carries its own SKU only.
+  let opening = false
+  async function changeCart(l: Line) {
+    if (opening) return
+    opening = true
+    kit().ui.showLoading({ title: '加载中...', mask: true })
+    let goods: ProductDetail | undefined
+    try {
+      goods = (await getProductDetail(l.product_id)).data
+    } catch (e) {
+      void Tips({ title: e })
+    } finally {
+      kit().ui.hideLoading()
+      opening = false
+    }
+    if (!goods) return
     state.goods = copy(l)
     state.currSku = l.productAttr.sku ? l.productAttr.sku.split(',') : []
-    state.attr.productAttr = copy(l.attr as unknown as ProductAttr[])
+    state.attr.productAttr = goods.attr ?? []
     state.attrValue = l.productAttr.sku
     state.attrImage = l.product.image
-    state.productValue = Object.fromEntries(l.attrValue.map((s) => [s.sku, s]))
+    state.productValue = goods.sku ?? {}
     state.uniqueValue = ''
     state.newVal = null
     state.isOpen = true
