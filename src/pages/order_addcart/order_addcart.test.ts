@@ -4,7 +4,7 @@ import type { FakeKit } from '@/platform/fake'
 import { useAppStore } from '@/store/app'
 import { flush, scriptApi, setupTest } from '@/test-utils'
 import { createCartPage } from './order_addcart.model'
-import { cartAllCheck, decorate } from './totals'
+import { cartTally, decorate } from './totals'
 import type { CartGroup } from '@/api/order.types'
 
 const ok = (data: unknown, message = 'success') => ({ status: 200, message, data })
@@ -28,18 +28,32 @@ describe('cart totals', () => {
     ['nothing', [], '0', 0],
   ] as const)('%s is exact', (_n, lines, total, count) => {
     const groups = decorate([group(1, lines.map(([p, n], i) => line(i + 1, p, n)))])
-    expect(cartAllCheck(groups, 'cartCheck', true)).toMatchObject({ selectCountPrice: total, cartCount: count })
+    expect(cartTally().all(groups, true)).toMatchObject({ selectCountPrice: total, cartCount: count })
   })
 
   it('unticking one line unticks its group and the select-all; ticking it again ticks both', () => {
     const groups = decorate([group(1, [line(1, '1', 1), line(2, '2', 1)]), group(2, [line(3, '3', 1)])])
+    const tally = cartTally()
+    tally.all(groups)
     groups[0].list[0].check = false
-    expect(cartAllCheck(groups, 'goodsCheck', true)).toEqual({ isAllSelect: false, selectCountPrice: '5', cartCount: 2 })
+    expect(tally.group(groups, groups[0])).toEqual({ isAllSelect: false, selectCountPrice: '5', cartCount: 2 })
     expect(groups[0].allCheck).toBe(false)
     groups[0].list[0].check = true
-    expect(cartAllCheck(groups, 'goodsCheck', false).isAllSelect).toBe(true)
-    expect(cartAllCheck(groups, 'cartCheck', false)).toEqual({ isAllSelect: false, selectCountPrice: '0', cartCount: 0 })
+    expect(tally.group(groups, groups[0]).isAllSelect).toBe(true)
+    expect(tally.all(groups, false)).toEqual({ isAllSelect: false, selectCountPrice: '0', cartCount: 0 })
     expect(groups.flatMap((g) => g.list).every((l) => !l.check)).toBe(true)
+  })
+
+  it('a change in one group reads no line of another', () => {
+    const groups = decorate([group(1, [line(1, '1', 1), line(2, '2', 1)]), group(2, [line(3, '3', 2)])])
+    const tally = cartTally()
+    tally.all(groups, true)
+    const sealed = { ...groups[0], list: groups[0].list.map((l) => new Proxy(l, { get: () => { throw new Error('read a line of another group') } })) }
+    const watched = [sealed, groups[1]]
+    groups[1].list[0].check = false
+    expect(tally.group(watched, groups[1])).toEqual({ isAllSelect: false, selectCountPrice: '3', cartCount: 2 })
+    groups[1].list[0].check = true
+    expect(tally.group(watched, groups[1])).toEqual({ isAllSelect: true, selectCountPrice: '9', cartCount: 4 })
   })
 })
 
