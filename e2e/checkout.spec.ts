@@ -112,6 +112,17 @@ test('cart → confirmation with pickup, a coupon and a deduction → balance pa
   await expectAccessible(page, 'pay status')
   const after = (await api(mall, token, '/api/user')).now_money as string
   expect(Number(before) - Number(after)).toBeCloseTo(Number(green.order_price), 2)
+
+  // one number per order: the pay result names each store's order as its order page does
+  const groupId = new URL(page.url()).searchParams.get('order_id')
+  const orders = mall.app.mall.db.prepare('SELECT o.order_id, o.order_sn, g.group_order_sn FROM store_order o JOIN store_group_order g ON g.group_order_id = o.group_order_id WHERE o.group_order_id = ? ORDER BY o.order_id').all(groupId) as { order_id: number; order_sn: string; group_order_sn: string }[]
+  expect(orders).toHaveLength(2)
+  for (const o of orders) await expect(s.locator('.rows')).toContainText(o.order_sn)
+  await expect(s.locator('.rows')).toContainText(`支付单号${orders[0].group_order_sn}`)
+  await page.goto(`/pages/order_details/index?order_id=${orders[1].order_id}`)
+  const details = visible(page).getByRole('region', { name: '订单信息' })
+  await expect(details).toContainText(`订单编号：${orders[1].order_sn}`)
+  await expect(details).toContainText(`支付单号：${orders[1].group_order_sn}`)
 })
 
 test('WeChat sandbox: confirming in the cashier pays the order', async ({ page, mall }) => {
@@ -158,6 +169,16 @@ test('WeChat sandbox: a cancel leaves the order unpaid and says so', async ({ pa
   expect((await api(mall, token, `/api/order/group_order_detail?order_id=${id}`)).paid).toBe(0)
   const unpaid = await api(mall, token, '/api/order/list?status=0&page=1&limit=20')
   expect(unpaid.list.filter((o: { group_order_id: number }) => String(o.group_order_id) === id)).toHaveLength(1)
+
+  // the unpaid purchase names the order numbers its orders keep once paid
+  const orders = mall.app.mall.db.prepare('SELECT order_id, order_sn FROM store_order WHERE group_order_id = ? ORDER BY order_id').all(id) as { order_id: number; order_sn: string }[]
+  await page.goto(`/pages/order_details/stay?order_id=${id}`)
+  const facts = visible(page).getByRole('region', { name: '订单信息' })
+  for (const o of orders) await expect(facts).toContainText(o.order_sn)
+  const paid = await mall.app.inject({ method: 'POST', url: '/api/order/pay', headers: { 'x-token': `Bearer ${token}`, 'idempotency-key': 'e2e-pay-after-cancel-01' }, payload: { order_id: Number(id), type: 'balance' } })
+  expect(paid.json().data.status).toBe('success')
+  await page.goto(`/pages/order_details/index?order_id=${orders[0].order_id}`)
+  await expect(visible(page).getByRole('region', { name: '订单信息' })).toContainText(`订单编号：${orders[0].order_sn}`)
 })
 
 test('addresses: add one with the region picker, make it the default, delete it', async ({ page, mall }) => {
