@@ -18,6 +18,7 @@ import { storeHomeMigration } from './storeHome-schema'
 import { spreadMigration } from './spread-schema'
 import { walletMigration } from './wallet-schema'
 import { topicMigration } from './topic-schema'
+import { merchantGoodsMigration } from './merchantGoods-schema'
 import type { Migration } from './migration'
 
 /** Append only: a migration's position is its schema version (PRAGMA user_version). */
@@ -42,6 +43,7 @@ export const migrations: readonly Migration[] = [
   refundReturnMigration,
   commissionMigration,
   operatorMigration,
+  merchantGoodsMigration,
 ]
 
 /** Applies pending migrations, each in its own transaction. Returns the version found before. */
