@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue'
+import { usePostActions } from '@/components/community/postActions'
 import {
   getCategoryList, getCommunityList, getFocusList, likePostApi, replyCreateApi, replyDeleteApi, replyLstApi, starCommentApi,
   type CommunityCategory, type CommunityPost, type MentionedGoods,
@@ -13,7 +14,7 @@ import { useFooterBar } from '@/utils/footerBar'
 import { useLoginGate } from '@/utils/loginGate'
 import { buildUrl, openPage } from '@/utils/navigate'
 import { usePaging, type Paging } from '@/utils/paging'
-import { Tips, tipFailure } from '@/utils/tips'
+import { tipFailure } from '@/utils/tips'
 import { openGoods } from '@/utils/goods'
 
 export const FEED_PATH = '/pages/plant_grass/index'
@@ -75,6 +76,7 @@ export function createPlantGrassPage() {
     },
   })
   const gate = useLoginGate(state, () => follow.reload())
+  const postActions = usePostActions({ state, like: likePostApi, requireLogin: () => gate.requireLogin(), copies: (id) => copiesOf(id) })
 
   const cates = new Map<number, Paging<CommunityPost>>()
   function cateOf(id: number) {
@@ -189,13 +191,10 @@ export function createPlantGrassPage() {
     search: () => openPage('/pages/plantGrass/plant_search/index'),
     topics: () => openPage('/pages/plantGrass/plant_topic/index'),
     ownPage: () => openPage(buildUrl('/pages/plantGrass/plant_user/index', { id: String(store.uid) })),
-    author: (post: CommunityPost) => post.author && openPage(buildUrl('/pages/plantGrass/plant_user/index', { id: String(post.uid) })),
+    author: (post: CommunityPost) => post.author && postActions.author(post),
     topic: (post: CommunityPost) => post.topic && openPage(buildUrl('/pages/plantGrass/plant_search_list/index', { id: String(post.topic.topic_id) })),
     /** A card: a video post plays, a picture post opens its details. */
-    open(post: CommunityPost) {
-      if (post.is_type !== 1) return openPage(buildUrl('/pages/short_video/appSwiper/index', { id: String(post.community_id), tab: '1' }))
-      return openPage(buildUrl('/pages/plantGrass/plant_detail/index', { id: String(post.community_id) }))
-    },
+    open: postActions.open,
     expand(post: CommunityPost) {
       post.show = true
     },
@@ -208,22 +207,8 @@ export function createPlantGrassPage() {
     closeMore() {
       state.showMore = false
     },
-    /** Likes or unlikes; one request per post at a time, the count from the server. */
-    async like(post: CommunityPost) {
-      if (state.liking.includes(post.community_id) || !gate.requireLogin()) return
-      state.liking.push(post.community_id)
-      try {
-        const liked = !post.relevance_id
-        const res = await likePostApi(post.community_id, liked ? 1 : 0)
-        for (const p of copiesOf(post.community_id)) applyLike(p, liked, res.data?.count_start)
-        if (!copiesOf(post.community_id).includes(post)) applyLike(post, liked, res.data?.count_start)
-        void Tips({ title: res.message })
-      } catch (e) {
-        void tipFailure(e)
-      } finally {
-        state.liking = state.liking.filter((x) => x !== post.community_id)
-      }
-    },
+    /** Likes or unlikes, in every list the post stands in. */
+    like: postActions.like,
     openComments(post: CommunityPost) {
       state.commentPost = post
       state.showComment = true

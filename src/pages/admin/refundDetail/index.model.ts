@@ -1,9 +1,8 @@
 import { reactive } from 'vue'
 import { getAdminRefundDetail, setRefundRemark, storeRefundOps, type AdminRefund } from '@/api/admin'
 import { useRefundAnswer } from '@/components/refundAnswer/answer'
+import { useStoreRecord } from '@/utils/storeRecord'
 import { useBusy } from '@/utils/busy'
-import { useLoad } from '@/utils/load'
-import { useLoginGate } from '@/utils/loginGate'
 import { Tips } from '@/utils/tips'
 
 /** "退款单详情": one refund request of the store, answered as on "立即退款" (同意/拒绝, 确认收货), and the merchant's remark on it. */
@@ -13,21 +12,13 @@ export function createRefundDetailPage() {
     refusing: false, reason: '', refundMark: false, mer_mark: '', isAuto: false, isShowAuth: false,
   })
   const busy = useBusy()
-  const load = useLoad(state, async () => { state.refund = (await getAdminRefundDetail(state.merId, state.id)).data ?? null })
-  const gate = useLoginGate(state, load)
-  const answer = useRefundAnswer(state, load, storeRefundOps(() => state.merId))
+  const record = useStoreRecord(state, async () => { state.refund = (await getAdminRefundDetail(state.merId, state.id)).data ?? null })
+  const answer = useRefundAnswer(state, record.load, storeRefundOps(() => state.merId))
   return {
     state,
     answer,
     busy: busy.busy,
-    onLoad(q: { id?: string; merId?: string; mer_id?: string }) {
-      state.id = String(q.id ?? '')
-      state.merId = String(q.merId ?? q.mer_id ?? '')
-    },
-    onShow: () => void gate.check(),
-    onLoadFun: gate.onLoadFun,
-    authColse: gate.authColse,
-    reload: load,
+    ...record.handlers,
     openMark() { state.mer_mark = state.refund?.mer_mark ?? ''; state.refundMark = true },
     closeMark() { state.refundMark = false },
     saveMark: () => busy.run(async () => {

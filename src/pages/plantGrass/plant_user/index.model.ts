@@ -1,11 +1,12 @@
 import { computed, reactive } from 'vue'
+import { usePostActions } from '@/components/community/postActions'
 import { focusApi, getAuthorInfo, getAuthorPosts, getLikedPosts, likePostApi, type CommunityAuthor, type CommunityPost } from '@/api/community'
 import { applyLike } from '@/components/community/rules'
 import { useAppStore } from '@/store/app'
 import { events } from '@/store/events'
 import { failureText } from '@/utils/failure'
 import { useLoginGate } from '@/utils/loginGate'
-import { buildUrl, openPage, type Query } from '@/utils/navigate'
+import { openPage, type Query } from '@/utils/navigate'
 import { usePaging } from '@/utils/paging'
 import { Tips, tipFailure } from '@/utils/tips'
 
@@ -60,6 +61,7 @@ export function createPlantUserPage() {
     if (state.userInfo) await posts.reload()
   }
   const gate = useLoginGate(state, () => load())
+  const postActions = usePostActions({ state, like: likePostApi, requireLogin: () => gate.requireLogin() })
 
   // A post written, deleted or liked on its own pages: this list follows.
   const stopPosts = events.on('communityPost', (e) => {
@@ -107,25 +109,9 @@ export function createPlantUserPage() {
         state.following = false
       }
     },
-    async like(post: CommunityPost) {
-      if (state.liking.includes(post.community_id) || !gate.requireLogin()) return
-      state.liking.push(post.community_id)
-      try {
-        const liked = !post.relevance_id
-        const res = await likePostApi(post.community_id, liked ? 1 : 0)
-        applyLike(post, liked, res.data?.count_start)
-        void Tips({ title: res.message })
-      } catch (e) {
-        void tipFailure(e)
-      } finally {
-        state.liking = state.liking.filter((x) => x !== post.community_id)
-      }
-    },
-    open(post: CommunityPost) {
-      if (post.is_type !== 1) return openPage(buildUrl('/pages/short_video/appSwiper/index', { id: String(post.community_id), tab: '1' }))
-      return openPage(buildUrl('/pages/plantGrass/plant_detail/index', { id: String(post.community_id) }))
-    },
-    author: (post: CommunityPost) => post.uid !== state.uid && openPage(buildUrl('/pages/plantGrass/plant_user/index', { id: String(post.uid) })),
+    like: postActions.like,
+    open: postActions.open,
+    author: (post: CommunityPost) => post.uid !== state.uid && postActions.author(post),
     signedIn: computed(() => store.isLogin),
   }
 }
