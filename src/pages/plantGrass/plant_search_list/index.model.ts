@@ -17,26 +17,17 @@ export function createPlantSearchListPage() {
     heading: '',
     goods: [] as CommunityPost[],
     page: 1,
-    loading: false,
-    loaded: false,
-    started: false,
-    loadTitle: '',
     liking: [] as number[],
     isAuto: false,
     isShowAuth: false,
   })
   const posts = usePaging({
     target: state,
-    keys: { list: 'goods', page: 'page', loading: 'loading', loadend: 'loaded', loadTitle: 'loadTitle' },
+    keys: { list: 'goods', page: 'page' },
     limit: 10,
     end: 'short',
-    fetch: async (page, limit) => {
-      try {
-        return (await searchPosts({ page, limit, ...(state.topic_id ? { topic_id: state.topic_id } : {}), ...(state.keyword ? { keyword: state.keyword } : {}) })).data?.list ?? []
-      } finally {
-        state.started = true
-      }
-    },
+    fetch: async (page, limit) =>
+      (await searchPosts({ page, limit, ...(state.topic_id ? { topic_id: state.topic_id } : {}), ...(state.keyword ? { keyword: state.keyword } : {}) })).data?.list ?? [],
   })
   const gate = useLoginGate(state, () => posts.reload())
   const stopPosts = events.on('communityPost', (e) => {
@@ -46,6 +37,7 @@ export function createPlantSearchListPage() {
 
   return {
     state,
+    paging: posts,
     onLoad(query: Query) {
       state.topic_id = Number(query.id) || 0
       state.keyword = String(query.keyword ?? '').trim().slice(0, 50)

@@ -21,10 +21,6 @@ export function createPlantUserPage() {
     goods: [] as CommunityPost[],
     uid: 0,
     page: 1,
-    loading: false,
-    loaded: false,
-    started: false,
-    loadTitle: '',
     following: false,
     liking: [] as number[],
     isAuto: false,
@@ -33,16 +29,12 @@ export function createPlantUserPage() {
   const isSelf = computed(() => !!state.userInfo?.is_self)
   const posts = usePaging({
     target: state,
-    keys: { list: 'goods', page: 'page', loading: 'loading', loadend: 'loaded', loadTitle: 'loadTitle' },
+    keys: { list: 'goods', page: 'page' },
     limit: 10,
     end: 'short',
     fetch: async (page, limit) => {
-      try {
-        const res = state.tab === 1 ? await getLikedPosts({ page, limit }) : await getAuthorPosts(state.uid, { page, limit })
-        return res.data?.list ?? []
-      } finally {
-        state.started = true
-      }
+      const res = state.tab === 1 ? await getLikedPosts({ page, limit }) : await getAuthorPosts(state.uid, { page, limit })
+      return res.data?.list ?? []
     },
   })
 
@@ -68,11 +60,12 @@ export function createPlantUserPage() {
     if (e.change === 'removed') state.goods = state.goods.filter((p) => p.community_id !== e.community_id)
     else if (e.change === 'liked') {
       for (const p of state.goods) if (p.community_id === e.community_id) applyLike(p, !!e.relevance_id, e.count_start)
-    } else if (isSelf.value && state.tab === 0 && state.started) void posts.reload()
+    } else if (isSelf.value && state.tab === 0 && posts.started) void posts.reload()
   })
 
   return {
     state,
+    paging: posts,
     isSelf,
     onLoad(query: Query) {
       state.uid = Number(query.id) || 0
