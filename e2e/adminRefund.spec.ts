@@ -155,8 +155,9 @@ test('an open refund: the shopper\'s order says 退款中 and links to it; the s
   // the staff: no 去发货 while it is open, and why
   await signIn(page, mall, 6)
   await page.goto('/pages/admin/orderList/index?merId=1&status=2')
-  const held = visible(page).locator('.al-card').filter({ hasText: '有待处理的退款申请，处理后再发货' })
-  await expect(held).toHaveCount(1)
+  const sn = (mall.app.mall.db.prepare('SELECT order_sn FROM store_order WHERE order_id = 4').get() as { order_sn: string }).order_sn
+  const held = visible(page).locator('.al-card').filter({ hasText: sn })
+  await expect(held).toContainText('有待处理的退款申请，处理后再发货')
   await expect(held.getByRole('button', { name: '去发货' })).toHaveCount(0)
   await expectAccessible(page, 'an order held by its refund')
 
