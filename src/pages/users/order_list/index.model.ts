@@ -5,8 +5,8 @@ import { answerSheet, orderPayModes, type PayType, type SheetChange } from '@/co
 import { useConfigMap } from '@/store/configMap'
 import { useLoginGate } from '@/utils/loginGate'
 import { buildUrl, openPage } from '@/utils/navigate'
-import { entryText, isUnpaidEntry } from '@/utils/orderState'
 import { usePaging } from '@/utils/paging'
+import { openRefundText, openRefundUrl } from '@/utils/openRefund'
 
 export const ORDER_TABS = [
   { status: -1, name: '全部' },
@@ -16,8 +16,18 @@ export const ORDER_TABS = [
   { status: 3, name: '待评价' },
 ] as const
 
-export const isUnpaid = (e: OrderListEntry): e is GroupOrderRecord => isUnpaidEntry(e)
-export { entryText }
+export const isUnpaid = (e: OrderListEntry): e is GroupOrderRecord => 'orderList' in e && !e.paid
+
+/** A paid order's state as the list says it. */
+export function entryText(e: OrderListEntry): string {
+  if (isUnpaid(e)) return '待付款'
+  const o = e as OrderRecord
+  // an open refund is what the order waits on now
+  const refund = openRefundText(o.open_refund)
+  if (refund) return refund
+  const texts: Record<number, string> = { [-1]: '已退款', 0: o.order_type === 1 ? '待核销' : '待发货', 1: '待收货', 2: '待评价', 3: '已完成' }
+  return texts[o.status] ?? ''
+}
 
 /** "我的订单": orders by state, paged; an unpaid purchase is paid from here through the sheet. */
 export function createOrderListPage() {
@@ -77,6 +87,10 @@ export function createOrderListPage() {
     /** "去评价": the order's first line still to review. */
     review: (o: OrderRecord) => void openPage(buildUrl('/pages/users/goods_comment_con/index', { order_id: o.order_id })),
     openSearch: () => void openPage('/pages/users/order_list/search'),
+    /** "查看退款": the open refund of a card's order. */
+    viewRefund(o: OrderRecord) {
+      if (o.open_refund) void openPage(openRefundUrl(o.open_refund))
+    },
     pay(e: GroupOrderRecord) {
       state.pay_close = true
       state.pay_order_id = String(e.group_order_id)
