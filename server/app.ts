@@ -1,3 +1,4 @@
+import websocket from '@fastify/websocket'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -6,6 +7,8 @@ import { OauthStore } from './auth/oauth'
 import { hashPassword } from './auth/password'
 import { SMS_LIMITS, SmsCodes, type SmsDelivery, type SmsLimits } from './auth/sms'
 import { TokenStore, type IssuedToken } from './auth/token'
+import { Chat } from './chat'
+import { ChatHub, HUB_TIMINGS, type HubTimings } from './chatHub'
 import { openDatabase, type Db } from './db'
 import { installCompression } from './compress'
 import { installHttp } from './http'
@@ -48,6 +51,8 @@ export interface ServerOptions {
    * folder for a database in memory.
    */
   uploadDir?: string
+  /** Sign-in wait and ping interval of the chat socket (HUB_TIMINGS by default). */
+  chatTimings?: Partial<HubTimings>
 }
 
 /** How long the server waits for a client, so half-sent requests cannot hold connections for ever. */
@@ -76,6 +81,9 @@ export interface Mall {
   oauthSandbox: boolean
   /** Uploaded pictures. */
   uploads: Uploads
+  /** Customer-service conversations, and the socket hub that pushes them. */
+  chat: Chat
+  chatHub: ChatHub
 }
 
 declare module 'fastify' {
@@ -137,6 +145,9 @@ export async function buildServer(opts: ServerOptions): Promise<MallServer> {
       return { ...tokens.issue(uid), user: toUserRecord(user, now()) }
     },
   })
+  const chat = new Chat(db, now)
+  const chatHub = new ChatHub(tokens, (uid) => chat.unread(uid), { ...HUB_TIMINGS, ...opts.chatTimings })
+  app.addHook('onClose', async () => { chatHub.close() })
   app.decorate('mall', {
     db,
     tokens,
@@ -148,11 +159,15 @@ export async function buildServer(opts: ServerOptions): Promise<MallServer> {
     oauth,
     oauthSandbox: opts.oauthSandbox ?? true,
     uploads,
+    chat,
+    chatHub,
   } satisfies Mall)
 
   installHttp(app, { siteClosed, tokens })
   installIdempotency(app, db, now)
   installCompression(app)
+  // Small frames only: a chat socket sends its sign-in and pings.
+  await app.register(websocket, { options: { maxPayload: 4096 } })
   for (const routes of apiRoutes) await app.register(routes, { prefix: '/api' })
   registerPictures(app)
   registerPostPictures(app, db)

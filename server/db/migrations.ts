@@ -3,6 +3,7 @@ import { adminMigration } from './admin-schema'
 import { accountsMigration, signInMigration } from './accounts-schema'
 import { browseMigration } from './browse-schema'
 import { catalogueMigration } from './catalogue-schema'
+import { chatMigration } from './chat-schema'
 import { communityMigration } from './community-schema'
 import { economyMigration } from './economy-schema'
 import { feedbackMigration } from './feedback-schema'
@@ -36,6 +37,7 @@ export const migrations: readonly Migration[] = [
   refundMigration,
   feedbackMigration,
   topicMigration,
+  chatMigration,
 ]
 
 /** Applies pending migrations, each in its own transaction. Returns the version found before. */

@@ -3,6 +3,7 @@ import { adminRoutes } from './admin'
 import { advertisementRoutes } from './advertisement'
 import { agreementRoutes } from './agreement'
 import { authRoutes } from './auth'
+import { chatRoutes } from './chat'
 import { communityRoutes } from './community'
 import { feedbackRoutes } from './feedback'
 import { lingzhiRoutes } from './lingzhi'
@@ -20,4 +21,4 @@ import { walletRoutes } from './wallet'
 /**
  * One module per API area, mirroring the client's src/api/<area>.ts, each mounted under /api.
  */
-export const apiRoutes: readonly FastifyPluginAsync[] = [publicRoutes, userRoutes, authRoutes, storeRoutes, advertisementRoutes, lingzhiRoutes, agreementRoutes, orderRoutes, mineRoutes, shopStreetRoutes, merchantRoutes, spreadRoutes, adminRoutes, walletRoutes, communityRoutes, feedbackRoutes, topicRoutes]
+export const apiRoutes: readonly FastifyPluginAsync[] = [publicRoutes, userRoutes, authRoutes, storeRoutes, advertisementRoutes, lingzhiRoutes, agreementRoutes, orderRoutes, mineRoutes, shopStreetRoutes, merchantRoutes, spreadRoutes, adminRoutes, walletRoutes, communityRoutes, feedbackRoutes, topicRoutes, chatRoutes]

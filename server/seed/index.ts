@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { ensureStaff } from './admin'
 import { AGREEMENT_SEED } from './agreements'
+import { ensureChat } from './chat'
 import { ensureBrowse } from './browse'
 import { ensureCatalogue } from './catalogue'
 import { ensureCommunity } from './community'
@@ -218,6 +219,7 @@ export async function seedDatabase(db: Db, demoHash: () => Promise<string>): Pro
   ensureWallet(db, SEED_TIME)
   ensureCommunity(db, SEED_TIME)
   ensureFeedback(db, SEED_TIME)
+  ensureChat(db, SEED_TIME)
   return added
 }
 
