@@ -43,6 +43,16 @@ export default tseslint.config(
     rules: { 'layers/imports': 'error' },
   },
   {
+    // Route plugins take their area modules from the composition root (buildAreas in server/app.ts).
+    files: ['server/routes/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', {
+        selector: 'NewExpression[callee.name=/^[A-Z]/]:not([callee.name=/^(Error|Map|Set|Date|URL|URLSearchParams|RegExp)$/])',
+        message: 'Build area modules once in buildAreas (server/app.ts) and take them from the plugin options.',
+      }],
+    },
+  },
+  {
     // Tests may reach across layers for their fixtures, never past the kit layer to the router.
     files: ['src/**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', { paths: [{ name: 'vue-router', message: 'Only src/platform/history.ts uses vue-router.' }] }] },

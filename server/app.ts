@@ -3,13 +3,42 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
+import { Account } from './account'
+import { Addresses } from './addresses'
+import { AdTask } from './ads'
+import { Agreements } from './agreements'
+import type { Areas } from './areas'
+import { Assists } from './assist'
 import { OauthStore } from './auth/oauth'
 import { hashPassword } from './auth/password'
 import { SMS_LIMITS, SmsCodes, type SmsDelivery, type SmsLimits } from './auth/sms'
 import { TokenStore, type IssuedToken } from './auth/token'
+import { Cart } from './cart'
 import { Chat } from './chat'
 import { ChatHub, HUB_TIMINGS, type HubTimings } from './chatHub'
+import { Checkout } from './checkout'
+import { Community } from './community'
+import { Coupons } from './coupons'
 import { openDatabase, type Db } from './db'
+import { Economy } from './economy'
+import { Feedback } from './feedback'
+import { Goods } from './goods'
+import { Invoices } from './invoices'
+import { LingzhiViews } from './lingzhi'
+import { MerchantAdmin } from './merchantAdmin'
+import { MerchantRefund } from './merchantRefund'
+import { StoreHome } from './merchants'
+import { Mine } from './mine'
+import { OrderClosing } from './orderClosing'
+import { Orders } from './orders'
+import { Payment } from './payment'
+import { Refunds } from './refunds'
+import { ShopStreet } from './shopStreet'
+import { Site } from './site'
+import { Spread } from './spread'
+import { Submission } from './submission'
+import { Topics } from './topics'
+import { Wallet } from './wallet'
 import { installCompression } from './compress'
 import { installHttp } from './http'
 import { installIdempotency } from './idempotency'
@@ -96,6 +125,49 @@ export type MallServer = FastifyInstance
 
 const WEEK = 7 * 24 * 3600
 
+/**
+ * The composition root: every area module built once, each handed the modules it stands on. A new
+ * area adds its line here and its name to `Areas`; its route plugin takes it from its options.
+ */
+export function buildAreas(db: Db, now: () => number, core: Pick<Areas, 'signin' | 'uploads' | 'chat' | 'chatHub'>): Areas {
+  const goods = new Goods(db, now)
+  const addresses = new Addresses(db, now)
+  const cart = new Cart(db, goods, now)
+  const checkout = new Checkout(db, goods, addresses, now)
+  const orderClosing = new OrderClosing(db, now)
+  const payment = new Payment(db, now, orderClosing)
+  return {
+    ...core,
+    account: new Account(db),
+    addresses,
+    ads: new AdTask(db, now),
+    agreements: new Agreements(db),
+    assists: new Assists(db, now),
+    cart,
+    checkout,
+    community: new Community(db, now),
+    coupons: new Coupons(db, now),
+    economy: new Economy(db, now),
+    feedback: new Feedback(db, now),
+    goods,
+    invoices: new Invoices(db, now),
+    lingzhi: new LingzhiViews(db, now),
+    merchantAdmin: new MerchantAdmin(db, new MerchantRefund(db, now), now),
+    mine: new Mine(db),
+    orderClosing,
+    orders: new Orders(db, now, checkout, cart, orderClosing),
+    payment,
+    refunds: new Refunds(db, now),
+    shopStreet: new ShopStreet(db),
+    site: new Site(db, now),
+    spread: new Spread(db, now),
+    storeHome: new StoreHome(db, now),
+    submission: new Submission(db, now, checkout, payment),
+    topics: new Topics(db, now),
+    wallet: new Wallet(db, now),
+  }
+}
+
 export async function buildServer(opts: ServerOptions): Promise<MallServer> {
   if (!opts.demoPassword) throw new Error('demoPassword must not be empty')
   const ttl = opts.tokenTtlSeconds ?? WEEK
@@ -168,7 +240,8 @@ export async function buildServer(opts: ServerOptions): Promise<MallServer> {
   installCompression(app)
   // Small frames only: a chat socket sends its sign-in and pings.
   await app.register(websocket, { options: { maxPayload: 4096 } })
-  for (const routes of apiRoutes) await app.register(routes, { prefix: '/api' })
+  const areas = buildAreas(db, now, { signin, uploads, chat, chatHub })
+  for (const routes of apiRoutes) await app.register(routes, { prefix: '/api', areas })
   registerPictures(app)
   registerPostPictures(app, db)
   uploads.register(app)

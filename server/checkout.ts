@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { Db } from './db'
-import { type AddressRecord, Addresses } from './addresses'
+import type { AddressRecord, Addresses } from './addresses'
 import type { Goods } from './goods'
 import { fail } from './http'
 import { Ledger } from './ledger'
@@ -137,15 +137,14 @@ export function spread(cents: number, weights: readonly number[]): number[] {
 
 export class Checkout {
   private readonly ledger: Ledger
-  readonly addresses: Addresses
 
   constructor(
     private readonly db: Db,
     private readonly goods: Goods,
+    private readonly addresses: Addresses,
     private readonly now: () => number,
   ) {
     this.ledger = new Ledger(db, now)
-    this.addresses = new Addresses(db, now)
   }
 
   // ---- the cart page ----

@@ -2,7 +2,7 @@ import Decimal from 'decimal.js'
 import { deskUnread } from './chat'
 import type { Db } from './db'
 import { fail } from './http'
-import { MerchantRefund } from './merchantRefund'
+import type { MerchantRefund } from './merchantRefund'
 import { centsToText, parseAmount } from './money'
 import { pageWindow, type PageQuery } from './paging'
 import { DAY_SECONDS, dayKey, formatTime } from './time'
@@ -90,11 +90,11 @@ const MAX_RANGE_DAYS = 366
 const PAID = 'g.paid = 1 AND o.status <> -1'
 
 export class MerchantAdmin {
-  private readonly refunds: MerchantRefund
-
-  constructor(private readonly db: Db, private readonly now: () => number) {
-    this.refunds = new MerchantRefund(db, now)
-  }
+  constructor(
+    private readonly db: Db,
+    private readonly refunds: MerchantRefund,
+    private readonly now: () => number,
+  ) {}
 
   /**
    * The stores the user may manage (is_sys 0), or the platform's record (is_sys 1: only for

@@ -1,6 +1,6 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { AreaRoutes } from '../areas'
 import { currentUser, ok } from '../http'
-import { MerchantAdmin, type AdminOrderTab, type DeliveryInput, type StatisticsQuery } from '../merchantAdmin'
+import type { AdminOrderTab, DeliveryInput, StatisticsQuery } from '../merchantAdmin'
 import type { PageQuery } from '../paging'
 import { amount, body, id, pageFields, query } from '../schema'
 
@@ -14,8 +14,7 @@ const remark = (title: string) => ({ type: 'string', title, minLength: 1, maxLen
  * The merchant management area (src/api/admin.ts). Each route names the merchant; merchantAdmin.ts
  * checks the signed-in user's staff row for it before anything is read or changed.
  */
-export const adminRoutes: FastifyPluginAsync = async (app) => {
-  const admin = new MerchantAdmin(app.mall.db, app.mall.now)
+export const adminRoutes: AreaRoutes = async (app, { areas: { merchantAdmin: admin } }) => {
   const uid = (request: Parameters<typeof currentUser>[0]) => currentUser(request).uid
 
   app.get<{ Querystring: { is_sys: 0 | 1 } }>('/admin/staff', {

@@ -1,5 +1,5 @@
-import type { FastifyPluginAsync } from 'fastify'
-import { AdTask, adView } from '../ads'
+import type { AreaRoutes } from '../areas'
+import { adView } from '../ads'
 import { currentUser, ok } from '../http'
 import { centsToText } from '../money'
 import type { PageQuery } from '../paging'
@@ -8,9 +8,7 @@ import { body, id, pageFields } from '../schema'
 const required = { auth: 'required' } as const
 
 /** The daily ad and quiz task (src/api/advertisement.ts); the rules are in ads.ts. */
-export const advertisementRoutes: FastifyPluginAsync = async (app) => {
-  const task = new AdTask(app.mall.db, app.mall.now)
-
+export const advertisementRoutes: AreaRoutes = async (app, { areas: { ads: task } }) => {
   app.post('/qel/advertisement/currentDayData', { config: required }, async (request) => {
     const quota = task.quotas()
     const today = task.today(currentUser(request).uid)

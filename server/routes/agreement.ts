@@ -1,5 +1,5 @@
-import type { FastifyPluginAsync } from 'fastify'
-import { AGREEMENT_IDS, Agreements, type AgreementId } from '../agreements'
+import type { AreaRoutes } from '../areas'
+import { AGREEMENT_IDS, type AgreementId } from '../agreements'
 import { ok } from '../http'
 
 const byId = {
@@ -11,8 +11,7 @@ const byId = {
 }
 
 /** The documents a shopper agrees to (src/api/agreement.ts); read before signing up, so public. */
-export const agreementRoutes: FastifyPluginAsync = async (app) => {
-  const agreements = new Agreements(app.mall.db)
+export const agreementRoutes: AreaRoutes = async (app, { areas: { agreements } }) => {
   app.get('/agreements', { config: { auth: 'public' } }, async () => ok(agreements.list()))
   app.get<{ Params: { id: AgreementId } }>('/agreement/:id', { schema: byId, config: { auth: 'public' } }, async (request) =>
     ok(agreements.read(request.params.id)),

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { AreaRoutes } from '../areas'
 import type { ChatKind, ChatOutgoing } from '../../src/api/chat.types'
 import type { Chat, ChatSide } from '../chat'
 import { currentUser, ok } from '../http'
@@ -33,8 +33,7 @@ function outgoingOf(b: OutgoingBody): ChatOutgoing {
  * the store and his token alone; `chat/desk/*` for the store's staff, naming the customer; and the
  * socket `chat/ws` that pushes what happens. Every change is stored first, then pushed.
  */
-export const chatRoutes: FastifyPluginAsync = async (app) => {
-  const { chat, chatHub: hub } = app.mall
+export const chatRoutes: AreaRoutes = async (app, { areas: { chat, chatHub: hub } }) => {
 
   const user = (request: Parameters<typeof currentUser>[0]) => currentUser(request).uid
   const shopper = (request: Parameters<typeof currentUser>[0], merId: number): ChatSide => ({ role: 'user', uid: user(request), mer_id: merId })

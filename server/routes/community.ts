@@ -1,6 +1,5 @@
-import type { FastifyPluginAsync } from 'fastify'
-import { Assists } from '../assist'
-import { Community, VIDEO_CATEGORY, type NewPost } from '../community'
+import type { AreaRoutes } from '../areas'
+import { VIDEO_CATEGORY, type NewPost } from '../community'
 import { currentUser, ok } from '../http'
 import type { PageQuery } from '../paging'
 import { body, id, pageFields, query } from '../schema'
@@ -10,10 +9,7 @@ const optional = { auth: 'optional' } as const
 const status = { type: 'integer', enum: [0, 1], title: '状态' } as const
 
 /** The community feed, authors, likes, follows and comments (src/api/community.ts); the assist records. */
-export const communityRoutes: FastifyPluginAsync = async (app) => {
-  const { db, now } = app.mall
-  const community = new Community(db, now)
-  const assists = new Assists(db, now)
+export const communityRoutes: AreaRoutes = async (app, { areas: { community, assists } }) => {
   const viewer = (request: { user: { uid: number } | null }) => request.user?.uid ?? 0
 
   app.get('/community/category/lst', async () => ok({ list: community.categories() }))

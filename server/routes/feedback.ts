@@ -1,6 +1,6 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { AreaRoutes } from '../areas'
 import type { NewFeedback } from '../../src/api/feedback.types'
-import { FEEDBACK_MAX_PICTURES, Feedback } from '../feedback'
+import { FEEDBACK_MAX_PICTURES } from '../feedback'
 import { currentUser, ok } from '../http'
 import type { PageQuery } from '../paging'
 import { body, id, pageFields, query } from '../schema'
@@ -8,10 +8,7 @@ import { body, id, pageFields, query } from '../schema'
 const required = { auth: 'required' } as const
 
 /** Feedback of the signed-in user (src/api/feedback.ts). */
-export const feedbackRoutes: FastifyPluginAsync = async (app) => {
-  const { db, now } = app.mall
-  const feedback = new Feedback(db, now)
-
+export const feedbackRoutes: AreaRoutes = async (app, { areas: { feedback } }) => {
   app.get('/feedback/types', async () => ok({ list: feedback.types() }))
 
   app.post<{ Body: NewFeedback }>('/feedback/create', {

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { AreaRoutes } from '../areas'
 import { adminRoutes } from './admin'
 import { advertisementRoutes } from './advertisement'
 import { agreementRoutes } from './agreement'
@@ -19,6 +19,7 @@ import { userRoutes } from './user'
 import { walletRoutes } from './wallet'
 
 /**
- * One module per API area, mirroring the client's src/api/<area>.ts, each mounted under /api.
+ * One module per API area, mirroring the client's src/api/<area>.ts, each mounted under /api and
+ * handed the area modules of the composition root (buildAreas in server/app.ts).
  */
-export const apiRoutes: readonly FastifyPluginAsync[] = [publicRoutes, userRoutes, authRoutes, storeRoutes, advertisementRoutes, lingzhiRoutes, agreementRoutes, orderRoutes, mineRoutes, shopStreetRoutes, merchantRoutes, spreadRoutes, adminRoutes, walletRoutes, communityRoutes, feedbackRoutes, topicRoutes, chatRoutes]
+export const apiRoutes: readonly AreaRoutes[] = [publicRoutes, userRoutes, authRoutes, storeRoutes, advertisementRoutes, lingzhiRoutes, agreementRoutes, orderRoutes, mineRoutes, shopStreetRoutes, merchantRoutes, spreadRoutes, adminRoutes, walletRoutes, communityRoutes, feedbackRoutes, topicRoutes, chatRoutes]

@@ -1,8 +1,7 @@
-import type { FastifyPluginAsync } from 'fastify'
-import { Economy } from '../economy'
+import type { AreaRoutes } from '../areas'
 import { currentUser, fail, ok } from '../http'
 import { identityIncome, leaderRewards, partnerIncomes } from '../identity'
-import { BLOOD_KINDS, INTEGRAL_KINDS, LingzhiViews, SIGNED_OUT_INFO } from '../lingzhi'
+import { BLOOD_KINDS, INTEGRAL_KINDS, SIGNED_OUT_INFO } from '../lingzhi'
 import { centsToText } from '../money'
 import type { PageQuery } from '../paging'
 import { amount, body, id, pagedBody, pageFields, query, typedId } from '../schema'
@@ -18,10 +17,8 @@ const memberId = id('会员ID')
  * The asset economy of the signed-in user: base information, records, transfers, the cash-out,
  * identities and their incomes, the partnership company's team and recharges (src/api/lingzhi.ts).
  */
-export const lingzhiRoutes: FastifyPluginAsync = async (app) => {
+export const lingzhiRoutes: AreaRoutes = async (app, { areas: { economy, lingzhi: views } }) => {
   const { db, now } = app.mall
-  const economy = new Economy(db, now)
-  const views = new LingzhiViews(db, now)
   const { ledger } = economy
 
   app.post('/qel/lingzhi/baseInfo', { config: { auth: 'optional' } }, async (request) => (

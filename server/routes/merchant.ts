@@ -1,7 +1,7 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { AreaRoutes } from '../areas'
 import { GOODS_ORDERS, type GoodsOrder } from '../catalogue'
 import { currentUser, ok } from '../http'
-import { STORE_GOODS_KINDS, StoreHome, type StoreGoodsKind } from '../merchants'
+import { STORE_GOODS_KINDS, type StoreGoodsKind } from '../merchants'
 import type { PageQuery } from '../paging'
 import { body, id, idList, pageFields, query } from '../schema'
 
@@ -16,10 +16,7 @@ interface StoreGoodsQuery extends PageQuery {
 const merId = query({ mer_id: id('店铺ID') }, ['mer_id'])
 
 /** A merchant's storefront (src/api/merchant.ts): public reads, following needs a user. */
-export const merchantRoutes: FastifyPluginAsync = async (app) => {
-  const { db, now } = app.mall
-  const stores = new StoreHome(db, now)
-
+export const merchantRoutes: AreaRoutes = async (app, { areas: { storeHome: stores } }) => {
   app.get<{ Querystring: { mer_id: number } }>('/merchant/detail', { config: { auth: 'optional' }, schema: merId },
     async (request) => ok(stores.home(request.query.mer_id, request.user?.uid ?? null)))
 

@@ -1,15 +1,12 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { AreaRoutes } from '../areas'
 import { currentUser, ok } from '../http'
-import { Mine } from '../mine'
 import { body, id } from '../schema'
 
 const required = { auth: 'required' } as const
 const ids = (title: string) => body({ ids: { type: 'array', title, items: id(title), minItems: 1, maxItems: 100, uniqueItems: true } }, ['ids'])
 
 /** Changes to the user's own lists (src/api/mine.ts); the lists are read through the user routes. */
-export const mineRoutes: FastifyPluginAsync = async (app) => {
-  const mine = new Mine(app.mall.db)
-
+export const mineRoutes: AreaRoutes = async (app, { areas: { mine } }) => {
   app.post<{ Body: { ids: number[] } }>('/user/collect/product/delete', { config: required, schema: ids('商品ID') }, async (request) => {
     mine.uncollect(currentUser(request).uid, 0, request.body.ids)
     return ok(undefined, '已取消收藏')

@@ -1,13 +1,14 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { AreaRoutes } from '../areas'
 import type { AddressInput } from '../addresses'
 import type { ConfirmInput } from '../checkout'
-import { Goods } from '../goods'
-import { Invoices, type InvoiceInput } from '../invoices'
+import type { InvoiceInput } from '../invoices'
 import { currentUser, ok } from '../http'
-import { Orders, type CreateInput, type OrderTab, type PayType, type RefundInput } from '../orders'
+import type { OrderTab } from '../orders'
+import type { PayType } from '../payment'
+import type { RefundInput } from '../refunds'
+import type { CreateInput } from '../submission'
 import type { PageQuery } from '../paging'
 import { amount, body, id, pageFields, phone, query } from '../schema'
-import { Wallet } from '../wallet'
 
 const idArray = (title: string, max = 300) => ({ type: 'array', title, minItems: 1, maxItems: max, items: id(title) })
 const text = (title: string, maxLength: number, minLength = 0) => ({ type: 'string', title, maxLength, minLength })
@@ -61,14 +62,8 @@ const addressFields = {
   is_default: { type: 'integer', title: '默认地址', enum: [0, 1] },
 }
 
-/** The cart page, addresses, invoice titles, checkout, payment and orders (src/api/order.ts); the rules are in checkout.ts, addresses.ts, invoices.ts and orders.ts. */
-export const orderRoutes: FastifyPluginAsync = async (app) => {
-  const { db, now } = app.mall
-  const orders = new Orders(db, new Goods(db, now), now)
-  const wallet = new Wallet(db, now)
-  const { checkout } = orders
-  const { addresses } = checkout
-  const invoices = new Invoices(db, now)
+/** The cart page, addresses, invoice titles, checkout, payment and orders (src/api/order.ts); the rules are in checkout.ts, addresses.ts, invoices.ts, submission.ts, payment.ts, orderClosing.ts, orders.ts and refunds.ts. */
+export const orderRoutes: AreaRoutes = async (app, { areas: { orders, submission, payment, orderClosing, refunds, wallet, checkout, addresses, invoices } }) => {
   const uid = (request: Parameters<typeof currentUser>[0]) => currentUser(request).uid
   const signedIn = { auth: 'required' } as const
   // Money, stock or coupons move: an Idempotency-Key makes a repeated send run once.
@@ -163,13 +158,13 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
       post: { type: 'object', title: '收货人', properties: { real_name: text('收货人姓名', 30), phone: text('收货人电话', 20) } },
     }, ['cart_id', 'key', 'pay_type']),
   }, async (request) => {
-    const { reply, message } = orders.create(uid(request), request.body)
+    const { reply, message } = submission.create(uid(request), request.body)
     return ok(reply, message)
   })
 
   // ---- payment ----
   app.post<{ Body: { order_id: number; type: PayType } }>('/order/pay', { config: moving, schema: body({ ...orderId, type: payType }, ['order_id', 'type']) }, async (request) => {
-    const reply = orders.startPay(uid(request), request.body.order_id, request.body.type)
+    const reply = payment.startPay(uid(request), request.body.order_id, request.body.type)
     return ok(reply, reply.status === 'success' ? '支付成功' : reply.status === 'ORDER_EXIST' ? '订单已支付' : '请完成支付')
   })
 
@@ -182,7 +177,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
   }, async (request) => {
     // One cashier for purchases and balance recharges: the key says which it pays.
     const { pay_key: key, result } = request.body
-    const outcome = wallet.isRecharge(key) ? wallet.confirmRecharge(uid(request), key, result) : orders.sandboxConfirm(uid(request), key, result)
+    const outcome = wallet.isRecharge(key) ? wallet.confirmRecharge(uid(request), key, result) : payment.sandboxConfirm(uid(request), key, result)
     return ok(outcome, outcome.status === 'success' ? '支付成功' : '支付失败')
   })
 
@@ -201,7 +196,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     ok(orders.groupDetail(uid(request), request.query.order_id))))
 
   app.post<{ Body: { order_id: number } }>('/order/cancel', { config: moving, schema: body(orderId, ['order_id']) }, async (request) => {
-    orders.cancel(uid(request), request.body.order_id)
+    orderClosing.cancel(uid(request), request.body.order_id)
     return ok(undefined, '取消成功')
   })
 
@@ -245,7 +240,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
 
   // ---- refunds ----
   app.get<{ Querystring: { order_id: number } }>('/refund/product', { config: signedIn, schema: query(orderId, ['order_id']) }, async (request) => (
-    ok(orders.refundable(uid(request), request.query.order_id))))
+    ok(refunds.refundable(uid(request), request.query.order_id))))
 
   app.post<{ Body: RefundInput }>('/refund/apply', {
     config: moving,
@@ -261,15 +256,15 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
       mark: text('备注说明', 100),
       pics: { type: 'array', title: '上传凭证', maxItems: 9, items: text('上传凭证', 200, 1) },
     }, ['order_id', 'refund_type', 'refund_message']),
-  }, async (request) => ok(orders.applyRefund(uid(request), request.body), '申请成功'))
+  }, async (request) => ok(refunds.apply(uid(request), request.body), '申请成功'))
 
-  app.get<{ Querystring: PageQuery }>('/refund/list', { config: signedIn, schema: query(pageFields(10)) }, async (request) => ok(orders.refundList(uid(request), request.query)))
+  app.get<{ Querystring: PageQuery }>('/refund/list', { config: signedIn, schema: query(pageFields(10)) }, async (request) => ok(refunds.list(uid(request), request.query)))
 
   app.get<{ Querystring: { id: number } }>('/refund/detail', { config: signedIn, schema: query({ id: id('退款单') }, ['id']) }, async (request) => (
-    ok(orders.refundDetail(uid(request), request.query.id))))
+    ok(refunds.detail(uid(request), request.query.id))))
 
   app.post<{ Body: { id: number } }>('/refund/cancel', { config: signedIn, schema: body({ id: id('退款单') }, ['id']) }, async (request) => {
-    orders.cancelRefund(uid(request), request.body.id)
+    refunds.cancel(uid(request), request.body.id)
     return ok(undefined, '取消成功')
   })
 }

@@ -1,8 +1,7 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { AreaRoutes } from '../areas'
 import { isSandboxId, type OauthType } from '../auth/sandbox'
 import { fail, ok } from '../http'
 import { query } from '../schema'
-import { Site } from '../site'
 
 const layoutId = query({ id: { type: 'integer', title: '页面ID', minimum: 0, default: 0 } })
 
@@ -50,9 +49,7 @@ const commonAuthSchema = {
 }
 
 /** Site-wide public data (src/api/public.ts); the reading is in site.ts. */
-export const publicRoutes: FastifyPluginAsync = async (app) => {
-  const site = new Site(app.mall.db, app.mall.now)
-
+export const publicRoutes: AreaRoutes = async (app, { areas: { site, signin } }) => {
   app.get('/config', async () => ok(site.config()))
 
   app.get('/agreement/privacy', async () => ok({ title: '隐私政策', content: site.agreement('privacy_agreement') }))
@@ -77,7 +74,7 @@ export const publicRoutes: FastifyPluginAsync = async (app) => {
     const openid = (type === 'app_wechat' ? auth.openid : auth.openId) ?? ''
     if (!isSandboxId(type, openid)) fail('第三方登录信息无效')
     const uid = app.mall.oauth.boundUid(type, openid)
-    if (uid !== undefined) return ok({ status: 200, result: app.mall.signin.signIn(uid) }, '登录成功')
+    if (uid !== undefined) return ok({ status: 200, result: signin.signIn(uid) }, '登录成功')
     // No account yet: the client binds the sign-in at registration with this key.
     const nickname = type === 'apple' ? (auth.nickname ?? '').trim() : ''
     return ok({ status: 201, result: { key: app.mall.oauth.createPending({ type, openid, nickname }) } }, '请绑定手机号')

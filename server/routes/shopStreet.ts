@@ -1,13 +1,11 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { AreaRoutes } from '../areas'
 import { ok } from '../http'
 import type { PageQuery } from '../paging'
 import { idList, pageFields, query } from '../schema'
-import { STREET_ORDERS, ShopStreet, type StreetQuery } from '../shopStreet'
+import { STREET_ORDERS, type StreetQuery } from '../shopStreet'
 
 /** The shop street (src/api/shopStreet.ts): public, like the rest of the catalogue. */
-export const shopStreetRoutes: FastifyPluginAsync = async (app) => {
-  const street = new ShopStreet(app.mall.db)
-
+export const shopStreetRoutes: AreaRoutes = async (app, { areas: { shopStreet: street } }) => {
   app.get<{ Querystring: StreetQuery & PageQuery }>('/store/street/lst', {
     schema: query({
       keyword: { type: 'string', title: '搜索关键词', maxLength: 64 },

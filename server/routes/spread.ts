@@ -1,8 +1,7 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { AreaRoutes } from '../areas'
 import { currentUser, ok } from '../http'
 import type { PageQuery } from '../paging'
 import { pageFields, query } from '../schema'
-import { Spread } from '../spread'
 
 const required = { auth: 'required' } as const
 
@@ -10,8 +9,7 @@ const required = { auth: 'required' } as const
  * Distribution and points of the signed-in user (src/api/spread.ts). Reads only: the uid always
  * comes from the token, never from the request.
  */
-export const spreadRoutes: FastifyPluginAsync = async (app) => {
-  const spread = new Spread(app.mall.db, app.mall.now)
+export const spreadRoutes: AreaRoutes = async (app, { areas: { spread } }) => {
   const uid = (request: Parameters<typeof currentUser>[0]) => currentUser(request).uid
 
   app.get('/spread/info', { config: required }, async (request) => ok(spread.info(uid(request))))

@@ -1,11 +1,10 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { AreaRoutes } from '../areas'
 import {
   GOODS_ORDERS, categoriesOf, goodsIdsWithLabel, listContext, listGoods, listHotGoods, startAssist, type GoodsFilter, type GoodsOrder,
 } from '../catalogue'
 import { brandsOf, categoryTree, searchKeywords } from '../browse'
-import { Cart } from '../cart'
-import { CENTRE_KINDS, Coupons, type CentreKind } from '../coupons'
-import { Goods, PRICE_RULE, REPLY_TYPES, type ReplyType } from '../goods'
+import { CENTRE_KINDS, type CentreKind } from '../coupons'
+import { PRICE_RULE, REPLY_TYPES, type ReplyType } from '../goods'
 import { currentUser, ok } from '../http'
 import { STORE_ORDERS, geocode, listStores, merchantCategories, parsePosition, storeTypes, type StoreOrder } from '../merchants'
 import { parseAmount } from '../money'
@@ -116,11 +115,8 @@ const storeListSchema = query({
 const coordinate = (title: string) => ({ type: 'string', title, minLength: 1, pattern: '^-?\\d{1,3}(\\.\\d{1,12})?$' })
 
 /** The goods catalogue (src/api/store.ts); the queries are in catalogue.ts. */
-export const storeRoutes: FastifyPluginAsync = async (app) => {
-  const { db, now } = app.mall
-  const goods = new Goods(db, now)
-  const coupons = new Coupons(db, now)
-  const cart = new Cart(db, goods, now)
+export const storeRoutes: AreaRoutes = async (app, { areas: { goods, coupons, cart } }) => {
+  const { db } = app.mall
   const viewer = (request: { user: { uid: number } | null }) => request.user?.uid ?? null
 
   app.get<{ Querystring: { sys_labels_id: number } }>('/store/product/get_product_ids', {

@@ -1,13 +1,10 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { AreaRoutes } from '../areas'
 import { ok } from '../http'
 import type { PageQuery } from '../paging'
 import { id, pageFields, query } from '../schema'
-import { Topics } from '../topics'
 
 /** The topic pages (src/api/topic.ts): public reads. */
-export const topicRoutes: FastifyPluginAsync = async (app) => {
-  const topics = new Topics(app.mall.db, app.mall.now)
-
+export const topicRoutes: AreaRoutes = async (app, { areas: { topics } }) => {
   app.get<{ Querystring: PageQuery }>('/activity/topic/lst', { schema: query({ ...pageFields(10) }) },
     async (request) => ok(topics.list(request.query)))
 

@@ -1,5 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify'
-import { Account } from '../account'
+import type { AreaRoutes } from '../areas'
 import { newUserCoupons } from '../catalogue'
 import { currentUser, ok } from '../http'
 import type { PageQuery } from '../paging'
@@ -21,9 +20,8 @@ interface SignInExtras {
 }
 
 /** Signing in and the signed-in user's own data (src/api/user.ts); the rules are in signin.ts and users.ts. */
-export const userRoutes: FastifyPluginAsync = async (app) => {
-  const { db, signin, uploads } = app.mall
-  const account = new Account(db)
+export const userRoutes: AreaRoutes = async (app, { areas: { account, signin, uploads } }) => {
+  const { db } = app.mall
 
   app.post<{ Body: SignInExtras & { account: string; password: string } }>('/user/login', {
     schema: body({

@@ -1,16 +1,15 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { AreaRoutes } from '../areas'
 import { currentUser, ok } from '../http'
 import type { PageQuery } from '../paging'
 import { amount, body, pageFields, query, typedId } from '../schema'
-import { Wallet, type ExtractInput, type RechargePayType } from '../wallet'
+import type { ExtractInput, RechargePayType } from '../wallet'
 
 const signedIn = { auth: 'required' } as const
 const moving = { auth: 'required', idempotent: true } as const
 const text = (title: string) => ({ type: 'string', title, maxLength: 64 })
 
 /** Commission, withdrawals, recharges and the balance page (src/api/wallet.ts). */
-export const walletRoutes: FastifyPluginAsync = async (app) => {
-  const wallet = new Wallet(app.mall.db, app.mall.now)
+export const walletRoutes: AreaRoutes = async (app, { areas: { wallet } }) => {
   const uid = (request: Parameters<typeof currentUser>[0]) => currentUser(request).uid
 
   app.get('/user/spread_info', { config: signedIn }, async (request) => ok(wallet.spreadInfo(uid(request))))

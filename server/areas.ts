@@ -1,0 +1,73 @@
+import type { FastifyPluginAsync } from 'fastify'
+import type { Account } from './account'
+import type { Addresses } from './addresses'
+import type { AdTask } from './ads'
+import type { Agreements } from './agreements'
+import type { Assists } from './assist'
+import type { Cart } from './cart'
+import type { Chat } from './chat'
+import type { ChatHub } from './chatHub'
+import type { Checkout } from './checkout'
+import type { Community } from './community'
+import type { Coupons } from './coupons'
+import type { Economy } from './economy'
+import type { Feedback } from './feedback'
+import type { Goods } from './goods'
+import type { Invoices } from './invoices'
+import type { LingzhiViews } from './lingzhi'
+import type { MerchantAdmin } from './merchantAdmin'
+import type { StoreHome } from './merchants'
+import type { Mine } from './mine'
+import type { OrderClosing } from './orderClosing'
+import type { Orders } from './orders'
+import type { Payment } from './payment'
+import type { Refunds } from './refunds'
+import type { ShopStreet } from './shopStreet'
+import type { SignInService } from './signin'
+import type { Site } from './site'
+import type { Spread } from './spread'
+import type { Submission } from './submission'
+import type { Topics } from './topics'
+import type { Uploads } from './uploads'
+import type { Wallet } from './wallet'
+
+/**
+ * Every area module of the server, each built once by `buildAreas` (server/app.ts) and handed to
+ * the route plugins, so two routes of one area share one object and its prepared statements.
+ */
+export interface Areas {
+  account: Account
+  addresses: Addresses
+  ads: AdTask
+  agreements: Agreements
+  assists: Assists
+  cart: Cart
+  chat: Chat
+  chatHub: ChatHub
+  checkout: Checkout
+  community: Community
+  coupons: Coupons
+  economy: Economy
+  feedback: Feedback
+  goods: Goods
+  invoices: Invoices
+  lingzhi: LingzhiViews
+  merchantAdmin: MerchantAdmin
+  mine: Mine
+  orderClosing: OrderClosing
+  orders: Orders
+  payment: Payment
+  refunds: Refunds
+  shopStreet: ShopStreet
+  signin: SignInService
+  site: Site
+  spread: Spread
+  storeHome: StoreHome
+  submission: Submission
+  topics: Topics
+  uploads: Uploads
+  wallet: Wallet
+}
+
+/** A route plugin: it takes the area modules it calls from its options, never builds one. */
+export type AreaRoutes = FastifyPluginAsync<{ areas: Areas }>

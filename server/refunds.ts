@@ -1,0 +1,145 @@
+import type { Db } from './db'
+import { fail } from './http'
+import { centsToText, parseAmount } from './money'
+import { OrderBook, productView, sn, type OrderRow, type ProductRow } from './orderRecords'
+import { pageWindow, type PageQuery } from './paging'
+import { formatTime } from './time'
+
+/** The shopper's side of refunds: what may be refunded, the request, its withdrawal and the records. The merchant answers in merchantRefund.ts. */
+
+export interface RefundInput {
+  order_id: number
+  refund_type: 1 | 2
+  /** Pieces per order product; empty: every piece left. */
+  products?: readonly { order_product_id: number; num: number }[]
+  refund_price?: string | number
+  refund_message: string
+  mark?: string
+  pics?: readonly string[]
+}
+
+export const REFUND_REASONS = ['收货地址填错了', '与描述不符', '信息填错了，重新拍', '收到商品损坏了', '未按预定时间发货', '其它原因'] as const
+
+/** The path an uploaded picture is served under (uploads.ts). */
+const UPLOAD_PATH = /^\/static\/upload\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/
+
+interface RefundRow {
+  refund_order_id: number; refund_order_sn: string; order_id: number; refund_type: number; refund_num: number; refund_price_cents: number
+  refund_message: string; mark: string; pics: string; status: number; create_time: number; refuse_reason: string
+}
+
+export class Refunds {
+  private readonly book: OrderBook
+
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number,
+  ) {
+    this.book = new OrderBook(db, now)
+  }
+
+  /** What may be refunded of an order: pieces left per product, the most money, the reasons. */
+  refundable(uid: number, orderId: number) {
+    const o = this.book.order(uid, orderId)
+    const products = this.book.products(orderId).filter((p) => p.refund_num > 0)
+    return {
+      order_id: o.order_id, status: o.status, reasons: REFUND_REASONS,
+      product: products.map((p) => ({ ...productView(p), max_refund_price: centsToText(this.maxRefund(o, [{ p, num: p.refund_num }])) })),
+      total_refund_price: centsToText(this.maxRefund(o, products.map((p) => ({ p, num: p.refund_num })))),
+    }
+  }
+
+  /**
+   * The most money a refund of these pieces returns: their share of what was paid for goods,
+   * plus the postage while nothing has been shipped and every piece goes back.
+   */
+  private maxRefund(o: OrderRow, pieces: readonly { p: ProductRow; num: number }[]): number {
+    const all = this.book.products(o.order_id)
+    const goodsPaid = o.pay_price_cents - o.pay_postage_cents
+    const lineTotal = all.reduce((n, p) => n + p.price_cents * p.product_num, 0)
+    let cents = 0
+    for (const { p, num } of pieces) cents += lineTotal > 0 ? Math.floor((goodsPaid * p.price_cents * num) / lineTotal) : 0
+    const whole = all.every((p) => pieces.find((x) => x.p.order_product_id === p.order_product_id)?.num === p.refund_num && p.refund_num === p.product_num)
+    if (whole) cents = goodsPaid
+    if (o.status === 0 && whole) cents += o.pay_postage_cents
+    return cents
+  }
+
+  /** Asks for a refund of some pieces (or of every piece left) of an order. */
+  apply(uid: number, r: RefundInput): { refund_order_id: number } {
+    return this.db.transaction(() => {
+      const o = this.book.order(uid, r.order_id)
+      if (o.status < 0 || o.status > 2) fail('该订单不能申请退款')
+      // A return agreed to (1, 2) is still open until the goods are back.
+      if (this.db.prepare('SELECT 1 FROM refund_order WHERE order_id = ? AND status IN (0, 1, 2)').get(o.order_id)) fail('该订单已有退款申请在处理中')
+      if (o.status === 0 && r.refund_type === 2) fail('未发货的订单请选择仅退款')
+      const reason = r.refund_message.trim()
+      if (!reason) fail('请选择退款原因')
+      const all = this.book.products(o.order_id)
+      const wanted = r.products?.length ? r.products : all.filter((p) => p.refund_num > 0).map((p) => ({ order_product_id: p.order_product_id, num: p.refund_num }))
+      const pieces = wanted.map((w) => {
+        const p = all.find((x) => x.order_product_id === w.order_product_id)
+        if (!p) fail('退款商品不存在')
+        if (w.num < 1 || w.num > p.refund_num) fail(`退款件数不能超过${p.refund_num}件`)
+        return { p, num: w.num }
+      })
+      if (!pieces.length) fail('该订单没有可退款的商品')
+      if (new Set(pieces.map((x) => x.p.order_product_id)).size !== pieces.length) fail('退款商品有误')
+      const max = this.maxRefund(o, pieces)
+      const asked = r.refund_price === undefined || r.refund_price === '' ? max : parseAmount(r.refund_price)
+      if (asked === null) fail('请输入正确的退款金额')
+      if (asked > max) fail(`退款金额不能超过${centsToText(max)}元`)
+      const pics = r.pics ?? []
+      if (pics.length > 9) fail('最多可上传9张凭证')
+      // Evidence must be pictures this user uploaded here.
+      const own = this.db.prepare<[string, number]>('SELECT 1 FROM upload WHERE name = ? AND uid = ?')
+      if (pics.some((u) => { const name = UPLOAD_PATH.exec(u)?.[1]; return !name || !own.get(name, uid) })) fail('凭证图片无效，请重新上传')
+      const now = this.now()
+      const id = Number(this.db.prepare(`INSERT INTO refund_order (refund_order_sn, order_id, uid, refund_type, refund_num, refund_price_cents, refund_message, mark, pics, create_time)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(sn('rwx', now), o.order_id, uid, r.refund_type, pieces.reduce((n, x) => n + x.num, 0), asked, reason, (r.mark ?? '').trim().slice(0, 100), JSON.stringify(pics), now).lastInsertRowid)
+      for (const { p, num } of pieces) {
+        this.db.prepare('INSERT INTO refund_product (refund_order_id, order_product_id, refund_num) VALUES (?, ?, ?)').run(id, p.order_product_id, num)
+        this.db.prepare('UPDATE store_order_product SET refund_num = refund_num - ? WHERE order_product_id = ? AND refund_num >= ?').run(num, p.order_product_id, num)
+      }
+      this.book.log(o.order_id, 'refund_apply', '用户申请退款', now)
+      return { refund_order_id: id }
+    })()
+  }
+
+  private view(r: RefundRow) {
+    const products = this.db.prepare<[number], ProductRow & { num: number }>(`SELECT p.*, rp.refund_num AS num FROM refund_product rp
+      JOIN store_order_product p ON p.order_product_id = rp.order_product_id WHERE rp.refund_order_id = ?`).all(r.refund_order_id)
+    return {
+      refund_order_id: r.refund_order_id, refund_order_sn: r.refund_order_sn, order_id: r.order_id, refund_type: r.refund_type, refund_num: r.refund_num,
+      refund_price: centsToText(r.refund_price_cents), refund_message: r.refund_message, mark: r.mark, pics: JSON.parse(r.pics) as string[], status: r.status,
+      refuse_reason: r.refuse_reason,
+      create_time: formatTime(r.create_time),
+      refundProduct: products.map((p) => ({ refund_num: p.num, product: productView(p) })),
+    }
+  }
+
+  list(uid: number, page: PageQuery) {
+    const { limit, offset } = pageWindow(page)
+    const rows = this.db.prepare<[number, number, number], RefundRow>('SELECT * FROM refund_order WHERE uid = ? ORDER BY create_time DESC, refund_order_id DESC LIMIT ? OFFSET ?').all(uid, limit, offset)
+    return { list: rows.map((r) => this.view(r)) }
+  }
+
+  detail(uid: number, refundId: number) {
+    const r = this.db.prepare<[number, number], RefundRow>('SELECT * FROM refund_order WHERE refund_order_id = ? AND uid = ?').get(refundId, uid)
+    if (!r) fail('退款单不存在')
+    return this.view(r)
+  }
+
+  /** Withdraws a refund request still waiting; its pieces may be asked for again. */
+  cancel(uid: number, refundId: number): void {
+    this.db.transaction(() => {
+      const r = this.db.prepare<[number, number], { status: number }>('SELECT status FROM refund_order WHERE refund_order_id = ? AND uid = ?').get(refundId, uid)
+      if (!r) fail('退款单不存在')
+      if (r.status !== 0) fail('退款单状态有误')
+      this.db.prepare('UPDATE refund_order SET status = -2 WHERE refund_order_id = ?').run(refundId)
+      for (const p of this.db.prepare<[number], { order_product_id: number; refund_num: number }>('SELECT order_product_id, refund_num FROM refund_product WHERE refund_order_id = ?').all(refundId)) {
+        this.db.prepare('UPDATE store_order_product SET refund_num = refund_num + ? WHERE order_product_id = ?').run(p.refund_num, p.order_product_id)
+      }
+    })()
+  }
+}
