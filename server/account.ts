@@ -1,7 +1,7 @@
 import { listContext, listGoods, type GoodsRecord } from './catalogue'
 import { userUnread } from './chat'
 import type { Db } from './db'
-import { fail } from './http'
+import { fail } from './errors'
 import { centsToText } from './money'
 import { pageWindow, type PageQuery } from './paging'
 import { configCount } from './settings'

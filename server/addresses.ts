@@ -1,5 +1,5 @@
 import type { Db } from './db'
-import { fail } from './http'
+import { fail } from './errors'
 import type { Address as AddressRecord, AddressInput } from '../src/api/order.types'
 
 /** The shopper's delivery addresses: each user reaches only their own. */

@@ -5,7 +5,8 @@ import { gzipSync } from 'node:zlib'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { buildServer, type MallServer, type ServerOptions } from './app'
 import { SEED_AGREEMENTS, SEED_CONFIG } from './seed'
-import { fail, ok } from './http'
+import { ok } from './http'
+import { fail } from './errors'
 
 const DEMO_PASSWORD = 'test-demo-pass'
 const SHOPPER = 1

@@ -1,5 +1,5 @@
 import type { Db } from './db'
-import { fail } from './http'
+import { fail } from './errors'
 import { centsToText } from './money'
 import { pageWindow, type PageQuery } from './paging'
 

@@ -1,6 +1,6 @@
 import type { Db } from './db'
 import type { Goods } from './goods'
-import { fail } from './http'
+import { fail } from './errors'
 import { centsToText } from './money'
 
 /** Cart lines: adding a goods (to the cart or to buy at once), the cart count, discount packages. */

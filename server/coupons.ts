@@ -1,6 +1,6 @@
 import { listContext, listGoods, type GoodsFilter, type GoodsRecord } from './catalogue'
 import type { Db } from './db'
-import { fail } from './http'
+import { fail } from './errors'
 import { centsToText } from './money'
 import { pageWindow, type PageQuery } from './paging'
 import { DAY_SECONDS, dayKey } from './time'

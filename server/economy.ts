@@ -1,6 +1,6 @@
 import { consumeCashOutServes, openCashOutServes } from './ads'
 import type { Db } from './db'
-import { fail } from './http'
+import { fail } from './errors'
 import { ASSET_NAMES, Ledger, percentOf, type AssetKind } from './ledger'
 import { centsToText, parseAmount } from './money'
 import { pageWindow, type PageQuery } from './paging'

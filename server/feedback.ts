@@ -1,6 +1,6 @@
 import type { FeedbackDetail, FeedbackItem, FeedbackType, NewFeedback } from '../src/api/feedback.types'
 import type { Db } from './db'
-import { fail } from './http'
+import { fail } from './errors'
 import { pageWindow, type PageQuery } from './paging'
 import { formatTime } from './time'
 

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { parseTokenHeader, type TokenStore } from './auth/token'
+import { MallError, Status, fail } from './errors'
 import { parseQuery } from './schema'
 import type { UserRow } from './users'
 
@@ -17,15 +18,6 @@ declare module 'fastify' {
     tokenHash: string | null
   }
 }
-
-export const Status = {
-  OK: 200,
-  BAD_REQUEST: 400,
-  NOT_FOUND: 404,
-  SERVER_ERROR: 500,
-  SITE_CLOSED: 501,
-  LOGIN_REQUIRED: 410000,
-} as const
 
 export const Messages = {
   NOT_FOUND: '接口不存在',
@@ -48,22 +40,6 @@ export interface Envelope<T = unknown> {
 
 export function ok<T>(data?: T, message = 'success'): Envelope<T> {
   return data === undefined ? { status: Status.OK, message } : { status: Status.OK, message, data }
-}
-
-/** A refusal meant for the user: its message and status go into the envelope as they are. */
-export class MallError extends Error {
-  override readonly name = 'MallError'
-  constructor(
-    message: string,
-    readonly status: number = Status.BAD_REQUEST,
-    readonly data?: unknown,
-  ) {
-    super(message)
-  }
-}
-
-export function fail(message: string, status: number = Status.BAD_REQUEST): never {
-  throw new MallError(message, status)
 }
 
 /** The signed-in user of a `required` route. */

@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { Db } from './db'
-import { currentUser, fail } from './http'
+import { currentUser } from './http'
+import { fail } from './errors'
 
 /**
  * Idempotency keys of the routes that move money or assets (`config: { idempotent: true }`).

@@ -1,5 +1,5 @@
 import type { Db } from './db'
-import { fail } from './http'
+import { fail } from './errors'
 import type { InvoiceTitle as InvoiceRecord, InvoiceTitleInput as InvoiceInput } from '../src/api/order.types'
 
 /** The invoice titles a shopper keeps for checkout and for asking an invoice of an order. */

@@ -1,6 +1,6 @@
 import type { Db } from './db'
 import type { AssetRecord } from '../src/api/types'
-import { fail } from './http'
+import { fail } from './errors'
 import { centsToText } from './money'
 import { pageWindow, type PageQuery } from './paging'
 import { formatTime } from './time'

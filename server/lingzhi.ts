@@ -1,7 +1,7 @@
 import { AD_QUESTION, AD_VIDEO, adView, randomAdItem, recordCashOutServe, videoPlaySeconds } from './ads'
 import type { BaseInfo } from '../src/api/types'
 import type { Db } from './db'
-import { fail } from './http'
+import { fail } from './errors'
 import { Ledger, type AssetKind } from './ledger'
 import { centsToText } from './money'
 import { directCount, effectiveLevel, memberProfile, teamSize } from './team'

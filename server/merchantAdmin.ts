@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js'
 import { deskUnread } from './chat'
 import type { Db } from './db'
-import { fail } from './http'
+import { fail } from './errors'
 import type { MerchantRefund } from './merchantRefund'
 import { centsToText, parseAmount } from './money'
 import { pageWindow, type PageQuery } from './paging'

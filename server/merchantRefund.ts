@@ -1,5 +1,5 @@
 import type { Db } from './db'
-import { fail } from './http'
+import { fail } from './errors'
 import { Ledger } from './ledger'
 import { centsToText } from './money'
 

@@ -1,5 +1,5 @@
 import type { Db } from './db'
-import { fail } from './http'
+import { fail } from './errors'
 import { Ledger } from './ledger'
 import { OrderBook, OrderMessages, type GroupRow, type ProductRow } from './orderRecords'
 

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto'
 import type { Db } from './db'
-import { fail } from './http'
+import { fail } from './errors'
 import { centsToText } from './money'
 import { formatTime } from './time'
 

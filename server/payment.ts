@@ -1,6 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import type { Db } from './db'
-import { fail } from './http'
+import { fail } from './errors'
 import { Ledger } from './ledger'
 import { centsToText } from './money'
 import { OrderClosing } from './orderClosing'

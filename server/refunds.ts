@@ -1,5 +1,5 @@
 import type { Db } from './db'
-import { fail } from './http'
+import { fail } from './errors'
 import { centsToText, parseAmount } from './money'
 import { OrderBook, productView, sn, type OrderRow, type ProductRow } from './orderRecords'
 import { pageWindow, type PageQuery } from './paging'

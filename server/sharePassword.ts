@@ -1,6 +1,6 @@
 import type { Db } from './db'
 import { listContext, listGoods, type GoodsRecord, type ListContext } from './catalogue'
-import { fail } from './http'
+import { fail } from './errors'
 import { configText } from './settings'
 
 // A goods' share password: a short code between two "￥" that a sharer pastes into a chat. It names

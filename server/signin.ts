@@ -5,7 +5,7 @@ import type { SmsCodes } from './auth/sms'
 import { LoginThrottle, normaliseAccount } from './auth/throttle'
 import type { IssuedToken } from './auth/token'
 import type { Db } from './db'
-import { fail } from './http'
+import { fail } from './errors'
 import {
   bindSuperior, createPhoneUser, findCredentials, findCredentialsByPhone, parseSpread, phoneNickname, type UserRecord,
 } from './users'

@@ -1,7 +1,7 @@
 import { categoryTabs, listContext, listHotGoods } from './catalogue'
 import type { Db } from './db'
 import { BANNERS, CUBES, INDEX_ADS, INDEX_BANNERS, INDEX_HOT_COUNT, INDEX_MENUS, MENUS } from './db/catalogue-data'
-import { fail } from './http'
+import { fail } from './errors'
 
 /** Site-wide data: the system configuration, agreement texts, the app release, layouts and the footer bar. */
 

@@ -1,7 +1,7 @@
 import type { Db } from './db'
 import { addressLine } from './addresses'
 import type { Checkout, ConfirmInput, PricedOrder } from './checkout'
-import { fail } from './http'
+import { fail } from './errors'
 import { Ledger } from './ledger'
 import { centsToText } from './money'
 import { OrderBook, OrderMessages, receiptOf, sn } from './orderRecords'

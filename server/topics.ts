@@ -1,6 +1,6 @@
 import { listContext, listGoods, type GoodsRecord } from './catalogue'
 import type { Db } from './db'
-import { fail } from './http'
+import { fail } from './errors'
 import { pageWindow, type PageQuery } from './paging'
 
 // Topic pages: a store's themed activity (mer_topic), shown as a micro page or as its own goods.

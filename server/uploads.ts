@@ -3,7 +3,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { Db } from './db'
-import { fail } from './http'
+import { fail } from './errors'
 
 /**
  * Pictures users upload (avatars). The type is read from the content's first bytes, never from a

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { commission, recordBrokerage } from './brokerage'
 import type { Db } from './db'
-import { fail } from './http'
+import { fail } from './errors'
 import { Ledger } from './ledger'
 import { centsToText, parseAmount } from './money'
 import { pageWindow, type PageQuery } from './paging'

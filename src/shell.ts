@@ -1,6 +1,7 @@
 import { watchEffect } from 'vue'
 import { getconfig } from '@/api/public'
-import { DEFAULT_TITLE, type PageInstance, type PageStack } from '@/platform/nav'
+import type { PageInstance } from '@/platform/nav'
+import { DEFAULT_TITLE, type PageStack } from '@/platform/stack'
 import { useAppStore } from '@/store/app'
 import { peekStart } from '@/utils/startData'
 import { ENTRY_PAGE } from './pages'

@@ -1,5 +1,6 @@
 import type { AreaRoutes } from '../areas'
-import { currentUser, fail, ok } from '../http'
+import { currentUser, ok } from '../http'
+import { fail } from '../errors'
 import { identityIncome, leaderRewards, partnerIncomes } from '../identity'
 import { BLOOD_KINDS, INTEGRAL_KINDS, SIGNED_OUT_INFO } from '../lingzhi'
 import { centsToText } from '../money'

@@ -1,6 +1,7 @@
 import type { AreaRoutes } from '../areas'
 import { isSandboxId, type OauthType } from '../auth/sandbox'
-import { fail, ok } from '../http'
+import { ok } from '../http'
+import { fail } from '../errors'
 import { query } from '../schema'
 
 const layoutId = query({ id: { type: 'integer', title: '页面ID', minimum: 0, default: 0 } })

@@ -1,5 +1,8 @@
 import request from '@/utils/request'
-import type { AssetRecord, BaseInfo, BloodKind, CompanyBalances } from '@/utils/assets'
+import type { AssetRecord, BaseInfo } from './types'
+import type { BloodKind } from '@/utils/assets'
+import type { AdItem } from './advertisement.types'
+import type { CompanyBalances, IdentityInfo, PromotedMember, Reward } from './lingzhi.types'
 
 type Paged = { page: number; limit: number }
 type List<T> = { list: T[] }
@@ -22,12 +25,6 @@ export const shoppingIntegerTo = (data: { uid: string; qel_shopping_integral: st
 
 export const useBurnCard = () => request.post('user/use_a_burn_card', {}, moves)
 
-export interface PromotedMember {
-  avatar: string; nickname: string; phone: string; spread_time: string; pay_count: number; pay_price: number | string
-  qel_team_number: number; qel_team_sales: number | string; qel_is_baodan: number; show_identity_auth: number
-  qel_member_level: number; my_level: number; to_uid: number
-}
-
 export const lingzhi = {
   list_diamond: (data: Paged) => request.get<{ mark: string; create_time: string; number: number | string }[]>('user/getPartnershipAssetsLog', data),
   info_diamond: () => request.post<{ qel_is_diamond_partner: number; amount: number | string }>('user/getPartnershipAssets'),
@@ -39,7 +36,7 @@ export const lingzhi = {
   /** `to_uid` and `lz` as typed */
   lz_toUser: (data: { to_uid: string; lz: string }) => request.post('qel/lingzhi/transfer', data, moves),
   lz_toBalance: (data: { lz: number }) => request.post('qel/lingzhi/lzCashOut', data, moves),
-  getAd: (data: { ad_type: 'video' | 'question' }) => request.post<{ ad_data: import('./advertisement').AdItem }>('qel/lingzhi/cashOutAd', data),
+  getAd: (data: { ad_type: 'video' | 'question' }) => request.post<{ ad_data: AdItem }>('qel/lingzhi/cashOutAd', data),
   integralDetail: (data: { integral_type: 'green' | 'shopping' } & Paged) => request.post<{ integral: number | string } & List<AssetRecord>>('qel/lingzhi/integralDetail', data),
   integralExchange: (data: { green_integral: number }) => request.post('qel/lingzhi/greenIntegralExchange', data, moves),
   getUserInfom: () => request.post<{ identity_info: IdentityInfo }>('qel/identity/myIdentity'),
@@ -59,9 +56,3 @@ export const lingzhi = {
   recharge: (data: { uids: number[]; amount: string; type: number }) => request.post('qel/IdentityDetails/recharge', data, moves),
   setTempId: (data: { to_uid: number; level: number; days: number }) => request.post('qel/lingzhi/identityAuthorization', data, moves),
 }
-
-export interface IdentityInfo {
-  qel_is_company_leader: number; qel_is_partner: number; qel_is_partnership_company: number
-  company_leader_income: number | string; partner_income: number | string
-}
-export interface Reward { performance: number | string; issue_time: string; income_amount: number | string }

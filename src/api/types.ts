@@ -70,9 +70,9 @@ export interface NewPeopleCoupon {
 // The browsing records, defined beside their operations (components name them from here).
 export type * from './catalogue.types'
 
-// Records of the asset economy's operations, defined beside them for now.
-export type { AdIncome, AdItem } from './advertisement'
-export type { IdentityInfo, PromotedMember, Reward } from './lingzhi'
+// Records of the asset economy's operations.
+export type * from './advertisement.types'
+export type * from './lingzhi.types'
 
 // Records the stand-in server builds with the same definitions (server/ledger.ts, server/lingzhi.ts).
 

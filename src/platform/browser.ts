@@ -5,13 +5,15 @@ import { createConsoleLog } from './log'
 import { createBrowserStorage } from './storage'
 import { createBrowserSystem } from './system'
 import { createVantUi } from './ui'
-import { createPageStack, type PageDef } from './stack'
-import { createSandboxOauth, sheetPicker } from './oauth'
+import type { PageDef } from './nav'
+import { createPageStack } from './stack'
+import { createSandboxOauth } from './oauth'
 import { createBrowserLocation } from './location'
 import { createBrowserImage } from './image'
 import type { Kit } from './index'
 import { createBrowserDevice } from './device'
 import type { KitPayment } from './payment'
+import { mapSheet, sheetCashier, sheetPicker } from './sheets'
 
 export function createBrowserKit(pages: PageDef[], entryPath: string, appVersion: string) {
   const clock = createBrowserClock()
@@ -29,7 +31,7 @@ export function createBrowserKit(pages: PageDef[], entryPath: string, appVersion
       } catch {
         return { ok: false, cancelled: false, reason: '支付组件加载失败，请重试' }
       }
-      const { createSandboxPayment, sheetCashier, storedSessionHeader } = mod
+      const { createSandboxPayment, storedSessionHeader } = mod
       return createSandboxPayment({ http, cashier: sheetCashier, baseUrl: apiBase, auth: () => storedSessionHeader(storage), random: clock.random }).requestPayment(r)
     },
   }
@@ -42,7 +44,7 @@ export function createBrowserKit(pages: PageDef[], entryPath: string, appVersion
     log,
     nav: stack,
     oauth: createSandboxOauth(sheetPicker, clock),
-    location: createBrowserLocation(),
+    location: createBrowserLocation(globalThis.navigator?.geolocation, mapSheet),
     image: createBrowserImage(),
     device: createBrowserDevice(),
     payment,

@@ -1,5 +1,3 @@
-import { createApp, h } from 'vue'
-
 /** A point on the map, GCJ-02 (the coordinate system of the mainland map services). */
 export interface GeoPoint { latitude: number; longitude: number }
 
@@ -79,7 +77,7 @@ const round6 = (v: number) => Math.round(v * 1e6) / 1e6
 type Geolocation = Pick<globalThis.Geolocation, 'getCurrentPosition'>
 
 /** Browser geolocation, converted to GCJ-02; a refusal, a missing sensor or a timeout is a text. */
-export function createBrowserLocation(geo: Geolocation | undefined = globalThis.navigator?.geolocation, show = mapSheet): KitLocation {
+export function createBrowserLocation(geo: Geolocation | undefined, show: (point: MapPoint) => void): KitLocation {
   return {
     getPosition() {
       return new Promise((resolve) => {
@@ -99,16 +97,4 @@ export function createBrowserLocation(geo: Geolocation | undefined = globalThis.
     },
     openMap: show,
   }
-}
-
-/** The in-app map sheet, mounted only while it is open. */
-export function mapSheet(point: MapPoint): void {
-  void import('./MapSheet.vue').then(({ default: MapSheet }) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const app = createApp({
-      render: () => h(MapSheet, { point, href: mapPageUrl(point), onDone: () => { app.unmount(); host.remove() } }),
-    })
-    app.mount(host)
-  })
 }

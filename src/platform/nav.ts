@@ -1,6 +1,61 @@
-import type { EventChannel } from './channel'
-import type { NavigateOptions, PageInstance, Rect } from './stack'
-import type { PagePath, PageUrl } from './url'
+import type { Component } from 'vue'
+import type { EventChannel, Listener } from './channel'
+import type { PagePath, PageUrl, Query } from './url'
+
+/** One entry of the page registry. */
+export interface PageDef {
+  path: string
+  /** text of the platform title bar; '' = set at run time; undefined = default or none */
+  title?: string
+  ownTitleBar?: boolean
+  pullDownRefresh?: boolean
+  reachBottomDistance?: number
+  tab?: boolean
+  native?: boolean
+  /** the page offers no way home when it is the first page (the closed-site page, the tab host) */
+  noHomeControl?: boolean
+  load: () => Promise<{ default: Component }>
+}
+
+/** Handlers a page model gives the page stack; each optional. */
+export interface PageHooks {
+  onLoad?(query: Query): void
+  onShow?(): void
+  onHide?(): void
+  onUnload?(): void
+  onPullDownRefresh?(): void
+  onReachBottom?(): void
+  onPageScroll?(e: { scrollTop: number }): void
+}
+
+export interface Rect { top: number; bottom: number; left: number; right: number; width: number; height: number }
+
+export interface NavigateOptions {
+  /** listeners of the event channel, given by the opener */
+  events?: Record<string, Listener>
+}
+
+export interface PageInstance {
+  id: number
+  /** registered by construction: instances are made only from registry entries */
+  path: PagePath
+  query: Query
+  def: PageDef
+  /** the screen, once its chunk has arrived */
+  component: Component | null
+  title: string
+  hooks: PageHooks
+  loaded: boolean
+  shown: boolean
+  scrollTop: number
+  channel: EventChannel
+  /** the page's scroll container, set by its frame */
+  el: HTMLElement | null
+  /** a pull-down refresh is under way */
+  refreshing: boolean
+  /** reach-bottom fired and waits for the page to move away from the bottom */
+  atBottom: boolean
+}
 
 /**
  * The kit's navigation facility, as pages see it through `kit().nav`. The page stack
@@ -29,7 +84,5 @@ export interface KitNav {
 }
 
 export { EventChannel } from './channel'
-export { createPageStack, NavError, REACH_BOTTOM_DISTANCE, DEFAULT_TITLE } from './stack'
-export type { NavigateOptions, PageDef, PageHooks, PageInstance, PageStack, Rect } from './stack'
 export { buildUrl, parseUrl, pathOf } from './url'
 export type { PagePath, PageUrl, Query, QueryInput } from './url'

@@ -1,4 +1,3 @@
-import { createApp, h } from 'vue'
 import type { Clock } from './clock'
 
 /** What the phone's WeChat sign-in answers. */
@@ -75,26 +74,4 @@ export function createSandboxOauth(pick: IdentityPicker, clock: Clock): KitOauth
       return { openId: apple, fullName: { familyName: '测', givenName: '试用户' } }
     },
   }
-}
-
-/** The picker sheet, mounted only while it is open. */
-export const sheetPicker: IdentityPicker = async (title, options) => {
-  const { default: SandboxSheet } = await import('./SandboxSheet.vue')
-  return new Promise((resolve) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const app = createApp({
-      render: () =>
-        h(SandboxSheet, {
-          title,
-          options,
-          onDone: (id: string | null) => {
-            app.unmount()
-            host.remove()
-            resolve(id)
-          },
-        }),
-    })
-    app.mount(host)
-  })
 }

@@ -5,7 +5,8 @@ import { mount } from '@vue/test-utils'
 import PageHost from './PageHost.vue'
 import { embedScreen, PAGE_STACK, usePage, type EmbeddableScreen } from './page'
 import { createMemoryHistory } from './history'
-import { createPageStack, type PageHooks } from './stack'
+import type { PageHooks } from './nav'
+import { createPageStack } from './stack'
 import type { PageUrl } from './url'
 
 /** A page model that records what reaches it. */

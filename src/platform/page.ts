@@ -1,6 +1,7 @@
 import { getCurrentInstance, inject, onUnmounted, type ComponentInternalInstance, type InjectionKey } from 'vue'
 import { EventChannel } from './channel'
-import type { PageHooks, PageInstance, PageStack } from './nav'
+import type { PageHooks, PageInstance } from './nav'
+import type { PageStack } from './stack'
 import type { Query } from './url'
 
 /** What a page host gives the screens below it: its entry in the stack and who may claim it. */

@@ -1,4 +1,3 @@
-import { createApp, h } from 'vue'
 import type { KitHttp } from './http'
 import type { KitStorage } from './storage'
 
@@ -80,24 +79,4 @@ export function createSandboxPayment(deps: SandboxDeps): KitPayment {
 export function storedSessionHeader(storage: KitStorage): Record<string, string> {
   const saved = storage.getSync<{ token?: unknown }>('LOGIN_STATUS_TOKEN')
   return typeof saved?.token === 'string' && saved.token ? { 'X-Token': 'Bearer ' + saved.token } : {}
-}
-
-/** The cashier sheet, mounted only while it is open. */
-export const sheetCashier: Cashier = async (info) => {
-  const { default: PayCashier } = await import('./PayCashier.vue')
-  return new Promise((resolve) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const app = createApp({
-      render: () => h(PayCashier, {
-        info,
-        onDone: (c: CashierChoice) => {
-          app.unmount()
-          host.remove()
-          resolve(c)
-        },
-      }),
-    })
-    app.mount(host)
-  })
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryHistory } from './history'
-import { createPageStack, type PageDef, type PageInstance } from './stack'
+import type { PageDef, PageInstance } from './nav'
+import { createPageStack } from './stack'
 import { buildUrl, type PageUrl } from './url'
 
 const screen = async () => ({ default: {} })

@@ -1,64 +1,9 @@
-import { markRaw, reactive, type Component } from 'vue'
-import { EventChannel, type Listener } from './channel'
+import { markRaw, reactive } from 'vue'
+import { EventChannel } from './channel'
 import { isStackState, type HistoryAdapter, type HistoryState } from './history'
 import type { KitLog } from './log'
-import type { KitNav } from './nav'
+import type { KitNav, PageDef, PageHooks, PageInstance } from './nav'
 import { buildUrl, parseUrl, type PagePath, type PageUrl, type Query } from './url'
-
-/** One entry of the page registry. */
-export interface PageDef {
-  path: string
-  /** text of the platform title bar; '' = set at run time; undefined = default or none */
-  title?: string
-  ownTitleBar?: boolean
-  pullDownRefresh?: boolean
-  reachBottomDistance?: number
-  tab?: boolean
-  native?: boolean
-  /** the page offers no way home when it is the first page (the closed-site page, the tab host) */
-  noHomeControl?: boolean
-  load: () => Promise<{ default: Component }>
-}
-
-/** Handlers a page model gives the page stack; each optional. */
-export interface PageHooks {
-  onLoad?(query: Query): void
-  onShow?(): void
-  onHide?(): void
-  onUnload?(): void
-  onPullDownRefresh?(): void
-  onReachBottom?(): void
-  onPageScroll?(e: { scrollTop: number }): void
-}
-
-export interface Rect { top: number; bottom: number; left: number; right: number; width: number; height: number }
-
-export interface NavigateOptions {
-  /** listeners of the event channel, given by the opener */
-  events?: Record<string, Listener>
-}
-
-export interface PageInstance {
-  id: number
-  /** registered by construction: instances are made only from registry entries */
-  path: PagePath
-  query: Query
-  def: PageDef
-  /** the screen, once its chunk has arrived */
-  component: Component | null
-  title: string
-  hooks: PageHooks
-  loaded: boolean
-  shown: boolean
-  scrollTop: number
-  channel: EventChannel
-  /** the page's scroll container, set by its frame */
-  el: HTMLElement | null
-  /** a pull-down refresh is under way */
-  refreshing: boolean
-  /** reach-bottom fired and waits for the page to move away from the bottom */
-  atBottom: boolean
-}
 
 /** Platform default distance from the bottom at which reach-bottom runs, px. */
 export const REACH_BOTTOM_DISTANCE = 50

@@ -1,7 +1,5 @@
 import type { AssetRecord } from '@/api/types'
 
-export type { AssetRecord, BaseInfo } from '@/api/types'
-
 /** The vocabulary of the mall's own asset economy. */
 
 /** Member level (`qel_member_level`) to its name. */
@@ -40,13 +38,3 @@ export const BLOOD_KINDS: Record<BloodKind, string> = { green: '绿色血液值'
 
 /** The sign and amount of a record as shown. */
 export const recordAmount = (r: AssetRecord) => `${Number(r.is_add) === 1 ? '+' : '-'}${r.change_amount}`
-
-/** The five partnership-company balances. */
-export interface CompanyBalances {
-  qel_pa_blood: number | string
-  qel_pa_red_blood: number | string
-  qel_pa_blue_blood: number | string
-  qel_pa_solidify_kny: number | string
-  qel_pa_active_kny: number | string
-}
-

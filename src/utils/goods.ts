@@ -1,6 +1,6 @@
 import type { Goods } from '@/api/types'
 import { cmp } from './moneyText'
-import { buildUrl, openPage, type PagePath } from './navigate'
+import { buildUrl, openPage, type PagePath, type PageUrl } from './navigate'
 
 /** The goods tags of a card, in their order. */
 export function goodsTags(g: Goods): string[] {
@@ -22,22 +22,24 @@ export function showsListPrice(g: Pick<Goods, 'price' | 'ot_price'>): boolean {
   return g.ot_price !== undefined && g.ot_price !== null && g.ot_price !== '' && cmp(g.ot_price, g.price) > 0
 }
 
-// Activity goods have pages of their own.
+// Seckill, presell and group goods have pages of their own, opened at their activity.
 const ACTIVITY_PAGES: Record<number, PagePath> = {
   1: '/pages/activity/goods_seckill_details/index',
   2: '/pages/activity/presell_details/index',
   4: '/pages/activity/combination_details/index',
 }
 
-/**
- * Opens the page that fits an activity goods by itself and answers false; for ordinary and
- * assist goods answers true: the caller continues (product page, or the assist start).
- */
-export async function goShopDetail(goods: Goods, _uid: number): Promise<boolean> {
-  const page = ACTIVITY_PAGES[Number(goods.product_type)]
-  if (!page) return true
-  await openPage(buildUrl(page, { id: goods.activity_id ?? goods.id }))
-  return false
+/** What opening a goods needs: its id, and for activity goods their type and activity. */
+export type GoodsRef = Pick<Goods, 'id'> & Partial<Pick<Goods, 'product_type' | 'activity_id'>>
+
+/** Assist goods start an assist (their caller's step) instead of opening a page. */
+export const isAssistGoods = (g: GoodsRef) => Number(g.product_type) === 3
+
+/** The page a goods opens: its activity page for seckill, presell and group goods, else the product page. */
+export function goodsPage(g: GoodsRef): PageUrl {
+  const page = ACTIVITY_PAGES[Number(g.product_type)]
+  return page ? buildUrl(page, { id: g.activity_id ?? g.id }) : buildUrl('/pages/goods_details/index', { id: g.id })
 }
 
-export const goodsUrl = (g: Pick<Goods, 'id'>) => buildUrl('/pages/goods_details/index', { id: g.id })
+/** Opens a goods (`goodsPage`); a reference without a type (an order line, a mention) is the product page. */
+export const openGoods = (g: GoodsRef): Promise<boolean> => openPage(goodsPage(g))

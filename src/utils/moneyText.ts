@@ -72,6 +72,12 @@ export function fix2(v: MoneyLike): string {
 /** A face value as a coupon shows it: two decimals unless they are ".00" ("10", "9.90"). */
 export const faceValue = (v: MoneyLike): string => fix2(v).replace(/\.00$/, '')
 
+/** The mall's money sign, the one glyph every amount is printed with. */
+export const YEN = '￥'
+
+/** An amount as text where no `<price>` can stand (a dialog, a canvas, an aria-label): "￥12.30". */
+export const priceText = (v: MoneyLike): string => YEN + fix2(v)
+
 /** Compares two amounts as exact decimals; anything that is not a number counts as 0. */
 export function cmp(a: MoneyLike, b: MoneyLike): -1 | 0 | 1 {
   const x = exact(a)

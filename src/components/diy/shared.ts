@@ -2,9 +2,7 @@ import { onMounted, onUnmounted, reactive, type Ref } from 'vue'
 import { kit } from '@/platform'
 import { HTTP_REQUEST_URL } from '@/config/app'
 import type { Goods, GoodsQuery } from '@/api/types'
-import { useAppStore } from '@/store/app'
-import { goShopDetail, goodsUrl } from '@/utils/goods'
-import { openPage } from '@/utils/navigate'
+
 import type { ColorMember, ValMember } from './blocks.types'
 import { useGoodsSource } from './source'
 
@@ -44,13 +42,6 @@ export function picUrl(src: unknown): string {
   const s = src.trim()
   if (s.startsWith('/static/')) return HTTP_REQUEST_URL + s
   return /^https?:\/\//i.test(s) ? s : ''
-}
-
-/** A goods card opened by a block that hands no `detail` to its page: activity pages first. */
-export async function openGoods(g: Goods): Promise<void> {
-  if (await goShopDetail(g, useAppStore().uid)) {
-    await openPage(goodsUrl(g))
-  }
 }
 
 /**

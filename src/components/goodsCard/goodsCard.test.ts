@@ -19,6 +19,18 @@ describe('price', () => {
     setupTest()
     expect(mount(price, { props: { value } }).text()).toBe(text)
   })
+
+  it.each([
+    ['a face value', { value: '10.00', short: true }, '￥10', ['price', 'short']],
+    ['a face value with cents', { value: '9.9', short: true }, '￥9.90', ['price', 'short']],
+    ['a deduction in running text', { value: '3', sign: '-', plain: true }, '-￥3.00', ['price', 'plain']],
+    ['a postage added', { value: '0.5', sign: '+' }, '+￥0.50', ['price']],
+    ['a list price', { value: '12', del: true }, '￥12.00', ['price', 'is-del']],
+  ] as const)('%s reads %s with one money sign', (_n, props, text, classes) => {
+    setupTest()
+    const w = mount(price, { props })
+    expect([w.text(), w.classes()]).toEqual([text, classes])
+  })
 })
 
 describe('goods card', () => {

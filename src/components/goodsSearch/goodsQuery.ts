@@ -2,7 +2,7 @@ import { computed } from 'vue'
 import { kit } from '@/platform'
 import type { Brand, Goods, SearchGoods } from '@/api/types'
 import { useAppStore } from '@/store/app'
-import { goShopDetail, goodsUrl } from '@/utils/goods'
+import { isAssistGoods, openGoods } from '@/utils/goods'
 import { buildUrl, openPage } from '@/utils/navigate'
 import { usePaging } from '@/utils/paging'
 import { Tips } from '@/utils/tips'
@@ -149,9 +149,8 @@ export function useGoodsSearch(state: GoodsSearchFields, deps: GoodsSearchDeps) 
     },
     /** Activity goods open their own page; assist goods start an assist; others open the product page. */
     async godDetail(goods: ListGoods) {
-      if (!(await goShopDetail(goods, store.uid))) return
-      if (Number(goods.product_type) !== 3) {
-        await openPage(goodsUrl(goods))
+      if (!isAssistGoods(goods)) {
+        await openGoods(goods)
         return
       }
       if (!store.isLogin) {

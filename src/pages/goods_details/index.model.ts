@@ -19,6 +19,7 @@ import { usePurchase } from './purchase'
 import { useSections } from './sections'
 import { useShare } from './share'
 import { createState } from './state'
+import { goodsPage } from '@/utils/goods'
 
 /** Pictures and videos of rich text fill the width; applied to the text after sanitising. */
 export function restyleMedia(html: string): string {
@@ -204,7 +205,7 @@ export function createGoodsDetailsPage() {
     else void Tips({ title: '该活动暂未开放' })
   }
 
-  const openGoods = (id: number) => void replacePage(`/pages/goods_details/index?id=${id}`)
+  const openGoods = (id: number) => void replacePage(goodsPage({ id }))
   const openCart = () => void openTab('/pages/order_addcart/order_addcart')
   const openReviews = () => void openPage(`/pages/users/goods_comment_list/index?product_id=${state.id}`)
 

@@ -1,4 +1,5 @@
 // The share poster, painted on a canvas from same-origin pictures. Loaded only when a poster is asked for.
+import { priceText } from '@/utils/moneyText'
 
 export interface PosterInput {
   /** the goods picture (same origin, so the canvas stays readable) */
@@ -62,7 +63,7 @@ export async function paintPoster(p: PosterInput): Promise<string> {
   ctx.drawImage(img, 70, 70, W - 140, W - 140)
   ctx.fillStyle = p.color
   ctx.font = 'bold 56px sans-serif'
-  ctx.fillText(`￥${p.price}`, 70, W + 10)
+  ctx.fillText(priceText(p.price), 70, W + 10)
   ctx.fillStyle = '#282828'
   ctx.font = '34px sans-serif'
   wrap(ctx, p.name, W - 140, 2).forEach((l, i) => ctx.fillText(l, 70, W + 80 + i * 48))

@@ -1,9 +1,8 @@
 import { kit } from '@/platform'
 import { getProductslist, initiateAssistApi, storeCategory, type Goods, type SubCategory } from '@/api/store'
-import { useAppStore } from '@/store/app'
 import { local } from '@/store/local'
 import { KEYS } from '@/store/storageKeys'
-import { goShopDetail, goodsUrl } from '@/utils/goods'
+import { isAssistGoods, openGoods } from '@/utils/goods'
 import { usePaging } from '@/utils/paging'
 import { buildUrl, openPage, openTab } from '@/utils/navigate'
 import { Tips } from '@/utils/tips'
@@ -27,7 +26,6 @@ export interface CategoryFields {
  * sub-categories and its goods, page by page. `requireLogin` opens the page's login gate.
  */
 export function useCategoryView(state: CategoryFields, requireLogin: () => boolean) {
-  const store = useAppStore()
   // A short page ends the list, yet every reach-bottom on a tab asks again (`force`).
   const sort = usePaging<Goods>({
     target: state,
@@ -84,11 +82,7 @@ export function useCategoryView(state: CategoryFields, requireLogin: () => boole
     },
     /** A goods card of the category view: assist goods start an assist, others open their page. */
     async goDetails(goods: Goods) {
-      if (!(await goShopDetail(goods, store.uid))) return
-      if (Number(goods.product_type) !== 3) {
-        void openPage(goodsUrl(goods))
-        return
-      }
+      if (!isAssistGoods(goods)) return void openGoods(goods)
       if (!requireLogin()) return
       try {
         const res = await initiateAssistApi(goods.activity_id)

@@ -8,9 +8,8 @@ import { useAppStore } from '@/store/app'
 import { useConfigMap } from '@/store/configMap'
 import { appRecord, events } from '@/store/events'
 import { Cache } from '@/store/local'
-import { goShopDetail, goodsUrl } from '@/utils/goods'
+import { openGoods } from '@/utils/goods'
 import { useLoginGate } from '@/utils/loginGate'
-import { openPage } from '@/utils/navigate'
 import { usePaging } from '@/utils/paging'
 import type { NavigationConfig } from '@/utils/footerBar'
 import { useHomePrompts } from './prompts'
@@ -234,7 +233,7 @@ export function createHomePage() {
     /** A goods of a goods block. */
     async goDetail(goods: Goods) {
       if (String(goods.activity?.type) === '2' && !store.isLogin) return
-      if (await goShopDetail(goods, store.uid)) await openPage(goodsUrl(goods))
+      await openGoods(goods)
     },
 
     bindHeight(rect: unknown) {

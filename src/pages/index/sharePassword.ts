@@ -1,8 +1,7 @@
 import { reactive } from 'vue'
 import { readClipboardText } from '@/platform/clipboard'
 import { getGoodsByPassword, type Goods } from '@/api/store'
-import { goodsUrl } from '@/utils/goods'
-import { openPage } from '@/utils/navigate'
+import { openGoods } from '@/utils/goods'
 import { Tips } from '@/utils/tips'
 
 /** A share password sits between two "￥" in what a sharer pasted. */
@@ -44,7 +43,7 @@ export function useSharePassword() {
     recognize,
     async openGoods() {
       if (!state.goods) return
-      if (await openPage(goodsUrl(state.goods))) state.show = false
+      if (await openGoods(state.goods)) state.show = false
     },
     close() {
       state.show = false

@@ -17,6 +17,7 @@ import { buildUrl, openPage } from '@/utils/navigate'
 import { Tips } from '@/utils/tips'
 import { useHotGoods } from './hotGoods'
 import { cartAllCheck, decorate, tickedLines, type Group, type Line } from './totals'
+import { openGoods } from '@/utils/goods'
 
 export const CART_PATH = '/pages/order_addcart/order_addcart'
 const GATE_DELAY_MS = 300
@@ -297,7 +298,7 @@ export function createCartPage(_ctx?: PageContext) {
     toggleInvalid: () => { state.goodsHidden = !state.goodsHidden },
     giveCoupon, ChangCouponsUseState, takeCoupon, ChangCouponsClone: () => { state.coupon.coupon = false },
     openStore: (g: Group) => { if (Number(config.hide_mer_status) === 0) void openPage(buildUrl('/pages/store/home/index', { id: g.mer_id })) },
-    openGoods: (productId: number) => openPage(buildUrl('/pages/goods_details/index', { id: productId })),
+    openGoods: (productId: number) => openGoods({ id: productId }),
   }
 }
 

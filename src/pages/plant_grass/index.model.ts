@@ -14,6 +14,7 @@ import { useLoginGate } from '@/utils/loginGate'
 import { buildUrl, openPage } from '@/utils/navigate'
 import { usePaging } from '@/utils/paging'
 import { Tips, tipFailure } from '@/utils/tips'
+import { openGoods } from '@/utils/goods'
 
 export const FEED_PATH = '/pages/plant_grass/index'
 const LIMIT = 10
@@ -198,7 +199,7 @@ export function createPlantGrassPage() {
     expand(post: CommunityPost) {
       post.show = true
     },
-    goods: (g: MentionedGoods) => openPage(buildUrl('/pages/goods_details/index', { id: String(g.product_id) })),
+    goods: (g: MentionedGoods) => openGoods({ id: Number(g.product_id) }),
     openMore(post: CommunityPost) {
       state.moreList = post.relevance
       state.authorUid = post.uid

@@ -4,8 +4,7 @@ import type { TimerHandle } from '@/platform/clock'
 import { getProductslist } from '@/api/store'
 import type { Goods } from '@/api/types'
 import { ACTIVITY_TYPES, clockText, type ActivityQuery } from '@/components/diy/activity'
-import { goodsUrl } from '@/utils/goods'
-import { openPage } from '@/utils/navigate'
+import { openGoods } from '@/utils/goods'
 import { usePaging } from '@/utils/paging'
 
 /** Session length in hours; the home page's flash-sale block counts sessions the same way. */
@@ -126,9 +125,8 @@ export function createSeckillPage() {
       state.active = index
       // Every session sells the same goods; only their state differs, so the list is kept.
     },
-    open(g: Goods) {
-      return openPage(goodsUrl(g))
-    },
+    // The product page by its id: the flash-sale details page is not built yet.
+    open: (g: Goods) => openGoods({ id: g.id }),
     buyText: (g: SeckillGoods) => buyText(slot()?.status ?? 'ended', g),
   }
 }

@@ -6,8 +6,7 @@ import { getPageDiy } from '@/api/public'
 import { getTopicDetail, getTopicGoods, type TopicDetail } from '@/api/topic'
 import type { DiyBlock, Goods, GoodsQuery } from '@/api/types'
 import { useDiyLayout } from '@/components/diy/layout'
-import { useAppStore } from '@/store/app'
-import { goShopDetail, goodsUrl } from '@/utils/goods'
+import { openGoods } from '@/utils/goods'
 import { useLoad } from '@/utils/load'
 import { buildUrl, openPage } from '@/utils/navigate'
 import { usePaging } from '@/utils/paging'
@@ -26,7 +25,6 @@ const topicId = (text: string | undefined) => (text && /^[1-9]\d{0,11}$/.test(te
  * An unknown, hidden or ended topic shows the server's refusal with a way to the topic list.
  */
 export function createTopicDetailPage() {
-  const app = useAppStore()
   const state = reactive({
     id: 0,
     topic: null as TopicDetail | null,
@@ -84,9 +82,7 @@ export function createTopicDetailPage() {
     onReachBottom: () => (state.topic && !state.topic.diy_id ? goods.next() : undefined),
     retry: () => load(),
     blockGoods: async (q: GoodsQuery): Promise<Goods[]> => (await getProductslist(q)).data?.list ?? [],
-    async openGoods(g: Goods) {
-      if (await goShopDetail(g, app.uid)) await openPage(goodsUrl(g))
-    },
+    openGoods: (g: Goods) => openGoods(g),
     openStore: () => (state.topic ? openPage(buildUrl('/pages/store/home/index', { id: state.topic.mer_id })) : Promise.resolve(false)),
     openTopics: () => openPage('/pages/activity/topic/index'),
   }

@@ -9,6 +9,7 @@ import { useLoginGate } from '@/utils/loginGate'
 import { buildUrl, openPage } from '@/utils/navigate'
 import { usePaging } from '@/utils/paging'
 import { Tips } from '@/utils/tips'
+import { priceText } from '@/utils/moneyText'
 import { isAmount } from '@/utils/validate'
 import { ORDER_TABS, REFUND_TAB, type OrderTab } from './rules'
 
@@ -129,7 +130,7 @@ export function createAdminOrderListPage() {
       const text = state.price.trim()
       if (!o) return
       if (!isAmount(text, { positive: false })) return void Tips({ title: '请输入正确的金额' })
-      const ask = await kit().ui.modal({ title: '提示', content: `确认将订单实付金额改为￥${text}？` })
+      const ask = await kit().ui.modal({ title: '提示', content: `确认将订单实付金额改为${priceText(text)}？` })
       if (!ask.confirm) return
       const res = await changeOrderPrice(state.merId, o.order_id, text)
       o.pay_price = res.data?.pay_price ?? text

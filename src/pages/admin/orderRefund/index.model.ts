@@ -4,7 +4,7 @@ import { agreeRefund, getAdminRefundDetail, receiveRefundGoods, refuseRefund, ty
 import { useBusy } from '@/utils/busy'
 import { useLoad } from '@/utils/load'
 import { useLoginGate } from '@/utils/loginGate'
-import { fix2 } from '@/utils/moneyText'
+import { priceText } from '@/utils/moneyText'
 import { Tips } from '@/utils/tips'
 
 export const REASON_MAX = 200
@@ -18,7 +18,7 @@ export function refundHead(r: Pick<AdminRefund, 'status' | 'refund_type' | 'refu
       : { title: '待退款', hint: '买家申请仅退款，同意后退款将原路退回' }
     case 1:
     case 2: return { title: '退货中', hint: '等待买家寄回商品，收到商品后请确认收货' }
-    case 3: return { title: '已退款', hint: `￥${fix2(r.refund_price)} 已原路退回给买家` }
+    case 3: return { title: '已退款', hint: `${priceText(r.refund_price)} 已原路退回给买家` }
     case -1: return { title: '已拒绝', hint: r.refuse_reason ? `拒绝原因：${r.refuse_reason}` : '已拒绝该退款申请' }
     default: return { title: '', hint: '' }
   }
@@ -68,7 +68,7 @@ export function createOrderRefundPage() {
       if (!r || r.status !== 0) return
       const ask = await kit().ui.modal({
         title: '同意退款',
-        content: r.refund_type === 2 ? '同意后买家将寄回商品，收到商品后再确认收货退款' : `确认将 ￥${fix2(r.refund_price)} 原路退回给买家？`,
+        content: r.refund_type === 2 ? '同意后买家将寄回商品，收到商品后再确认收货退款' : `确认将 ${priceText(r.refund_price)} 原路退回给买家？`,
       })
       if (!ask.confirm) return
       await answer(() => agreeRefund(state.merId, r.refund_order_id), r.refund_type === 2 ? '已同意退货' : '退款成功')
@@ -77,7 +77,7 @@ export function createOrderRefundPage() {
     receive: () => busy.run(async () => {
       const r = state.refund
       if (!r) return
-      const ask = await kit().ui.modal({ title: '确认收货', content: `确认已收到退回的商品？确认后将 ￥${fix2(r.refund_price)} 原路退回给买家` })
+      const ask = await kit().ui.modal({ title: '确认收货', content: `确认已收到退回的商品？确认后将 ${priceText(r.refund_price)} 原路退回给买家` })
       if (!ask.confirm) return
       await answer(() => receiveRefundGoods(state.merId, r.refund_order_id), '退款成功')
     }),

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { lingzhi } from '@/api/lingzhi'
 import { useAppStore } from '@/store/app'
-import type { AssetRecord } from '@/utils/assets'
+import type { AssetRecord } from '@/api/types'
 import { useBusy } from '@/utils/busy'
 import { useLoginGate } from '@/utils/loginGate'
 import { cmp } from '@/utils/money'

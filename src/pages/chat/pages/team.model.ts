@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { lingzhi } from '@/api/lingzhi'
 import { useAppStore } from '@/store/app'
-import type { CompanyBalances } from '@/utils/assets'
+import type { CompanyBalances } from '@/api/types'
 import { useLoginGate } from '@/utils/loginGate'
 import { buildUrl, openPage } from '@/utils/navigate'
 import { usePaging } from '@/utils/paging'

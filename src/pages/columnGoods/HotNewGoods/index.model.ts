@@ -2,8 +2,8 @@ import { reactive } from 'vue'
 import { kit } from '@/platform'
 import { getProductHot, getProductslist } from '@/api/store'
 import type { Goods, GoodsQuery } from '@/api/types'
-import { goodsUrl } from '@/utils/goods'
-import { openPage, type Query } from '@/utils/navigate'
+import { openGoods } from '@/utils/goods'
+import { type Query } from '@/utils/navigate'
 import { usePaging } from '@/utils/paging'
 
 export interface CuratedList {
@@ -72,6 +72,6 @@ export function createHotNewGoodsPage() {
       const c = CURATED.find((x) => x.type === type)
       if (c) void show(c)
     },
-    open: (g: Goods) => openPage(goodsUrl(g)),
+    open: (g: Goods) => openGoods(g),
   }
 }

@@ -1,11 +1,9 @@
 import { reactive } from 'vue'
 import type { Query } from '@/platform/nav'
 import { getCouponGoods, type CentreCoupon, type Goods } from '@/api/store'
-import { useAppStore } from '@/store/app'
 import { failureText } from '@/utils/failure'
-import { goShopDetail, goodsUrl } from '@/utils/goods'
+import { openGoods } from '@/utils/goods'
 import { cmp, faceValue } from '@/utils/moneyText'
-import { openPage } from '@/utils/navigate'
 import { usePaging } from '@/utils/paging'
 import { tipFailure } from '@/utils/tips'
 
@@ -25,7 +23,6 @@ export const couponPeriod = (c: CentreCoupon) =>
 
 /** "优惠券商品": the coupon and, page by page, the goods it can be used on. */
 export function createCouponGoodsPage() {
-  const app = useAppStore()
   const state = reactive({
     couponId: 0,
     coupon: null as CentreCoupon | null,
@@ -74,8 +71,6 @@ export function createCouponGoodsPage() {
     },
     onReachBottom: () => (state.error ? undefined : paging.next()),
     retry: () => paging.reload(),
-    async open(g: Goods) {
-      if (await goShopDetail(g, app.uid)) await openPage(goodsUrl(g))
-    },
+    open: (g: Goods) => openGoods(g),
   }
 }

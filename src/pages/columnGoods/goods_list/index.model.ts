@@ -11,6 +11,7 @@ import { buildUrl, openPage } from '@/utils/navigate'
 import { usePaging } from '@/utils/paging'
 import { GOODS_LIMIT, useGoodsSearch, type GoodsSearchFields } from '@/components/goodsSearch/goodsQuery'
 import { SHOP_TABS, useStoreSearch, type StoreSearchFields } from '@/components/goodsSearch/storeQuery'
+import { openGoods } from '@/utils/goods'
 
 export const STORE_LIMIT = 30
 export const HOT_LIMIT = 10
@@ -134,7 +135,7 @@ export function createGoodsListPage() {
       if (Number(config.hide_mer_status) === 1 || !merId) return
       void openPage(buildUrl('/pages/store/home/index', { id: merId }))
     },
-    openRecommend: (productId: number) => openPage(buildUrl('/pages/goods_details/index', { id: productId })),
+    openRecommend: (productId: number) => openGoods({ id: productId }),
     onLoadFun: gate.onLoadFun,
     authColse: gate.authColse,
   }

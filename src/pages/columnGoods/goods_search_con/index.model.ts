@@ -14,6 +14,7 @@ import { usePaging } from '@/utils/paging'
 import { Tips } from '@/utils/tips'
 import { GOODS_LIMIT, useGoodsSearch, type GoodsSearchFields } from '@/components/goodsSearch/goodsQuery'
 import { SHOP_TABS, useStoreSearch, type StoreSearchFields } from '@/components/goodsSearch/storeQuery'
+import { openGoods } from '@/utils/goods'
 
 export const STORE_LIMIT = 10
 export const HOT_LIMIT = 10
@@ -189,7 +190,7 @@ export function createSearchResultsPage() {
       if (Number(config.hide_mer_status) === 1 || !merId) return
       void openPage(buildUrl('/pages/store/home/index', { id: merId }))
     },
-    openRecommend: (productId: number) => openPage(buildUrl('/pages/goods_details/index', { id: productId })),
+    openRecommend: (productId: number) => openGoods({ id: productId }),
     selfLocation,
     onLoadFun: gate.onLoadFun,
     authColse: gate.authColse,

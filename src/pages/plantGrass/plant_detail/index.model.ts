@@ -16,6 +16,7 @@ import { useLoad } from '@/utils/load'
 import { useLoginGate } from '@/utils/loginGate'
 import { buildUrl, goBackOrHome, openPage, type Query } from '@/utils/navigate'
 import { Tips, tipFailure } from '@/utils/tips'
+import { openGoods } from '@/utils/goods'
 
 /**
  * A post's details: its author (follow), pictures (swipe, tap to look full screen) or video, text,
@@ -86,7 +87,7 @@ export function createPlantDetailPage() {
     author: () => state.item?.author && openPage(buildUrl('/pages/plantGrass/plant_user/index', { id: String(state.item.uid) })),
     topic: () => state.item?.topic && openPage(buildUrl('/pages/plantGrass/plant_search_list/index', { id: String(state.item.topic.topic_id) })),
     /** A mentioned goods (the card gives its id). */
-    goods: (g: Pick<Goods, 'id'>) => openPage(buildUrl('/pages/goods_details/index', { id: String(g.id) })),
+    goods: (g: Pick<Goods, 'id'>) => openGoods(g),
     /** The carousel moved to picture `n`. */
     setSwiper(n: number) {
       const count = state.item?.image.length ?? 0

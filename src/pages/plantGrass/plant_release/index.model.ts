@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue'
-import { kit } from '@/platform'
+import { usePictureUpload } from '@/utils/pictureUpload'
 import {
   createPostApi, getCategoryList, getTopicList, type CommunityCategory, type CommunityTopic, type MentionedGoods,
 } from '@/api/community'
@@ -16,7 +16,6 @@ import { Tips } from '@/utils/tips'
 export const MAX_PICS = 9
 export const MAX_TEXT = 500
 export const MAX_GOODS = 9
-const PIC_MAX_BYTES = 2 * 1024 * 1024
 const VIDEO_CATEGORY = -1
 
 export const ReleaseMessages = {
@@ -72,7 +71,7 @@ export function createPlantReleasePage() {
     isShowAuth: false,
   })
   const sending = useBusy()
-  const uploading = useBusy()
+  const pictures = usePictureUpload({ max: MAX_PICS, pics: () => state.pics, upload: uploadImage, before: () => gate.requireLogin(), tooMany: ReleaseMessages.TOO_MANY })
 
   const load = useLoad(state, async () => {
     const [cates, topics] = await Promise.all([getCategoryList(), getTopicList()])
@@ -106,31 +105,14 @@ export function createPlantReleasePage() {
     bought,
     length,
     sending: sending.busy,
-    uploading: uploading.busy,
+    uploading: pictures.busy,
     onLoad: () => void gate.check(),
     onLoadFun: gate.onLoadFun,
     authColse: gate.authColse,
     retry: load,
     /** "+": the phone's chooser, then the upload; the picture joins the post once the server has it. */
-    addPic: () => uploading.run(async () => {
-      if (!gate.requireLogin()) return
-      if (state.pics.length >= MAX_PICS) return void Tips({ title: ReleaseMessages.TOO_MANY })
-      const image = await kit().image.chooseImage()
-      if (!image) return
-      if (image.type && !image.type.startsWith('image/')) return void Tips({ title: '请选择图片文件' })
-      if (image.size > PIC_MAX_BYTES) return void Tips({ title: '图片不能超过 2 MB' })
-      kit().ui.showLoading({ title: '上传中', mask: true })
-      try {
-        const path = (await uploadImage({ image: image.dataUrl, name: image.name })).data?.path
-        if (!path) throw '上传失败'
-        if (state.pics.length < MAX_PICS) state.pics.push(path)
-      } finally {
-        kit().ui.hideLoading()
-      }
-    }),
-    removePic(i: number) {
-      state.pics.splice(i, 1)
-    },
+    addPic: pictures.add,
+    removePic: pictures.remove,
     setCategory(id: number) {
       state.category_id = id
     },

@@ -11,7 +11,7 @@ import { useDiyLayout } from '@/components/diy/layout'
 import { useAppStore } from '@/store/app'
 import { useBusy } from '@/utils/busy'
 import { failureText } from '@/utils/failure'
-import { goShopDetail, goodsUrl } from '@/utils/goods'
+import { openGoods } from '@/utils/goods'
 import { useLoginGate } from '@/utils/loginGate'
 import { buildUrl, goBackOrHome, openPage, openTab } from '@/utils/navigate'
 import { usePaging } from '@/utils/paging'
@@ -362,9 +362,7 @@ export function createStoreHomePage() {
       })
     },
 
-    async goGoodsDetail(g: Goods) {
-      if (await goShopDetail(g, app.uid)) await openPage(goodsUrl(g))
-    },
+    goGoodsDetail: (g: Goods) => openGoods(g),
     goCategoryGoods: (cateId: number | string) => openPage(buildUrl('/pages/store/list/index', { mer_id: state.id, cate_id: cateId })),
     openTopic: (t: StoreTopic) => openPage(buildUrl('/pages/activity/topic_detail/index', { id: t.group_data_id })),
     tab,

@@ -2,9 +2,7 @@ import { reactive } from 'vue'
 import type { Query } from '@/platform/nav'
 import { getStoreGoods, type StoreGoods, type StoreGoodsQuery } from '@/api/merchant'
 import type { Goods } from '@/api/types'
-import { useAppStore } from '@/store/app'
-import { goShopDetail, goodsUrl } from '@/utils/goods'
-import { openPage } from '@/utils/navigate'
+import { openGoods } from '@/utils/goods'
 import { usePaging } from '@/utils/paging'
 
 export const LIST_LIMIT = 10
@@ -14,7 +12,6 @@ export const LIST_SORTS = ['默认', '销量', '价格', '新品'] as const
 
 /** "商品列表" of one store: its goods by keyword and store category, sorted, paged. */
 export function createStoreListPage() {
-  const app = useAppStore()
   const state = reactive({
     where: { mer_id: 0, page: 1, limit: LIST_LIMIT, order: '' as NonNullable<StoreGoodsQuery['order']>, kind: '' as NonNullable<StoreGoodsQuery['kind']>, mer_cate_id: '', keyword: '' },
     /** the search field's text; the query takes it on confirm */
@@ -73,8 +70,6 @@ export function createStoreListPage() {
     switchLayout() {
       state.isColumn = !state.isColumn
     },
-    async open(g: Goods) {
-      if (await goShopDetail(g, app.uid)) await openPage(goodsUrl(g))
-    },
+    open: (g: Goods) => openGoods(g),
   }
 }

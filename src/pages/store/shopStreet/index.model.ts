@@ -10,6 +10,7 @@ import { buildUrl, openPage } from '@/utils/navigate'
 import { usePaging } from '@/utils/paging'
 import { Tips } from '@/utils/tips'
 import { SHOP_TABS, allScore, type Checkable, type StoreFilterPayload } from '@/components/goodsSearch/storeQuery'
+import { openGoods } from '@/utils/goods'
 
 export const STREET_LIMIT = 10
 /** A run that starts here waits this long for the system configuration before the first page. */
@@ -226,7 +227,7 @@ export function createShopStreetPage() {
       if (Number(config.hide_mer_status) === 1) return
       void openPage(buildUrl('/pages/store/home/index', { id: merId }))
     },
-    openGoods: (productId: number) => openPage(buildUrl('/pages/goods_details/index', { id: productId })),
+    openGoods: (productId: number) => openGoods({ id: productId }),
     openMyMap: () => showMap(state.latitude, state.longitude, '当前位置', state.location_address),
     openStoreMap: (s: Pick<StreetCard, 'lat' | 'long' | 'mer_name'> & { mer_address?: string }) =>
       showMap(s.lat, s.long, s.mer_name, s.mer_address ?? ''),

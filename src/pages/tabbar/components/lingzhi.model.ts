@@ -5,7 +5,8 @@ import { lingzhiInfo } from '@/api/lingzhi'
 import { useAppStore } from '@/store/app'
 import { failureText } from '@/utils/failure'
 import { toLogin } from '@/utils/login'
-import { levelName, type BaseInfo } from '@/utils/assets'
+import type { BaseInfo } from '@/api/types'
+import { levelName } from '@/utils/assets'
 
 /** What the tab shows until the first reply. */
 export const INITIAL_INFO: BaseInfo = {

@@ -4,9 +4,8 @@ import { clearVisits } from '@/api/mine'
 import { getBrowsingHistory } from '@/api/user'
 import type { Goods } from '@/api/types'
 import { useBusy } from '@/utils/busy'
-import { goodsUrl } from '@/utils/goods'
+import { openGoods } from '@/utils/goods'
 import { useAccountList } from '@/utils/accountList'
-import { openPage } from '@/utils/navigate'
 import { Tips } from '@/utils/tips'
 
 export type VisitedGoods = Goods & { visit_time: string }
@@ -36,7 +35,7 @@ export function createBrowsingHistoryPage() {
     busy: clearing.busy,
     days: computed(() => byDay(state.list)),
     ...handlers,
-    open: (g: VisitedGoods) => openPage(goodsUrl(g)),
+    open: (g: VisitedGoods) => openGoods(g),
     /** Asks first; the list empties once the server has cleared it. */
     clear() {
       return clearing.run(async () => {

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { kit } from '@/platform'
+import { usePictureUpload } from '@/utils/pictureUpload'
 import { createFeedback, getFeedbackTypes, type FeedbackType } from '@/api/feedback'
 import { uploadImage } from '@/api/user'
 import { HOLD, useBusy } from '@/utils/busy'
@@ -11,7 +11,6 @@ import { checkPhone } from '@/utils/validate'
 
 export const MAX_PICS = 6
 export const MAX_LENGTH = 500
-const PIC_MAX_BYTES = 2 * 1024 * 1024
 
 /** Characters as the server counts them (an emoji is one). */
 export const charCount = (text: string) => [...text].length
@@ -30,7 +29,7 @@ export function createFeedbackPage() {
     isShowAuth: false,
   })
   const busy = useBusy()
-  const uploading = useBusy()
+  const pictures = usePictureUpload({ max: MAX_PICS, pics: () => state.pics, upload: uploadImage })
 
   const load = useLoad(state, async () => {
     state.types = (await getFeedbackTypes()).data?.list ?? []
@@ -41,28 +40,14 @@ export function createFeedbackPage() {
   return {
     state,
     busy: busy.busy,
-    uploading: uploading.busy,
+    uploading: pictures.busy,
     onLoad: () => void gate.check(),
     onLoadFun: gate.onLoadFun,
     authColse: gate.authColse,
     reload: load,
     pickType(id: number) { if (state.types.some((t) => t.type_id === id)) state.typeId = id },
-    deletePic(i: number) { state.pics.splice(i, 1) },
-    uploadPic: () => uploading.run(async () => {
-      if (state.pics.length >= MAX_PICS) return Tips({ title: `最多可上传${MAX_PICS}张` })
-      const image = await kit().image.chooseImage()
-      if (!image) return
-      if (image.type && !image.type.startsWith('image/')) return Tips({ title: '请选择图片文件' })
-      if (image.size > PIC_MAX_BYTES) return Tips({ title: '图片不能超过 2 MB' })
-      kit().ui.showLoading({ title: '上传中', mask: true })
-      try {
-        const path = (await uploadImage({ image: image.dataUrl, name: image.name })).data?.path
-        if (!path) throw '上传失败'
-        if (state.pics.length < MAX_PICS) state.pics.push(path)
-      } finally {
-        kit().ui.hideLoading()
-      }
-    }),
+    deletePic: pictures.remove,
+    uploadPic: pictures.add,
     /** One send per tap; a refusal leaves everything as typed. */
     submit: () => busy.run(async () => {
       if (!gate.requireLogin()) return

@@ -244,6 +244,13 @@ describe('submission', () => {
       'POST order/create': () => createReply,
     })
     const page = await open()
+    // the form's pictures follow the one picture rule: a document or a picture above 2 MB is not sent
+    for (const pick of [{ type: 'application/pdf', size: 2 }, { type: 'image/png', size: 2 * 1024 * 1024 + 1 }]) {
+      fk.pickImage({ dataUrl: 'data:image/png;base64,AA==', name: 'a.png', ...pick })
+      page.submit.addPicture(0)
+      await flush(10)
+    }
+    expect([page.submit.sub.pics, fk.requests.filter((r) => r.url.endsWith('upload/image')), fk.toasts.map((t) => t.title)]).toEqual([[], [], ['请选择图片文件', '图片不能超过 2 MB']])
     for (let i = 0; i < 6; i++) {
       fk.pickImage({ dataUrl: 'data:image/png;base64,AA==', name: 'a.png', type: 'image/png', size: 2 })
       page.submit.addPicture(i % 2)

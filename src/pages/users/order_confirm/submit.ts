@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue'
+import { usePictureUpload } from '@/utils/pictureUpload'
 import { kit } from '@/platform'
 import { createOrder, type CreateOrder, type PayReply } from '@/api/order'
 import { uploadImage } from '@/api/user'
@@ -25,7 +26,6 @@ export function useSubmit(state: ConfirmState) {
     { name: '余额支付', value: 'balance', title: '可用余额:', payStatus: Number(config.yue_pay_status) },
   ])
   const busy = useBusy()
-  const upload = useBusy()
 
   function payItem(m: PayMode, index: number) {
     sub.active = index
@@ -34,21 +34,23 @@ export function useSubmit(state: ConfirmState) {
   }
 
   // ---- the order form's pictures: one list for every picture field ----
-  function addPicture(index: number) {
-    if (sub.pics.length >= MAX_PICS) return
-    void upload.run(async () => {
-      const image = await kit().image.chooseImage()
-      if (!image) return
-      const path = (await uploadImage({ image: image.dataUrl, name: image.name })).data?.path
-      if (!path || sub.pics.length >= MAX_PICS) return
-      sub.pics.push(path)
-      const f = state.order_extend[index]
+  let field = 0
+  const pictures = usePictureUpload({
+    max: MAX_PICS, pics: () => sub.pics, upload: uploadImage, tooMany: '',
+    added: () => {
+      const f = state.order_extend[field]
       if (f) f.value = [...sub.pics]
-    })
+    },
+  })
+  const upload = { busy: pictures.busy }
+  function addPicture(index: number) {
+    if (pictures.busy.value) return
+    field = index
+    void pictures.add()
   }
   /** A thumbnail's close icon: every picture field shares the list. */
   function removePicture(i: number) {
-    sub.pics.splice(i, 1)
+    pictures.remove(i)
     for (const f of state.order_extend) if (f.key === 'image') f.value = [...sub.pics]
   }
   function setVirtual(index: number, value: string) {

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
-import { lingzhi, type PromotedMember } from '@/api/lingzhi'
+import { lingzhi } from '@/api/lingzhi'
+import type { PromotedMember } from '@/api/types'
 import { useAppStore } from '@/store/app'
 import { MEMBER_LEVELS } from '@/utils/assets'
 import { useBusy } from '@/utils/busy'

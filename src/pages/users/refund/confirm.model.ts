@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { kit } from '@/platform'
+import { usePictureUpload } from '@/utils/pictureUpload'
 import { getRefundProduct, refundApply, type Refundable } from '@/api/order'
 import { uploadImage } from '@/api/user'
 import { useBusy, HOLD } from '@/utils/busy'
@@ -11,7 +11,6 @@ import { Tips } from '@/utils/tips'
 import { isAmount } from '@/utils/validate'
 
 export const MAX_PICS = 9
-const PIC_MAX_BYTES = 2 * 1024 * 1024
 
 type Line = Refundable['product'][number]
 
@@ -48,7 +47,7 @@ export function createRefundConfirmPage() {
     isShowAuth: false,
   })
   const busy = useBusy()
-  const uploading = useBusy()
+  const pictures = usePictureUpload({ max: MAX_PICS, pics: () => state.uploadImg, upload: uploadImage })
 
   const pieces = () => (state.type === 1 ? state.numArray[state.numIndex] ?? 0 : 0)
   const maxPrice = () => (state.type === 1 && state.productData.product[0]
@@ -73,7 +72,7 @@ export function createRefundConfirmPage() {
   return {
     state,
     busy: busy.busy,
-    uploading: uploading.busy,
+    uploading: pictures.busy,
     maxPrice,
     onLoad(q: { order_id?: string; refund_type?: string; ids?: string }) {
       state.order_id = String(q.order_id ?? '')
@@ -102,22 +101,8 @@ export function createRefundConfirmPage() {
     bindPickerChange(index: number) {
       if (index >= 0 && index < state.qsArray.length) state.qsIndex = index
     },
-    deleteImg(i: number) { state.uploadImg.splice(i, 1) },
-    uploadpic: () => uploading.run(async () => {
-      if (state.uploadImg.length >= MAX_PICS) return Tips({ title: `最多可上传${MAX_PICS}张` })
-      const image = await kit().image.chooseImage()
-      if (!image) return
-      if (image.type && !image.type.startsWith('image/')) return Tips({ title: '请选择图片文件' })
-      if (image.size > PIC_MAX_BYTES) return Tips({ title: '图片不能超过 2 MB' })
-      kit().ui.showLoading({ title: '上传中', mask: true })
-      try {
-        const path = (await uploadImage({ image: image.dataUrl, name: image.name })).data?.path
-        if (!path) throw '上传失败'
-        if (state.uploadImg.length < MAX_PICS) state.uploadImg.push(path)
-      } finally {
-        kit().ui.hideLoading()
-      }
-    }),
+    deleteImg: pictures.remove,
+    uploadpic: pictures.add,
     bindComfirm: () => busy.run(async () => {
       const price = String(state.rerundPrice ?? '').trim()
       if (!state.productData.product.length) return Tips({ title: '没有可退款的商品' })

@@ -1,4 +1,5 @@
 import { reactive, watch } from 'vue'
+import { usePictureUpload } from '@/utils/pictureUpload'
 import { kit } from '@/platform'
 import { extractBank, extractCash, getBankInfo, spreadInfo, type ExtractBank, type ExtractRequest } from '@/api/wallet'
 import { uploadImage } from '@/api/user'
@@ -17,7 +18,6 @@ export const NAV_LIST = [
 export type CashMethod = (typeof NAV_LIST)[number]
 export type TabId = CashMethod['id']
 
-export const PIC_MAX_BYTES = 2 * 1024 * 1024
 
 /** The methods whose config id `withdraw_type` lists, in table order. */
 export function offeredMethods(withdrawType: unknown): CashMethod[] {
@@ -81,7 +81,6 @@ export function createUserCashPage() {
     real_name: '', id_num: '', bank_code: '', bank_address: '', phone: '', wechat: '', alipay_code: '',
     /** what is withdrawn: commission, or the account balance */
     asset: 'brokerage' as 'brokerage' | 'money',
-    uploading: false,
     isAuto: false,
     isShowAuth: false,
   })
@@ -130,7 +129,10 @@ export function createUserCashPage() {
 
   const extension = () => Boolean(Number(config.sys_extension_type))
 
+  // the receipt code: one picture, counted once the server has it
+  const receipt = usePictureUpload({ max: 1, pics: () => state.pics, upload: uploadImage, tooMany: '', added: (path) => void (state.extract_pic = path) })
   const model = {
+    uploading: receipt.busy,
     state,
     config,
     extension,
@@ -155,25 +157,7 @@ export function createUserCashPage() {
     bankChange(i: number) {
       state.index = i
     },
-    /** The receipt code: one picture, uploaded before it counts. */
-    async uploadpic() {
-      if (state.uploading || state.pics.length >= 1) return
-      const image = await kit().image.chooseImage()
-      if (!image) return
-      if (image.type && !image.type.startsWith('image/')) return Tips({ title: '请选择图片文件' })
-      if (image.size > PIC_MAX_BYTES) return Tips({ title: '图片不能超过 2 MB' })
-      state.uploading = true
-      try {
-        const { data } = await uploadImage({ image: image.dataUrl, name: image.name })
-        if (!data?.path) throw '上传失败'
-        state.pics.push(data.path)
-        state.extract_pic = data.path
-      } catch (e) {
-        void Tips({ title: e })
-      } finally {
-        state.uploading = false
-      }
-    },
+    uploadpic: receipt.add,
     DelPic(i: number) {
       state.pics.splice(i, 1)
       state.extract_pic = ''

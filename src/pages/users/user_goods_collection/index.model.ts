@@ -2,9 +2,8 @@ import { collectDel } from '@/api/mine'
 import { getCollectGoods } from '@/api/user'
 import type { Goods } from '@/api/types'
 import { useBusy } from '@/utils/busy'
-import { goodsUrl } from '@/utils/goods'
+import { openGoods } from '@/utils/goods'
 import { useAccountList } from '@/utils/accountList'
-import { openPage } from '@/utils/navigate'
 import { Tips } from '@/utils/tips'
 
 type CollectedGoods = Goods & { collect_time?: string }
@@ -27,7 +26,7 @@ export function createCollectionPage() {
     state,
     busy: removing.busy,
     ...handlers,
-    open: (g: CollectedGoods) => openPage(goodsUrl(g)),
+    open: (g: CollectedGoods) => openGoods(g),
     /** "取消收藏": gone from the list once the server has taken it. */
     remove(g: CollectedGoods) {
       return removing.run(async () => {

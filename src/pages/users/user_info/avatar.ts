@@ -2,12 +2,9 @@ import { kit } from '@/platform'
 import type { PickedImage } from '@/platform/image'
 import { editAvatar, uploadImage } from '@/api/user'
 import { useBusy } from '@/utils/busy'
+import { pictureRefusal, sendPicture } from '@/utils/pictureUpload'
 import { Tips } from '@/utils/tips'
 
-/** The largest picture the server takes; checked here too so a shopper is told before a long upload. */
-export const AVATAR_MAX_BYTES = 2 * 1024 * 1024
-export const AVATAR_TOO_LARGE = '图片不能超过 2 MB'
-export const NOT_A_PICTURE = '请选择图片文件'
 
 /**
  * Uploading a new avatar: the picture goes to upload/image, its served path to editAvatar, and
@@ -19,13 +16,11 @@ export function useAvatarUpload(allowed: () => boolean, applied: (path: string) 
 
   function upload(image: PickedImage) {
     return busy.run(async () => {
-      if (image.type && !image.type.startsWith('image/')) return Tips({ title: NOT_A_PICTURE })
-      if (image.size > AVATAR_MAX_BYTES) return Tips({ title: AVATAR_TOO_LARGE })
+      const refusal = pictureRefusal(image)
+      if (refusal) return Tips({ title: refusal })
       kit().ui.showLoading({ title: '上传中', mask: true })
       try {
-        const { data } = await uploadImage({ image: image.dataUrl, name: image.name })
-        const path = data?.path
-        if (!path) throw '上传失败'
+        const path = await sendPicture(uploadImage, image)
         const res = await editAvatar({ avatar: path })
         applied(path)
         kit().ui.hideLoading()

@@ -4,7 +4,7 @@ import { useAppStore } from '@/store/app'
 import { local } from '@/store/local'
 import { KEYS } from '@/store/storageKeys'
 import { flush, scriptApi, setupTest } from '@/test-utils'
-import { AVATAR_TOO_LARGE, NOT_A_PICTURE } from './avatar'
+import { PictureMessages } from '@/utils/pictureUpload'
 import { createUserInfoPage } from './index.model'
 
 /** Runs an action to its end: toasts resolve only as the fake clock moves. */
@@ -177,8 +177,8 @@ describe('profile avatar and nickname', () => {
   })
 
   it.each([
-    ['too large', { ...PNG, size: 2 * 1024 * 1024 + 1 }, AVATAR_TOO_LARGE],
-    ['not a picture', { ...PNG, type: 'application/pdf' }, NOT_A_PICTURE],
+    ['too large', { ...PNG, size: 2 * 1024 * 1024 + 1 }, PictureMessages.TOO_LARGE],
+    ['not a picture', { ...PNG, type: 'application/pdf' }, PictureMessages.NOT_A_PICTURE],
   ])('a picture %s is refused before any upload', async (_n, pick, text) => {
     const { fk, page } = await loaded()
     fk.pickImage(pick)

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { lingzhi } from '@/api/lingzhi'
-import type { AssetRecord } from '@/utils/assets'
+import type { AssetRecord } from '@/api/types'
 import { fix2, mul } from '@/utils/money'
 import { Tips } from '@/utils/tips'
 import { isAmount } from '@/utils/validate'

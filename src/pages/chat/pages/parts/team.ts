@@ -1,7 +1,7 @@
 import { lingzhi } from '@/api/lingzhi'
 import { local } from '@/store/local'
 import { KEYS } from '@/store/storageKeys'
-import type { CompanyBalances } from '@/utils/assets'
+import type { CompanyBalances } from '@/api/types'
 
 /** The my-identity page's tabs: 1 operating-company leader, 2 partner, 3 partnership company, 4 diamond partner. */
 export type TabNo = 1 | 2 | 3 | 4
