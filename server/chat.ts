@@ -4,7 +4,7 @@ import type {
 } from '../src/api/chat.types'
 import { RateCounter } from './auth/rate'
 import type { Db } from './db'
-import { fail } from './http'
+import { fail } from './errors'
 import { centsToText } from './money'
 import { pageWindow, type PageQuery } from './paging'
 import { formatTime } from './time'
