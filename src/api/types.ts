@@ -69,6 +69,8 @@ export interface NewPeopleCoupon {
 
 // The browsing records, defined beside their operations (components name them from here).
 export type * from './catalogue.types'
+// Customer service: its records and what the chat socket pushes (utils/chatLink.ts reads them).
+export type * from './chat.types'
 
 // Records of the asset economy's operations.
 export type * from './advertisement.types'
