@@ -41,7 +41,7 @@ export function createHomePage() {
   const password = useSharePassword()
 
   // The hot list ends only on an empty page; failures are silent and the next reach-bottom retries.
-  const hot = usePaging<Goods>({
+  const hot = usePaging({
     target: state,
     keys: { list: 'hostProduct', page: 'hotPage', loading: 'hotLoading', more: 'hotScroll', loadTitle: 'hotTitle' },
     limit: HOT_LIMIT,

@@ -57,7 +57,7 @@ export function createSeckillPage() {
     loadTitle: '',
     started: false,
   })
-  const list = usePaging<SeckillGoods>({
+  const list = usePaging({
     target: state,
     keys: { list: 'goods', page: 'page', loading: 'loading', loadend: 'loadend', loadTitle: 'loadTitle' },
     limit: 10,
