@@ -43,6 +43,12 @@ export default tseslint.config(
     rules: { 'layers/imports': 'error' },
   },
   {
+    // The sides: common/ imports only itself; the server never imports the client (tests included).
+    files: ['common/**/*.ts', 'server/**/*.ts'],
+    plugins: { layers },
+    rules: { 'layers/imports': 'error' },
+  },
+  {
     // Route plugins take their area modules from the composition root (buildAreas in server/app.ts).
     files: ['server/routes/**/*.ts'],
     rules: {

@@ -1,10 +1,14 @@
-// The layer table of docs/architecture.md as a lint rule: which layer of src/ may import which.
+// The layer table of docs/architecture.md as a lint rule: which layer of src/ may import which, and
+// the three sides: src/ and server/ may import common/, common/ imports only itself, neither of
+// src/ and server/ imports the other.
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 const ROOT = path.dirname(fileURLToPath(import.meta.url))
 const SRC = path.join(ROOT, 'src')
+const SERVER = path.join(ROOT, 'server')
+const COMMON = path.join(ROOT, 'common')
 const PAGES_DIR = path.join(SRC, 'pages')
 
 // Page screens: the registry's paths, each src/<path>.vue.
@@ -18,7 +22,7 @@ const LAYERS = ['platform', 'config', 'store', 'utils', 'api', 'components', 'pa
 const ALLOWED = {
   platform: { values: ['platform'], types: [] },
   config: { values: ['config'], types: [] },
-  store: { values: ['platform', 'config', 'store'], types: [] },
+  store: { values: ['platform', 'config', 'store'], types: ['api/types'] },
   utils: { values: ['platform', 'config', 'store', 'utils'], types: ['api/types'] },
   api: { values: ['api', 'utils/request'], types: ['platform', 'config', 'store', 'utils'] },
   components: { values: ['platform', 'config', 'store', 'utils', 'components'], types: ['api/types'] },
@@ -29,12 +33,33 @@ const ALLOWED = {
 const KIT_ONLY_PACKAGES = ['vue-router']
 
 function resolveSource(file, source) {
+  if (source.startsWith('@common/')) return path.join(COMMON, source.slice('@common/'.length))
   if (source.startsWith('@/')) {
     const abs = path.join(SRC, source.slice(2))
     // "@/pages" is the registry file, not the folder
     return abs === PAGES_DIR ? path.join(SRC, 'pages.ts') : abs
   }
   if (source.startsWith('.')) return path.resolve(path.dirname(file), source)
+  return null
+}
+
+const inside = (dir, abs) => abs === dir || abs.startsWith(dir + path.sep)
+
+/** 'src', 'server', 'common', or null for the project's other files (tests of the browser, scripts, configuration). */
+const sideOf = (abs) => (inside(SRC, abs) ? 'src' : inside(SERVER, abs) ? 'server' : inside(COMMON, abs) ? 'common' : null)
+
+/** What the sides may import of each other; within src/ the layer table decides. */
+function checkSides(file, source, abs) {
+  const from = sideOf(file)
+  if (from === 'common') {
+    if (abs === null) return `common/ imports no package (${source}): both sides run it as it is`
+    if (sideOf(abs) !== 'common') return 'common/ imports only from common/'
+    return null
+  }
+  if (abs === null) return null
+  const to = sideOf(abs)
+  if (from === 'server' && to === 'src') return 'server/ may not import from src/: code both sides use belongs in common/'
+  if (from === 'src' && to === 'server') return 'src/ may not import from server/: code both sides use belongs in common/'
   return null
 }
 
@@ -67,6 +92,8 @@ function isTypeOnly(node) {
 
 function check(file, source, typeOnly) {
   const abs = resolveSource(file, source)
+  const side = checkSides(file, source, abs)
+  if (side || sideOf(file) !== 'src') return side
   const from = layerOf(file)
   if (abs === null) {
     const pkg = source.startsWith('@') ? source.split('/').slice(0, 2).join('/') : source.split('/')[0]
@@ -74,6 +101,7 @@ function check(file, source, typeOnly) {
     return null
   }
   const to = layerOf(abs)
+  // common/ is open to every layer
   if (from === 'root' || from === 'outside' || to === 'outside') return null
   if (from === 'pages' && to === 'pages') {
     if (pageFolder(abs) === pageFolder(file)) return null
@@ -93,7 +121,7 @@ const importsRule = {
   meta: { type: 'problem', schema: [], messages: { layer: '{{why}}' } },
   create(context) {
     const file = context.filename
-    if (!file.startsWith(SRC + path.sep)) return {}
+    if (sideOf(file) === null) return {}
     const report = (node, source, typeOnly) => {
       if (typeof source !== 'string') return
       const why = check(file, source, typeOnly)

@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import { brotliCompressSync, gzipSync, constants } from 'node:zlib'
 import { createHash } from 'node:crypto'
 
-import firstScreen from './src/components/diy/firstScreen.json' with { type: 'json' }
+import firstScreen from './common/diy/firstScreen.json' with { type: 'json' }
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -49,7 +49,7 @@ function precompressPlugin(): Plugin {
 
 // What the home page's first screen runs: the layout machinery and the blocks seen first.
 const DIY_FIRST = new RegExp(
-  `src/components/diy/(${['registry', 'layout', 'diyBlocks', 'source', 'queries', 'members', 'shared', 'goodList', 'activity', 'activityStrip', 'goodsStrip', 'blockHead', 'searchIcon', 'lateSwipe', 'firstScreen', ...firstScreen.names].join('|')})\\.`,
+  `(src/components/diy/(${['registry', 'layout', 'diyBlocks', 'source', 'shared', 'goodList', 'activity', 'activityStrip', 'goodsStrip', 'blockHead', 'searchIcon', 'lateSwipe', ...firstScreen.names].join('|')})|common/diy/(queries|members|firstScreen))\\.`,
 )
 const HOME_SCREEN = /\/src\/pages\/index\/index\.vue$/
 const KIT_UI = /\/src\/platform\/uiVant\.ts$/
@@ -169,7 +169,7 @@ const SHELL_MEDIA = ['/static/icons/icon-192.png', '/static/icons/icon-512.png']
 
 export default defineConfig({
   plugins: [vue(), firstScreenGraph(), firstScreenPreloads(), serviceWorkerPlugin(), precompressPlugin()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@common': fileURLToPath(new URL('./common', import.meta.url)) } },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   css: { postcss: { plugins: [rpx] } },
   build: {
@@ -207,7 +207,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'happy-dom',
-          include: ['src/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'common/**/*.test.ts'],
           setupFiles: ['src/test-dom.ts'],
           server: { deps: { inline: ['vant'] } },
         },

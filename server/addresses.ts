@@ -1,11 +1,11 @@
 import type { Db } from './db'
 import { fail } from './errors'
-import type { Address as AddressRecord, AddressInput } from '../src/api/order.types'
+import type { Address as AddressRecord, AddressInput } from '../common/wire/order'
 
 /** The shopper's delivery addresses: each user reaches only their own. */
 
 // The records as the client reads and sends them: one definition for both sides.
-export type { AddressInput, Address as AddressRecord } from '../src/api/order.types'
+export type { AddressInput, Address as AddressRecord } from '../common/wire/order'
 
 export const AddressMessages = {
   GONE: '地址不存在',

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import type { ChatMessage, ChatPush } from '../src/api/chat.types'
+import type { ChatMessage, ChatPush } from '../common/wire/chat'
 import { buildServer } from './app'
 import { CHAT_MAX_LENGTH, CHAT_RATE, ChatMessages } from './chat'
 import { CHAT_CLOSE } from './chatHub'

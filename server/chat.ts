@@ -1,7 +1,7 @@
 import type {
   ChatConversation, ChatConversationItem, ChatGoodsCard, ChatKind, ChatLast, ChatMessage, ChatOrderCard, ChatOutgoing,
   ChatSender, ChatThread, ChatUnread, DeskConversationItem, DeskCustomer, DeskStore, DeskSummary,
-} from '../src/api/chat.types'
+} from '../common/wire/chat'
 import { RateCounter } from './auth/rate'
 import type { Db } from './db'
 import { fail } from './errors'

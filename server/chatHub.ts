@@ -1,5 +1,5 @@
 import type { WebSocket } from 'ws'
-import type { ChatMessage, ChatPush, ChatUnread } from '../src/api/chat.types'
+import type { ChatMessage, ChatPush, ChatUnread } from '../common/wire/chat'
 import { parseTokenHeader, type TokenStore } from './auth/token'
 
 /** Close codes of the chat socket: no live token, no sign-in message in time. */

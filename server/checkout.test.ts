@@ -64,8 +64,10 @@ describe('cart page', () => {
   it("reaches only the user's own lines", async () => {
     const id = await line(SHOPPER, sku(1, 0, 1000), 1)
     expect((await e.post(PARTNER, 'cart/change', { cart_id: id, cart_num: 2 })).status).toBe(400)
-    expect((await e.post(PARTNER, 'cart/delete', { cart_id: [id] })).status).toBe(200)
-    expect(e.sql('SELECT cart_num FROM cart WHERE cart_id = ?', id)).toEqual([{ cart_num: 1 }])
+    // Another's line reads as not found, and nothing is deleted, not even the caller's own line sent with it.
+    const own = await line(PARTNER, sku(2, 0, 1000), 1)
+    expect(await e.post(PARTNER, 'cart/delete', { cart_id: [own, id] })).toMatchObject({ status: 400, message: '购物车商品不存在或已失效，请重新选择' })
+    expect(e.sql('SELECT cart_num FROM cart WHERE cart_id IN (?, ?) ORDER BY cart_id', id, own)).toEqual([{ cart_num: 1 }, { cart_num: 1 }])
     expect((await e.post(SHOPPER, 'cart/delete', { cart_id: [id] })).message).toBe('删除成功')
     expect(e.sql('SELECT 1 FROM cart WHERE cart_id = ?', id)).toEqual([])
   })

@@ -135,6 +135,22 @@ export function spread(cents: number, weights: readonly number[]): number[] {
   return parts
 }
 
+/**
+ * What a confirmation showed, as text to compare: the lines and their prices, per merchant the
+ * total, postage, coupons and deductions, the platform coupon, the integrals and the amount to pay.
+ */
+export function confirmedFigures(p: PricedOrder): string {
+  return JSON.stringify({
+    groups: [...p.groups].sort((a, b) => a.mer_id - b.mer_id).map((g) => [g.mer_id,
+      [...g.lines].sort((a, b) => a.cart_id - b.cart_id).map((l) => [l.cart_id, l.unique_id, l.cart_num, l.price_cents]), g.isTake, g.totalCents, g.postageCents,
+      g.couponUserIds, g.couponCents, g.platformCents, g.greenCents, g.shoppingCents, g.payCents]),
+    platform: p.platformCouponUserId,
+    green: p.green.cents,
+    shopping: p.shopping.cents,
+    pay: p.payCents,
+  })
+}
+
 export class Checkout {
   private readonly ledger: Ledger
 
@@ -223,10 +239,12 @@ export class Checkout {
     })()
   }
 
-  /** Deletes the user's lines among `ids` (others' lines are left alone). */
+  /** Deletes the user's lines `ids`; a line that is not the user's (or is gone) reads as not found and nothing is deleted. */
   remove(uid: number, ids: readonly number[]): void {
     const del = this.db.prepare('DELETE FROM cart WHERE cart_id = ? AND uid = ? AND is_pay = 0')
-    this.db.transaction(() => { for (const id of ids) del.run(id, uid) })()
+    this.db.transaction(() => {
+      for (const id of new Set(ids)) if (del.run(id, uid).changes !== 1) fail(CheckoutMessages.LINE_GONE)
+    })()
   }
 
   /** Collects goods in one go; goods that no longer exist are skipped. */
@@ -288,6 +306,8 @@ export class Checkout {
     const postage = configCount(this.db, 'order_postage_cents', 1000)
     const freeFrom = configCount(this.db, 'order_free_postage_cents', 9900)
 
+    // A goods coupon may cover goods of several merchants: it applies once, to the first group that takes it.
+    const taken = new Set<number>()
     const byMer = new Map<number, LineRow[]>()
     for (const l of lines) byMer.set(l.mer_id, [...(byMer.get(l.mer_id) ?? []), l])
     const groups: PricedGroup[] = [...byMer.entries()].map(([merId, list]) => {
@@ -298,11 +318,14 @@ export class Checkout {
       // A merchant coupon counts against the goods it covers: the store's, or the goods it names.
       const coupons = held.filter((c) => c.type === 0 ? c.mer_id === merId : c.type === 1 && list.some((l) => this.couponGoods(c.coupon_id).has(l.product_id))).map((c) => {
         const base = c.type === 0 ? totalCents : list.filter((l) => this.couponGoods(c.coupon_id).has(l.product_id)).reduce((n, l) => n + (l.price_cents ?? 0) * l.cart_num, 0)
-        return { ...c, checked: false, usable: base >= c.use_min_price_cents && base > 0 }
+        return { ...c, checked: false, usable: base >= c.use_min_price_cents && base > 0 && !taken.has(c.coupon_user_id) }
       })
       // One store coupon per merchant: the first chosen that applies.
       const pick = (chosen[String(merId)] ?? []).map((id) => coupons.find((c) => c.coupon_user_id === id && c.usable)).find(Boolean)
-      if (pick) pick.checked = true
+      if (pick) {
+        pick.checked = true
+        taken.add(pick.coupon_user_id)
+      }
       const couponCents = pick ? Math.min(pick.coupon_price_cents, totalCents) : 0
       return {
         mer_id: merId, mer_name: list[0].mer_name, lines: list, isTake, take,
@@ -356,12 +379,12 @@ export class Checkout {
     }
   }
 
-  /** A new confirmation key: createOrder takes each key once. */
-  private newKey(uid: number): string {
+  /** A new confirmation key holding what was confirmed: createOrder takes each key once, for exactly these figures. */
+  private newKey(uid: number, p: PricedOrder): string {
     const key = randomBytes(16).toString('hex')
     const now = this.now()
     this.db.prepare('DELETE FROM order_key WHERE uid = ? AND group_order_id IS NULL AND create_time < ?').run(uid, now - 86400)
-    this.db.prepare('INSERT INTO order_key (uid, key, create_time) VALUES (?, ?, ?)').run(uid, key, now)
+    this.db.prepare('INSERT INTO order_key (uid, key, confirmed, create_time) VALUES (?, ?, ?, ?)').run(uid, key, confirmedFigures(p), now)
     return key
   }
 
@@ -425,7 +448,7 @@ export class Checkout {
       status: p.status,
       allow_address: true,
       address: p.address,
-      key: this.newKey(uid),
+      key: this.newKey(uid, p),
     }
   }
 }

@@ -5,10 +5,11 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer, type MallServer, type ServerOptions } from './app'
 import { chooseEncoding, COMPRESS_MIN_BYTES } from './compress'
-import { START_DATA_ID, jsonForScript, type StartData } from './startData'
-import { blockGoodsQuery, goodsKey, orderBlocks } from '../src/components/diy/queries'
+import { START_DATA_ID, type StartData } from '../common/startData'
+import { jsonForScript } from './startData'
+import { blockGoodsQuery, goodsKey, orderBlocks } from '../common/diy/queries'
 import { HOME_LAYOUT } from './db/home-layout'
-import type { DiyLayout } from '../src/api/types'
+import type { DiyLayout } from '../common/wire/catalogue'
 
 const servers: MallServer[] = []
 async function server(extra: Partial<ServerOptions> = {}): Promise<MallServer> {

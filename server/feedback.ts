@@ -1,4 +1,4 @@
-import type { FeedbackDetail, FeedbackItem, FeedbackType, NewFeedback } from '../src/api/feedback.types'
+import type { FeedbackDetail, FeedbackItem, FeedbackType, NewFeedback } from '../common/wire/feedback'
 import type { Db } from './db'
 import { fail } from './errors'
 import { pageWindow, type PageQuery } from './paging'

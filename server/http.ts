@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { parseTokenHeader, type TokenStore } from './auth/token'
+import type { Envelope } from '../common/wire/envelope'
 import { MallError, Status, fail } from './errors'
 import { parseQuery } from './schema'
 import type { UserRow } from './users'
@@ -29,14 +30,9 @@ export const Messages = {
   BODY_TOO_LARGE: '提交的数据过大',
   BAD_REQUEST: '请求无效',
   FORBIDDEN_KEY: '提交的数据含有不允许的字段名',
+  REPEATED_KEY: '提交的数据含有重复的字段',
 } as const
 
-/** The one reply shape under /api/. */
-export interface Envelope<T = unknown> {
-  status: number
-  message: string
-  data?: T
-}
 
 export function ok<T>(data?: T, message = 'success'): Envelope<T> {
   return data === undefined ? { status: Status.OK, message } : { status: Status.OK, message, data }
@@ -154,7 +150,40 @@ export function parseJsonBody(text: string): unknown {
     throw new MallError(Messages.BAD_JSON)
   }
   if (forbidden) throw new MallError(`${Messages.FORBIDDEN_KEY} ${forbidden}`)
+  const repeated = repeatedKey(text)
+  if (repeated !== undefined) throw new MallError(`${Messages.REPEATED_KEY} ${repeated}`)
   return value
+}
+
+/**
+ * The first key written twice in one object of valid JSON text, if any: JSON.parse keeps the last
+ * silently, so a body such as {"id":1,"id":"abc"} would pass a check on one value and act on another.
+ */
+function repeatedKey(text: string): string | undefined {
+  const objects: (Set<string> | null)[] = []
+  let i = 0
+  while (i < text.length) {
+    const c = text[i]
+    if (c === '{') objects.push(new Set())
+    else if (c === '[') objects.push(null)
+    else if (c === '}' || c === ']') objects.pop()
+    else if (c === '"') {
+      let end = i + 1
+      while (text[end] !== '"') end += text[end] === '\\' ? 2 : 1
+      const keys = objects.at(-1)
+      let next = end + 1
+      while (/\s/.test(text[next] ?? '')) next++
+      // A string followed by a colon inside an object is a key.
+      if (keys && text[next] === ':') {
+        const key = JSON.parse(text.slice(i, end + 1)) as string
+        if (keys.has(key)) return key
+        keys.add(key)
+      }
+      i = end
+    }
+    i++
+  }
+  return undefined
 }
 
 function notFound(request: FastifyRequest, reply: FastifyReply): FastifyReply {

@@ -1,11 +1,11 @@
 import type { Db } from './db'
 import { fail } from './errors'
-import type { InvoiceTitle as InvoiceRecord, InvoiceTitleInput as InvoiceInput } from '../src/api/order.types'
+import type { InvoiceTitle as InvoiceRecord, InvoiceTitleInput as InvoiceInput } from '../common/wire/order'
 
 /** The invoice titles a shopper keeps for checkout and for asking an invoice of an order. */
 
 // The records as the client reads and sends them: one definition for both sides.
-export type { InvoiceTitleInput as InvoiceInput, InvoiceTitle as InvoiceRecord } from '../src/api/order.types'
+export type { InvoiceTitleInput as InvoiceInput, InvoiceTitle as InvoiceRecord } from '../common/wire/order'
 
 export const InvoiceMessages = {
   GONE: '发票信息不存在',

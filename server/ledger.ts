@@ -1,5 +1,5 @@
 import type { Db } from './db'
-import type { AssetRecord } from '../src/api/types'
+import type { AssetRecord } from '../common/wire/assets'
 import { fail } from './errors'
 import { centsToText } from './money'
 import { pageWindow, type PageQuery } from './paging'

@@ -1,5 +1,5 @@
 import { AD_QUESTION, AD_VIDEO, adView, randomAdItem, recordCashOutServe, videoPlaySeconds } from './ads'
-import type { BaseInfo } from '../src/api/types'
+import type { BaseInfo } from '../common/wire/assets'
 import type { Db } from './db'
 import { fail } from './errors'
 import { Ledger, type AssetKind } from './ledger'

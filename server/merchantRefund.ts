@@ -1,7 +1,6 @@
 import type { Db } from './db'
 import { fail } from './errors'
-import { Ledger } from './ledger'
-import { centsToText } from './money'
+import { PayoutMessages, RefundPayout } from './refundPayout'
 
 /**
  * The merchant's answer to a refund request. Callers (MerchantAdmin) check the staff row first and
@@ -20,7 +19,7 @@ export const RefundMessages = {
   NOT_WAITING: '该退款申请已处理',
   NOT_RETURNING: '该退款单不是退货中的退款单',
   NO_REASON: '请填写拒绝原因',
-  OVER_PAID: '退款金额超出订单实付金额',
+  OVER_PAID: PayoutMessages.OVER_PAID,
 } as const
 
 /** Refund states in which the goods are on their way back to the merchant. */
@@ -32,10 +31,10 @@ interface RefundRow {
 }
 
 export class MerchantRefund {
-  private readonly ledger: Ledger
+  private readonly payout: RefundPayout
 
   constructor(private readonly db: Db, private readonly now: () => number) {
-    this.ledger = new Ledger(db, now)
+    this.payout = new RefundPayout(db, now)
   }
 
   private refund(merId: number, refundId: number): RefundRow {
@@ -92,30 +91,9 @@ export class MerchantRefund {
     return { status: 3 }
   }
 
-  /**
-   * Pays the refund's amount back the way the purchase was paid: balance through the ledger, WeChat
-   * and Alipay as a sandbox refund recorded against the purchase's payment. Never more than the
-   * order's payment in all; an order with every piece refunded becomes refunded (−1).
-   */
+  /** Marks the refund refunded and pays everything it gives back (refundPayout.ts). */
   private payBack(r: RefundRow, from: number): void {
     this.move(r.refund_order_id, from, 3)
-    const cents = r.refund_price_cents
-    const before = this.db.prepare<[number], { n: number | null }>('SELECT sum(amount_cents) AS n FROM refund_payout WHERE order_id = ?').get(r.order_id)?.n ?? 0
-    if (before + cents > r.pay_price_cents) fail(RefundMessages.OVER_PAID)
-    const payType = r.pay_type ?? 0
-    let recordId: number | null = null
-    let payKey: string | null = null
-    if (payType === 0) {
-      if (cents > 0) recordId = this.ledger.credit(r.uid, 'money', cents, '订单退款')
-    } else {
-      payKey = this.db.prepare<[number], { pay_key: string }>('SELECT pay_key FROM pay_session WHERE group_order_id = ? AND status = 1').get(r.group_order_id)?.pay_key ?? null
-    }
-    this.db.prepare('INSERT INTO refund_payout (refund_order_id, order_id, pay_type, pay_key, asset_record_id, amount_cents, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(r.refund_order_id, r.order_id, payType, payKey, recordId, cents, this.now())
-    const way = payType === 0 ? '余额' : payType >= 4 ? '支付宝' : '微信'
-    this.log(r.order_id, 'refund_price', `退款成功，${centsToText(cents)} 元已退回${way}`)
-    const left = this.db.prepare<[number], { n: number }>('SELECT sum(refund_num) AS n FROM store_order_product WHERE order_id = ?').get(r.order_id)?.n ?? 0
-    const open = this.db.prepare<[number], { n: number }>('SELECT count(*) AS n FROM refund_order WHERE order_id = ? AND status IN (0, 1, 2)').get(r.order_id)?.n ?? 0
-    if (left === 0 && open === 0) this.db.prepare('UPDATE store_order SET status = -1 WHERE order_id = ? AND status BETWEEN 0 AND 2').run(r.order_id)
+    this.payout.payOut(r.refund_order_id)
   }
 }

@@ -1,4 +1,3 @@
-import { randomInt } from 'node:crypto'
 import type { Db } from './db'
 import { fail } from './errors'
 import { centsToText } from './money'
@@ -24,6 +23,7 @@ export const OrderMessages = {
   NOT_UNPAID: '订单状态有误，无法支付',
   STATE: '当前订单状态不能进行此操作',
   KEY: '订单已过期，请返回刷新后重新提交',
+  CHANGED: '订单信息已变化，请重新确认',
   PAY_GONE: '支付单不存在',
   PAY_DONE: '该支付单已处理',
   NO_GROUP: '该订单不是拼团订单',
@@ -106,7 +106,17 @@ export function receiptOf(r: unknown): Record<string, unknown> | null {
   return Object.fromEntries(pick.filter((k) => typeof x[k] === 'string' || typeof x[k] === 'number').map((k) => [k, x[k]]))
 }
 
-export const sn = (prefix: string, now: number) => `${prefix}${formatTime(now).replace(/\D/g, '')}${randomInt(100000, 1000000)}`
+/**
+ * A record number: prefix, the 14 digits of the time and the row's own id, so no two rows of a
+ * table can share one however many are made in a second.
+ */
+export const sn = (prefix: string, now: number, id: number) => `${prefix}${formatTime(now).replace(/\D/g, '')}${String(id).padStart(6, '0')}`
+
+/** The id the next row of `table` gets; callers insert it in the same transaction, so it is the row's own. */
+export function nextId(db: Db, table: keyof typeof ROW_KEY): number {
+  return (db.prepare<[], { id: number | null }>(`SELECT max(${ROW_KEY[table]}) AS id FROM ${table}`).get()?.id ?? 0) + 1
+}
+const ROW_KEY = { store_group_order: 'group_order_id', store_order: 'order_id', refund_order: 'refund_order_id' } as const
 
 /** An order line as the order and refund screens read it. */
 export function productView(p: ProductRow) {

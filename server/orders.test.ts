@@ -80,14 +80,14 @@ describe('submission', () => {
     expect(e.sql('SELECT count(*) AS n FROM store_group_order WHERE uid = ?', SHOPPER)).toEqual([{ n: DEMO_GROUPS }])
   })
 
-  it.each<[string, (k: string) => Record<string, unknown>, string]>([
-    ['an unknown key', () => ({ key: 'nope' }), '订单已过期，请返回刷新后重新提交'],
-    ['pickup without a consignee phone', (k) => ({ key: k, takes: [1, 2], address_id: 0, post: { real_name: '林晓', phone: '' } }), '请填写收货人电话'],
-    ['pickup with a bad phone', (k) => ({ key: k, takes: [1, 2], address_id: 0, post: { real_name: '林晓', phone: '12345678901' } }), '收货人电话格式不正确'],
-    ['shipping without an address', (k) => ({ key: k, address_id: 0 }), '请选择收货地址'],
-  ])('refuses %s', async (_name, change, message) => {
-    const { choices, key } = await basket()
-    expect(await e.post(SHOPPER, 'order/create', { ...choices, pay_type: 'weixin', ...change(key) })).toMatchObject({ status: 400, message })
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, string]>([
+    ['an unknown key', {}, { key: 'nope' }, '订单已过期，请返回刷新后重新提交'],
+    ['pickup without a consignee phone', { takes: [1, 2], address_id: 0 }, { post: { real_name: '林晓', phone: '' } }, '请填写收货人电话'],
+    ['pickup with a bad phone', { takes: [1, 2], address_id: 0 }, { post: { real_name: '林晓', phone: '12345678901' } }, '收货人电话格式不正确'],
+    ['shipping without an address', {}, { address_id: 0 }, '请选择收货地址'],
+  ])('refuses %s', async (_name, confirmed, sent, message) => {
+    const { choices, key } = await basket(SHOPPER, confirmed)
+    expect(await e.post(SHOPPER, 'order/create', { ...choices, pay_type: 'weixin', key, ...sent })).toMatchObject({ status: 400, message })
     expect(e.sql('SELECT count(*) AS n FROM store_group_order WHERE uid = ?', SHOPPER)).toEqual([{ n: DEMO_GROUPS }])
   })
 
@@ -100,11 +100,19 @@ describe('submission', () => {
     expect(JSON.parse(rows[1].receipt ?? 'null')).toEqual({ receipt_type: 1, receipt_title_type: 1, receipt_title: '林晓', email: 'lin@example.com', status: 0, apply_time: expect.any(String) })
   })
 
-  it('re-checks the prices on submission rather than trusting the confirmation', async () => {
+  it('re-checks the prices on submission and refuses, charging nothing, what differs from the confirmation', async () => {
     const { a, choices, key } = await basket()
     e.run('UPDATE product_attr_value SET price_cents = 15000 WHERE unique_id = ?', a.unique_id)
-    const r = await e.post(SHOPPER, 'order/create', { ...choices, key, pay_type: 'weixin', order_price: '0.01' })
-    expect(e.sql('SELECT pay_price_cents FROM store_group_order WHERE group_order_id = ?', r.data.result.order_id)).toEqual([{ pay_price_cents: 15000 + 6100 + 1000 }])
+    const balances = e.balances()
+    const r = await e.post(SHOPPER, 'order/create', { ...choices, key, pay_type: 'balance', order_price: '0.01' })
+    expect(r).toMatchObject({ status: 400, message: '订单信息已变化，请重新确认' })
+    expect(e.balances()).toEqual(balances)
+    expect(e.sql('SELECT count(*) AS n FROM store_group_order WHERE uid = ?', SHOPPER)).toEqual([{ n: DEMO_GROUPS }])
+    // A new confirmation shows the new price, and that one is made.
+    const again = (await e.post(SHOPPER, 'order/check', choices)).data
+    expect(again.total_price).toBe('211.00')
+    const made = await e.post(SHOPPER, 'order/create', { ...choices, key: again.key, pay_type: 'weixin' })
+    expect(e.sql('SELECT pay_price_cents FROM store_group_order WHERE group_order_id = ?', made.data.result.order_id)).toEqual([{ pay_price_cents: 15000 + 6100 + 1000 }])
   })
 })
 

@@ -1,7 +1,8 @@
 import type { Db } from './db'
 import { fail } from './errors'
 import { centsToText, parseAmount } from './money'
-import { OrderBook, productView, sn, type OrderRow, type ProductRow } from './orderRecords'
+import { spread } from './checkout'
+import { nextId, OrderBook, productView, sn, type OrderRow, type ProductRow } from './orderRecords'
 import { pageWindow, type PageQuery } from './paging'
 import { formatTime } from './time'
 
@@ -26,6 +27,44 @@ const UPLOAD_PATH = /^\/static\/upload\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/
 interface RefundRow {
   refund_order_id: number; refund_order_sn: string; order_id: number; refund_type: number; refund_num: number; refund_price_cents: number
   refund_message: string; mark: string; pics: string; status: number; create_time: number; refuse_reason: string
+  refund_green_cents: number; refund_shopping_cents: number
+}
+
+export interface RefundShares {
+  /** money: the pieces' share of what was paid for goods, with the postage when they are the last of an unshipped order */
+  money: number
+  postage: number
+  green: number
+  shopping: number
+}
+
+/**
+ * What a refund of these pieces gives back, each part exact to the cent. What the order paid for
+ * goods and each integral it deducted are split over its lines by their price (the last line
+ * takes the remainder), and a line's share over its pieces cumulatively: the k pieces after the r
+ * already asked for take share·(r+k)/n − share·r/n, both rounded down. So the refunds of all
+ * pieces, in any order and any grouping, add up to what the order paid and deducted.
+ */
+export function refundShares(o: OrderRow, lines: readonly ProductRow[], pieces: readonly { p: ProductRow; num: number }[]): RefundShares {
+  const weights = lines.map((p) => p.price_cents * p.product_num)
+  const split = (cents: number) => spread(cents, weights)
+  const goods = split(o.pay_price_cents - o.pay_postage_cents)
+  const green = split(o.green_integral_cents)
+  const shopping = split(o.shopping_integral_cents)
+  const out = { money: 0, postage: 0, green: 0, shopping: 0 }
+  for (const { p, num } of pieces) {
+    const i = lines.findIndex((l) => l.order_product_id === p.order_product_id)
+    const before = p.product_num - p.refund_num
+    const part = (share: number) => Math.floor((share * (before + num)) / p.product_num) - Math.floor((share * before) / p.product_num)
+    out.money += part(goods[i])
+    out.green += part(green[i])
+    out.shopping += part(shopping[i])
+  }
+  // The postage goes back with the last pieces of an order not yet shipped.
+  const left = lines.reduce((n, l) => n + l.refund_num, 0) - pieces.reduce((n, x) => n + x.num, 0)
+  if (o.status === 0 && left === 0) out.postage = o.pay_postage_cents
+  out.money += out.postage
+  return out
 }
 
 export class Refunds {
@@ -49,20 +88,8 @@ export class Refunds {
     }
   }
 
-  /**
-   * The most money a refund of these pieces returns: their share of what was paid for goods,
-   * plus the postage while nothing has been shipped and every piece goes back.
-   */
   private maxRefund(o: OrderRow, pieces: readonly { p: ProductRow; num: number }[]): number {
-    const all = this.book.products(o.order_id)
-    const goodsPaid = o.pay_price_cents - o.pay_postage_cents
-    const lineTotal = all.reduce((n, p) => n + p.price_cents * p.product_num, 0)
-    let cents = 0
-    for (const { p, num } of pieces) cents += lineTotal > 0 ? Math.floor((goodsPaid * p.price_cents * num) / lineTotal) : 0
-    const whole = all.every((p) => pieces.find((x) => x.p.order_product_id === p.order_product_id)?.num === p.refund_num && p.refund_num === p.product_num)
-    if (whole) cents = goodsPaid
-    if (o.status === 0 && whole) cents += o.pay_postage_cents
-    return cents
+    return refundShares(o, this.book.products(o.order_id), pieces).money
   }
 
   /** Asks for a refund of some pieces (or of every piece left) of an order. */
@@ -85,7 +112,8 @@ export class Refunds {
       })
       if (!pieces.length) fail('该订单没有可退款的商品')
       if (new Set(pieces.map((x) => x.p.order_product_id)).size !== pieces.length) fail('退款商品有误')
-      const max = this.maxRefund(o, pieces)
+      const shares = refundShares(o, all, pieces)
+      const max = shares.money
       const asked = r.refund_price === undefined || r.refund_price === '' ? max : parseAmount(r.refund_price)
       if (asked === null) fail('请输入正确的退款金额')
       if (asked > max) fail(`退款金额不能超过${centsToText(max)}元`)
@@ -95,8 +123,11 @@ export class Refunds {
       const own = this.db.prepare<[string, number]>('SELECT 1 FROM upload WHERE name = ? AND uid = ?')
       if (pics.some((u) => { const name = UPLOAD_PATH.exec(u)?.[1]; return !name || !own.get(name, uid) })) fail('凭证图片无效，请重新上传')
       const now = this.now()
-      const id = Number(this.db.prepare(`INSERT INTO refund_order (refund_order_sn, order_id, uid, refund_type, refund_num, refund_price_cents, refund_message, mark, pics, create_time)
-        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(sn('rwx', now), o.order_id, uid, r.refund_type, pieces.reduce((n, x) => n + x.num, 0), asked, reason, (r.mark ?? '').trim().slice(0, 100), JSON.stringify(pics), now).lastInsertRowid)
+      const id = nextId(this.db, 'refund_order')
+      this.db.prepare(`INSERT INTO refund_order (refund_order_id, refund_order_sn, order_id, uid, refund_type, refund_num, refund_price_cents,
+          refund_green_cents, refund_shopping_cents, refund_message, mark, pics, create_time)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(id, sn('rwx', now, id), o.order_id, uid, r.refund_type, pieces.reduce((n, x) => n + x.num, 0), asked,
+        shares.green, shares.shopping, reason, (r.mark ?? '').trim().slice(0, 100), JSON.stringify(pics), now)
       for (const { p, num } of pieces) {
         this.db.prepare('INSERT INTO refund_product (refund_order_id, order_product_id, refund_num) VALUES (?, ?, ?)').run(id, p.order_product_id, num)
         this.db.prepare('UPDATE store_order_product SET refund_num = refund_num - ? WHERE order_product_id = ? AND refund_num >= ?').run(num, p.order_product_id, num)
@@ -111,7 +142,10 @@ export class Refunds {
       JOIN store_order_product p ON p.order_product_id = rp.order_product_id WHERE rp.refund_order_id = ?`).all(r.refund_order_id)
     return {
       refund_order_id: r.refund_order_id, refund_order_sn: r.refund_order_sn, order_id: r.order_id, refund_type: r.refund_type, refund_num: r.refund_num,
-      refund_price: centsToText(r.refund_price_cents), refund_message: r.refund_message, mark: r.mark, pics: JSON.parse(r.pics) as string[], status: r.status,
+      refund_price: centsToText(r.refund_price_cents),
+      refund_green_integral: centsToText(r.refund_green_cents), refund_shopping_integral: centsToText(r.refund_shopping_cents),
+      coupon_back: this.db.prepare<[number], { n: number }>("SELECT count(*) AS n FROM refund_return WHERE refund_order_id = ? AND kind = 'coupon'").get(r.refund_order_id)?.n ?? 0,
+      refund_message: r.refund_message, mark: r.mark, pics: JSON.parse(r.pics) as string[], status: r.status,
       refuse_reason: r.refuse_reason,
       create_time: formatTime(r.create_time),
       refundProduct: products.map((p) => ({ refund_num: p.num, product: productView(p) })),

@@ -36,6 +36,9 @@ export const id = (title: string, minimum = 1) => ({ type: 'integer', title, min
 /** A member ID as typed: its text, or a whole number (economy.ts checks the form). */
 export const typedId = (title: string) => ({ type: ['string', 'integer'], title, maxLength: 32 })
 
+/** An id the page may hold as text ("12") or as a number: plain digits either way, 0 for "none". */
+export const idOrText = (title: string) => ({ type: ['string', 'integer'], title, pattern: '^(0|[1-9]\\d{0,14})$', minimum: 0, maximum: 999999999999999 })
+
 /** An amount as typed (text) or converted by the page (number); economy.ts checks the money rule. */
 export const amount = (title: string) => ({ type: ['string', 'number'], title, maxLength: 32 })
 

@@ -1,23 +1,8 @@
 import type { FastifyInstance } from 'fastify'
-import type { DiyBlock, DiyLayout, Goods } from '../src/api/types'
-import { FIRST_SCREEN_BLOCKS, blockGoodsQuery, goodsKey, orderBlocks } from '../src/components/diy/queries'
-
-/**
- * The data a page opened by its address starts from, written into the entry HTML so its first
- * screen needs no request of its own: `page` is the page it was written for (path and the query
- * that selects the data), `replies` the public replies by the request path the client would ask
- * (`config`, `diy/home?id=0`, `store/product/detail?id=3`), `goods` the home page's first-screen
- * block goods by their query (`goodsKey`). Only public data, asked as a visitor: the HTML may be
- * kept by the browser, so nothing here depends on who asks.
- */
-export interface StartData {
-  page: string
-  replies: Record<string, unknown>
-  goods: Record<string, Goods[]>
-}
-
-export const HOME_PAGE = '/pages/index/index'
-export const GOODS_PAGE = '/pages/goods_details/index'
+import { FIRST_SCREEN_BLOCKS, blockGoodsQuery, goodsKey, orderBlocks } from '../common/diy/queries'
+import { GOODS_PAGE, HOME_PAGE, START_DATA_ID, goodsPageKey, type StartData } from '../common/startData'
+import type { Envelope } from '../common/wire/envelope'
+import type { DiyBlock, DiyLayout, Goods } from '../common/wire/catalogue'
 
 /** Blocks that are never drawn among the home blocks (the footer bar record, `follow`). */
 const NOT_DRAWN = new Set(['pageFoot', 'follow'])
@@ -27,13 +12,11 @@ function firstBlocks(layout: DiyLayout | undefined): DiyBlock[] {
   return orderBlocks(layout?.value).filter((b) => !NOT_DRAWN.has(b.name)).slice(0, FIRST_SCREEN_BLOCKS)
 }
 
-interface Envelope<T> { status?: number; data?: T }
-
-async function ask<T>(app: FastifyInstance, path: string): Promise<Envelope<T> | null> {
+async function ask<T>(app: FastifyInstance, path: string): Promise<Partial<Envelope<T>> | null> {
   const res = await app.inject({ method: 'GET', url: '/api/' + path })
   if (res.statusCode !== 200) return null
   try {
-    const body = res.json() as Envelope<T>
+    const body = res.json() as Partial<Envelope<T>>
     // A refusal (a closed site's 501, a failure) is left for the client to ask and handle itself.
     return body && body.status === 200 ? body : null
   } catch {
@@ -42,7 +25,7 @@ async function ask<T>(app: FastifyInstance, path: string): Promise<Envelope<T> |
 }
 
 /** Asks each path; the answered ones by path, the refused ones left out. */
-async function askAll(app: FastifyInstance, paths: readonly string[]): Promise<[Record<string, unknown>, (Envelope<unknown> | null)[]]> {
+async function askAll(app: FastifyInstance, paths: readonly string[]): Promise<[Record<string, unknown>, (Partial<Envelope<unknown>> | null)[]]> {
   const replies: Record<string, unknown> = {}
   const answers = await Promise.all(paths.map((p) => ask<unknown>(app, p)))
   paths.forEach((p, i) => {
@@ -83,7 +66,7 @@ export function goodsLinkId(search: string): number | null {
  * An unknown or withdrawn goods writes no replies at all.
  */
 export async function goodsStartData(app: FastifyInstance, id: number): Promise<StartData> {
-  const page = `${GOODS_PAGE}?id=${id}`
+  const page = goodsPageKey(id)
   const detail = await ask<{ mer_id?: number; cate_id?: number }>(app, `store/product/detail?id=${id}`)
   if (!detail?.data) return { page, replies: {}, goods: {} }
   const paths = [`store/product/discount/lst?product_id=${id}`, 'config', `coupon/product?ids=${id}`, 'store/product/hot?page=1&limit=6']
@@ -121,8 +104,6 @@ export function jsonForScript(value: unknown): string {
     .replace(/\u2029/g, '\\u2029')
 }
 
-export const START_DATA_ID = 'start-data'
-
 /** A picture address the page would show as it stands: one of this server's /static/ files, or http(s). */
 const SHOWN_PICTURE = /^(\/static\/|https?:\/\/)[^\s"'<>\\]+$/i
 
@@ -132,7 +113,7 @@ const SHOWN_PICTURE = /^(\/static\/|https?:\/\/)[^\s"'<>\\]+$/i
  */
 export function leadPicture(data: StartData): string | null {
   if (data.page !== HOME_PAGE) return null
-  const layout = (data.replies['diy/home?id=0'] as Envelope<DiyLayout> | undefined)?.data
+  const layout = (data.replies['diy/home?id=0'] as Partial<Envelope<DiyLayout>> | undefined)?.data
   const banner = firstBlocks(layout).find((b) => b.name === 'swiperBg') as { swiperConfig?: { list?: unknown } } | undefined
   const list = banner?.swiperConfig?.list
   const first = Array.isArray(list) ? (list as { img?: unknown }[]).find((s) => typeof s?.img === 'string' && s.img) : undefined

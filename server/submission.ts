@@ -1,10 +1,10 @@
 import type { Db } from './db'
 import { addressLine } from './addresses'
-import type { Checkout, ConfirmInput, PricedOrder } from './checkout'
+import { confirmedFigures, type Checkout, type ConfirmInput, type PricedOrder } from './checkout'
 import { fail } from './errors'
 import { Ledger } from './ledger'
 import { centsToText } from './money'
-import { OrderBook, OrderMessages, receiptOf, sn } from './orderRecords'
+import { nextId, OrderBook, OrderMessages, receiptOf, sn } from './orderRecords'
 import type { Payment, PayReply, PayType } from './payment'
 import { configCount } from './settings'
 import { formatTime } from './time'
@@ -41,10 +41,12 @@ export class Submission {
    */
   create(uid: number, input: CreateInput): { reply: PayReply; message: string } {
     return this.db.transaction((): { reply: PayReply; message: string } => {
-      const keyRow = this.db.prepare<[number, string], { group_order_id: number | null }>('SELECT group_order_id FROM order_key WHERE uid = ? AND key = ?').get(uid, input.key)
+      const keyRow = this.db.prepare<[number, string], { group_order_id: number | null; confirmed: string | null }>('SELECT group_order_id, confirmed FROM order_key WHERE uid = ? AND key = ?').get(uid, input.key)
       if (!keyRow) fail(OrderMessages.KEY)
       if (keyRow.group_order_id !== null) return { reply: { status: 'ORDER_EXIST', result: { order_id: keyRow.group_order_id } }, message: '订单已生成，请勿重复提交' }
       const p = this.checkout.price(uid, input)
+      // The order is made only for what its shopper confirmed: a price, coupon or balance that moved since refuses it.
+      if (confirmedFigures(p) !== keyRow.confirmed) fail(OrderMessages.CHANGED)
       if (p.status === 'noAddress') fail('请选择收货地址')
       const pickup = p.groups.some((g) => g.isTake)
       const consignee = pickup && !p.address
@@ -58,7 +60,7 @@ export class Submission {
         Object.assign(consignee, post)
       }
       const groupId = this.insertOrders(uid, p, input, consignee)
-      this.db.prepare('UPDATE order_key SET group_order_id = ? WHERE uid = ? AND key = ?').run(groupId, uid, input.key)
+      if (this.db.prepare('UPDATE order_key SET group_order_id = ? WHERE uid = ? AND key = ? AND group_order_id IS NULL').run(groupId, uid, input.key).changes !== 1) fail(OrderMessages.KEY)
       const reply = this.payment.startPay(uid, groupId, input.pay_type)
       return { reply, message: reply.status === 'success' ? '支付成功' : '订单创建成功' }
     })()
@@ -69,18 +71,19 @@ export class Submission {
     const address = p.address ? addressLine(p.address) : ''
     const couponIds = [...p.groups.flatMap((g) => g.couponUserIds), ...(p.platformCouponUserId ? [p.platformCouponUserId] : [])]
     const closeMinutes = configCount(this.db, 'auto_close_order_timer', 15)
-    const groupId = Number(this.db.prepare(`INSERT INTO store_group_order (group_order_sn, uid, total_num, total_price_cents, pay_postage_cents, coupon_price_cents,
+    const groupId = nextId(this.db, 'store_group_order')
+    this.db.prepare(`INSERT INTO store_group_order (group_order_id, group_order_sn, uid, total_num, total_price_cents, pay_postage_cents, coupon_price_cents,
         green_integral_cents, green_integral_price_cents, shopping_integral_cents, shopping_integral_price_cents, pay_price_cents,
         real_name, user_phone, user_address, coupon_user_ids, create_time, cancel_time)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
-      sn('wx', now), uid, p.groups.reduce((n, g) => n + g.totalNum, 0), p.totalCents, p.postageCents, p.couponCents + p.platformCents,
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
+      groupId, sn('wx', now, groupId), uid, p.groups.reduce((n, g) => n + g.totalNum, 0), p.totalCents, p.postageCents, p.couponCents + p.platformCents,
       p.green.cents, p.green.cents, p.shopping.cents, p.shopping.cents, p.payCents,
       consignee.real_name, consignee.phone, address, JSON.stringify(couponIds), now, now + closeMinutes * 60,
-    ).lastInsertRowid)
-    const insertOrder = this.db.prepare(`INSERT INTO store_order (order_sn, group_order_id, uid, mer_id, order_type, total_num, total_price_cents, pay_postage_cents,
+    )
+    const insertOrder = this.db.prepare(`INSERT INTO store_order (order_id, order_sn, group_order_id, uid, mer_id, order_type, total_num, total_price_cents, pay_postage_cents,
         coupon_price_cents, platform_coupon_price_cents, green_integral_cents, green_integral_price_cents, shopping_integral_cents, shopping_integral_price_cents,
-        pay_price_cents, real_name, user_phone, user_address, mark, receipt, create_time)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+        pay_price_cents, real_name, user_phone, user_address, mark, receipt, coupon_user_ids, create_time)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
     const insertProduct = this.db.prepare(`INSERT INTO store_order_product (order_id, product_id, product_sku, product_num, refund_num, price_cents, cart_info)
       VALUES (?, ?, ?, ?, ?, ?, ?)`)
     const takeStock = this.db.prepare('UPDATE product_attr_value SET stock = stock - ? WHERE unique_id = ? AND stock >= ?')
@@ -88,11 +91,13 @@ export class Submission {
       const mark = (input.mark?.[String(g.mer_id)] ?? '').trim()
       if (mark.length > 200) fail('备注不能超过 200 个字')
       const receipt = receiptOf(input.receipt_data?.[String(g.mer_id)])
-      const orderId = Number(insertOrder.run(
-        sn('wx', now), groupId, uid, g.mer_id, g.isTake ? 1 : 0, g.totalNum, g.totalCents, g.postageCents, g.couponCents, g.platformCents,
+      const orderId = nextId(this.db, 'store_order')
+      insertOrder.run(
+        orderId, sn('wx', now, orderId), groupId, uid, g.mer_id, g.isTake ? 1 : 0, g.totalNum, g.totalCents, g.postageCents, g.couponCents, g.platformCents,
         g.greenCents, g.greenCents, g.shoppingCents, g.shoppingCents, g.payCents,
-        consignee.real_name, consignee.phone, g.isTake ? '' : address, mark, receipt ? JSON.stringify({ ...receipt, status: 0, apply_time: formatTime(now) }) : null, now,
-      ).lastInsertRowid)
+        consignee.real_name, consignee.phone, g.isTake ? '' : address, mark, receipt ? JSON.stringify({ ...receipt, status: 0, apply_time: formatTime(now) }) : null,
+        JSON.stringify(g.couponUserIds), now,
+      )
       for (const l of g.lines) {
         if (takeStock.run(l.cart_num, l.unique_id, l.cart_num).changes !== 1) fail(`${l.store_name}库存不足`)
         this.db.prepare('UPDATE product SET sales = sales + ? WHERE id = ?').run(l.cart_num, l.product_id)

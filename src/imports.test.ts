@@ -4,9 +4,9 @@ import path from 'node:path'
 
 const root = path.resolve(import.meta.dirname, '..')
 
-describe('the module graph of the client and the server', () => {
+describe('the module graph of the client, the server and their shared code', () => {
   it('has no import circle, type-only and lazy imports included, and every import resolves', async () => {
-    const graph = await madge(['src', 'server'], {
+    const graph = await madge(['src', 'server', 'common'], {
       baseDir: root,
       fileExtensions: ['ts', 'vue'],
       tsConfig: path.join(root, 'tsconfig.json'),

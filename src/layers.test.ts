@@ -31,6 +31,11 @@ describe('the layer table as a lint rule', () => {
     ['a store home drawing the composed-layout blocks', 'src/pages/store/home/index.vue', "import diyBlocks from '@/components/diy/diyBlocks.vue'\nimport { useDiyLayout } from '@/components/diy/layout'"],
     ['a page embedding another page screen', 'src/pages/tabbar/index.vue', "import lingzhi from './components/lingzhi.vue'\nimport home from '@/pages/index/index.vue'"],
     ['the kit layer: the router for its history', 'src/platform/history.ts', "import { createWebHistory } from 'vue-router'"],
+    ['the store: the user record by type', 'src/store/x.ts', "import type { UserInfo } from '@/api/types'"],
+    ['any layer: shared code by its alias', 'src/platform/x.ts', "import { goodsKey } from '@common/diy/queries'"],
+    ['the server: shared code and records', 'server/x.ts', "import { goodsKey } from '../common/diy/queries'\nimport type { Goods } from '../common/wire/catalogue'"],
+    ['a server test: shared code', 'server/x.test.ts', "import { orderBlocks } from '../common/diy/queries'"],
+    ['shared code: shared code', 'common/diy/x.ts', "import { num } from './members'\nimport type { Goods } from '../wire/catalogue'"],
   ])('allows %s', (_n, file, code) => {
     expect(lint(file, code)).toEqual([])
   })
@@ -47,6 +52,12 @@ describe('the layer table as a lint rule', () => {
     ['a block: an operation', 'src/components/diy/goodList.vue', "import { getProductslist } from '@/api/store'", /may not import from api/],
     ['a page: the router', 'src/pages/index/index.vue', "import { useRouter } from 'vue-router'", /history\.ts uses vue-router/],
     ['the kit layer, elsewhere than its history: the router', 'src/platform/stack.ts', "import { createWebHistory } from 'vue-router'", /history\.ts uses vue-router/],
+    ['the server: a client record', 'server/x.ts', "import type { Goods } from '../src/api/types'", /belongs in common/],
+    ['a server test: client code', 'server/x.test.ts', "import { goodsKey } from '../src/utils/goods'", /belongs in common/],
+    ['the client: server code', 'src/utils/x.ts', "import { centsToText } from '../../server/money'", /src\/ may not import from server/],
+    ['shared code: a client record', 'common/x.ts', "import type { Goods } from '@/api/types'", /only from common/],
+    ['shared code: server code', 'common/x.ts', "import { fail } from '../server/errors'", /only from common/],
+    ['shared code: a package', 'common/x.ts', "import Decimal from 'decimal.js'", /no package/],
   ])('refuses %s', (_n, file, code, why) => {
     const messages = lint(file, code)
     expect(messages).toHaveLength(1)

@@ -9,10 +9,11 @@ import { appRecord } from '@/store/events'
 import { ENTRY_PAGE, PAGES } from './pages'
 import { startShell } from './shell'
 import { takeStartData } from '@/utils/startData'
+import { START_DATA_ID } from '@common/startData'
 
 // The opened page's start data, written into the entry HTML by the server: read once, then gone.
 // The service worker marks a copy it kept (data-kept): the page asks that data afresh once drawn.
-const island = document.getElementById('start-data')
+const island = document.getElementById(START_DATA_ID)
 if (island) {
   const text = island.textContent ?? ''
   try {

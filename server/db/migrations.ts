@@ -11,6 +11,7 @@ import { guardMigration } from './guard-schema'
 import { memberMigration } from './member-schema'
 import { ordersMigration } from './orders-schema'
 import { refundMigration } from './refund-schema'
+import { refundReturnMigration } from './refundReturn-schema'
 import { shoppingMigration } from './shopping-schema'
 import { storeHomeMigration } from './storeHome-schema'
 import { spreadMigration } from './spread-schema'
@@ -37,6 +38,7 @@ export const migrations: readonly Migration[] = [
   refundMigration,
   feedbackMigration,
   topicMigration,
+  refundReturnMigration,
   chatMigration,
 ]
 

@@ -1,5 +1,5 @@
 import type { AreaRoutes } from '../areas'
-import type { ChatKind, ChatOutgoing } from '../../src/api/chat.types'
+import type { ChatKind, ChatOutgoing } from '../../common/wire/chat'
 import type { Chat, ChatSide } from '../chat'
 import { currentUser, ok } from '../http'
 import type { PageQuery } from '../paging'

@@ -1,5 +1,5 @@
 import type { AreaRoutes } from '../areas'
-import type { NewFeedback } from '../../src/api/feedback.types'
+import type { NewFeedback } from '../../common/wire/feedback'
 import { FEEDBACK_MAX_PICTURES } from '../feedback'
 import { currentUser, ok } from '../http'
 import type { PageQuery } from '../paging'

@@ -1,7 +1,7 @@
 import type { AreaRoutes } from '../areas'
 import { currentUser, ok } from '../http'
 import type { PageQuery } from '../paging'
-import { amount, body, pageFields, query, typedId } from '../schema'
+import { amount, body, idOrText, pageFields, query } from '../schema'
 import type { ExtractInput, RechargePayType } from '../wallet'
 
 const signedIn = { auth: 'required' } as const
@@ -38,7 +38,7 @@ export const walletRoutes: AreaRoutes = async (app, { areas: { wallet } }) => {
 
   app.post<{ Body: { price: string | number; recharge_id: string | number; type: RechargePayType } }>('/user/recharge', {
     config: moving,
-    schema: body({ price: amount('充值金额'), recharge_id: typedId('充值套餐'), type: { type: 'string', title: '支付方式', enum: ['weixin', 'alipay'] } }, ['price', 'recharge_id', 'type']),
+    schema: body({ price: amount('充值金额'), recharge_id: idOrText('充值套餐'), type: { type: 'string', title: '支付方式', enum: ['weixin', 'alipay'] } }, ['price', 'recharge_id', 'type']),
   }, async (request) => ok(wallet.startRecharge(uid(request), request.body), '请完成支付'))
 
   app.post<{ Body: { brokerage: string | number } }>('/user/recharge/brokerage', {

@@ -1,7 +1,7 @@
 import request from '@/utils/request'
-import type { FeedbackDetail, FeedbackItem, FeedbackType, NewFeedback } from './feedback.types'
+import type { FeedbackDetail, FeedbackItem, FeedbackType, NewFeedback } from '@common/wire/feedback'
 
-export type * from './feedback.types'
+export type * from '@common/wire/feedback'
 
 // Feedback of the signed-in user (server/routes/feedback.ts): one only ever reads one's own.
 

@@ -1,5 +1,9 @@
 // Reply records of the cart, address, checkout, payment and order operations in order.ts.
+import type { Address, InvoiceTitle } from '@common/wire/order'
 import type { ProductAttr, ProductSku } from './product.types'
+
+// Records both sides use, defined in common/wire.
+export type * from '@common/wire/order'
 
 /** Money as two-decimal text ("19.90"). */
 type Money = string
@@ -34,37 +38,6 @@ export interface InvalidCartLine {
 }
 
 export interface CartList { list: CartGroup[]; fail: InvalidCartLine[] }
-
-export interface Address {
-  address_id: number
-  real_name: string
-  phone: string
-  province: string
-  city: string
-  district: string
-  street: string
-  province_id: number
-  city_id: number
-  district_id: number
-  detail: string
-  is_default: number
-}
-
-export interface AddressInput {
-  /** Set to edit that address; absent or 0 adds one. */
-  address_id?: number
-  real_name: string
-  phone: string
-  province: string
-  city: string
-  district: string
-  street?: string
-  province_id?: number
-  city_id?: number
-  district_id?: number
-  detail: string
-  is_default?: 0 | 1
-}
 
 export interface TakePoint {
   mer_take_name: string
@@ -172,24 +145,6 @@ export interface ConfirmChoices {
 }
 
 /** An invoice title the user keeps. receipt_type 1 ordinary, 2 special VAT; receipt_title_type 1 person, 2 company. */
-export interface InvoiceTitleInput {
-  user_receipt_id?: number
-  receipt_type: 1 | 2
-  receipt_title_type: 1 | 2
-  receipt_title: string
-  duty_paragraph?: string
-  email?: string
-  bank_name?: string
-  bank_code?: string
-  address?: string
-  tel?: string
-  is_default?: 0 | 1
-}
-
-export interface InvoiceTitle extends Required<Omit<InvoiceTitleInput, 'is_default'>> {
-  is_default: number
-}
-
 /** The invoice chosen for a merchant's order: a kept title (extra fields are ignored), with its merchant. */
 export type InvoiceRecord = Partial<InvoiceTitle> & { receipt_title: string; mer_id?: number }
 

@@ -1,5 +1,5 @@
 import request from '@/utils/request'
-import type { Agreement, CommonAuthReply, DiyLayout } from './types'
+import type { Agreement, CommonAuthReply, DiyLayout, NavigationConfig } from './types'
 
 export type { Agreement, CommonAuthReply, DiyBlock, DiyLayout } from './types'
 
@@ -30,4 +30,4 @@ export const getAppVersion = () =>
   request.get<{ androidAddress: string; appVersion: string; iosAddress: string; openUpgrade: string }>('system/version', {}, { noAuth: true })
 
 /** The custom footer bar (GET navigation). */
-export const getNavigation = () => request.get<import('@/utils/footerBar').NavigationConfig>('navigation', {}, { noAuth: true })
+export const getNavigation = () => request.get<NavigationConfig>('navigation', {}, { noAuth: true })

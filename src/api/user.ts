@@ -1,6 +1,5 @@
 import request from '@/utils/request'
-import type { UserInfo } from '@/store/app'
-import type { NewPeopleCoupon, SignIn } from './types'
+import type { NewPeopleCoupon, SignIn, UserInfo } from './types'
 import type { FollowedStore, LinkedAccount, MenuList, UserCenterRecord, UserCoupon } from './account.types'
 import type { Goods } from './types'
 

@@ -1,11 +1,11 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { kit } from '@/platform'
+import type { UserInfo } from '@/api/types'
 import { KEYS, type StoredLogin } from './storageKeys'
 import { local } from './local'
 import { themeKey, viewColorOf } from './theme'
 
-export type UserInfo = Record<string, unknown> & { uid?: number; nickname?: string; avatar?: string; phone?: string }
 export type GlobalData = Record<string, unknown>
 
 export interface LoginPayload { token: string; /** expiry from the server's `exp`, Unix seconds */ time?: number }

@@ -1,8 +1,6 @@
 import { reactive } from 'vue'
-import { failureText } from './failure'
 import { useLoginGate } from './loginGate'
 import { usePaging, type EndRule } from './paging'
-import { tipFailure } from './tips'
 
 /** The fields of a signed-in user's paged list page, as its screen reads them. */
 export interface AccountListFields<T> {
@@ -42,24 +40,12 @@ export function useAccountList<T, E extends object = Record<never, never>>(opts:
     isAuto: false,
     isShowAuth: false,
   }) as AccountListFields<T> & E
-  const paging = usePaging<T>({
+  const paging = usePaging<T, AccountListFields<unknown>>({
     target: state,
-    keys: { list: 'list', page: 'page', loading: 'loading', loadend: 'loadend', loadTitle: 'loadTitle' },
+    keys: { list: 'list', page: 'page', loading: 'loading', loadend: 'loadend', loadTitle: 'loadTitle', started: 'started', error: 'error' },
     limit: opts.limit,
     end: opts.end ?? 'short',
-    fetch: async (page, limit) => {
-      try {
-        const rows = await opts.fetch(page, limit)
-        state.error = ''
-        return rows
-      } finally {
-        state.started = true
-      }
-    },
-    onError: (e) => {
-      state.error = failureText(e)
-      void tipFailure(e)
-    },
+    fetch: opts.fetch,
   })
   const gate = useLoginGate(state, () => paging.reload())
   return {
@@ -71,8 +57,8 @@ export function useAccountList<T, E extends object = Record<never, never>>(opts:
       onLoadFun: gate.onLoadFun,
       authColse: gate.authColse,
       onReachBottom: () => paging.next(),
-      /** loads the list again from its first page ("重新加载") */
-      retry: () => paging.reload(),
+      /** "重新加载": the failed page again */
+      retry: () => paging.retry(),
     },
   }
 }

@@ -1,9 +1,6 @@
-/** Envelope of every Mall API reply. */
-export interface Envelope<T = unknown> {
-  status: number
-  message: string
-  data?: T
-}
+import type { Envelope } from '@common/wire/envelope'
+
+export type { Envelope }
 
 /** Refusal before sending: the call needed a signed-in user. */
 export interface Refusal { msg: string }

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { setupTest } from '@/test-utils'
 import { useAppStore } from '@/store/app'
-import { useFooterBar, type NavigationConfig } from './footerBar'
+import type { NavigationConfig } from '@/api/types'
+import { useFooterBar } from './footerBar'
 
 const navigation = (status: unknown): NavigationConfig => ({
   status: { status },

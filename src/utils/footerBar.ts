@@ -3,17 +3,7 @@ import { kit } from '@/platform'
 import { useConfigMap } from '@/store/configMap'
 import { buildUrl, openTab, pathOf, replacePage, type PagePath, type Query } from './navigate'
 import { safePagePath } from './target'
-
-export interface FooterMenuItem { link: string; name: string; imgList: string[] }
-
-/** The `navigation` record of the system configuration. */
-export interface NavigationConfig {
-  status?: { status?: unknown }
-  menuList?: FooterMenuItem[]
-  bgColor?: { color?: { item?: string }[] }
-  activeTxtColor?: { color?: { item?: string }[] }
-  txtColor?: { color?: { item?: string }[] }
-}
+import type { FooterMenuItem, NavigationConfig } from '@common/wire/site'
 
 export interface FooterEntry extends FooterMenuItem { active: boolean; img: string; color: string }
 

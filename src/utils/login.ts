@@ -1,5 +1,6 @@
 import { kit } from '@/platform'
-import { storedLogin, useAppStore, type UserInfo } from '@/store/app'
+import type { SignIn } from '@/api/types'
+import { storedLogin, useAppStore } from '@/store/app'
 import { Cache, local } from '@/store/local'
 import { KEYS } from '@/store/storageKeys'
 import { buildUrl, openPage } from './navigate'
@@ -23,20 +24,12 @@ export function toLogin(): void {
   void openPage('/pages/users/login/index')
 }
 
-/** A sign-in reply; sign-ins that know whether the account was just created say so. */
-export interface SignInReply {
-  token: string
-  exp: number
-  user: UserInfo & { uid: number }
-  is_new_user?: boolean | number
-}
-
 /**
  * The sign-in sequence after any successful sign-in reply: the login, the user id, the user
  * record. A reply that says whether the account is new decides `is_new_user`, which the home
  * page reads for its new-user coupons.
  */
-export function commitSignIn(data: SignInReply): void {
+export function commitSignIn(data: SignIn): void {
   const store = useAppStore()
   store.commit('LOGIN', { token: data.token, time: data.exp })
   store.commit('SETUID', data.user.uid)

@@ -1,4 +1,5 @@
-import { useAppStore, type UserInfo } from '@/store/app'
+import type { UserInfo } from '@/api/types'
+import { useAppStore } from '@/store/app'
 
 /** The two fields every gated page keeps in its state. */
 export interface GateFields { isAuto: boolean; isShowAuth: boolean }

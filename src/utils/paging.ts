@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { failureText } from './failure'
 import { tipFailure } from './tips'
 
 export const LOAD_MORE = '加载更多'
@@ -10,33 +11,78 @@ export const ALL_LOADED = '已全部加载'
  */
 export type EndRule = 'short' | 'empty' | 'stepBack'
 
-/** The paging fields; a page names its own for each through `keys`. */
+/**
+ * Where a list stands: 'idle' before its first load and while more may follow, 'loading' while a
+ * page loads, 'done' once it ended, 'error' when the last load failed (`retry` asks that page again).
+ */
+export type PagingStatus = 'idle' | 'loading' | 'done' | 'error'
+
+/** The paging fields; a page may keep any of them in its own state through `keys`. */
 export interface PagingFields<T> {
   list: T[]
   page: number
+  status: PagingStatus
+  /** the failure text of the last load; '' once a load answers */
+  error: string
+  /** the first page has answered or failed (an empty list may now show as empty) */
+  started: boolean
+  /** mirrors of `status` for screens and older fields: loading, ended, "more may follow" (`hotScroll`) */
   loading: boolean
   loadend: boolean
-  /** the opposite of `loadend`, for pages that keep "more may follow" (`hotScroll`) */
   more: boolean
+  /** "" while loading, "已全部加载" once ended, else "加载更多" */
   loadTitle: string
 }
 
-/**
- * Where each paging field lives in the page's own state: a member name, or a dotted path into a
- * member ("where.page"). Fields left out are kept by the paging alone.
- */
-export type PagingKeys = Partial<Record<keyof PagingFields<unknown>, string>>
+type Deeper = [never, 0, 1, 2]
 
-export interface PagingOptions<T> {
+/** The member names and dotted paths ("where.page") of `S` that hold a `V`. */
+export type PathTo<S, V, D extends number = 3> = [D] extends [never]
+  ? never
+  : S extends object
+    ? {
+        [K in keyof S & string]:
+          | (S[K] extends V ? K : never)
+          | (S[K] extends readonly unknown[] ? never : S[K] extends object ? `${K}.${PathTo<S[K], V, Deeper[D]>}` : never)
+      }[keyof S & string]
+    : never
+
+/**
+ * Where each paging field lives in the page's own state: a path to an array for `list`, to a number
+ * for `page`, and so on; a misspelt or mistyped path fails the type check.
+ */
+export type PagingKeys<S> = { [F in keyof PagingFields<unknown>]?: PathTo<S, PagingFields<unknown>[F]> }
+
+export interface PagingOptions<T, S extends object> {
   limit: number
   end: EndRule
   fetch: (page: number, limit: number) => Promise<T[]>
-  /** what a failed load does; a toast of the failure text when absent, `false` for silence */
+  /** what a failed load does besides setting `error`; a toast of the failure text when absent, `false` for silence */
   onError?: ((e: unknown) => void) | false
   /** the page's own state, with `keys` naming its fields */
-  target?: object
-  keys?: PagingKeys
+  target?: S
+  keys?: PagingKeys<S>
 }
+
+/** One paged list: its live fields (read them in a template or hand the whole to `<pagedList>`) and its steps. */
+export interface Paging<T> {
+  readonly list: T[]
+  readonly status: PagingStatus
+  readonly error: string
+  readonly started: boolean
+  /** the fields kept by the paging itself (those not mapped by `keys`) */
+  readonly state: PagingFields<T> & { limit: number }
+  /** Loads the next page unless one loads or the list ended (`force` asks past the end). */
+  next(opts?: { force?: boolean }): Promise<void>
+  /** Back to an empty list before its first page; a load under way is dropped. */
+  reset(): void
+  reload(): Promise<void>
+  /** "重新加载": asks the failed page again (the first or a later one); with no failure, reloads. */
+  retry(): Promise<void>
+}
+
+/** What `<pagedList>` reads of a paging. */
+export type PagedView<T> = Pick<Paging<T>, 'list' | 'status' | 'error' | 'started' | 'retry'>
 
 type Box = Record<string, unknown>
 
@@ -54,34 +100,42 @@ function pathOf(root: object, path: string): { get(): unknown; set(v: unknown): 
  *   usePaging({ target: state, keys: { list: 'hostProduct', page: 'hotPage', loading: 'hotLoading',
  *     more: 'hotScroll', loadTitle: 'hotTitle' }, limit: 30, end: 'empty', fetch, onError: false })
  *
- * While a load runs the title is "" (the loading line shows its spinner).
+ * `status` is the one truth; `loading`, `loadend`, `more` and `loadTitle` follow it.
  */
-export function usePaging<T>(opts: PagingOptions<T>) {
-  const own = reactive({ list: [] as T[], page: 1, limit: opts.limit, loading: false, loadend: false, more: true, loadTitle: LOAD_MORE })
-  const target = opts.target ?? own
-  const keys = opts.keys ?? {}
+export function usePaging<T, S extends object = Record<never, never>>(opts: PagingOptions<T, S>): Paging<T> {
+  const own = reactive({
+    list: [] as T[], page: 1, limit: opts.limit, status: 'idle' as PagingStatus, error: '', started: false,
+    loading: false, loadend: false, more: true, loadTitle: LOAD_MORE,
+  }) as PagingFields<T> & { limit: number }
+  const target = (opts.target ?? own) as object
+  const keys = (opts.keys ?? {}) as Partial<Record<keyof PagingFields<T>, string>>
   const field = (name: keyof PagingFields<T>) => pathOf(keys[name] ? target : own, keys[name] ?? name)
   const f = {
     list: field('list'),
     page: field('page'),
+    status: field('status'),
+    error: field('error'),
+    started: field('started'),
     loading: field('loading'),
     loadend: field('loadend'),
     more: field('more'),
     loadTitle: field('loadTitle'),
   }
-  const setEnd = (end: boolean) => {
-    f.loadend.set(end)
-    f.more.set(!end)
+  const status = () => f.status.get() as PagingStatus
+  const setStatus = (s: PagingStatus) => {
+    f.status.set(s)
+    f.loading.set(s === 'loading')
+    f.loadend.set(s === 'done')
+    f.more.set(s !== 'done')
+    f.loadTitle.set(s === 'loading' ? '' : s === 'done' ? ALL_LOADED : LOAD_MORE)
   }
 
   // A reset while a load runs makes that load's answer stale.
   let generation = 0
 
-  /** Loads the next page unless a load runs or the list ended (`force` ignores the end). */
   async function next({ force = false } = {}): Promise<void> {
-    if (f.loading.get() || (f.loadend.get() && !force)) return
-    f.loading.set(true)
-    f.loadTitle.set('')
+    if (status() === 'loading' || (status() === 'done' && !force)) return
+    setStatus('loading')
     const gen = generation
     const page = Number(f.page.get()) || 1
     f.page.set(page + 1)
@@ -90,16 +144,18 @@ export function usePaging<T>(opts: PagingOptions<T>) {
       if (gen !== generation) return
       f.list.set((f.list.get() as T[]).concat(rows))
       if (opts.end === 'stepBack' && rows.length === 0) f.page.set(page)
-      setEnd(opts.end === 'short' ? rows.length < own.limit : opts.end === 'empty' ? rows.length === 0 : false)
-      f.loadTitle.set(f.loadend.get() ? ALL_LOADED : LOAD_MORE)
+      const ended = opts.end === 'short' ? rows.length < own.limit : opts.end === 'empty' ? rows.length === 0 : false
+      f.error.set('')
+      f.started.set(true)
+      setStatus(ended ? 'done' : 'idle')
     } catch (e) {
       if (gen !== generation) return
       f.page.set(page)
-      f.loadTitle.set(LOAD_MORE)
+      f.error.set(failureText(e))
+      f.started.set(true)
+      setStatus('error')
       if (opts.onError) opts.onError(e)
       else if (opts.onError !== false) void tipFailure(e)
-    } finally {
-      if (gen === generation) f.loading.set(false)
     }
   }
 
@@ -107,10 +163,25 @@ export function usePaging<T>(opts: PagingOptions<T>) {
     generation++
     f.list.set([])
     f.page.set(1)
-    setEnd(false)
-    f.loading.set(false)
-    f.loadTitle.set(LOAD_MORE)
+    f.error.set('')
+    f.started.set(false)
+    setStatus('idle')
   }
 
-  return { state: own, next, reset, reload: () => { reset(); return next() } }
+  const reload = () => {
+    reset()
+    return next()
+  }
+
+  return {
+    get list() { return f.list.get() as T[] },
+    get status() { return status() },
+    get error() { return f.error.get() as string },
+    get started() { return f.started.get() as boolean },
+    state: own,
+    next,
+    reset,
+    reload,
+    retry: () => (status() === 'error' ? next() : reload()),
+  }
 }

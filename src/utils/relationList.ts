@@ -16,7 +16,7 @@ interface RelationSource {
  * each person opens their page and can be followed or unfollowed, one change per person at a time.
  */
 export function useRelationList(source: RelationSource) {
-  const { state, handlers } = useAccountList<CommunityRelation>({
+  const { state, paging, handlers } = useAccountList<CommunityRelation>({
     limit: 20,
     fetch: async (page, limit) => (await source.fetch({ page, limit })).data?.list ?? [],
   })
@@ -24,6 +24,7 @@ export function useRelationList(source: RelationSource) {
 
   return {
     state,
+    paging,
     changing,
     ...handlers,
     open: (u: CommunityRelation) => openPage(buildUrl('/pages/plantGrass/plant_user/index', { id: String(u.uid) })),

@@ -1,22 +1,14 @@
 import type { Goods } from '@/api/types'
+import { HOME_PAGE, goodsPageKey, type StartData } from '@common/startData'
 
-/**
- * The start data the server wrote into the entry HTML (see server/startData.ts) for the page the
- * address opened: `page` names that page (path and the query that selects its data), `replies` are
- * public replies by request path, `goods` the home page's first-screen block goods by query. An
- * entry answers once and only the page it was written for; the next ask of the same (a pull-down
- * refresh, a later visit, another page) goes to the route. main.ts hands it over, so this file
- * imports nothing: the entry stays free of any page's code.
+/*
+ * The start data the server wrote into the entry HTML (common/startData.ts, server/startData.ts) for
+ * the page the address opened. An entry answers once and only the page it was written for; the next
+ * ask of the same (a pull-down refresh, a later visit, another page) goes to the route. main.ts
+ * hands it over, so this file imports no page code: the entry stays free of any page's code.
  */
-export interface StartData {
-  page: string
-  replies: Record<string, unknown>
-  goods: Record<string, Goods[]>
-}
 
-/** The page keys the server writes: the home page, and a goods page by its id. */
-export const HOME_PAGE = '/pages/index/index'
-export const goodsPageKey = (id: number) => `/pages/goods_details/index?id=${id}`
+export { HOME_PAGE, goodsPageKey, type StartData }
 
 const empty = (): StartData => ({ page: '', replies: Object.create(null), goods: Object.create(null) })
 let start = empty()

@@ -40,17 +40,15 @@ describe('the comment panel', () => {
     expect(fk.requests.length).toBe(asked)
   })
 
-  it('stops paging after a failed load until it is opened again', async () => {
+  it('a failed page keeps its text and no spinner; "重新加载" asks that page again', async () => {
     const { fk, panel } = setup({ routes: { 'GET community/reply/lst': { status: 400, message: '内容不存在或已删除' } } })
     await panel.getData({ community_id: 5 })
     await flush()
-    expect([panel.state.loading, fk.toasts.at(-1)?.title]).toEqual([true, '内容不存在或已删除'])
-    const asked = fk.requests.length
-    await panel.load()
-    expect(fk.requests.length).toBe(asked)
-    scriptApi(fk, { 'GET community/reply/lst': ok({ all: 0, list: [] }) })
-    await panel.getData({ community_id: 5 })
-    expect([panel.state.loading, panel.state.loaded]).toEqual([false, true])
+    expect([panel.state.loading, panel.paging.status, panel.paging.error, fk.toasts.at(-1)?.title]).toEqual([false, 'error', '内容不存在或已删除', '内容不存在或已删除'])
+    scriptApi(fk, { 'GET community/reply/lst': ok({ all: 1, list: [comment(1)] }) })
+    await panel.paging.retry()
+    expect(fk.requests.at(-1)?.data).toMatchObject({ id: '5', page: 1 })
+    expect([panel.state.loading, panel.state.loaded, panel.state.all, panel.state.list.length, panel.paging.error]).toEqual([false, true, 1, 1, ''])
   })
 
   it('puts a reply to a reply into the same thread, answering the tapped reply; a new comment goes first and counts', async () => {

@@ -7,6 +7,7 @@ import { events } from '@/store/events'
 import { useAppStore } from '@/store/app'
 import { useLoginGate } from '@/utils/loginGate'
 import { openPage } from '@/utils/navigate'
+import { usePaging } from '@/utils/paging'
 import { Tips, tipFailure } from '@/utils/tips'
 
 export const PLACEHOLDER = '快来说点儿什么吧...'
@@ -25,7 +26,7 @@ export interface CommentOps {
 export interface CommentTarget { community_id: number | string }
 
 /**
- * The comment panel of a post: its comments page by page, replies into a comment's thread, likes,
+ * The comment panel of a post: its comments page by page (a failed page offers "重新加载"), replies into a comment's thread, likes,
  * and posting through the login gate (and the phone rule of `community_reply_auth`). A send or a
  * like runs once at a time; text is only ever shown as text.
  */
@@ -53,26 +54,22 @@ export function useCommentPanel(ops: CommentOps, hooks: { posted?: (r: Community
     /** reply ids whose like is under way */
     liking: [] as number[],
   })
-  // Every opening counts: a late page of an earlier post is dropped.
-  let opening = 0
+  // An opening resets the paging: a late page of an earlier post is dropped.
+  const paging = usePaging({
+    target: state,
+    keys: { list: 'list', page: 'where.page', loading: 'loading', loadend: 'loaded' },
+    limit: state.where.limit,
+    end: 'short',
+    fetch: async (page, limit) => {
+      const id = state.id
+      const res = await ops.list(id, { page, limit })
+      if (id === state.id) state.all = Number(res.data?.all) || 0
+      return res.data?.list ?? []
+    },
+  })
 
-  async function load() {
-    if (state.loading || state.loaded || !state.id) return
-    state.loading = true
-    const mine = opening
-    try {
-      const res = await ops.list(state.id, { ...state.where })
-      if (mine !== opening) return
-      const rows = res.data?.list ?? []
-      state.loading = false
-      state.all = Number(res.data?.all) || 0
-      state.loaded = rows.length < state.where.limit
-      state.list = state.list.concat(rows)
-      state.where.page++
-    } catch (e) {
-      // loading stays set: no more pages until the panel is opened again
-      if (mine === opening) void tipFailure(e)
-    }
+  function load() {
+    return state.id ? paging.next() : Promise.resolve()
   }
 
   function endReply() {
@@ -112,17 +109,14 @@ export function useCommentPanel(ops: CommentOps, hooks: { posted?: (r: Community
 
   return {
     state,
+    paging,
     canRemove: !!ops.remove,
     /** the host closes: stop listening */
     dispose: stopListening,
     /** Opens the panel on a post (the video at `index` of the host's list); starts from page 1. */
     getData(record: CommentTarget, index = 0) {
-      opening++
+      paging.reset()
       state.id = String(record.community_id)
-      state.loading = false
-      state.loaded = false
-      state.where.page = 1
-      state.list = []
       state.all = 0
       state.listIndex = index
       endReply()

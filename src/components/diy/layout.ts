@@ -1,7 +1,7 @@
 import { kit } from '@/platform'
 import type { DiyBlock, DiyLayout } from '@/api/types'
 import { preloadBlocks } from './registry'
-import { orderBlocks } from './queries'
+import { orderBlocks } from '@common/diy/queries'
 
 export { orderBlocks }
 

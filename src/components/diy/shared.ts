@@ -3,7 +3,7 @@ import { kit } from '@/platform'
 import { HTTP_REQUEST_URL } from '@/config/app'
 import type { Goods, GoodsQuery } from '@/api/types'
 
-import type { ColorMember, ValMember } from './blocks.types'
+import type { ColorMember, ValMember } from '@common/diy/blocks.types'
 import { useGoodsSource } from './source'
 
 // Readers for block members: a layout is composed by hand on the server, so any member may be
@@ -15,7 +15,7 @@ export function colorOf(m: ColorMember | undefined, fallback: string): string {
   return typeof c === 'string' && c.trim() ? c : fallback
 }
 
-import { listOf, num } from './members'
+import { listOf, num } from '@common/diy/members'
 
 export { listOf, num }
 

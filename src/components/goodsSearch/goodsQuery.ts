@@ -74,7 +74,7 @@ export interface GoodsSearchDeps {
  */
 export function useGoodsSearch(state: GoodsSearchFields, deps: GoodsSearchDeps) {
   const store = useAppStore()
-  const paging = usePaging<ListGoods>({
+  const paging = usePaging({
     target: state,
     keys: { list: 'productList', page: 'where.page', loading: 'loading', loadend: 'loadend', loadTitle: 'loadTitle' },
     limit: GOODS_LIMIT,

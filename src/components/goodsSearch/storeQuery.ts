@@ -54,7 +54,7 @@ export function useStoreSearch(state: StoreSearchFields, deps: {
   keyword: () => string
   location: () => string
 }) {
-  const paging = usePaging<StoreRow>({
+  const paging = usePaging({
     target: state,
     keys: { list: 'storeList', page: 'sotreParam.page', loading: 'storeLoading', more: 'storeScroll' },
     limit: deps.limit,

@@ -27,7 +27,7 @@ export interface CategoryFields {
  */
 export function useCategoryView(state: CategoryFields, requireLogin: () => boolean) {
   // A short page ends the list, yet every reach-bottom on a tab asks again (`force`).
-  const sort = usePaging<Goods>({
+  const sort = usePaging({
     target: state,
     keys: { list: 'sortProduct', page: 'where.page', loading: 'loading', loadend: 'loadend', loadTitle: 'loadTitle' },
     limit: SORT_LIMIT,

@@ -2,7 +2,7 @@ import { getconfig } from '@/api/public'
 import { getProductslist, type Goods, type GoodsQuery } from '@/api/store'
 import type { useAppStore } from '@/store/app'
 import { events } from '@/store/events'
-import { goodsKey } from '@/components/diy/queries'
+import { goodsKey } from '@common/diy/queries'
 import { HOME_PAGE, fromStart, goodsFromStart } from '@/utils/startData'
 
 /** The goods requests of the layout's blocks: the first screen's from the start data, once. */

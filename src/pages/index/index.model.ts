@@ -11,14 +11,14 @@ import { Cache } from '@/store/local'
 import { openGoods } from '@/utils/goods'
 import { useLoginGate } from '@/utils/loginGate'
 import { usePaging } from '@/utils/paging'
-import type { NavigationConfig } from '@/utils/footerBar'
+import type { NavigationConfig } from '@/api/types'
 import { useHomePrompts } from './prompts'
 import { useCategoryView } from './categoryView'
 import { createHomeState, HOT_LIMIT } from './state'
 import { useDiyLayout } from '@/components/diy/layout'
 import { useSharePassword } from './sharePassword'
 import { preloadBlocks } from '@/components/diy/registry'
-import { FIRST_SCREEN_BLOCKS } from '@/components/diy/queries'
+import { FIRST_SCREEN_BLOCKS } from '@common/diy/queries'
 import { HOME_PAGE, dropStartData, fromStart } from '@/utils/startData'
 import { applyConfig, blockGoods, loadConfig } from './homeData'
 import { LAYOUT_PATH, revalidateKeptStart } from './revalidate'
@@ -41,7 +41,7 @@ export function createHomePage() {
   const password = useSharePassword()
 
   // The hot list ends only on an empty page; failures are silent and the next reach-bottom retries.
-  const hot = usePaging<Goods>({
+  const hot = usePaging({
     target: state,
     keys: { list: 'hostProduct', page: 'hotPage', loading: 'hotLoading', more: 'hotScroll', loadTitle: 'hotTitle' },
     limit: HOT_LIMIT,

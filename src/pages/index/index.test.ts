@@ -13,7 +13,7 @@ import { createHomePage, START_LIMIT_MS } from './index.model'
 import { orderBlocks } from '@/components/diy/layout'
 import { adDateText, isNewerVersion } from './prompts'
 import { HOME_PAGE, takeStartData } from '@/utils/startData'
-import { goodsKey } from '@/components/diy/queries'
+import { goodsKey } from '@common/diy/queries'
 
 // The model waits for block code before it shows a layout; the model tests need none of it.
 vi.mock('@/components/diy/registry', async (actual) => ({ ...(await actual<object>()), preloadBlocks: async () => undefined }))

@@ -3,7 +3,7 @@ import type { Query } from '@/platform/nav'
 import { HTTP_REQUEST_URL } from '@/config/app'
 import type { DiyBlock } from '@/api/public'
 import type { Goods, SubCategory } from '@/api/store'
-import type { UserInfo } from '@/store/app'
+import type { UserInfo } from '@/api/types'
 import { LOAD_MORE } from '@/utils/paging'
 import { SORT_LIMIT } from './categoryView'
 

@@ -12,7 +12,7 @@ import { events } from '@/store/events'
 import { useFooterBar } from '@/utils/footerBar'
 import { useLoginGate } from '@/utils/loginGate'
 import { buildUrl, openPage } from '@/utils/navigate'
-import { usePaging } from '@/utils/paging'
+import { usePaging, type Paging } from '@/utils/paging'
 import { Tips, tipFailure } from '@/utils/tips'
 import { openGoods } from '@/utils/goods'
 
@@ -61,7 +61,7 @@ export function createPlantGrassPage() {
     isShowAuth: false,
   })
 
-  const follow = usePaging<CommunityPost>({
+  const follow = usePaging({
     target: state,
     keys: { list: 'followList', page: 'focusPage', loading: 'focusLoading', loadend: 'focusEnd', loadTitle: 'focusTitle' },
     limit: LIMIT,
@@ -76,13 +76,13 @@ export function createPlantGrassPage() {
   })
   const gate = useLoginGate(state, () => follow.reload())
 
-  const cates = new Map<number, ReturnType<typeof usePaging<CommunityPost>>>()
+  const cates = new Map<number, Paging<CommunityPost>>()
   function cateOf(id: number) {
     let paging = cates.get(id)
     if (!paging) {
       state.cateGoods[id] = { goods: [], page: 1, goodsLoading: false, loadend: false, started: false, loadTitle: '' }
       const box = state.cateGoods[id]
-      paging = usePaging<CommunityPost>({
+      paging = usePaging({
         target: box,
         keys: { list: 'goods', page: 'page', loading: 'goodsLoading', loadend: 'loadend', loadTitle: 'loadTitle' },
         limit: LIMIT,

@@ -36,7 +36,7 @@ export function createAssistRecordPage() {
     isAuto: false,
     isShowAuth: false,
   })
-  const list = usePaging<AssistRecord>({
+  const list = usePaging({
     target: state,
     keys: { list: 'bargain', page: 'page', loading: 'loadingList', loadend: 'status', loadTitle: 'loadTitle' },
     limit: 10,

@@ -3,7 +3,8 @@ import { kit } from '@/platform'
 import type { TimerHandle } from '@/platform/clock'
 import { getProductslist } from '@/api/store'
 import type { Goods } from '@/api/types'
-import { ACTIVITY_TYPES, clockText, type ActivityQuery } from '@/components/diy/activity'
+import { clockText } from '@/components/diy/activity'
+import { ACTIVITY_TYPES, type ActivityQuery } from '@common/diy/queries'
 import { openGoods } from '@/utils/goods'
 import { usePaging } from '@/utils/paging'
 
@@ -57,7 +58,7 @@ export function createSeckillPage() {
     loadTitle: '',
     started: false,
   })
-  const list = usePaging<SeckillGoods>({
+  const list = usePaging({
     target: state,
     keys: { list: 'goods', page: 'page', loading: 'loading', loadend: 'loadend', loadTitle: 'loadTitle' },
     limit: 10,

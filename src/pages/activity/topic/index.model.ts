@@ -17,7 +17,7 @@ export function createTopicListPage() {
     /** the failure of the first page, shown in place of the list with a retry */
     error: '',
   })
-  const topics = usePaging<Topic>({
+  const topics = usePaging({
     target: state,
     keys: { list: 'list', loading: 'loading', loadend: 'loadend', loadTitle: 'loadTitle' },
     limit: TOPIC_LIMIT,

@@ -43,7 +43,7 @@ export function createTopicDetailPage() {
     loadTitle: '',
   })
   const layout = useDiyLayout(state)
-  const goods = usePaging<Goods>({
+  const goods = usePaging({
     target: state,
     keys: { list: 'goods', loading: 'goodsLoading', loadend: 'loadend', loadTitle: 'loadTitle' },
     limit: GOODS_LIMIT,

@@ -43,7 +43,7 @@ export function createAdminOrderListPage() {
   })
   const busy = useBusy()
 
-  const paging = usePaging<Entry>({
+  const paging = usePaging<Entry, typeof state>({
     target: state,
     keys: { list: 'list', page: 'where.page', loading: 'loading', loadend: 'loadend', loadTitle: 'loadTitle' },
     limit: 10,

@@ -25,7 +25,7 @@ export function createBloodPage() {
   })
   const use = useBusy()
 
-  const records = usePaging<AssetRecord>({
+  const records = usePaging({
     target: state,
     keys: { list: 'list', page: 'query.page', loading: 'loading' },
     limit: state.query.limit,

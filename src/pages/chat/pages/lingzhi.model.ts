@@ -36,7 +36,7 @@ export function createLingzhiRecordsPage() {
   const finder = useMemberFinder()
   const send = useBusy()
 
-  const records = usePaging<AssetRecord>({
+  const records = usePaging({
     target: state,
     keys: { list: 'recordList', page: 'page', loadend: 'status', loading: 'loading', loadTitle: 'loadTitle' },
     limit: state.limit,

@@ -12,7 +12,7 @@ export const batchTotal = (rows: Receiver[]) => (rows.length ? fix2(mul(rows[0].
 /** 充值详情: the receivers of one recharge batch. */
 export function createBatchPage() {
   const state = reactive({ query: { batch_id: 0, type: 1, page: 1 }, list: [] as Receiver[], amount: '', loading: false })
-  const paging = usePaging<Receiver>({
+  const paging = usePaging({
     target: state,
     keys: { list: 'list', page: 'query.page', loading: 'loading' },
     limit: 10,

@@ -33,7 +33,7 @@ export function createIdentityPage() {
   /** "公司资产" shows the balances, not a list */
   const hasList = () => tabFlag(state.blood_type) && !(state.blood_type === 3 && state.child_type === 3)
 
-  const paging = usePaging<Row>({
+  const paging = usePaging({
     target: state,
     keys: { list: 'list', page: 'query.page', loading: 'loading' },
     limit: state.query.limit,

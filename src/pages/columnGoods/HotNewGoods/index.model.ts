@@ -39,7 +39,7 @@ export function createHotNewGoodsPage() {
     loadTitle: '',
     started: false,
   })
-  const list = usePaging<Goods>({
+  const list = usePaging({
     target: state,
     keys: { list: 'goods', page: 'page', loading: 'loading', loadend: 'loadend', loadTitle: 'loadTitle' },
     limit: 10,

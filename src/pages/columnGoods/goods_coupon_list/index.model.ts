@@ -35,7 +35,7 @@ export function createCouponGoodsPage() {
     /** the first page failed: its text, with a retry */
     error: '',
   })
-  const paging = usePaging<Goods>({
+  const paging = usePaging({
     target: state,
     keys: { list: 'list', page: 'page', loading: 'loading', loadend: 'loadend', loadTitle: 'loadTitle' },
     limit: COUPON_GOODS_LIMIT,

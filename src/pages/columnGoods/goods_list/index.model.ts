@@ -72,7 +72,7 @@ export function createGoodsListPage() {
     keyword: () => state.where.keyword,
     location: () => '',
   })
-  const hot = usePaging<Goods>({
+  const hot = usePaging({
     target: state,
     keys: { list: 'hostProduct', page: 'hotPage', loadend: 'hotScroll' },
     limit: HOT_LIMIT,

@@ -75,8 +75,9 @@ export function createSearchResultsPage() {
     location: () => (state.latitude !== '' ? `${state.latitude},${state.longitude}` : ''),
   })
   // `hotScroll` is true once the hot goods are exhausted: the paging's end flag.
-  const hot = usePaging<Goods>({
-    target: state,
+  const hot = usePaging({
+    // the state's open record type hides its names from the key check: name the fields paged
+    target: state as { hostProduct: Goods[]; hotPage: number; hotScroll: boolean },
     keys: { list: 'hostProduct', page: 'hotPage', loadend: 'hotScroll' },
     limit: HOT_LIMIT,
     end: 'short',

@@ -81,7 +81,7 @@ export function createPlantReleasePage() {
   })
   const gate = useLoginGate(state, load)
 
-  const orders = usePaging<OrderListEntry>({
+  const orders = usePaging({
     target: state,
     keys: { list: 'orders', page: 'orderPage', loading: 'ordersLoading', loadend: 'ordersEnd', loadTitle: 'ordersTitle' },
     limit: 10,

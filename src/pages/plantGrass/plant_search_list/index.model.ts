@@ -25,7 +25,7 @@ export function createPlantSearchListPage() {
     isAuto: false,
     isShowAuth: false,
   })
-  const posts = usePaging<CommunityPost>({
+  const posts = usePaging({
     target: state,
     keys: { list: 'goods', page: 'page', loading: 'loading', loadend: 'loaded', loadTitle: 'loadTitle' },
     limit: 10,

@@ -30,7 +30,7 @@ export function createPlantUserPage() {
     isShowAuth: false,
   })
   const isSelf = computed(() => !!state.userInfo?.is_self)
-  const posts = usePaging<CommunityPost>({
+  const posts = usePaging({
     target: state,
     keys: { list: 'goods', page: 'page', loading: 'loading', loadend: 'loaded', loadTitle: 'loadTitle' },
     limit: 10,

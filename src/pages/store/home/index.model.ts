@@ -161,7 +161,7 @@ export function createStoreHomePage() {
   const following = useBusy()
   const taking = useBusy()
 
-  const goodsPaging = usePaging<StoreGoods>({
+  const goodsPaging = usePaging({
     target: state,
     keys: { list: 'goods', page: 'where.page', loading: 'goodsLoading', loadend: 'goodsLoadend', loadTitle: 'loadTitle' },
     limit: GOODS_LIMIT,
@@ -171,7 +171,7 @@ export function createStoreHomePage() {
       return withoutMerchant((await getStoreGoods({ mer_id: state.id, page, limit, order, kind })).data?.list ?? [])
     },
   })
-  const products = usePaging<StoreGoods>({
+  const products = usePaging({
     target: state,
     keys: { list: 'productList', page: 'productPage', loading: 'productLoading', loadend: 'productLoadend', loadTitle: 'productTitle' },
     limit: GOODS_LIMIT,

@@ -19,33 +19,23 @@ export function createStoreListPage() {
     sort: 0,
     isColumn: true,
     list: [] as StoreGoods[],
-    loading: false,
-    loadend: false,
-    loadTitle: '加载更多',
-    started: false,
   })
-  const paging = usePaging<StoreGoods>({
+  const paging = usePaging({
     target: state,
-    keys: { list: 'list', page: 'where.page', loading: 'loading', loadend: 'loadend', loadTitle: 'loadTitle' },
+    keys: { list: 'list', page: 'where.page' },
     limit: LIST_LIMIT,
     end: 'short',
     fetch: async (page, limit) => {
       const { mer_id, order, kind, mer_cate_id, keyword } = state.where
-      try {
-        const res = await getStoreGoods({ mer_id, page, limit, order, kind, mer_cate_id, keyword })
-        return (res.data?.list ?? []).map((g) => ({ ...g, merchant: undefined }))
-      } finally {
-        state.started = true
-      }
+      const res = await getStoreGoods({ mer_id, page, limit, order, kind, mer_cate_id, keyword })
+      return (res.data?.list ?? []).map((g) => ({ ...g, merchant: undefined }))
     },
   })
-  const reload = () => {
-    paging.reset()
-    return paging.next()
-  }
+  const reload = () => paging.reload()
 
   return {
     state,
+    paging,
     onLoad(query: Query) {
       state.where.mer_id = Number(query.mer_id) || 0
       state.where.mer_cate_id = /^\d+$/.test(query.cate_id ?? '') ? String(query.cate_id) : ''

@@ -58,7 +58,7 @@ export function createShopStreetPage() {
   /** the sort orders offered: "距离" only where the mall allows location */
   const downMenu = computed(() => SHOP_TABS.filter((_, k) => k < 3 || locationOn.value))
 
-  const paging = usePaging<StreetRow>({
+  const paging = usePaging({
     target: state,
     keys: { list: 'storeList', page: 'sotreParam.page', loading: 'loading', loadTitle: 'loadTitle' },
     limit: STREET_LIMIT,

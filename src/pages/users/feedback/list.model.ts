@@ -10,6 +10,7 @@ export function createFeedbackListPage() {
   })
   return {
     state,
+    paging,
     ...handlers,
     /** Back from a detail or the form: the list again from its first page. */
     onShow: () => { if (state.started) void paging.reload() },

@@ -22,7 +22,7 @@ export function createGoodsCommentListPage() {
     loadend: false,
     loadTitle: '',
   })
-  const paging = usePaging<Review>({
+  const paging = usePaging({
     target: state,
     keys: { list: 'reply', page: 'page', loading: 'loading', loadend: 'loadend', loadTitle: 'loadTitle' },
     limit: 10,

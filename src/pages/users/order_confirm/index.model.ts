@@ -16,7 +16,7 @@ export function createOrderConfirmPage() {
   const config = useConfigMap({ hide_mer_status: 1 })
   const confirm = useConfirm(state)
   const choices = useChoices(state, confirm.getConfirm)
-  const submit = useSubmit(state)
+  const submit = useSubmit(state, confirm.getConfirm)
   const gate = useLoginGate(state, () => Promise.all([confirm.getaddressInfo(), confirm.loadUser(), confirm.getAddresses()]))
 
   function onLoad(q: Query) {

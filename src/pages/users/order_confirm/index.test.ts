@@ -158,6 +158,22 @@ describe('submission', () => {
     expect(creates[0]).toMatchObject({ key: 'k1', pay_type: 'weixin', cart_id: [1, 2] })
   })
 
+  it('a confirmation that no longer holds is refused: the page shows the new figures, and the next tap sends the new key', async () => {
+    const page = await open()
+    createReply = { status: 400, message: '订单信息已变化，请重新确认' }
+    confirmReply = () => ok(reply({ order_price: '120.50', total_price: '100.50', key: 'k2' }))
+    page.submit.SubOrder()
+    await flush(30)
+    expect(creates.map((c) => c.key)).toEqual(['k1'])
+    expect(checks).toHaveLength(2)
+    expect(page.state.totalPrice).toBe('120.50')
+    expect(fk.toasts.at(-1)?.title).toBe('订单信息已变化，请重新确认')
+    createReply = ok({ status: 'success', result: { order_id: 9 } }, '支付成功')
+    page.submit.SubOrder()
+    await flush(30)
+    expect(creates.map((c) => c.key)).toEqual(['k1', 'k2'])
+  })
+
   it('an emoji in the second merchant’s remark stops the order', async () => {
     const page = await open()
     page.setRemark(1, '尽快')

@@ -5,6 +5,7 @@ import { createOrder, type CreateOrder, type PayReply } from '@/api/order'
 import { uploadImage } from '@/api/user'
 import { useConfigMap } from '@/store/configMap'
 import { HOLD, useBusy } from '@/utils/busy'
+import { failureText } from '@/utils/failure'
 import { cmp } from '@/utils/money'
 import { buildUrl, relaunch, replacePage, type PageUrl } from '@/utils/navigate'
 import { Tips } from '@/utils/tips'
@@ -16,8 +17,15 @@ const STATUS_PAGE = '/pages/order_pay_status/index'
 
 export interface PayMode { name: string; value: 'weixin' | 'alipay' | 'balance'; title: string; payStatus: number }
 
-/** The second half of the page: pay mode, consignee, order form, remarks, and the submission. */
-export function useSubmit(state: ConfirmState) {
+/** The server's refusal of an order whose prices, coupons or deductions moved since it was confirmed. */
+export const ORDER_CHANGED = '订单信息已变化，请重新确认'
+
+/**
+ * The second half of the page: pay mode, consignee, order form, remarks, and the submission.
+ * `recompute` asks the confirmation again (new figures and a new key) when the server refuses a
+ * confirmation that no longer holds.
+ */
+export function useSubmit(state: ConfirmState, recompute: () => Promise<unknown>) {
   const config = useConfigMap({ alipay_open: 0, yue_pay_status: 0 })
   const sub = reactive({ payType: 'weixin' as string, active: 0, animated: false, msgObj: {} as Record<string, string>, pics: [] as string[], virtualIndex: 0 })
   const cartArr = computed<PayMode[]>(() => [
@@ -130,6 +138,8 @@ export function useSubmit(state: ConfirmState) {
         return await follow(await createOrder(data))
       } catch (e) {
         kit().ui.hideLoading()
+        // Nothing was charged: show the new figures, then say why.
+        if (failureText(e) === ORDER_CHANGED) await recompute()
         throw e
       }
     })

@@ -44,7 +44,7 @@ export function createOrderListPage() {
     isAuto: false,
     isShowAuth: false,
   })
-  const paging = usePaging<OrderListEntry>({
+  const paging = usePaging({
     target: state,
     keys: { list: 'list', page: 'page', loading: 'loading', loadend: 'loadend', loadTitle: 'loadTitle' },
     limit: 10,

@@ -43,7 +43,7 @@ export function createPromoterListPage() {
   })
   const granting = useBusy()
 
-  const members = usePaging<PromotedMember>({
+  const members = usePaging({
     target: state,
     keys: { list: 'recordList', page: 'page', loadend: 'status', loading: 'loading', loadTitle: 'loadTitle' },
     limit: state.limit,

@@ -13,7 +13,7 @@ export function refundStatusText(status: number): string {
 /** "退货列表": the user's refund requests, newest first. */
 export function createRefundListPage() {
   const state = reactive({ list: [] as RefundRecord[], page: 1, loading: false, loadend: false, loadTitle: '', started: false, isAuto: false, isShowAuth: false })
-  const paging = usePaging<RefundRecord>({
+  const paging = usePaging({
     target: state,
     keys: { list: 'list', page: 'page', loading: 'loading', loadend: 'loadend', loadTitle: 'loadTitle' },
     limit: 10,

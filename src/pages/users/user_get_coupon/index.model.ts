@@ -59,7 +59,7 @@ export function createGetCouponPage() {
     isAuto: false,
     isShowAuth: false,
   })
-  const paging = usePaging<CentreCoupon>({
+  const paging = usePaging({
     target: state,
     keys: { list: 'list', page: 'page', loading: 'loading', loadend: 'loadend', loadTitle: 'loadTitle' },
     limit: CENTRE_LIMIT,

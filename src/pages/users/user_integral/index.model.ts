@@ -24,7 +24,7 @@ export function createIntegralPage() {
     isAuto: false,
     isShowAuth: false,
   })
-  const history = usePaging<IntegralRecord>({
+  const history = usePaging({
     target: state,
     keys: { list: 'integralList', page: 'page', loadend: 'loadend', loading: 'loading' },
     limit: state.limit,

@@ -25,7 +25,7 @@ export function createUserMoneyPage() {
     isAuto: false,
     isShowAuth: false,
   })
-  const records = usePaging<BalanceRecord>({
+  const records = usePaging({
     target: state,
     keys: { list: 'list', page: 'page', loading: 'loading', loadend: 'loadend', loadTitle: 'loadTitle' },
     limit: PAGE_SIZE,

@@ -43,7 +43,7 @@ export function createSpreadMoneyPage() {
     isShowAuth: false,
   })
 
-  const records = usePaging<Row>({
+  const records = usePaging<Row, typeof state>({
     target: state,
     keys: { list: 'recordList', page: 'page', loadend: 'status', loading: 'loading', loadTitle: 'loadTitle' },
     limit: state.limit,

@@ -1,4 +1,4 @@
-// Readers for block members shared by the blocks and the server's start data: no Vue, no kit.
+// Readers for block members, shared by the blocks and the server's start data.
 
 /** A number member, or the default when it is not a finite number. */
 export function num(v: unknown, fallback = 0): number {

@@ -1,5 +1,5 @@
-import type { DiyBlock } from '@/api/types'
-import type { NavigationConfig } from '@/utils/footerBar'
+import type { DiyBlock } from '../wire/catalogue'
+import type { NavigationConfig } from '../wire/site'
 
 /*
  * The members each home block reads. Every member is optional: a layout is composed by hand, and a
