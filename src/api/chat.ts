@@ -1,9 +1,9 @@
 import request from '@/utils/request'
 import type {
   ChatConversationItem, ChatMessage, ChatOutgoing, ChatThread, ChatUnread, DeskConversationItem, DeskCustomer, DeskStore, DeskSummary,
-} from './chat.types'
+} from '@common/wire/chat'
 
-export type * from './chat.types'
+export type * from '@common/wire/chat'
 
 // Customer service (server/routes/chat.ts). The shopper's conversation is found by the store and
 // his token; the staff name the customer. Sends carry the phone's own message id, so a resend is

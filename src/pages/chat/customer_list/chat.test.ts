@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { ChatMessage, ChatThread } from '@/api/chat.types'
+import type { ChatMessage, ChatThread } from '@/api/types'
 import type { HttpRequest } from '@/platform/http'
 import { useAppStore } from '@/store/app'
 import { flush, scriptApi, setupTest } from '@/test-utils'

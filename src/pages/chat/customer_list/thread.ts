@@ -1,4 +1,4 @@
-import type { ChatMessage, ChatOutgoing } from '@/api/chat.types'
+import type { ChatMessage, ChatOutgoing } from '@/api/types'
 
 /** A message on screen: kept by the server (`msg_id` > 0), or one of ours on its way (`msg_id` 0). */
 export type SendStatus = 'sending' | 'sent' | 'failed'
