@@ -151,7 +151,7 @@ const ENTRIES = [
   ['/pages/chat/pages/record', '提现'],
   ['/pages/chat/pages/index', '血液值'],
   ['/pages/chat/pages/lingzhi', '我的灵芝'],
-  ['/pages/chat/customer_list/index', '消息中心', { pullDownRefresh: true }],
+  ['/pages/chat/customer_list/index', '消息中心'],
   ['/pages/chat/customer_list/chat', '客服聊天'],
   ['/pages/chat/customer_login/index', '客服登录'],
   ['/pages/chat/customer_info/index', '客户信息'],

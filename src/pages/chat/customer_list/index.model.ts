@@ -39,7 +39,12 @@ export function createChatListPage() {
 
   function refreshSoon() {
     if (timer !== null || !shown) return
-    timer = kit().clock.setTimeout(() => { timer = null; if (state.started && !state.loading) void paging.reload() }, REFRESH_MS)
+    timer = kit().clock.setTimeout(() => {
+      timer = null
+      // a load still running may have been answered before the push: ask again after it
+      if (!state.started || state.loading) return refreshSoon()
+      void paging.reload()
+    }, REFRESH_MS)
   }
 
   return {
@@ -68,10 +73,6 @@ export function createChatListPage() {
       off = []
       release?.()
       if (timer !== null) kit().clock.clearTimeout(timer)
-    },
-    onPullDownRefresh: async () => {
-      await paging.reload()
-      kit().nav.stopPullDownRefresh()
     },
     timeOf: (r: Row) => (r.last ? listTime(r.last.create_time, kit().clock.now()) : ''),
     /** "待回复 3分钟" for a customer waiting, "首次响应 2分钟" once answered. */
