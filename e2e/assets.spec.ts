@@ -250,6 +250,12 @@ test('green integral into lingzhi, shopping integral to a member found by ID', a
   await expect(page.getByText('兑换成功')).toBeVisible()
   await expect(green.locator('.ahead-value')).toHaveText('290.00')
   await expect(green.locator('.rec-row').first()).toContainText('-10.00')
+  // 专区 opens a topic the mall has, with its goods
+  await green.getByRole('button', { name: '专区' }).click()
+  await expect(page).toHaveURL(/topic_detail\/index\?id=1$/)
+  await expect(visible(page).locator('.td-title', { hasText: '灵芝养生季' })).toBeVisible()
+  await expect(visible(page).locator('.td-goods li').first()).toBeVisible()
+  await visible(page).locator('.title-back').click()
 
   await page.goto('/pages/chat/pages/integerDetail?type=shopping')
   const shopping = visible(page)

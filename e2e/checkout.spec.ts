@@ -208,7 +208,10 @@ test('cart: changing a line’s SKU keeps its quantity; edit mode deletes', asyn
   const value = (await other.innerText()).trim()
   await other.click()
   await expectAccessible(page, 'cart SKU picker')
-  await picker.getByRole('button', { name: '立即购买' }).click()
+  // the sheet only swaps the SKU: it confirms with 确定 and shows the line's quantity
+  await expect(picker.locator('.pw-fixed')).toHaveText('2')
+  await expect(picker.getByRole('button', { name: '立即购买' })).toHaveCount(0)
+  await picker.getByRole('button', { name: '确定' }).click()
   await expect(lineEl.locator('.sku')).toContainText(value)
   expect(value).not.toBe(before)
   await expect(lineEl.locator('.num')).toHaveText('2')

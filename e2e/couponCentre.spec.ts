@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expectAccessible } from './a11y'
-import { DEMO_PASSWORD, expect, shot, test } from './fixtures'
+import { DEMO_PASSWORD, expect, shot, signIn, test } from './fixtures'
 
 const frame = (page: Page, path: string) => page.locator(`.page-frame[data-page="${path}"]:visible`)
 const card = (page: Page, couponId: number) => frame(page, '/pages/users/user_get_coupon/index').locator(`li[data-coupon="${couponId}"]`)
@@ -83,4 +83,22 @@ test('the goods of a universal coupon page on at the bottom; an unknown coupon s
   await page.goto('/pages/columnGoods/goods_coupon_list/index?coupon_id=999')
   await expect(goods.getByRole('alert')).toContainText('优惠券不存在或已结束')
   await expectAccessible(page, 'the goods of an unknown coupon')
+})
+
+test('a coupon spent on an order reads 已使用: no 去使用 in the centre, no 已领取 on the product page', async ({ page, mall }) => {
+  mall.app.mall.db.prepare('UPDATE coupon_user SET status = 1 WHERE uid = 1 AND coupon_id = 1').run()
+  await signIn(page, mall, 1)
+  await page.goto('/pages/users/user_get_coupon/index')
+  await expect(card(page, 1).getByText('已使用')).toBeVisible()
+  await expect(card(page, 1).getByRole('button', { name: '去使用' })).toHaveCount(0)
+  await expect(card(page, 1).getByText('已领取')).toHaveCount(0)
+  await expectAccessible(page, 'the coupon centre with a used coupon')
+
+  await page.goto('/pages/goods_details/index?id=3')
+  const d = frame(page, '/pages/goods_details/index')
+  await d.getByRole('button', { name: /优惠券/ }).click()
+  const sheet = page.getByRole('dialog', { name: '优惠券' })
+  const spent = sheet.getByRole('listitem').filter({ has: page.getByRole('button', { name: '已使用' }) })
+  await expect(spent).toHaveCount(1)
+  await expect(spent.getByRole('button')).toBeDisabled()
 })

@@ -26,6 +26,9 @@ test('a gated page sends a signed-out shopper to the login screen and back, with
   expect(await page.evaluate(() => localStorage.getItem('mall:is_new_user'))).toBeNull()
   await expect(visible(page).getByText('灵芝小铺用户')).toBeVisible()
   await expect(visible(page).locator('.title-text')).toHaveText('设置')
+  // back to the asker below, not a second copy on top of the filled-in form
+  await expect(page.locator('.page-frame[data-page="/pages/users/login/index"]')).toHaveCount(0)
+  await expect(page.locator('.page-frame[data-page="/pages/users/user_setting/index"]')).toHaveCount(1)
   await page.screenshot({ path: shot('login-returned') })
 })
 

@@ -47,7 +47,7 @@ test('the topic list opens a topic with its own goods, paged; an unknown topic s
   await goods.first().getByRole('link').click()
   await expect(frame(page, '/pages/goods_details/index').getByText(name).first()).toBeVisible()
 
-  await page.goto('/pages/activity/topic_detail/index?id=853')
+  await page.goto('/pages/activity/topic_detail/index?id=999')
   const missing = frame(page, '/pages/activity/topic_detail/index')
   await expect(missing.getByText('活动专场不存在')).toBeVisible()
   await page.screenshot({ path: shot('topic-missing') })

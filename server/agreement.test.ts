@@ -23,6 +23,7 @@ describe('agreement texts', () => {
     ['sys_receipt_agree', '发票说明', AGREEMENT_SEED.receipt_agreement],
     ['sys_coupon_agree', '优惠券说明', AGREEMENT_SEED.coupon_agreement],
     ['sys_product_presell_agree', '预售协议', AGREEMENT_SEED.presell_agreement],
+    ['the_cancellation_msg', '注销声明', AGREEMENT_SEED.cancellation_msg],
   ])('%s answers its seeded text to a signed-out shopper', async (id, title, content) => {
     const app = await server()
     expect(await get(app, `/api/agreement/${id}`)).toEqual({ status: 200, message: 'success', data: { title, content } })

@@ -10,6 +10,8 @@ export const AGREEMENTS = {
   sys_user_agree: { title: '用户协议', key: 'user_agreement' },
   sys_userr_privacy: { title: '隐私政策', key: 'privacy_agreement' },
   sys_about_us: { title: '关于我们', key: 'about_us' },
+  // read before cancelling an account (profile → 注销账号)
+  the_cancellation_msg: { title: '注销声明', key: 'cancellation_msg' },
   // Shown at checkout beside the invoice row, the platform coupon row and a presell deposit.
   sys_receipt_agree: { title: '发票说明', key: 'receipt_agreement' },
   sys_coupon_agree: { title: '优惠券说明', key: 'coupon_agreement' },

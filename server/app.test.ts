@@ -186,7 +186,7 @@ describe('sign-in tokens', () => {
         member_icon: '/static/images/level/3.svg',
         is_svip: 0,
         svip_save_money: '0.00',
-        is_promoter: 0,
+        is_promoter: 1,
         extension_status: 1,
         total_collect_product: 3,
         total_collect_store: 1,

@@ -29,8 +29,10 @@ describe('category tree', () => {
     expect(first.children[0]).toMatchObject({ store_category_id: 101, cate_name: '灵芝种子' })
     expect(first.children[0].children.map((c: Json) => c.store_category_id)).toEqual([1001, 1002, 1003])
     expect(first.children[0].children[0]).toEqual({ store_category_id: 1001, cate_name: '灵芝种植体验套装', pic: '/static/gen/cate/1001.svg', children: [] })
-    // 运动户外 has no sub-categories yet.
-    expect(list[7].children).toEqual([])
+    // 运动户外 holds the outdoor clothes and shoes, with their goods
+    expect(list[7].children.map((c: Json) => [c.store_category_id, c.cate_name])).toEqual([[141, '户外鞋服']])
+    expect(list[7].children[0].children.map((c: Json) => c.cate_name)).toEqual(['户外防水冲锋衣', '轻量登山鞋', '速干运动T恤'])
+    expect(list[5].children.map((c: Json) => c.cate_name)).not.toContain('户外鞋服')
   })
 
   it('lists hot categories and leaves out hidden ones with what lies under them', async () => {

@@ -207,12 +207,19 @@ describe('hot goods', () => {
 })
 
 describe('sub-categories', () => {
-  it.each([[1, 12], [2, 9], [3, 8], [4, 6], [8, 0]])('category %i has %i', async (pid, n) => {
+  it.each([[1, 12], [2, 9], [3, 8], [4, 6], [6, 4], [8, 1]])('category %i has %i', async (pid, n) => {
     const res = await e.call(null, 'GET', 'store/category', { pid })
     expect(res.data).toHaveLength(n)
     for (const s of res.data) {
       expect(s).toEqual({ store_category_id: expect.any(Number), cate_name: expect.any(String), pic: `/static/gen/cate/${s.store_category_id}.svg`, border_pic: expect.any(String) })
     }
+  })
+
+  it('运动户外 lists the outdoor goods filed under it', async () => {
+    const { list: goods, count } = await list({ cate_pid: '8', limit: 100 })
+    expect(count).toBeGreaterThan(0)
+    expect(goods.every((g) => g.cate_id === 141)).toBe(true)
+    expect(goods.map((g) => g.store_name).join()).toMatch(/冲锋衣|登山鞋|速干运动T恤/)
   })
 
   it('the burn cards stay goods of 灵芝滋补, in its first sub-category', async () => {

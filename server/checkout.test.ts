@@ -48,6 +48,17 @@ describe('cart page', () => {
     expect(e.sql('SELECT cart_num FROM cart WHERE cart_id = ?', id)).toEqual([{ cart_num: 3 }])
   })
 
+  it('keeps a line within the goods\' purchase limits, as the first add does', async () => {
+    const s = sku(1, 0, 1000, 20)
+    const id = await line(SHOPPER, s, 3)
+    e.run('UPDATE product SET once_min_count = 2, once_max_count = 4 WHERE id = ?', s.product_id)
+    for (const [num, message] of [[1, '该商品2件起购'], [5, '单次购买件数不能超过4件！']] as const) {
+      expect(await e.post(SHOPPER, 'cart/change', { cart_id: id, cart_num: num })).toMatchObject({ status: 400, message })
+    }
+    expect((await e.post(SHOPPER, 'cart/change', { cart_id: id, cart_num: 2 })).status).toBe(200)
+    expect(e.sql('SELECT cart_num FROM cart WHERE cart_id = ?', id)).toEqual([{ cart_num: 2 }])
+  })
+
   it('moves a line to another SKU of its goods, joining the line already holding it', async () => {
     const goods = e.sql<{ product_id: number }>(`SELECT product_id FROM product_attr_value v JOIN product p ON p.id = v.product_id
       WHERE p.product_type = 0 AND p.is_show = 1 AND p.once_max_count = 0 AND p.once_min_count = 0 GROUP BY product_id HAVING count(*) >= 2 LIMIT 1`)[0].product_id

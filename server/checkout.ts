@@ -230,6 +230,9 @@ export class Checkout {
       const total = cartNum + (twin && line.is_new === 0 ? twin.cart_num : 0)
       if (sku.stock <= 0) fail('产品库存不足，请选择其它')
       if (total > sku.stock) fail(`库存不足，最多可购买${sku.stock}件`)
+      // the same purchase limits as the first add, so "−" cannot take a line below what checkout accepts
+      if (line.once_min_count > 0 && total < line.once_min_count) fail(`该商品${line.once_min_count}件起购`)
+      if (line.once_max_count > 0 && total > line.once_max_count) fail(`单次购买件数不能超过${line.once_max_count}件！`)
       if (twin && line.is_new === 0) {
         this.db.prepare('UPDATE cart SET cart_num = ? WHERE cart_id = ?').run(total, twin.cart_id)
         this.db.prepare('DELETE FROM cart WHERE cart_id = ?').run(cartId)

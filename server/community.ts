@@ -425,3 +425,36 @@ export class Community {
     }))
   }
 }
+
+/** A post as a card elsewhere in the mall (the home's 种草精选, a product's 相关种草): its real figures. */
+export interface PostCard {
+  community_id: number
+  /** 1 a picture post, 2 a video post */
+  is_type: number
+  title: string
+  /** the first picture (a video post's cover) */
+  image: string
+  nickname: string
+  avatar: string
+  count_start: number
+}
+
+const cardsWhere = (db: Db, where: string, params: Record<string, number>): PostCard[] =>
+  db.prepare<[Record<string, number>], { community_id: number; is_type: number; title: string; image: string; nickname: string | null; avatar: string | null; count_start: number }>(`
+    SELECT c.community_id, c.is_type, c.title, c.image, u.nickname, u.avatar,
+      (SELECT COUNT(*) FROM community_like l WHERE l.community_id = c.community_id) AS count_start
+    FROM community c LEFT JOIN user u ON u.uid = c.uid WHERE ${where}`).all(params)
+    .map((r) => ({ ...r, image: pictureList(r.image)[0] ?? '', nickname: r.nickname ?? '', avatar: r.avatar ?? '' }))
+    .filter((c) => c.image)
+
+/** The picture posts liked most (ties: the older first), for the home page's 种草精选. */
+export const featuredPosts = (db: Db, limit: number): PostCard[] =>
+  cardsWhere(db, 'c.is_type = 1 ORDER BY count_start DESC, c.community_id LIMIT @limit', { limit })
+
+/** The posts that mention a goods, newest first. */
+export const goodsPosts = (db: Db, productId: number, limit: number): PostCard[] =>
+  cardsWhere(db, 'c.community_id IN (SELECT community_id FROM community_goods WHERE product_id = @product) ORDER BY c.community_id DESC LIMIT @limit', { product: productId, limit })
+
+/** Where a post card leads: a picture post's details, or the video feed at the video. */
+export const postLink = (c: Pick<PostCard, 'community_id' | 'is_type'>): string =>
+  c.is_type === 1 ? `/pages/plantGrass/plant_detail/index?id=${c.community_id}` : `/pages/short_video/appSwiper/index?id=${c.community_id}&tab=1`

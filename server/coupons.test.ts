@@ -37,6 +37,17 @@ describe('coupon centre', () => {
     expect(((await centre(SHOPPER, { type: 'goods' })).data.list as Json[])[0].issue).toBe(true)
   })
 
+  it('a coupon spent on an order reads used, in the centre and on a goods it applies to; given back by a cancel, not', async () => {
+    const used = async () => ((await centre(SHOPPER)).data.list as Json[]).find((c) => c.coupon_id === 1)
+    expect(await used()).toMatchObject({ issue: true, used: false })
+    e.run('UPDATE coupon_user SET status = 1 WHERE coupon_user_id = 1')
+    expect(await used()).toMatchObject({ issue: true, used: true })
+    const ofGoods = (await e.call(SHOPPER, 'GET', 'coupon/product', { ids: 3 })).data as Json[]
+    expect(ofGoods.find((c) => c.coupon_id === 1)).toMatchObject({ issue: true, used: true })
+    e.run('UPDATE coupon_user SET status = 0 WHERE coupon_user_id = 1')
+    expect(await used()).toMatchObject({ used: false })
+  })
+
   it('pages without overlap and leaves out a coupon withdrawn or past its end', async () => {
     const first = (await centre(null, { page: 1, limit: 2 })).data
     const second = (await centre(null, { page: 2, limit: 2 })).data

@@ -21,6 +21,8 @@ export interface CouponRecord {
   use_end_time: string
   /** Already taken by the viewer. */
   issue: boolean
+  /** Taken and already spent on an order by the viewer: nothing left to use. */
+  used: boolean
 }
 
 interface CouponRow {
@@ -34,12 +36,14 @@ interface CouponRow {
   use_start_time: number
   use_end_time: number
   taken: number
+  used: number
 }
 
 // Coupons a shopper may take now: shown, taken by the shopper (not given to new users), running.
 const TAKEABLE = 'c.status = 1 AND c.send_type = 0 AND (c.coupon_type = 0 OR c.use_end_time >= @now)'
 const COLUMNS = `SELECT c.coupon_id, c.title, c.coupon_price_cents, c.use_min_price_cents, c.type, c.coupon_type, c.coupon_time,
-  c.use_start_time, c.use_end_time, EXISTS (SELECT 1 FROM coupon_user k WHERE k.coupon_id = c.coupon_id AND k.uid = @uid) AS taken FROM coupon c`
+  c.use_start_time, c.use_end_time, EXISTS (SELECT 1 FROM coupon_user k WHERE k.coupon_id = c.coupon_id AND k.uid = @uid) AS taken,
+  EXISTS (SELECT 1 FROM coupon_user k WHERE k.coupon_id = c.coupon_id AND k.uid = @uid AND k.status = 1) AS used FROM coupon c`
 
 /** The coupon centre's tabs: kinds of coupon, by the `type` values each covers ("" all). */
 export const CENTRE_KINDS = {
@@ -83,6 +87,7 @@ export class Coupons {
       use_start_time: dayKey(fixed ? c.use_start_time : now),
       use_end_time: dayKey(fixed ? c.use_end_time : now + c.coupon_time * DAY_SECONDS),
       issue: c.taken === 1,
+      used: c.used === 1,
     }
   }
 

@@ -222,6 +222,8 @@ describe('temporary level grant', () => {
     expect(await e.post(SHOPPER, 'qel/lingzhi/identityAuthorization', { to_uid: 7, level: 2, days: 3 })).toEqual({ status: 200, message: '授权成功' })
     expect(await level(7)).toMatchObject({ qel_member_level: 2, qel_icon: '/static/images/level/2.svg', qel_image: '/static/images/figure/2.svg' })
     const promoted = await e.post(SHOPPER, 'qel/lingzhi/MyPromoter', { page: 1, limit: 20, phone: '', level: 2 })
+    // the count is everyone promoted, whichever level is asked
+    expect(promoted.data.count).toBe(6)
     expect(promoted.data.list.map((r: Json) => [r.to_uid, r.qel_member_level, r.show_identity_auth])).toEqual([[9, 2, 0], [7, 2, 0]])
     // Now level 2, the member may not be granted 2 again.
     expect(await e.post(SHOPPER, 'qel/lingzhi/identityAuthorization', { to_uid: 7, level: 2, days: 3 })).toEqual(refused('该会员的等级已不低于所授身份'))

@@ -12,14 +12,33 @@ beforeEach(async () => { e = await economy() })
 const get = (path: string, query?: Record<string, unknown>) => e.call(null, 'GET', path, query)
 
 describe('layouts', () => {
+  /** The stored layout with its 种草精选 as served: filled from the community. */
+  const withPosts = (data: Json) => {
+    const out = JSON.parse(JSON.stringify(HOME_LAYOUT)) as Json
+    for (const [k, b] of Object.entries(out.value as Record<string, Json>)) if (b.name === 'plantList') b.plantList = data.value[k].plantList
+    return out
+  }
+
   it('the home layout is id 0, its blocks the members of value', async () => {
     const res = await get('diy/home', { id: 0 })
-    expect(res).toEqual({ status: 200, message: 'success', data: HOME_LAYOUT })
+    expect(res).toEqual({ status: 200, message: 'success', data: withPosts(res.data) })
     const blocks = Object.values(res.data.value as Record<string, Json>)
     expect(blocks.length).toBeGreaterThan(10)
     for (const block of blocks) expect(block.name).toEqual(expect.any(String))
     // Without an id the home layout is meant.
-    expect((await get('diy/home')).data).toEqual(HOME_LAYOUT)
+    expect((await get('diy/home')).data).toEqual(withPosts(res.data))
+  })
+
+  it('种草精选 shows the most liked picture posts with their real authors and likes, and follows a new like', async () => {
+    const plant = async () => (Object.values((await get('diy/home')).data.value as Record<string, Json>).find((b) => b.name === 'plantList')!.plantList.list) as Json[]
+    const list = await plant()
+    expect(list).toHaveLength(4)
+    expect(list[0]).toEqual({ img: expect.stringMatching(/^\/static\/gen\/post\/1-1\.svg$/), title: '三个月的灵芝孢子粉', author: '合伙公司', avatar: expect.any(String), likes: 3, link: '/pages/plantGrass/plant_detail/index?id=1' })
+    const likes = list.map((n) => n.likes as number)
+    expect([...likes].sort((a, b) => b - a)).toEqual(likes)
+    const fourth = Number(String(list[3].link).split('id=')[1])
+    for (const uid of [1, 3, 4, 5]) e.run('INSERT OR IGNORE INTO community_like (uid, community_id, create_time) VALUES (?, ?, 0)', uid, fourth)
+    expect((await plant())[0]).toMatchObject({ link: `/pages/plantGrass/plant_detail/index?id=${fourth}` })
   })
 
   it.each(MICRO_PAGES.map((page) => [page.id, page] as const))('micro page %i', async (id, page) => {

@@ -77,7 +77,7 @@ const ROUTES: RouteCase[] = [
     data: { qel_pa_blood: money, qel_pa_red_blood: money, qel_pa_blue_blood: money, qel_pa_solidify_kny: money, qel_pa_active_kny: money },
   },
   {
-    op: 'bindUsers', uid: SHOPPER, method: 'POST', path: 'qel/lingzhi/MyPromoter', send: { ...paged(20), phone: '', level: 1 }, data: {},
+    op: 'bindUsers', uid: SHOPPER, method: 'POST', path: 'qel/lingzhi/MyPromoter', send: { ...paged(20), phone: '', level: 1 }, data: { count: int },
     row: {
       avatar: text, nickname: text, phone: text, spread_time: time, pay_count: int, pay_price: money, qel_team_number: int, qel_team_sales: money,
       qel_is_baodan: flag, show_identity_auth: flag, qel_member_level: 1, my_level: 3, to_uid: int,

@@ -1,12 +1,16 @@
 import { categoryTabs, listContext, listHotGoods } from './catalogue'
+import { featuredPosts, postLink } from './community'
 import type { Db } from './db'
 import { BANNERS, CUBES, INDEX_ADS, INDEX_BANNERS, INDEX_HOT_COUNT, INDEX_MENUS, MENUS } from './db/catalogue-data'
 import { fail } from './errors'
 
+/** How many posts the home page's 种草精选 shows. */
+const PLANT_LIST_POSTS = 4
+
 /** Site-wide data: the system configuration, agreement texts, the app release, layouts and the footer bar. */
 
 /** Agreement texts kept in system_config beside the configuration but served by their own routes. */
-export const AGREEMENT_KEYS = ['privacy_agreement', 'user_agreement', 'about_us', 'receipt_agreement', 'coupon_agreement', 'presell_agreement'] as const
+export const AGREEMENT_KEYS = ['privacy_agreement', 'user_agreement', 'about_us', 'receipt_agreement', 'coupon_agreement', 'presell_agreement', 'cancellation_msg'] as const
 export type AgreementKey = (typeof AGREEMENT_KEYS)[number]
 
 /** The newest app release, answered by /api/system/version and left out of /api/config. */
@@ -68,11 +72,23 @@ export class Site {
     return JSON.parse(row.value)
   }
 
-  /** A composed layout: the home layout is id 0, micro pages every other id. */
+  /**
+   * A composed layout: the home layout is id 0, micro pages every other id. A 种草精选 block
+   * (`plantList`) shows the community's real posts with their real authors and likes.
+   */
   layout(id: number) {
     const row = this.readLayout.get(id)
     if (!row) fail('页面不存在')
-    return { id: row.id, title: row.title, ...JSON.parse(row.value) }
+    const layout = { id: row.id, title: row.title, ...JSON.parse(row.value) } as { value?: Record<string, { name?: string; plantList?: unknown }> }
+    for (const block of Object.values(layout.value ?? {})) {
+      if (block?.name !== 'plantList') continue
+      block.plantList = {
+        list: featuredPosts(this.db, PLANT_LIST_POSTS).map((c) => ({
+          img: c.image, title: c.title, author: c.nickname, avatar: c.avatar, likes: c.count_start, link: postLink(c),
+        })),
+      }
+    }
+    return layout
   }
 
   /** The category tabs of the home page; the other lists come along for pages that show them. */

@@ -55,6 +55,14 @@ describe('records are the signed-in user\'s own', () => {
     expect((await get(SHOPPER, 'spread/extract/lst', { page: 2, limit: 3 })).data.list).toHaveLength(1)
   })
 
+  it('asked by source: the balance\'s withdrawals apart from the commission\'s', async () => {
+    e.run(`INSERT INTO user_extract (uid, asset, extract_type, amount_cents, create_time) VALUES (?, 'money', 1, 880, ?)`, SHOPPER, NOW)
+    const money = (await get(SHOPPER, 'spread/extract/lst', { asset: 'money' })).data.list
+    expect(money.map((r: Json) => [r.extract_type, r.extract_price, r.status])).toEqual([[1, '8.80', 0]])
+    expect((await get(SHOPPER, 'spread/extract/lst', { asset: 'brokerage' })).data.list).toHaveLength(4)
+    expect((await get(SHOPPER, 'spread/extract/lst', { asset: 'lingzhi' })).status).toBe(400)
+  })
+
   it.each([
     ['spread/extract/lst'],
     ['spread/brokerage/lst'],

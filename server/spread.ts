@@ -77,10 +77,10 @@ export class Spread {
   }
 
   /** The user's withdrawals, newest first. */
-  extracts(uid: number, page: PageQuery) {
-    const rows = this.db.prepare<Record<string, number>, { id: number; extract_type: number; extract_price_cents: number; status: number; fail_msg: string; create_time: number }>(`
+  extracts(uid: number, page: PageQuery, asset: 'brokerage' | 'money' = 'brokerage') {
+    const rows = this.db.prepare<Record<string, number | string>, { id: number; extract_type: number; extract_price_cents: number; status: number; fail_msg: string; create_time: number }>(`
       SELECT id, extract_type, amount_cents AS extract_price_cents, status, fail_msg, create_time FROM user_extract
-      WHERE uid = @uid AND asset = 'brokerage' ORDER BY create_time DESC, id DESC LIMIT @limit OFFSET @offset`).all({ uid, ...pageWindow(page) })
+      WHERE uid = @uid AND asset = @asset ORDER BY create_time DESC, id DESC LIMIT @limit OFFSET @offset`).all({ uid, asset, ...pageWindow(page) })
     return rows.map((r) => ({
       id: r.id,
       extract_type: r.extract_type,

@@ -6,6 +6,9 @@ import type { PageDef } from '@/platform/nav'
 import { createPageStack } from '@/platform/stack'
 import { events } from '@/store/events'
 import { useAppStore } from '@/store/app'
+import { appRecord } from '@/store/events'
+import { Cache } from '@/store/local'
+import type { HttpRequest } from '@/platform/http'
 import { fromStart, goodsPageKey, takeStartData } from '@/utils/startData'
 import { documentTitle, startShell } from './shell'
 
@@ -55,6 +58,36 @@ describe('the shell around the page stack', () => {
     expect(t.titles.at(-1)).toBe('岛上商城')
     expect(await fromStart(goodsPageKey(3), 'config', async () => null)).toEqual(config)
     takeStartData(null)
+  })
+
+  it.each([
+    ['a product link, signed out: kept for the sign-up, nothing bound yet', '/pages/goods_details/index?id=3&spid=7', false, 7, []],
+    ['a product link, signed in: bound at once', '/pages/goods_details/index?id=3&spid=7', true, 7, [{ spread_spid: 7 }]],
+    ['a settings link of the signed-in sharer himself: nothing bound', '/pages/users/user_setting/index?spid=1', true, 1, []],
+    ['a spid that is no user id: no sharer', '/pages/goods_details/index?id=3&spid=7x', true, undefined, []],
+  ])('%s', async (_n, entry, signedIn, sharer, bound) => {
+    const fk = setupTest()
+    const binds: unknown[] = []
+    scriptApi(fk, {
+      'GET config': { status: 200, message: 'ok', data: {} },
+      'POST user/spread/bind': (r: HttpRequest) => { binds.push(r.data); return { status: 200, message: 'ok' } },
+    })
+    appRecord.spid = 0
+    if (signedIn) { useAppStore().LOGIN({ token: 't' }); useAppStore().SETUID(1) }
+    const stack = createPageStack(defs, createMemoryHistory(), '/pages/index/index')
+    await stack.start(entry)
+    startShell(stack, () => undefined)
+    await flush(10)
+    expect([Cache.get('spread'), appRecord.spid || undefined]).toEqual([sharer, sharer])
+    expect(binds).toEqual(bound)
+  })
+
+  it('a page opened later with a sharer is recorded too', async () => {
+    const t = shell('/')
+    await flush(5)
+    await t.stack.navigateTo('/pages/goods_details/index?id=5&spid=12')
+    await flush(5)
+    expect(Cache.get('spread')).toBe(12)
   })
 
   it('a run that starts at home leaves the configuration to the home page', async () => {

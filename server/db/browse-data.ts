@@ -12,6 +12,7 @@ export const BRANDS: Record<number, readonly string[]> = {
   5: ['悠然', '木语'],
   6: ['行者', '素衣'],
   7: ['童趣', '贝乐'],
+  8: ['探途', '野径'],
 }
 
 export const STORE_TYPES: readonly { mer_type_id: number; type_name: string }[] = [

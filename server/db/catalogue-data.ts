@@ -28,6 +28,8 @@ export interface SubCategorySeed {
   name: string
   /** Goods names of this sub-category are one of these, followed by a pack word of the top category. */
   bases: readonly [string, string, string]
+  /** The top category the browser files it under, when not the one whose goods data it shares. */
+  filedUnder?: number
 }
 
 export interface TopCategorySeed {
@@ -121,7 +123,7 @@ export const TOP_CATEGORIES: readonly TopCategorySeed[] = [
     id: 6, name: '服饰鞋包', merchant: 6, altMerchant: 5, price: [59, 599], packs: ['春夏款', '秋冬款', '经典款'],
     attrs: [['颜色', ['黑色', '白色', '卡其']], ['尺码', ['S', 'M', 'L', 'XL']]],
     subs: [
-      sub('户外鞋服', '户外防水冲锋衣', '轻量登山鞋', '速干运动T恤'),
+      { ...sub('户外鞋服', '户外防水冲锋衣', '轻量登山鞋', '速干运动T恤'), filedUnder: 8 },
       sub('男装', '纯棉短袖T恤', '休闲夹克', '直筒牛仔裤'),
       sub('女装', '法式连衣裙', '针织开衫', '高腰阔腿裤'),
       sub('箱包', '双肩电脑包', '20寸登机箱', '帆布托特包'),
@@ -138,7 +140,7 @@ export const TOP_CATEGORIES: readonly TopCategorySeed[] = [
       sub('童装童鞋', '儿童防晒衣', '宝宝学步鞋', '儿童卫衣'),
     ],
   },
-  // No sub-categories and so no goods yet.
+  // Its goods are the outdoor clothes and shoes above (户外鞋服, filed here).
   { id: 8, name: '运动户外', merchant: 1, altMerchant: 1, price: [59, 599], packs: ['标准款', '升级款', '礼盒款'], attrs: [], subs: [] },
 ]
 

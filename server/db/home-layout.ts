@@ -277,14 +277,8 @@ export const HOME_LAYOUT: Layout = {
       name: 'plantList',
       titleConfig: { val: '种草精选' },
       subtitleConfig: { val: '真实好物分享' },
-      plantList: {
-        list: [
-          { img: goodsPic(3), title: '坚持吃灵芝孢子粉三个月，气色真的好了', author: '晴天小鱼', avatar: '/static/images/figure/1.svg', likes: 12800, link: '/pages/plantGrass/plant_detail/index?id=1' },
-          { img: goodsPic(18), title: '换季护肤清单｜敏感肌也能放心用', author: '阿圆', avatar: '/static/images/figure/2.svg', likes: 6420, link: '/pages/plantGrass/plant_detail/index?id=2' },
-          { img: goodsPic(26), title: '打工人桌面好物，效率翻倍', author: '数码控老王', avatar: '/static/images/figure/3.svg', likes: 3310, link: '/pages/plantGrass/plant_detail/index?id=3' },
-          { img: goodsPic(42), title: '秋冬穿搭｜一件外套穿出三种风格', author: '山川', avatar: '/static/images/figure/4.svg', likes: 980, link: '/pages/plantGrass/plant_detail/index?id=4' },
-        ],
-      },
+      // filled when served: the community's most liked picture posts (Site.layout)
+      plantList: { list: [] },
       bgStyle: { type: 1 },
       mbConfig: { val: 6 },
     },

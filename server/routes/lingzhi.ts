@@ -102,7 +102,11 @@ export const lingzhiRoutes: AreaRoutes = async (app, { areas: { economy, lingzhi
       phone: { type: 'string', title: '手机号', maxLength: 20, default: '' },
       level: { type: 'integer', title: '会员等级', minimum: 0, maximum: 6, default: 0 },
     }),
-  }, async (request) => ok({ list: promoters(db, currentUser(request).uid, request.body, request.body, now()) }))
+  }, async (request) => {
+    const me = currentUser(request).uid
+    // count: everyone the user promoted ("推广人数"), whichever level tab is shown
+    return ok({ count: directCount(db, me), list: promoters(db, me, request.body, request.body, now()) })
+  })
 
   app.post<{ Body: { to_uid: number; level: number; days: number } }>('/qel/lingzhi/identityAuthorization', {
     config: moving,

@@ -14,11 +14,16 @@ export const spreadRoutes: AreaRoutes = async (app, { areas: { spread } }) => {
 
   app.get('/spread/info', { config: required }, async (request) => ok(spread.info(uid(request))))
 
-  app.get<{ Querystring: PageQuery & { type: number } }>('/spread/extract/lst', {
+  app.get<{ Querystring: PageQuery & { type: number; asset: 'brokerage' | 'money' } }>('/spread/extract/lst', {
     config: required,
-    // type: the header the page shows (1 withdrawals, 2 commission); the rows are the withdrawals either way
-    schema: query({ ...pageFields(12), type: { type: 'integer', title: '记录类型', enum: [0, 1, 2], default: 1 } }),
-  }, async (request) => ok({ list: spread.extracts(uid(request), request.query) }))
+    // type: the header the page shows (1 withdrawals, 2 commission); asset: whose withdrawals, the
+    // commission's or the balance's (where the ad and quiz income is credited)
+    schema: query({
+      ...pageFields(12),
+      type: { type: 'integer', title: '记录类型', enum: [0, 1, 2], default: 1 },
+      asset: { type: 'string', title: '提现来源', enum: ['brokerage', 'money'], default: 'brokerage' },
+    }),
+  }, async (request) => ok({ list: spread.extracts(uid(request), request.query, request.query.asset) }))
 
   app.get<{ Querystring: PageQuery }>('/spread/brokerage/lst', { config: required, schema: query(pageFields(12)) }, async (request) => (
     ok({ list: spread.brokerages(uid(request), request.query) })

@@ -59,10 +59,21 @@ const PRESELL = `<h3>预售协议</h3>
 <li>发货时间以商品页面的说明为准。</li>
 </ul>`
 
+const CANCELLATION = `<h3>注销声明</h3>
+<p>注销账号是不可恢复的操作，请在申请前仔细阅读以下内容：</p>
+<ul>
+<li>注销前请确认账号内没有未完成的订单、退款或提现申请。</li>
+<li>注销后，账号的余额、积分、优惠券及各项资产权益将被清空，无法找回。</li>
+<li>注销后，您将无法再使用该账号登录，账号的个人资料、订单记录将被删除或匿名化处理，法律法规另有规定的除外。</li>
+<li>注销后，该账号绑定的手机号可重新注册新账号。</li>
+</ul>
+<p>如需注销账号，请通过“问题反馈”页面提交申请，我们将在核实身份后的 15 个工作日内处理。</p>`
+
 export const AGREEMENT_SEED = {
   user_agreement: USER_AGREEMENT,
   about_us: ABOUT_US,
   receipt_agreement: RECEIPT,
   coupon_agreement: COUPON,
   presell_agreement: PRESELL,
+  cancellation_msg: CANCELLATION,
 } as const

@@ -59,6 +59,12 @@ const SUBS: readonly SubCategory[] = (() => {
   return TOP_CATEGORIES.flatMap((top) => top.subs.map((s, index) => ({ ...s, id: id++, top, index })))
 })()
 
+/** The top category a sub-category is filed under in the browser, and its place there. */
+const filing = (s: SubCategory): { pid: number; sort: number } => {
+  const pid = s.filedUnder ?? s.top.id
+  return { pid, sort: SUBS.filter((o) => (o.filedUnder ?? o.top.id) === pid && o.id < s.id).length }
+}
+
 /**
  * Where goods `id` belongs. The first 56 come in blocks of 8 per top category (1–8 灵芝滋补, 9–16
  * 食品生鲜, …, 49–56 母婴玩具) so a layout can pick well-known goods; the rest go round all subs.
@@ -228,7 +234,10 @@ function seedCatalogue(db: Db, seedTime: number): void {
 
   const category = db.prepare('INSERT INTO store_category (store_category_id, pid, cate_name, pic, border_pic, sort) VALUES (?, ?, ?, ?, ?, ?)')
   for (const top of TOP_CATEGORIES) category.run(top.id, 0, top.name, `/static/gen/cate/${top.id}.svg`, '', 0)
-  for (const s of SUBS) category.run(s.id, s.top.id, s.name, `/static/gen/cate/${s.id}.svg`, s.index === 0 ? '/static/gen/frame/2.svg' : '', s.index)
+  for (const s of SUBS) {
+    const { pid, sort } = filing(s)
+    category.run(s.id, pid, s.name, `/static/gen/cate/${s.id}.svg`, sort === 0 ? '/static/gen/frame/2.svg' : '', sort)
+  }
 
   const { goods, attrs, skus } = buildGoods(seedTime)
   const merCate = db.prepare('INSERT INTO mer_cate (mer_cate_id, mer_id, pid, cate_name, sort) VALUES (@mer_cate_id, @mer_id, @pid, @cate_name, @sort)')
@@ -282,6 +291,9 @@ function seedLayouts(db: Db): void {
 export function ensureCatalogue(db: Db, seedTime: number): void {
   db.transaction(() => {
     if (!db.prepare('SELECT 1 FROM merchant LIMIT 1').get()) seedCatalogue(db, seedTime)
+    // a database seeded before a sub-category was filed elsewhere moves it there
+    const file = db.prepare('UPDATE store_category SET pid = ? WHERE store_category_id = ? AND pid = ?')
+    for (const s of SUBS) if (s.filedUnder) file.run(s.filedUnder, s.id, s.top.id)
     if (!db.prepare('SELECT 1 FROM diy LIMIT 1').get()) seedLayouts(db)
   })()
 }

@@ -9,7 +9,8 @@ export const LINKED_DEMO_USERS = [
 
 /** Membership and staff flags of the demo users: each user-center state is one account's. */
 const FLAGS: readonly { uid: number; is_svip?: 1; svip_save_cents?: number; is_promoter?: 1; service_mer_id?: number; top_service?: 1 }[] = [
-  // 1: member level 3, no identity, not a promoter (the promotion entry leads to becoming one).
+  // 1: member level 3, no identity, a promoter (he earns commission: "我的推广" opens his figures).
+  { uid: 1, is_promoter: 1 },
   { uid: 2, is_svip: 1, svip_save_cents: 12850, is_promoter: 1, service_mer_id: 2, top_service: 1 },
   { uid: 3, is_promoter: 1 },
   { uid: 4, top_service: 1 },

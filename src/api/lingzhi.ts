@@ -29,7 +29,7 @@ export const lingzhi = {
   list_diamond: (data: Paged) => request.get<{ mark: string; create_time: string; number: number | string }[]>('user/getPartnershipAssetsLog', data),
   info_diamond: () => request.post<{ qel_is_diamond_partner: number; amount: number | string }>('user/getPartnershipAssets'),
   companyAmount: () => request.post<CompanyBalances>('qel/IdentityDetails/getPartnershipAssets'),
-  bindUsers: (data: Paged & { phone: string; level: number }) => request.post<List<PromotedMember>>('qel/lingzhi/MyPromoter', data),
+  bindUsers: (data: Paged & { phone: string; level: number }) => request.post<List<PromotedMember> & { count?: number }>('qel/lingzhi/MyPromoter', data),
   details: (data: Paged) =>
     request.post<{ qel_lz: number | string; lz_config: { qel_lz_cash_out_video: number; qel_lz_cash_out_questions: number } } & List<AssetRecord>>('qel/lingzhi/MyLingZhi', data),
   getUserInfo: (data: { to_uid: number }) => request.post<{ to_user: { nickname: string; avatar: string } }>('qel/lingzhi/queryUser', data),

@@ -99,6 +99,8 @@ export interface Coupon {
   use_end_time: string
   /** Already taken by the viewer. */
   issue: boolean
+  /** Taken and spent on an order by the viewer. */
+  used?: boolean
 }
 
 /** A coupon of the coupon centre or of its goods page: a store coupon names its store. */

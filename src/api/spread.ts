@@ -13,7 +13,9 @@ type List<T> = { list: T[] }
 export const spreadInfo = () => request.get<SpreadInfo>('spread/info')
 
 /** Withdrawals; `recordType` tells the server which header asks (1 withdrawals, 2 commission). */
-export const extractLst = (data: Paged, recordType: number) => request.get<List<ExtractRecord>>('spread/extract/lst', { ...data, type: recordType })
+/** Withdrawals of the commission, or of the balance (`asset` 'money', where the ad and quiz income goes). */
+export const extractLst = (data: Paged, recordType: number, asset: 'brokerage' | 'money' = 'brokerage') =>
+  request.get<List<ExtractRecord>>('spread/extract/lst', { ...data, type: recordType, asset })
 
 export const brokerage_list = (data: Paged) => request.get<List<BrokerageRecord>>('spread/brokerage/lst', data)
 

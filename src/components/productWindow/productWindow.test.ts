@@ -58,6 +58,24 @@ describe('SKU picker', () => {
     own.w.unmount()
   })
 
+  it('minus is off at the least purchase, not only at 1', async () => {
+    const { w, state } = picker({ iSplus: 1, minCount: 2 }, { cart_num: 3, stock: 9 })
+    expect(w.find('[aria-label="减少"]').attributes('aria-disabled')).toBe('false')
+    state.productSelect.cart_num = 2
+    await w.vm.$nextTick()
+    expect(w.find('[aria-label="减少"]').attributes('aria-disabled')).toBe('true')
+    w.unmount()
+  })
+
+  it('the cart\'s sheet confirms with 确定 and shows the line\'s quantity without a stepper; the list price follows the SKU', () => {
+    const { w } = picker({ iSplus: 1, confirmText: '确定', fixedNum: true }, { cart_num: 2, stock: 9, price: '100.90', ot_price: '150.90' })
+    expect(w.find('.pw-buy').text()).toBe('确定')
+    expect(w.find('.pw-fixed').text()).toBe('2')
+    expect(w.find('[aria-label="增加"]').exists()).toBe(false)
+    expect(w.find('.pw-ot').text()).toBe('￥150.90')
+    w.unmount()
+  })
+
   it('a typed quantity keeps digits only and stops at the stock', async () => {
     const { w } = picker({ iSplus: 1 }, { stock: 3 })
     await w.find('.pw-input').setValue('1x2')

@@ -80,7 +80,8 @@ describe('default selection on the product page', () => {
 
 describe('attribute change on the product page', () => {
   const attrs = () => [attr('颜色', ['红', '蓝']), attr('尺码', ['S', 'M'])]
-  const t = table(sku('红,S', 5, '10.00'), sku('红,M', 0, '11.00'), sku('蓝,S', 2, '12.00'))
+  // each SKU its own list price, so the crossed-out price must follow the choice
+  const t = table(sku('红,S', 5, '10.00'), sku('红,M', 0, '11.00'), { ...sku('蓝,S', 2, '12.00'), ot_price: '24.00' })
 
   it('a value tap marks it and names the key of every marked value; the SKU follows', () => {
     const h = host(attrs(), t)
@@ -88,7 +89,7 @@ describe('attribute change on the product page', () => {
     const key = markValue(h.attr.productAttr, 0, 1)
     expect(key).toBe('蓝,S')
     productChangeAttr(h, goods, key)
-    expect(h.attr.productSelect).toMatchObject({ price: '12.00', stock: 2, unique: 'u-蓝,S', cart_num: 1 })
+    expect(h.attr.productSelect).toMatchObject({ image: '/img/蓝,S.svg', price: '12.00', ot_price: '24.00', stock: 2, unique: 'u-蓝,S', cart_num: 1 })
     expect(h.attrValue).toBe('蓝,S')
   })
 
@@ -113,30 +114,31 @@ describe('attribute change on the product page', () => {
 describe('default selection in the cart', () => {
   it('preselects the line own SKU even when another comes first in the table', () => {
     const h = host([attr('颜色', ['红', '蓝'])], table(sku('红', 5), sku('蓝', 2, '12.00')))
-    cartDefaultSelect(h, { product: goods, key: '蓝' })
+    cartDefaultSelect(h, { product: goods, key: '蓝', cart_num: 2 })
     expect(h.attr.productAttr[0].index).toBe('蓝')
-    expect(h.attr.productSelect).toMatchObject({ unique: 'u-蓝', price: '12.00', cart_num: 1 })
+    expect(h.attr.productSelect).toMatchObject({ unique: 'u-蓝', price: '12.00', cart_num: 2 })
     expect(h.attrTxt).toBe('已选择')
   })
 
   it('a line without a SKU of its own takes the first in stock; none at all asks to choose', () => {
     const h = host([attr('颜色', ['红', '蓝'])], table(sku('红', 0), sku('蓝', 2)))
-    cartDefaultSelect(h, { product: goods, key: '' })
+    cartDefaultSelect(h, { product: goods, key: '', cart_num: 1 })
     expect(h.attrValue).toBe('蓝')
     const none = host([attr('颜色', ['红'])], table(sku('红', 0)))
-    cartDefaultSelect(none, { product: goods, key: '' })
+    cartDefaultSelect(none, { product: goods, key: '', cart_num: 1 })
     expect([none.attrTxt, none.attr.productSelect.cart_num]).toEqual(['请选择', 0])
   })
 
   it('the change keeps the member price and the label; the confirm check names the refusal', () => {
     const h = host([attr('颜色', ['红', '蓝'])], table(sku('红', 5), sku('蓝', 0)))
-    cartDefaultSelect(h, { product: goods, key: '红' })
+    cartDefaultSelect(h, { product: goods, key: '红', cart_num: 2 })
     h.attr.cartAttr = true
-    expect(cartChangeAttr(h, goods, '蓝')?.unique).toBe('u-蓝')
+    expect(cartChangeAttr(h, goods, '蓝', 2)?.unique).toBe('u-蓝')
     expect(h.attr.productSelect).toMatchObject({ svip_price: '9.00', stock: 0, cart_num: 0 })
     expect(h.attrTxt).toBe('已选择')
     expect(cartSelectionRefusal(h)).toBe('产品库存不足，请选择其它')
-    cartChangeAttr(h, goods, '红')
+    cartChangeAttr(h, goods, '红', 2)
+    expect(h.attr.productSelect.cart_num).toBe(2)
     expect(cartSelectionRefusal(h)).toBeNull()
     h.attr.productSelect.cart_num = 0
     expect(cartSelectionRefusal(h)).toBe('购买个数不能为0！')

@@ -41,6 +41,7 @@ export interface SkuGoods {
   store_name: string
   image: string
   price: number | string
+  ot_price?: number | string
   svip_price?: number | string
   stock?: number
   unique?: string
@@ -88,15 +89,15 @@ function selectByValues(host: SkuHost, goods: SkuGoods, values: string[]): Produ
   const sel = host.attr.productSelect
   sel.store_name = goods.store_name
   if (sku) {
-    Object.assign(sel, { image: sku.image || goods.image, price: sku.price, svip_price: sku.svip_price, stock: sku.stock, unique: sku.unique, cart_num: sku.stock > 0 ? 1 : 0 })
+    Object.assign(sel, { image: sku.image || goods.image, price: sku.price, ot_price: sku.ot_price, svip_price: sku.svip_price, stock: sku.stock, unique: sku.unique, cart_num: sku.stock > 0 ? 1 : 0 })
     host.uniqueValue = sku.unique
     host.attrValue = attrs.length ? key : ''
   } else if (attrs.length) {
-    Object.assign(sel, { image: goods.image, price: goods.price, svip_price: goods.svip_price ?? 0, stock: 0, unique: '', cart_num: 0 })
+    Object.assign(sel, { image: goods.image, price: goods.price, ot_price: goods.ot_price, svip_price: goods.svip_price ?? 0, stock: 0, unique: '', cart_num: 0 })
     host.uniqueValue = ''
     host.attrValue = ''
   } else {
-    Object.assign(sel, { image: goods.image, price: goods.price, svip_price: goods.svip_price ?? 0, stock: goods.stock ?? 0, unique: goods.unique ?? '', cart_num: 1 })
+    Object.assign(sel, { image: goods.image, price: goods.price, ot_price: goods.ot_price, svip_price: goods.svip_price ?? 0, stock: goods.stock ?? 0, unique: goods.unique ?? '', cart_num: 1 })
     host.uniqueValue = goods.unique ?? ''
     host.attrValue = ''
   }
@@ -116,11 +117,11 @@ export function productChangeAttr(host: SkuHost, goods: SkuGoods, key: string): 
   // a sold-out SKU keeps its id, so an arrival notice can name it
   if (sku) host.uniqueValue = sku.unique
   if (sku && sku.stock > 0) {
-    Object.assign(sel, { image: sku.image || goods.image, price: sku.price, svip_price: sku.svip_price, stock: sku.stock, unique: sku.unique, cart_num: 1 })
+    Object.assign(sel, { image: sku.image || goods.image, price: sku.price, ot_price: sku.ot_price, svip_price: sku.svip_price, stock: sku.stock, unique: sku.unique, cart_num: 1 })
     host.attrValue = key
   } else {
     Object.assign(sel, {
-      image: sku?.image || goods.image, price: sku?.price ?? goods.price, svip_price: sku?.svip_price ?? goods.svip_price ?? 0,
+      image: sku?.image || goods.image, price: sku?.price ?? goods.price, ot_price: sku?.ot_price ?? goods.ot_price, svip_price: sku?.svip_price ?? goods.svip_price ?? 0,
       stock: 0, unique: '', cart_num: 0,
     })
     host.attrValue = ''
@@ -128,22 +129,26 @@ export function productChangeAttr(host: SkuHost, goods: SkuGoods, key: string): 
   host.attrTxt = '选择'
 }
 
-/** Cart: the line's own SKU is preselected; the first SKU in stock only when the line names none. */
-export function cartDefaultSelect(host: SkuHost, line: { product: SkuGoods; key: string }): void {
+/**
+ * Cart: the line's own SKU is preselected; the first SKU in stock only when the line names none.
+ * The sheet only swaps the SKU, so it shows the line's quantity.
+ */
+export function cartDefaultSelect(host: SkuHost, line: { product: SkuGoods; key: string; cart_num: number }): void {
   const sku = selectByValues(host, line.product, markValues(host.attr.productAttr, line.key || firstInStock(host.productValue)))
+  if (host.attr.productSelect.cart_num > 0) host.attr.productSelect.cart_num = line.cart_num
   host.attrTxt = sku ? '已选择' : '请选择'
 }
 
-/** Cart: the shopper's values form `key`; answers the SKU the cart's confirm sends, if any. Leaves the member price and `attrTxt`. */
-export function cartChangeAttr(host: SkuHost, product: SkuGoods, key: string): ProductSku | undefined {
+/** Cart: the shopper's values form `key`; answers the SKU the cart's confirm sends, if any. Leaves the member price and `attrTxt`; keeps the line's quantity `num`. */
+export function cartChangeAttr(host: SkuHost, product: SkuGoods, key: string, num: number): ProductSku | undefined {
   const sku = host.productValue[key] as ProductSku | undefined
   const sel = host.attr.productSelect
   if (sku && sku.stock > 0) {
-    Object.assign(sel, { image: sku.image || product.image, price: sku.price, stock: sku.stock, unique: sku.unique, cart_num: 1 })
+    Object.assign(sel, { image: sku.image || product.image, price: sku.price, ot_price: sku.ot_price, stock: sku.stock, unique: sku.unique, cart_num: num })
     host.uniqueValue = sku.unique
     host.attrValue = key
   } else {
-    Object.assign(sel, { image: sku?.image || product.image, price: sku?.price ?? product.price, stock: 0, unique: '', cart_num: 0 })
+    Object.assign(sel, { image: sku?.image || product.image, price: sku?.price ?? product.price, ot_price: sku?.ot_price ?? product.ot_price, stock: 0, unique: '', cart_num: 0 })
     host.attrValue = ''
   }
   return sku

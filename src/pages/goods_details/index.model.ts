@@ -5,7 +5,6 @@ import {
 import { getconfig } from '@/api/public'
 import { kit } from '@/platform'
 import { useAppStore } from '@/store/app'
-import { appRecord } from '@/store/events'
 import { useBusy } from '@/utils/busy'
 import { failureText } from '@/utils/failure'
 import { sanitizeHtml } from '@/utils/html'
@@ -96,6 +95,7 @@ export function createGoodsDetailsPage() {
       if (store.isLogin) void purchase.getCartCount()
       clock().setTimeout(sections.measure, 500)
       productDefaultSelect(state, res.data)
+      purchase.startAtLeast()
       void getPriceRule(res.data.cate_id)
       void getCouponList()
       void getHot()
@@ -225,10 +225,8 @@ export function createGoodsDetailsPage() {
   }
 
   function onLoad(query: Record<string, string | undefined>) {
-    if (query.spid) {
-      state.currSpid = query.spid
-      if (/^\d+$/.test(query.spid)) appRecord.spid = Number(query.spid)
-    }
+    // kept for the cart add; the shell records the sharer for the app (src/shell.ts)
+    if (query.spid) state.currSpid = query.spid
     state.retunTop = canGoBack()
     state.source = query.source ?? ''
     state.navH = 96

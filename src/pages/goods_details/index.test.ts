@@ -181,7 +181,6 @@ describe('purchase', () => {
   it.each([
     { what: 'a sold-out SKU', goods: goods({ sku: { 小: sku('小', 0), 大: sku('大', 0) } }), text: '产品库存不足，请选择其它' },
     { what: 'quantity 0', goods: goods({ attr: [], sku: { '': sku('', 0) } }), text: '购买个数不能为0！' },
-    { what: 'fewer than the least a purchase takes', goods: goods({ once_min_count: 2 }), text: '该商品2件起购' },
   ])('$what: the second press tells why and sends nothing', async ({ goods: g, text }) => {
     signIn()
     const page = await open(g)
@@ -189,6 +188,32 @@ describe('purchase', () => {
     page.purchase.addCart()
     expect(fk.toasts.map((t) => t.title)).toContain(text)
     expect(calls).toEqual([])
+  })
+
+  it('a "2件起购" goods starts at 2, minus stops there, the add sends 2; a typed 1 is refused with the reason', async () => {
+    signIn()
+    const page = await open(goods({ once_min_count: 2 }))
+    expect(page.state.attr.productSelect.cart_num).toBe(2)
+    page.purchase.ChangeCartNum(false)
+    expect(page.state.attr.productSelect.cart_num).toBe(2)
+    page.purchase.ChangeAttr('大')
+    expect(page.state.attr.productSelect.cart_num).toBe(2)
+    page.purchase.openPicker()
+    page.purchase.iptCartNum(1)
+    page.purchase.addCart()
+    expect(fk.toasts.map((t) => t.title)).toContain('该商品2件起购')
+    expect(calls).toEqual([])
+    page.purchase.iptCartNum(2)
+    page.purchase.addCart()
+    await flush(20)
+    expect(calls[0].data).toMatchObject({ cart_num: 2 })
+  })
+
+  it('the price, list price, stock and picture follow the chosen SKU', async () => {
+    const page = await open(goods({ sku: { 小: { ...sku('小', 4, '100.90'), ot_price: '150.90', image: '/g/small.svg' }, 大: sku('大', 10, '12.00') } }))
+    expect(page.state.attr.productSelect).toMatchObject({ price: '100.90', ot_price: '150.90', stock: 4, image: '/g/small.svg' })
+    page.purchase.ChangeAttr('大')
+    expect(page.state.attr.productSelect).toMatchObject({ price: '12.00', ot_price: '20.00', stock: 10, image: '/g/3.svg' })
   })
 
   it('a refused add keeps the picker open with the reason', async () => {

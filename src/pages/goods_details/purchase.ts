@@ -19,8 +19,18 @@ export function usePurchase(state: GoodsState, requireLogin: () => boolean) {
     markValue(state.attr.productAttr, indexw, indexn)
   }
 
+  /** The fewest pieces of one purchase: the goods' least purchase, and never below 1. */
+  const least = () => Math.max(1, Number(state.storeInfo?.once_min_count) || 0)
+
+  /** A fresh selection in stock starts at the least purchase, so the first add is not refused for it. */
+  function startAtLeast() {
+    const sel = state.attr.productSelect
+    if (Number(sel.cart_num) > 0) setNum(least())
+  }
+
   function ChangeAttr(key: string) {
     productChangeAttr(state, goods(), key)
+    startAtLeast()
   }
 
   function setNum(n: number) {
@@ -40,7 +50,7 @@ export function usePurchase(state: GoodsState, requireLogin: () => boolean) {
     if (!sku) return
     const sel = state.attr.productSelect
     if (!more) {
-      setNum(Math.max(1, Number(sel.cart_num) - 1))
+      setNum(Math.max(least(), Number(sel.cart_num) - 1))
       return
     }
     const stock = Number(sku.stock) || 0
@@ -128,7 +138,7 @@ export function usePurchase(state: GoodsState, requireLogin: () => boolean) {
 
   return {
     adding: adding.busy,
-    attrVal, ChangeAttr, ChangeCartNum, iptCartNum, openPicker, onMyEvent, getCartCount,
+    attrVal, ChangeAttr, ChangeCartNum, startAtLeast, iptCartNum, openPicker, onMyEvent, getCartCount,
     goCat: () => goCat(),
     addCart: () => goCat(),
     buyNow: () => goCat(true),

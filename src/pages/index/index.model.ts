@@ -2,12 +2,11 @@ import { computed, nextTick } from 'vue'
 import { kit } from '@/platform'
 import type { Query } from '@/platform/nav'
 import { getDiy, getIndexData, getPageDiy } from '@/api/public'
-import { getProductHot, type Goods } from '@/api/store'
-import { bindSpread, getUserInfo } from '@/api/user'
+import { getGoodsByPassword, getProductHot, type Goods } from '@/api/store'
+import { getUserInfo } from '@/api/user'
 import { useAppStore } from '@/store/app'
 import { useConfigMap } from '@/store/configMap'
-import { appRecord, events } from '@/store/events'
-import { Cache } from '@/store/local'
+import { events } from '@/store/events'
 import { openGoods } from '@/utils/goods'
 import { useLoginGate } from '@/utils/loginGate'
 import { usePaging } from '@/utils/paging'
@@ -16,7 +15,7 @@ import { useHomePrompts } from './prompts'
 import { useCategoryView } from './categoryView'
 import { createHomeState, HOT_LIMIT } from './state'
 import { useDiyLayout } from '@/components/diy/layout'
-import { useSharePassword } from './sharePassword'
+import { useSharePassword } from '@/utils/sharePassword'
 import { preloadBlocks } from '@/components/diy/registry'
 import { FIRST_SCREEN_BLOCKS } from '@common/diy/queries'
 import { HOME_PAGE, dropStartData, fromStart } from '@/utils/startData'
@@ -38,7 +37,7 @@ export function createHomePage() {
   const gate = useLoginGate(state, () => undefined)
   const layout = useDiyLayout(state)
   const category = useCategoryView(state, gate.requireLogin)
-  const password = useSharePassword()
+  const password = useSharePassword(getGoodsByPassword)
 
   // The hot list ends only on an empty page; failures are silent and the next reach-bottom retries.
   const hot = usePaging({
@@ -87,14 +86,11 @@ export function createHomePage() {
   async function loadSteps(query: Query) {
     // The blocks travel as one chunk: fetch it while the layout is still on its way.
     void preloadBlocks(['goodList'])
-    if (query.spid) {
-      state.currSpid = query.spid
-      appRecord.spid = Number(query.spid) || 0
-    }
+    // the shell records the sharer of any page a link opens (src/shell.ts)
+    if (query.spid) state.currSpid = query.spid
     state.errorNetwork = (await kit().system.getNetworkType()) === 'none'
     // Offline, a copy the service worker kept is not shown: the network screen is.
     if (state.errorNetwork) dropStartData()
-    bindSharer()
     // The index data and the layout do not depend on each other: both are asked at once.
     const index = fromStart(HOME_PAGE, 'index', getIndexData).then(takeIndex).catch(() => false)
     // A start that hangs offers "重新连接" after a while; a late answer still shows the page.
@@ -129,14 +125,6 @@ export function createHomePage() {
     state.indexData = res.data
     state.navTop = [{ cate_name: '首页', pid: 0 }, ...res.data.category]
     return true
-  }
-
-  /** The sharer of a link becomes the inviter sent with the next sign-in, or the superior right away. */
-  function bindSharer() {
-    const spid = Number(state.currSpid) || 0
-    if (!spid) return
-    Cache.set('spread', spid)
-    if (store.isLogin && spid !== store.uid) bindSpread({ spread_spid: spid }).catch(() => undefined)
   }
 
   async function reconnect() {

@@ -406,7 +406,8 @@ describe('home page: the two tab strips and the promotion tabs', () => {
 
 describe('home page: prompts', () => {
   it.each([
-    ['1.1.0', '1.0.9', true], ['1.0.10', '1.0.9', false], ['1.0.9', '1.0.9', false], ['2.0', '1.9.9', true], ['', '1.0.0', false],
+    ['1.1.0', '1.0.9', true], ['1.0.10', '1.0.9', true], ['1.0.9', '1.0.10', false], ['1.0.9', '1.0.9', false], ['2.0', '1.9.9', true],
+    ['2.0', '2.0.0', false], ['1.10', '1.9.9', true], ['10.0', '9.9', true], ['', '1.0.0', false], ['1.x', '1.0.0', false],
   ])('offered %s against installed %s prompts: %s', (offered, installed, prompts) => {
     expect(isNewerVersion(offered, installed)).toBe(prompts)
   })

@@ -17,9 +17,24 @@ import { isWebAddress } from '@/utils/target'
 import { Tips } from '@/utils/tips'
 
 
-/** Versions compared as digit strings, character by character: "1.1.0" beats "1.0.9", "1.0.10" does not. */
+const VERSION = /^\d+(\.\d+)*$/
+
+/**
+ * Versions compared part by part as numbers, a missing part counting 0: "1.0.10" beats "1.0.9",
+ * "2.0" equals "2.0.0". An offered text that is not a version never prompts.
+ */
 export function isNewerVersion(offered: string, installed: string): boolean {
-  return String(offered ?? '').replace(/\./g, '') > String(installed ?? '').replace(/\./g, '')
+  const a = String(offered ?? '').trim()
+  const b = String(installed ?? '').trim()
+  if (!VERSION.test(a)) return false
+  if (!VERSION.test(b)) return true
+  const x = a.split('.').map(Number)
+  const y = b.split('.').map(Number)
+  for (let i = 0; i < Math.max(x.length, y.length); i++) {
+    const d = (x[i] ?? 0) - (y[i] ?? 0)
+    if (d !== 0) return d > 0
+  }
+  return false
 }
 
 /** "2026-03-5": two-digit month, day without a leading zero. */

@@ -16,7 +16,7 @@ import { useLoginGate } from '@/utils/loginGate'
 import { buildUrl, openPage } from '@/utils/navigate'
 import { Tips } from '@/utils/tips'
 import { useHotGoods } from './hotGoods'
-import { cartAllCheck, decorate, tickedLines, type Group, type Line } from './totals'
+import { cartAllCheck, decorate, leastOf, tickedLines, type Group, type Line } from './totals'
 import { openGoods } from '@/utils/goods'
 
 export const CART_PATH = '/pages/order_addcart/order_addcart'
@@ -150,8 +150,8 @@ export function createCartPage(_ctx?: PageContext) {
     recompute('goodsCheck')
   }
   async function subCart(l: Line) {
-    if (l.cart_num <= 1) {
-      l.cart_num = 1
+    const least = leastOf(l)
+    if (l.cart_num <= least) {
       l.numSub = true
       return
     }
@@ -159,7 +159,7 @@ export function createCartPage(_ctx?: PageContext) {
     l.numAdd = false
     l.cart_num -= 1
     state.cartTotalCount -= 1
-    l.numSub = l.cart_num === 1
+    l.numSub = l.cart_num <= least
     recompute('goodsCheck')
   }
 
@@ -175,7 +175,7 @@ export function createCartPage(_ctx?: PageContext) {
     state.newVal = null
     state.isOpen = true
     state.attr.cartAttr = true
-    cartDefaultSelect(state, { product: l.product, key: state.currSku.join(',') })
+    cartDefaultSelect(state, { product: l.product, key: state.currSku.join(','), cart_num: l.cart_num })
     const refusal = cartSelectionRefusal(state)
     if (refusal) void Tips({ title: refusal })
   }
@@ -184,7 +184,7 @@ export function createCartPage(_ctx?: PageContext) {
   }
   function ChangeAttr(key: string) {
     if (!state.goods) return
-    const sku = cartChangeAttr(state, state.goods.product, key)
+    const sku = cartChangeAttr(state, state.goods.product, key, state.goods.cart_num)
     state.newVal = sku ?? null
     state.currSku = key.split(',')
     if (sku) state.uniqueValue = sku.unique

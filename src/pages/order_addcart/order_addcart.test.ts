@@ -80,11 +80,27 @@ describe('cart page', () => {
     expect(fk.kit.storage.getSync('invoice_Data')).toEqual({})
   })
 
-  it('minus at 1 sends nothing and marks the control', async () => {
-    const page = await open([group(1, [line(1, '5', 1)])])
+  it.each([
+    ['at 1', 0, 1],
+    ['at the least purchase of 2', 2, 2],
+  ])('minus %s sends nothing and marks the control', async (_n, least, num) => {
+    const l0 = line(1, '5', num)
+    l0.product.once_min_count = least
+    const page = await open([group(1, [l0])])
+    expect(page.state.cartList.valid[0].list[0].numSub).toBe(true)
     await page.subCart(page.state.cartList.valid[0].list[0])
     expect(sent).toHaveLength(0)
-    expect(page.state.cartList.valid[0].list[0]).toMatchObject({ cart_num: 1, numSub: true })
+    expect(page.state.cartList.valid[0].list[0]).toMatchObject({ cart_num: num, numSub: true })
+  })
+
+  it('minus stops at the least purchase: 3 goes to 2 and marks the control there', async () => {
+    const l0 = line(1, '5', 3)
+    l0.product.once_min_count = 2
+    const page = await open([group(1, [l0])])
+    const l = page.state.cartList.valid[0].list[0]
+    await page.subCart(l)
+    expect(JSON.parse(JSON.stringify(sent[0].data))).toMatchObject({ cart_id: 1, cart_num: 2 })
+    expect(l).toMatchObject({ cart_num: 2, numSub: true })
   })
 
   it('plus past the stock: the stock stays the quantity, the count still rises, the totals wait', async () => {
@@ -158,7 +174,7 @@ describe('cart SKU and coupons', () => {
     page.toggleLine(page.state.cartList.valid[0].list[1])
     page.changeCart(page.state.cartList.valid[0].list[0])
     expect(page.state.attr.cartAttr).toBe(true)
-    expect(page.state.attr.productSelect).toMatchObject({ unique: 'u-小', price: '5.00' })
+    expect(page.state.attr.productSelect).toMatchObject({ unique: 'u-小', price: '5.00', ot_price: '6.00', cart_num: 3 })
     page.attrVal({ indexw: 0, indexn: 1 })
     page.ChangeAttr('大')
     page.goCat()
@@ -166,6 +182,7 @@ describe('cart SKU and coupons', () => {
     expect(sent).toHaveLength(0)
     page.attrVal({ indexw: 0, indexn: 0 })
     page.ChangeAttr('小')
+    expect(page.state.attr.productSelect.cart_num).toBe(3)
     page.goCat()
     await flush(20)
     expect(JSON.parse(JSON.stringify(sent[0].data))).toEqual({ cart_id: 1, cart_num: 3, product_attr_unique: 'u-小' })

@@ -7,12 +7,15 @@ export type Group = Omit<CartGroup, 'list'> & { allCheck: boolean; list: Line[] 
 
 export interface Totals { isAllSelect: boolean; selectCountPrice: string; cartCount: number }
 
-/** A fresh reply: every group and line ticked, the stepper marks from quantity and stock. */
+/** The fewest pieces a line may hold: the goods' least purchase, and never below 1. */
+export const leastOf = (l: CartLine): number => Math.max(1, Number(l.product.once_min_count) || 0)
+
+/** A fresh reply: every group and line ticked, the stepper marks from quantity, least purchase and stock. */
 export function decorate(groups: CartGroup[]): Group[] {
   return groups.map((g) => ({
     ...g,
     allCheck: true,
-    list: g.list.map((l) => ({ ...l, check: true, numSub: l.cart_num === 1, numAdd: l.cart_num === Number(l.productAttr.stock) })),
+    list: g.list.map((l) => ({ ...l, check: true, numSub: l.cart_num <= leastOf(l), numAdd: l.cart_num === Number(l.productAttr.stock) })),
   }))
 }
 

@@ -1,6 +1,7 @@
 import { computed, reactive, watch } from 'vue'
 import { kit } from '@/platform'
 import { getMenuList, getUserInfo, type MenuList, type UserCenterRecord } from '@/api/user'
+import { getGoodsByPassword } from '@/api/store'
 import { orderData } from '@/api/order'
 import { useAppStore } from '@/store/app'
 import { useConfigMap } from '@/store/configMap'
@@ -10,6 +11,7 @@ import { hasIdentity } from '@/utils/assets'
 import { useFooterBar } from '@/utils/footerBar'
 import { useLoginGate } from '@/utils/loginGate'
 import { buildUrl, openPage, type PageUrl } from '@/utils/navigate'
+import { useSharePassword } from '@/utils/sharePassword'
 import { safePagePath } from '@/utils/target'
 import { filterMenuEntry, freshOrderMenu, managementEntries, placeholderMenu, type OrderShortcut, type PersonalEntry } from './menu'
 
@@ -142,6 +144,8 @@ export function createUserPage() {
     state,
     config,
     footer,
+    /** the share-password popup, as on the home page */
+    password: useSharePassword(getGoodsByPassword),
     signedIn: computed(() => store.isLogin),
     viewColor: computed(() => store.viewColor),
     membership,

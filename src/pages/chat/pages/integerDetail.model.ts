@@ -10,6 +10,9 @@ import { usePaging } from '@/utils/paging'
 import { Tips } from '@/utils/tips'
 import { amountRefusal, EXCHANGE_LINGZHI, EXCHANGE_SHOPPING, receiverRefusal, refuse, share, useMemberFinder } from './parts/assets'
 
+/** "专区" of the green integral: the mall's own store's topic of its ganoderma goods (灵芝养生季). */
+export const GREEN_ZONE_TOPIC = 1
+
 export const EXCHANGE_AMOUNT = { empty: '请输入灵芝数量', invalid: '请输入数字', notPositive: '兑换数量必须大于0' }
 export const SHOPPING_AMOUNT = { empty: '请输入消费积分数量', invalid: '请输入正确的消费积分数量，最多两位小数', notPositive: '消费积分数量必须大于0' }
 
@@ -82,7 +85,7 @@ export function createIntegralPage() {
     onReachBottom: () => (store.isLogin ? records.next() : undefined),
     onLoadFun: gate.onLoadFun,
     authColse: gate.authColse,
-    openTopic: () => openPage('/pages/activity/topic_detail/index?id=853'),
+    openTopic: () => openPage(`/pages/activity/topic_detail/index?id=${GREEN_ZONE_TOPIC}`),
     openExchange: () => void (state.popShow = true),
     closeExchange,
     openTransfer: () => void (state.popShow_shopping = true),

@@ -10,7 +10,7 @@ import { useCountdown, useTapGuard } from '@/utils/countdown'
 import { failureText } from '@/utils/failure'
 import type { SignIn } from '@/api/types'
 import { commitSignIn } from '@/utils/login'
-import { openPage, openTab, pathOf } from '@/utils/navigate'
+import { buildUrl, goBack, openPage, openTab, pathOf } from '@/utils/navigate'
 import { safePagePath } from '@/utils/target'
 import { Tips } from '@/utils/tips'
 import { checkPhone } from '@/utils/validate'
@@ -85,6 +85,11 @@ export function createLoginPage() {
     Cache.clear('login_back_url')
     commitSignIn(data)
     const asker = pathOf(back) === '/pages/users/login/index' ? null : back
+    // The asker is still open below this screen: back to it (its gate sees the sign-in and loads),
+    // so neither this form nor a second copy of the page stays in the stack.
+    const pages = kit().nav.currentPages()
+    const below = pages[pages.length - 2]
+    if (asker && below && buildUrl(below.path, below.query) === asker && (await goBack())) return
     if (!asker || !(await openPage(asker))) await openTab('/pages/index/index')
   }
 

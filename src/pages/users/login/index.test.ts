@@ -83,6 +83,21 @@ describe('login screen: the return sequence', () => {
     expect(fk.requests[0].data).toMatchObject({ account: 'shopper_1', password: 'secret1' })
   })
 
+  it('the asker still open below the login screen: back to it, no second copy', async () => {
+    const { fk, page, s } = setup()
+    fk.openPage('/pages/index/index')
+    await fk.kit.nav.navigateTo('/pages/goods_details/index?id=3&spid=9')
+    Cache.set('login_back_url', '/pages/goods_details/index?id=3&spid=9')
+    await fk.kit.nav.navigateTo('/pages/users/login/index')
+    fk.navCalls.length = 0
+    Object.assign(s, { current: 0, account: 'shopper_1', password: 'secret1', isAgree: true })
+    await page.submit()
+    await flush(5)
+    expect(fk.navCalls).toEqual([{ op: 'navigateBack', delta: 1 }])
+    expect(fk.kit.nav.currentPages().map((p) => p.path)).toEqual(['/pages/index/index', '/pages/goods_details/index'])
+    expect(useAppStore().isLogin).toBe(true)
+  })
+
   it('registration ends on the user center and clears the stored page', async () => {
     const { fk, page, s } = setup()
     Cache.set('login_back_url', '/pages/goods_details/index?id=3')

@@ -49,7 +49,12 @@ export function createPromoterListPage() {
     limit: state.limit,
     end: 'short',
     onError: false,
-    fetch: async (page, limit) => (await lingzhi.bindUsers({ page, limit, phone: state.keyword, level: state.grade })).data?.list ?? [],
+    fetch: async (page, limit) => {
+      const data = (await lingzhi.bindUsers({ page, limit, phone: state.keyword, level: state.grade })).data
+      // the reply's count, so the figure shows however the page was opened
+      if (data && typeof data.count === 'number') state.total = String(data.count)
+      return data?.list ?? []
+    },
   })
   const load = () => members.next()
   const gate = useLoginGate(state, load)
@@ -87,7 +92,7 @@ export function createPromoterListPage() {
       state.popShow = true
     },
     closeGrant: () => void (state.popShow = false),
-    /** "授权身份": a whole number of days above 0; a failure keeps the dialog open and says nothing. */
+    /** "授权身份": a whole number of days above 0; a refusal keeps the dialog open and says why. */
     grant: () =>
       granting.run(async () => {
         const days = state.roveDay.trim()
@@ -99,7 +104,8 @@ export function createPromoterListPage() {
         if (!level) return
         try {
           await lingzhi.setTempId({ to_uid: state.spread_user.to_uid, level: level.value, days: Number(days) })
-        } catch {
+        } catch (e) {
+          void Tips({ title: e })
           return
         }
         void Tips({ title: '授权成功' })

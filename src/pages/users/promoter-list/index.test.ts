@@ -13,7 +13,7 @@ const body = (req: HttpRequest) => req.data as { page: number; limit: number; ph
 function setup(grant: unknown = ok(undefined, '授权成功')) {
   return setupAssets({
     // 20 then 4: a short page ends the list
-    'POST qel/lingzhi/MyPromoter': (req: HttpRequest) => ok({ list: Array.from({ length: body(req).page === 1 ? 20 : 4 }, (_, i) => member(i)) }),
+    'POST qel/lingzhi/MyPromoter': (req: HttpRequest) => ok({ count: 24, list: Array.from({ length: body(req).page === 1 ? 20 : 4 }, (_, i) => member(i)) }),
     'POST qel/lingzhi/identityAuthorization': grant,
   })
 }
@@ -33,7 +33,8 @@ describe('promoter list', () => {
     const page = createPromoterListPage()
     page.onLoad({})
     await flush(10)
-    expect(page.state.total).toBe('')
+    // opened without a total (the overview's entry): the reply's count fills it
+    expect(page.state.total).toBe('24')
     await page.onReachBottom()
     await page.onReachBottom()
     expect([page.state.recordList.length, page.state.status]).toEqual([24, true])
@@ -74,7 +75,7 @@ describe('promoter list', () => {
     expect([page.state.popShow, page.state.recordList.length, body(sent('qel/lingzhi/MyPromoter').at(-1)!).page]).toEqual([false, 20, 1])
   })
 
-  it('a refused grant says nothing and keeps the dialog', async () => {
+  it('a refused grant says why and keeps the dialog', async () => {
     const { toastTitles } = setup(refused('授权失败'))
     const page = createPromoterListPage()
     page.onLoad({})
@@ -82,6 +83,6 @@ describe('promoter list', () => {
     page.state.roveDay = '7'
     await page.grant()
     await flush(10)
-    expect([toastTitles(), page.state.popShow]).toEqual([[], true])
+    expect([toastTitles(), page.state.popShow]).toEqual([['授权失败'], true])
   })
 })

@@ -5,7 +5,7 @@ import { useDocumentLoad } from '@/utils/htmlDocument'
 
 /** Without `from` the page tells about the mall. */
 export const DEFAULT_DOCUMENT = 'sys_about_us'
-const TITLES: Record<string, string> = { sys_user_agree: '用户协议', sys_userr_privacy: '隐私政策', sys_about_us: '关于我们' }
+const TITLES: Record<string, string> = { sys_user_agree: '用户协议', sys_userr_privacy: '隐私政策', sys_about_us: '关于我们', the_cancellation_msg: '注销声明' }
 
 /** One of the mall's documents (`from` = its id: the user agreement, the privacy policy, about us). */
 export function createUserAboutPage() {

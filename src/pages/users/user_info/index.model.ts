@@ -105,7 +105,6 @@ export function createUserInfoPage() {
 
     /** Signs in as the account at position i of the same phone's accounts, staying on this page. */
     switchAccount(i: number) {
-      state.userIndex = i
       if (state.switchUserInfo.length <= 1) return
       const target = state.switchUserInfo[i]
       if (!target) return void Tips({ title: '切换的账号不存在' })
@@ -122,6 +121,8 @@ export function createUserInfoPage() {
           await Tips({ title: e })
           return
         }
+        // current only once the switch went through: a refused one leaves the list as it was
+        state.userIndex = i
         await load()
       })
     },
@@ -135,6 +136,7 @@ export function createUserInfoPage() {
           await getLogout()
         } catch (e) {
           kit().log.warn(WHERE, 'sign-out refused', String(e))
+          void Tips({ title: e })
           return
         }
         store.commit('LOGOUT')

@@ -120,6 +120,8 @@ describe('profile', () => {
     expect(store.token).toBe('tok-1')
     expect(fk.toasts.map((t) => t.title)).toEqual(['切换的账号不存在'])
     expect(fk.loading.shown).toBe(false)
+    // the account still signed in stays the one marked current
+    expect(page.state.switchUserInfo[page.state.userIndex].uid).toBe(1)
   })
 
   it('sign-out asks; cancel keeps the user signed in, confirm ends the login and relaunches home', async () => {
@@ -145,6 +147,7 @@ describe('profile', () => {
     await flush(20)
     expect(store.isLogin).toBe(true)
     expect(fk.navCalls).toEqual([])
+    expect(fk.toasts.map((t) => t.title)).toEqual(['系统繁忙'])
   })
 })
 

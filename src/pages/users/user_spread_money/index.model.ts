@@ -17,7 +17,9 @@ export function rowView(type: number, r: Row): { label: string; sign: '+' | '-';
   if (type === 1) {
     const x = r as ExtractRecord
     if (x.status < 0) return { label: `提现失败(${x.fail_msg})`, sign: '+', amount: x.extract_price }
-    return { label: EXTRACT_NAMES[x.extract_type] ?? '提现', sign: '-', amount: x.extract_price }
+    const name = EXTRACT_NAMES[x.extract_type] ?? '提现'
+    // a request not yet handled says so, so a sent withdrawal shows where it stands
+    return { label: x.status === 0 ? `${name}(审核中)` : name, sign: '-', amount: x.extract_price }
   }
   const b = r as BrokerageRecord
   return { label: b.title, sign: Number(b.pm) === 0 ? '-' : '+', amount: b.number }
@@ -50,7 +52,8 @@ export function createSpreadMoneyPage() {
     end: 'short',
     onError: false,
     async fetch(page, limit) {
-      if (state.type === 1) return (await extractLst({ page, limit }, state.recordType)).data?.list ?? []
+      // each sub-tab its own withdrawals: the commission's, or the balance's that the ad and quiz income goes to
+      if (state.type === 1) return (await extractLst({ page, limit }, state.recordType, state.details === 0 ? 'brokerage' : 'money')).data?.list ?? []
       if (state.type !== 2) return []
       if (state.details === 0) return (await brokerage_list({ page, limit })).data?.list ?? []
       const rows = (await adList({ page, limit })).data?.list ?? []
@@ -103,7 +106,7 @@ export function createSpreadMoneyPage() {
     onReachBottom: () => (store.isLogin ? records.next() : undefined),
     onLoadFun: gate.onLoadFun,
     authColse: gate.authColse,
-    /** The other sub-tab: its list from the first page (on type 1 the same withdrawals). */
+    /** The other sub-tab: its list from the first page (on type 1 the withdrawals of its own source). */
     selectDetails(d: 0 | 1) {
       if (d === state.details) return
       state.details = d

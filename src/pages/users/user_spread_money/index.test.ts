@@ -35,7 +35,7 @@ describe('commission records', () => {
     expect(page.state.status).toBe(true)
   })
 
-  it('type 1: withdrawals under "提现总额"; either sub-tab reloads the same withdrawal list', async () => {
+  it('type 1: withdrawals under "提现总额"; each sub-tab lists the withdrawals of its own source', async () => {
     const { fk, sent } = setupAssets(api)
     const page = createSpreadMoneyPage()
     page.onLoad({ type: '1' })
@@ -43,7 +43,7 @@ describe('commission records', () => {
     await flush(10)
     expect([fk.title(), page.state.name, page.state.userInfo.total_extract, sent('qel/advertisement/getAdTotal').length]).toEqual(['提现记录', '提现总额', '55.00', 0])
     await page.selectDetails(1)
-    expect(sent('spread/extract/lst').map((r) => (r.data as { type: number }).type)).toEqual([1, 1])
+    expect(sent('spread/extract/lst').map((r) => { const q = r.data as { type: number; asset: string }; return [q.type, q.asset] })).toEqual([[1, 'brokerage'], [1, 'money']])
     expect(page.state.recordList).toHaveLength(1)
   })
 
@@ -61,7 +61,7 @@ describe('commission records', () => {
 
   it.each([
     ['a refused withdrawal', 1, { extract_type: 2, extract_price: '20.00', status: -1, fail_msg: '账号不符' }, { label: '提现失败(账号不符)', sign: '+', amount: '20.00' }],
-    ['a waiting withdrawal to change', 1, { extract_type: 3, extract_price: '10.00', status: 0, fail_msg: '' }, { label: '提现到零钱', sign: '-', amount: '10.00' }],
+    ['a waiting withdrawal to change', 1, { extract_type: 3, extract_price: '10.00', status: 0, fail_msg: '' }, { label: '提现到零钱(审核中)', sign: '-', amount: '10.00' }],
     ['a bank withdrawal paid out', 1, { extract_type: 0, extract_price: '30.00', status: 1, fail_msg: '' }, { label: '银行卡提现', sign: '-', amount: '30.00' }],
     ['a commission debit', 2, { title: '佣金提现', pm: 0, number: '5.00' }, { label: '佣金提现', sign: '-', amount: '5.00' }],
     ['a commission credit', 2, { title: '获得推广佣金', pm: 1, number: '8.00' }, { label: '获得推广佣金', sign: '+', amount: '8.00' }],

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { scriptApi, setupTest } from '@/test-utils'
 import { PAGES } from '@/pages'
+import { getGoodsByPassword } from '@/api/store'
 import { useSharePassword } from './sharePassword'
 
 const clipboard = vi.hoisted(() => ({ text: null as string | null, reads: 0 }))
@@ -14,7 +15,7 @@ function setup() {
     'GET store/product/by_password': (r: { data?: Record<string, unknown> }) =>
       String(r.data?.text).includes('￥LZ7R￥') ? { status: 200, message: 'ok', data: GOODS } : { status: 400, message: '口令无效或商品已下架' },
   })
-  return { fk, pw: useSharePassword() }
+  return { fk, pw: useSharePassword(getGoodsByPassword) }
 }
 
 beforeEach(() => {

@@ -1,17 +1,21 @@
 import { reactive } from 'vue'
 import { readClipboardText } from '@/platform/clipboard'
-import { getGoodsByPassword, type Goods } from '@/api/store'
-import { openGoods } from '@/utils/goods'
-import { Tips } from '@/utils/tips'
+import type { Goods } from '@/api/types'
+import { openGoods } from './goods'
+import { Tips } from './tips'
 
 /** A share password sits between two "￥" in what a sharer pasted. */
 const PASSWORD = /￥[0-9A-Za-z]{2,16}￥/
 
+/** The operation naming the goods of a pasted text (`getGoodsByPassword`), handed in by the page. */
+export type FindByPassword = (text: string) => Promise<{ data?: Goods | null }>
+
 /**
- * The share-password popup: a tap reads the clipboard (never before: browsers ask), the server
- * names the goods, the popup shows it with a way to its page.
+ * The share-password popup (`<passwordPopup>`) of the home page and the user center: a tap reads
+ * the clipboard (never before: browsers ask), the server names the goods, the popup shows it with
+ * a way to its page.
  */
-export function useSharePassword() {
+export function useSharePassword(find: FindByPassword) {
   const state = reactive({ show: false, goods: null as Goods | null, reading: false })
 
   async function recognize() {
@@ -28,7 +32,7 @@ export function useSharePassword() {
         return
       }
       try {
-        state.goods = (await getGoodsByPassword(text.slice(0, 500))).data ?? null
+        state.goods = (await find(text.slice(0, 500))).data ?? null
         state.show = !!state.goods
       } catch (e) {
         void Tips({ title: e })
