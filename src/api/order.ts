@@ -1,7 +1,7 @@
 import request from '@/utils/request'
 import type { OrderCounters } from './account.types'
 import type {
-  Address, AddressInput, CartList, ConfirmChoices, CreateOrder, GroupOrderRecord, InvoiceRecord, InvoiceTitle, InvoiceTitleInput, Logistics, OrderConfirm, OrderListEntry,
+  Address, AddressInput, CartList, ConfirmChoices, CreateOrder, GroupOrderRecord, GroupOrderWire, InvoiceRecord, InvoiceTitle, InvoiceTitleInput, Logistics, OrderConfirm, OrderListEntry,
   OrderRecord, PayReply, RefundApply, Refundable, RefundRecord,
 } from './order.types'
 
@@ -64,15 +64,31 @@ export const sandboxPayConfirm = (data: { pay_key: string; result: 'success' | '
 
 // ---- orders ----
 
+/** A purchase under the names an order uses: `qel_green_integral` is `integral_green`, and so on. */
+export function purchaseFromWire(w: GroupOrderWire): GroupOrderRecord {
+  const { qel_green_integral, qel_green_integral_price, qel_shopping_integral, qel_shopping_integral_price, ...rest } = w
+  return {
+    ...rest,
+    integral_green: qel_green_integral, integral_green_price: qel_green_integral_price,
+    integral_shopping: qel_shopping_integral, integral_shopping_price: qel_shopping_integral_price,
+  }
+}
+
 /** The user's orders; `status` −1 all, 0 unpaid, 1 to ship, 2 to receive, 3 to review (GET order/list). */
-export const getOrderList = (data: { status: number; page: number; limit: number }) =>
-  request.get<{ list: OrderListEntry[]; count: number }>('order/list', data)
+export const getOrderList = async (data: { status: number; page: number; limit: number }) => {
+  const res = await request.get<{ list: (GroupOrderWire | OrderRecord)[]; count: number }>('order/list', data)
+  const list: OrderListEntry[] | undefined = res.data?.list?.map((e) => ('orderList' in e ? purchaseFromWire(e) : e))
+  return { ...res, data: res.data && { ...res.data, list: list ?? [] } }
+}
 
 /** A paid order of one merchant (GET order/detail). */
 export const getOrderDetail = (orderId: number | string) => request.get<OrderRecord>('order/detail', { order_id: orderId })
 
 /** An unpaid purchase with its orders (GET order/group_order_detail). */
-export const groupOrderDetail = (orderId: number | string) => request.get<GroupOrderRecord>('order/group_order_detail', { order_id: orderId })
+export const groupOrderDetail = async (orderId: number | string) => {
+  const res = await request.get<GroupOrderWire>('order/group_order_detail', { order_id: orderId })
+  return { ...res, data: res.data && purchaseFromWire(res.data) }
+}
 
 /** Cancels an unpaid purchase; stock, coupons and integrals go back (POST order/cancel). */
 export const unOrderCancel = (orderId: number | string) => request.post('order/cancel', { order_id: Number(orderId) }, { idempotent: true })

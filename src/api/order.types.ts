@@ -260,12 +260,24 @@ export interface GroupOrderRecord {
   coupon_price: Money
   integral: number
   integral_price: Money
+  integral_green: Money
+  integral_green_price: Money
+  integral_shopping: Money
+  integral_shopping_price: Money
+  pay_price: Money
+  orderList: OrderRecord[]
+}
+
+/** The money lines an order and a purchase share, under one name each. */
+export type OrderAmounts = Pick<OrderRecord, 'pay_postage' | 'coupon_price' | 'integral' | 'integral_price' | 'integral_green' | 'integral_green_price' | 'integral_shopping' | 'integral_shopping_price' | 'pay_price'>
+
+type GreenShopping = 'integral_green' | 'integral_green_price' | 'integral_shopping' | 'integral_shopping_price'
+/** A purchase as the Mall API sends it: its green and shopping integral under `qel_` names (`api/order.ts` maps them). */
+export type GroupOrderWire = Omit<GroupOrderRecord, GreenShopping> & {
   qel_green_integral: Money
   qel_green_integral_price: Money
   qel_shopping_integral: Money
   qel_shopping_integral_price: Money
-  pay_price: Money
-  orderList: OrderRecord[]
 }
 
 /** An entry of the order list: an unpaid purchase (`paid` 0, with `orderList`) or a paid order. */

@@ -41,4 +41,5 @@ export type * from './lingzhi.types'
 
 // The product page's reply records (goods detail, SKU table, packages, coupons), for components too.
 export type * from './product.types'
+export type { OrderAmounts } from './order.types'
 export type * from './community.types'

@@ -108,9 +108,6 @@ export function finalDateText(start: string | undefined): string {
   return m ? `${Number(m[1])}月${Number(m[2])}日 付尾款` : ' 付尾款'
 }
 
-/** A deduction row shows when its integral is a non-zero number. */
-export const deducted = (v: unknown) => Number.isFinite(Number(v)) && Number(v) !== 0
-
 /** The filled extended form as label and value rows; a list value is pictures. */
 export function extendRows(ext: unknown): { label: string; text: string; pics: string[] }[] {
   const entries: [string, unknown][] = Array.isArray(ext)
