@@ -60,6 +60,7 @@ test('merchant staff: from the user center to the store tools, the order home, t
   const shipSn = orderSn(mall, 'g.paid = 1 AND o.status = 0')
   const shipping = list.locator('.al-card', { hasText: shipSn })
   await expect(shipping.getByRole('button', { name: '去发货' })).toBeVisible()
+  await expect(list.getByRole('searchbox', { name: '搜索订单' })).toHaveAttribute('placeholder', '请输入收货人手机号或订单号搜索')
   await list.getByRole('searchbox', { name: '搜索订单' }).fill('no-such-order')
   await list.getByRole('searchbox', { name: '搜索订单' }).press('Enter')
   await expect(list.getByText('暂无订单~')).toBeVisible()

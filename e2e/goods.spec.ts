@@ -145,6 +145,10 @@ test('sharing: a poster saved as a picture, the share password copied, the link 
   const sheet = page.getByRole('dialog', { name: '分享商品' })
 
   await d.getByRole('button', { name: '分享', exact: true }).click()
+  // the share code of the link with the sharer
+  await expect(sheet.getByRole('img', { name: '商品分享码' })).toBeVisible()
+  await expect.poll(() => sheet.getByRole('img', { name: '商品分享码' }).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(320)
+  await page.screenshot({ path: shot('goods-share-code') })
   await sheet.getByRole('button', { name: '生成海报' }).click()
   const poster = page.getByRole('dialog', { name: '分享海报' })
   await expect(poster.getByRole('img', { name: '分享海报' })).toBeVisible()
@@ -312,4 +316,29 @@ test('a visitor who signs up from a shared product link is bound to the sharer',
   await expect(page).toHaveURL(/\/pages\/user\/index$/)
   const row = mall.app.mall.db.prepare('SELECT spread_uid FROM user WHERE phone = ?').get(phone) as { spread_uid: number }
   expect(row.spread_uid).toBe(3)
+})
+
+test('相关种草: the posts that mention a goods, a picture post to its details, a video post to the feed and back', async ({ page }) => {
+  await openGoods(page, 1)
+  const d = details(page)
+  const posts = d.getByRole('region', { name: '相关种草' })
+  await posts.scrollIntoViewIfNeeded()
+  const picture = posts.getByRole('button', { name: /三个月的灵芝孢子粉/ })
+  await expect(picture).toContainText('合伙公司')
+  await expect(picture.getByLabel('3人点赞')).toBeVisible()
+  await page.screenshot({ path: shot('goods-posts') })
+  await expectAccessible(page, 'the product page with its posts')
+  await picture.click()
+  await expect(page).toHaveURL(/\/pages\/plantGrass\/plant_detail\/index\?id=1$/)
+  await page.goBack()
+  await loaded(page)
+
+  await openGoods(page, 11)
+  await details(page).getByRole('region', { name: '相关种草' }).getByRole('button', { name: /灵芝炖鸡汤/ }).click()
+  await expect(page).toHaveURL(/\/pages\/short_video\/appSwiper\/index\?id=5&tab=1$/)
+  const video = page.locator('.page-frame[data-page="/pages/short_video/appSwiper/index"]')
+  await expect(video.getByRole('button', { name: '返回' })).toBeVisible()
+  await expectAccessible(page, 'the short-video page')
+  await video.getByRole('button', { name: '返回' }).click()
+  await expect(page).toHaveURL(/\/pages\/goods_details\/index\?id=11$/)
 })

@@ -191,7 +191,7 @@ test('a pickup order shows its point, hours and code; a refunded one no footer',
 
   await page.goto('/pages/order_details/index?order_id=9')
   const refunded = visible(page)
-  await expect(refunded.locator('.od-state')).toHaveText('已为您退款,感谢您的支持')
+  await expect(refunded.locator('.od-state')).toHaveText('已为您退款，感谢您的支持')
   await expect(refunded.locator('.od-foot')).toHaveCount(0)
   await expect(refunded.getByRole('list', { name: '订单进度' })).toHaveCount(0)
   await expectAccessible(page, 'a refunded order')

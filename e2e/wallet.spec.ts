@@ -15,6 +15,7 @@ test('recharge from the account page: a preset paid in the WeChat sandbox credit
   const money = visible(page)
   await expect(money.getByLabel('我的余额')).toContainText('1280.50')
   await expect(money.locator('.money-row').first()).toBeVisible()
+  const paidIn = Number(await money.locator('div:has(> span)', { hasText: /^累计充值/ }).locator('b').textContent())
   await expectAccessible(page, 'account balance')
   await page.screenshot({ path: shot('wallet-money') })
 
@@ -34,6 +35,9 @@ test('recharge from the account page: a preset paid in the WeChat sandbox credit
   await expect(toast(page, '支付成功')).toBeVisible()
   await expect.poll(async () => (await api(mall, token, '/api/user/balance')).now_money).toBe('1385.50')
   await expect(page).toHaveURL(/user_payment\/index/)
+  // 累计充值 counts the 100.00 paid, not the 5.00 bonus
+  await page.goto('/pages/users/user_money/index')
+  await expect(visible(page).locator('div:has(> span)', { hasText: /^累计充值/ }).locator('b')).toHaveText((paidIn + 100).toFixed(2))
 })
 
 test('a custom amount needs a number; commission moves into the balance after the question', async ({ page, mall }) => {
@@ -44,6 +48,9 @@ test('a custom amount needs a number; commission moves into the balance after th
   await pay.getByRole('button', { name: '立即充值' }).click()
   await expect(toast(page, '请填写充值金额！')).toBeVisible()
   await expect(page.getByRole('dialog', { name: '选择付款方式' })).toHaveCount(0)
+  await pay.getByLabel('其他充值金额').fill('0')
+  await pay.getByRole('button', { name: '立即充值' }).click()
+  await expect(toast(page, '充值金额不能为0！')).toBeVisible()
 
   await pay.getByRole('tab', { name: '佣金转入' }).click()
   await expect(pay).toContainText('￥206.00')
@@ -64,7 +71,7 @@ test('withdrawal to the saved bank card takes the commission once; opened by a l
   await page.goto('/pages/users/user_cash/index')
   const cash = visible(page)
   await expect(cash.getByPlaceholder('请输入收款人姓名')).toHaveValue('林晓')
-  await expect(cash).toContainText('当前可提现金额: ￥206.00,')
+  await expect(cash.locator('.cash-tips')).toContainText('当前可提现金额：￥206.00，冻结佣金：')
   await expect(cash).toContainText('说明: 每笔佣金的冻结期为7天，到期后可提现')
   await expectAccessible(page, 'withdrawal')
   await page.screenshot({ path: shot('wallet-cash') })
@@ -98,7 +105,7 @@ test('the balance withdrawn from the account page goes back to it with the new b
   await money.getByRole('button', { name: '提现' }).click()
   await expect(page).toHaveURL(/user_cash\/index\?asset=money/)
   const cash = visible(page)
-  await expect(cash).toContainText('当前可提现金额: ￥1280.50,')
+  await expect(cash.locator('.cash-tips p').first()).toHaveText('当前可提现金额：￥1280.50')
   await expect(cash).not.toContainText('冻结佣金')
   await cash.getByPlaceholder('请输入收款人身份证号码').fill('330106199001011234')
   await cash.getByPlaceholder('请输入银行预留手机号').fill('13800000001')

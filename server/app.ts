@@ -30,7 +30,10 @@ import { MerchantRefund } from './merchantRefund'
 import { StoreHome } from './merchants'
 import { Mine } from './mine'
 import { OrderClosing } from './orderClosing'
+import { OrderReceipt } from './orderReceipt'
 import { Orders } from './orders'
+import { OrderTimer } from './orderTimer'
+import { Operators } from './operators'
 import { Payment } from './payment'
 import { Refunds } from './refunds'
 import { ShopStreet } from './shopStreet'
@@ -82,6 +85,11 @@ export interface ServerOptions {
   uploadDir?: string
   /** Sign-in wait and ping interval of the chat socket (HUB_TIMINGS by default). */
   chatTimings?: Partial<HubTimings>
+  /**
+   * How often, in milliseconds, the order timer closes unpaid purchases and receives shipped orders
+   * whose time has passed; off without it (tests tick it themselves through `mall.orderTimer`).
+   */
+  orderTimerMs?: number
 }
 
 /** How long the server waits for a client, so half-sent requests cannot hold connections for ever. */
@@ -113,6 +121,8 @@ export interface Mall {
   /** Customer-service conversations, and the socket hub that pushes them. */
   chat: Chat
   chatHub: ChatHub
+  /** Closes unpaid purchases and receives shipped orders when their stored times pass (orderTimer.ts). */
+  orderTimer: OrderTimer
 }
 
 declare module 'fastify' {
@@ -135,7 +145,9 @@ export function buildAreas(db: Db, now: () => number, core: Pick<Areas, 'signin'
   const cart = new Cart(db, goods, now)
   const checkout = new Checkout(db, goods, addresses, now)
   const orderClosing = new OrderClosing(db, now)
+  const orderReceipt = new OrderReceipt(db, now)
   const payment = new Payment(db, now, orderClosing)
+  const wallet = new Wallet(db, now)
   return {
     ...core,
     account: new Account(db),
@@ -152,10 +164,12 @@ export function buildAreas(db: Db, now: () => number, core: Pick<Areas, 'signin'
     goods,
     invoices: new Invoices(db, now),
     lingzhi: new LingzhiViews(db, now),
-    merchantAdmin: new MerchantAdmin(db, new MerchantRefund(db, now), now),
+    merchantAdmin: new MerchantAdmin(db, new MerchantRefund(db, now), orderReceipt, now),
     mine: new Mine(db),
+    operators: new Operators(db, now, wallet),
     orderClosing,
-    orders: new Orders(db, now, checkout, cart, orderClosing),
+    orders: new Orders(db, now, checkout, cart, orderClosing, orderReceipt),
+    orderTimer: new OrderTimer(orderClosing, orderReceipt),
     payment,
     refunds: new Refunds(db, now),
     shopStreet: new ShopStreet(db),
@@ -164,7 +178,7 @@ export function buildAreas(db: Db, now: () => number, core: Pick<Areas, 'signin'
     storeHome: new StoreHome(db, now),
     submission: new Submission(db, now, checkout, payment),
     topics: new Topics(db, now),
-    wallet: new Wallet(db, now),
+    wallet,
   }
 }
 
@@ -220,6 +234,7 @@ export async function buildServer(opts: ServerOptions): Promise<MallServer> {
   const chat = new Chat(db, now)
   const chatHub = new ChatHub(tokens, (uid) => chat.unread(uid), { ...HUB_TIMINGS, ...opts.chatTimings })
   app.addHook('onClose', async () => { chatHub.close() })
+  const areas = buildAreas(db, now, { signin, uploads, chat, chatHub })
   app.decorate('mall', {
     db,
     tokens,
@@ -233,14 +248,18 @@ export async function buildServer(opts: ServerOptions): Promise<MallServer> {
     uploads,
     chat,
     chatHub,
+    orderTimer: areas.orderTimer,
   } satisfies Mall)
+  if (opts.orderTimerMs) {
+    areas.orderTimer.start(opts.orderTimerMs, (err) => app.log.error({ err }, 'order timer failed'))
+    app.addHook('onClose', async () => { areas.orderTimer.stop() })
+  }
 
   installHttp(app, { siteClosed, tokens })
   installIdempotency(app, db, now)
   installCompression(app)
   // Small frames only: a chat socket sends its sign-in and pings.
   await app.register(websocket, { options: { maxPayload: 4096 } })
-  const areas = buildAreas(db, now, { signin, uploads, chat, chatHub })
   for (const routes of apiRoutes) await app.register(routes, { prefix: '/api', areas })
   registerPictures(app)
   registerPostPictures(app, db)

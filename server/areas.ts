@@ -20,6 +20,8 @@ import type { StoreHome } from './merchants'
 import type { Mine } from './mine'
 import type { OrderClosing } from './orderClosing'
 import type { Orders } from './orders'
+import type { OrderTimer } from './orderTimer'
+import type { Operators } from './operators'
 import type { Payment } from './payment'
 import type { Refunds } from './refunds'
 import type { ShopStreet } from './shopStreet'
@@ -54,8 +56,10 @@ export interface Areas {
   lingzhi: LingzhiViews
   merchantAdmin: MerchantAdmin
   mine: Mine
+  operators: Operators
   orderClosing: OrderClosing
   orders: Orders
+  orderTimer: OrderTimer
   payment: Payment
   refunds: Refunds
   shopStreet: ShopStreet

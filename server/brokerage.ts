@@ -6,9 +6,10 @@ import type { Db } from './db'
  * The wallet (withdrawals, commission into the balance) and the distribution pages both read it
  * from here, so every page shows the same figures.
  */
-export type BrokerageKind = 'order' | 'reward' | 'extract' | 'refund' | 'balance'
+export type BrokerageKind = 'order' | 'reward' | 'extract' | 'refund' | 'balance' | 'clawback'
 
-const DEBITS: ReadonlySet<BrokerageKind> = new Set(['extract', 'balance'])
+/** Withdrawals, moves into the balance and commission taken back by a refund of its order. */
+const DEBITS: ReadonlySet<BrokerageKind> = new Set(['extract', 'balance', 'clawback'])
 
 export interface Commission {
   /** credits less debits */

@@ -4,6 +4,7 @@
 export const Status = {
   OK: 200,
   BAD_REQUEST: 400,
+  FORBIDDEN: 403,
   NOT_FOUND: 404,
   SERVER_ERROR: 500,
   SITE_CLOSED: 501,

@@ -1,9 +1,13 @@
+import { goodsPosts } from './community'
 import type { Db } from './db'
 import { fail } from './errors'
 import { centsToText } from './money'
 import { pageWindow, type PageQuery } from './paging'
 import { configCount } from './settings'
 import { formatTime } from './time'
+
+/** How many posts mentioning a goods its product page shows. */
+const GOODS_POSTS = 6
 
 /** The product page: one goods with its attributes and SKU table, its reviews and collections. */
 
@@ -242,6 +246,8 @@ export class Goods {
       once_max_count: row.once_max_count,
       once_min_count: row.once_min_count,
       show_svip_info: { show_svip_price: showSvip },
+      // the community's posts that mention the goods ("相关种草")
+      community: goodsPosts(this.db, id, GOODS_POSTS),
       params: [
         { name: '品牌', value: row.brand_name ?? '其他' },
         { name: '分类', value: row.cate_name ?? '' },

@@ -27,6 +27,8 @@ async function main(): Promise<void> {
     oauthSandbox: env.MALL_OAUTH_SANDBOX !== '0',
     // Off (MALL_SMS_CONSOLE=0) when the console is kept or shared: the codes are sign-in secrets.
     smsConsole: env.MALL_SMS_CONSOLE !== '0',
+    // How often unpaid purchases are closed and shipped orders received when due.
+    orderTimerMs: 60_000,
   }
   const staticDir = resolve(repoRoot, 'dist')
   const mediaDir = resolve(repoRoot, 'static')
@@ -41,6 +43,7 @@ async function main(): Promise<void> {
     staticDir: hasClient ? staticDir : undefined,
     mediaDir,
     logger: true,
+    orderTimerMs: settings.orderTimerMs,
   })
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

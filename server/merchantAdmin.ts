@@ -3,6 +3,7 @@ import { deskUnread } from './chat'
 import type { Db } from './db'
 import { fail } from './errors'
 import type { MerchantRefund } from './merchantRefund'
+import type { OrderReceipt } from './orderReceipt'
 import { centsToText, parseAmount } from './money'
 import { pageWindow, type PageQuery } from './paging'
 import { DAY_SECONDS, dayKey, formatTime } from './time'
@@ -93,6 +94,7 @@ export class MerchantAdmin {
   constructor(
     private readonly db: Db,
     private readonly refunds: MerchantRefund,
+    private readonly receipt: OrderReceipt,
     private readonly now: () => number,
   ) {}
 
@@ -350,9 +352,7 @@ export class MerchantAdmin {
       if (!o || o.verify_code !== code || code === '') fail(AdminMessages.BAD_CODE)
       if (!o.paid || o.status !== 0 || o.order_type !== 1) fail(AdminMessages.NOT_TO_VERIFY)
       if (this.refunding(o) === 1) fail(AdminMessages.REFUND_OPEN)
-      this.db.prepare('UPDATE store_order SET status = 2 WHERE order_id = ? AND status = 0').run(o.order_id)
-      this.db.prepare('INSERT INTO store_order_status (order_id, change_type, change_message, change_time) VALUES (?, ?, ?, ?)')
-        .run(o.order_id, 'take_delivery', '已核销', this.now())
+      if (!this.receipt.receive(o.order_id, 0, '已核销')) fail(AdminMessages.NOT_TO_VERIFY)
       return this.orderView({ ...o, status: 2 })
     })()
   }

@@ -22,10 +22,16 @@ export class OrderClosing {
     for (const g of due) this.cancelGroup(g)
   }
 
+  /** Closes every unpaid purchase whose time to pay has passed (the order timer); answers how many. */
+  closeDue(): number {
+    const due = this.db.prepare<[number], GroupRow>('SELECT * FROM store_group_order WHERE paid = 0 AND is_cancel = 0 AND cancel_time <= ?').all(this.now())
+    return due.filter((g) => this.cancelGroup(g)).length
+  }
+
   /** Gives back the stock, the coupons and the integrals of an unpaid purchase, once. */
-  private cancelGroup(g: GroupRow): void {
-    this.db.transaction(() => {
-      if (this.db.prepare('UPDATE store_group_order SET is_cancel = 1 WHERE group_order_id = ? AND paid = 0 AND is_cancel = 0').run(g.group_order_id).changes !== 1) return
+  private cancelGroup(g: GroupRow): boolean {
+    return this.db.transaction(() => {
+      if (this.db.prepare('UPDATE store_group_order SET is_cancel = 1 WHERE group_order_id = ? AND paid = 0 AND is_cancel = 0').run(g.group_order_id).changes !== 1) return false
       const now = this.now()
       for (const p of this.db.prepare<[number], ProductRow>('SELECT p.* FROM store_order_product p JOIN store_order o ON o.order_id = p.order_id WHERE o.group_order_id = ?').all(g.group_order_id)) {
         this.db.prepare('UPDATE product_attr_value SET stock = stock + ? WHERE unique_id = ?').run(p.product_num, p.product_sku)
@@ -35,6 +41,7 @@ export class OrderClosing {
       if (g.green_integral_cents > 0) this.ledger.credit(g.uid, 'green_integral', g.green_integral_cents, '取消订单退回', now)
       if (g.shopping_integral_cents > 0) this.ledger.credit(g.uid, 'shopping_integral', g.shopping_integral_cents, '取消订单退回', now)
       this.db.prepare("UPDATE pay_session SET status = 2 WHERE group_order_id = ? AND status = 0").run(g.group_order_id)
+      return true
     })()
   }
 

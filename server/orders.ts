@@ -5,6 +5,7 @@ import type { Checkout } from './checkout'
 import { fail } from './errors'
 import { centsToText } from './money'
 import type { OrderClosing } from './orderClosing'
+import type { OrderReceipt } from './orderReceipt'
 import { OrderBook, OrderMessages, productView, receiptOf, type GroupRow, type OrderRow } from './orderRecords'
 import { pageWindow, type PageQuery } from './paging'
 import { formatTime } from './time'
@@ -23,6 +24,7 @@ export class Orders {
     private readonly checkout: Checkout,
     private readonly cart: Cart,
     private readonly closing: OrderClosing,
+    private readonly receipt: OrderReceipt,
   ) {
     this.book = new OrderBook(db, now)
   }
@@ -150,9 +152,7 @@ export class Orders {
   take(uid: number, orderId: number): void {
     this.db.transaction(() => {
       const o = this.order(uid, orderId)
-      if (o.status !== 1) fail(OrderMessages.STATE)
-      this.db.prepare('UPDATE store_order SET status = 2 WHERE order_id = ? AND status = 1').run(orderId)
-      this.log(orderId, 'take_delivery', '已收货')
+      if (o.status !== 1 || !this.receipt.receive(orderId, 1, '已收货')) fail(OrderMessages.STATE)
     })()
   }
 

@@ -46,6 +46,14 @@ describe('goods detail', () => {
     expect(data.video_link).toBe(video)
   })
 
+  it('carries the community posts that mention the goods, newest first, with their real figures', async () => {
+    const { data } = await detail(1)
+    // goods 1 is mentioned by posts 1 and 3 of the demo community
+    expect(data.community.map((c: Json) => c.community_id)).toEqual([3, 1])
+    expect(data.community[1]).toEqual({ community_id: 1, is_type: 1, title: '三个月的灵芝孢子粉', image: '/static/gen/post/1-1.svg', nickname: '合伙公司', avatar: expect.any(String), count_start: 3 })
+    expect((await detail(7)).data.community).toEqual([])
+  })
+
   it('escapes the goods name in the description', async () => {
     e.run("UPDATE product SET store_name = '<script>x</script>', store_info = '' WHERE id = 3")
     const { data } = await detail(3)

@@ -2,6 +2,7 @@ import type { Db } from './db'
 import { fail } from './errors'
 import { Ledger } from './ledger'
 import { centsToText } from './money'
+import { OrderCommission } from './orderCommission'
 import { OrderBook } from './orderRecords'
 
 export const PayoutMessages = {
@@ -18,16 +19,18 @@ interface PayoutRow {
  * each with its record — the money the way the purchase was paid (refund_payout, and the ledger's
  * record for a balance payment), the integrals planned at the request (the ledger's records, and
  * refund_return), the pieces' stock, and once the whole order is refunded its coupons that are
- * still within their time. The caller has moved the refund to refunded by a conditional update,
+ * still within their time, and the commission earned on the order is taken back. The caller has moved the refund to refunded by a conditional update,
  * so this runs once per refund.
  */
 export class RefundPayout {
   private readonly ledger: Ledger
   private readonly book: OrderBook
+  private readonly commission: OrderCommission
 
   constructor(private readonly db: Db, private readonly now: () => number) {
     this.ledger = new Ledger(db, now)
     this.book = new OrderBook(db, now)
+    this.commission = new OrderCommission(db, now)
   }
 
   payOut(refundId: number): void {
@@ -87,6 +90,8 @@ export class RefundPayout {
       }
       if (coupons) parts.push(`优惠券 ${coupons} 张已退回`)
     }
+    // Commission earned on the order goes back with what was refunded.
+    this.commission.takeBack(r.order_id)
     this.book.log(r.order_id, 'refund_price', `退款成功，${parts.join('，')}`, now)
   }
 

@@ -37,8 +37,8 @@ export class Spread {
     const now = this.now()
     const today = dayStart(now)
     return this.db.prepare<{ uid: number; from: number; to: number }, { earned: number; yesterday: number }>(`
-      SELECT coalesce(sum(CASE WHEN kind IN ('order', 'reward') THEN number_cents END), 0) AS earned,
-        coalesce(sum(CASE WHEN kind = 'order' AND create_time >= @from AND create_time < @to THEN number_cents END), 0) AS yesterday
+      SELECT coalesce(sum(CASE WHEN kind IN ('order', 'reward') THEN number_cents WHEN kind = 'clawback' THEN -number_cents END), 0) AS earned,
+        coalesce(sum(CASE WHEN kind = 'order' AND create_time >= @from AND create_time < @to THEN number_cents WHEN kind = 'clawback' AND create_time >= @from AND create_time < @to THEN -number_cents END), 0) AS yesterday
       FROM brokerage_record WHERE uid = @uid`).get({ uid, from: today - DAY_SECONDS, to: today }) as { earned: number; yesterday: number }
   }
 
@@ -46,7 +46,7 @@ export class Spread {
     return this.db.prepare<[], BrokerageLevel>('SELECT level, name, icon, min_earned_cents, rate_percent FROM brokerage_level ORDER BY level').all()
   }
 
-  /** The highest level whose threshold the commission earned in all (refunds are not earnings) has reached, or none. */
+  /** The highest level whose threshold the commission earned in all (less what refunds of its orders took back) has reached, or none. */
   private levelOf(earned: number): BrokerageLevel | undefined {
     return this.levels().filter((l) => l.min_earned_cents <= earned).at(-1)
   }
@@ -68,7 +68,7 @@ export class Spread {
       lock_brokerage: centsToText(locked),
       yesterday_brokerage: centsToText(s.yesterday),
       total_extract: centsToText(extracted),
-      broken_day: configCount(this.db, 'lock_brokerage_timer', 7),
+      broken_day: configCount(this.db, 'extract_time', 7),
       user_extract_min: configCount(this.db, 'user_extract_min', 10),
       show_brokerage: configCount(this.db, 'brokerage_level_status', 1) ? 1 : 0,
       brokerage: level ? { brokerage_level: level.level, brokerage_name: level.name, brokerage_icon: level.icon, brokerage_rate: level.rate_percent } : null,

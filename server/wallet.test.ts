@@ -120,7 +120,8 @@ describe('recharge', () => {
     expect(custom.data.type).toBe('alipayApp')
     expect((await e.post(SHOPPER, 'pay/sandbox/confirm', { pay_key: custom.data.pay_key, result: 'fail' })).data.status).toBe('fail')
     expect(e.balance(SHOPPER, 'money')).toBe(128050 + 5200)
-    expect((await e.call(SHOPPER, 'GET', 'user/balance')).data).toMatchObject({ now_money: '1332.50', recharge_total: '52.00' })
+    // 累计充值 counts what was paid, not the 2.00 bonus
+    expect((await e.call(SHOPPER, 'GET', 'user/balance')).data).toMatchObject({ now_money: '1332.50', recharge_total: '50.00' })
   })
 
   it.each([['0'], ['abc'], ['50000.01']])('a custom amount %s is refused', async (price) => {

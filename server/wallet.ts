@@ -301,7 +301,8 @@ export class Wallet {
     const sumOf = (sql: string) => this.db.prepare<[number], { c: number | null }>(sql).get(uid)?.c ?? 0
     return {
       now_money: centsToText(this.ledger.balance(uid, 'money')),
-      recharge_total: centsToText(sumOf('SELECT sum(price_cents + give_cents) AS c FROM recharge_order WHERE uid = ? AND status = 1')),
+      // what was paid in: a preset's bonus is credited to the balance but was never paid
+      recharge_total: centsToText(sumOf('SELECT sum(price_cents) AS c FROM recharge_order WHERE uid = ? AND status = 1')),
       consume_total: centsToText(sumOf("SELECT sum(change_cents) AS c FROM asset_record WHERE uid = ? AND kind = 'money' AND is_add = 0 AND from_type = '购买商品'")),
       brokerage_price: centsToText(this.brokerage(uid).cents),
     }

@@ -4,11 +4,13 @@ import { accountsMigration, signInMigration } from './accounts-schema'
 import { browseMigration } from './browse-schema'
 import { catalogueMigration } from './catalogue-schema'
 import { chatMigration } from './chat-schema'
+import { commissionMigration } from './commission-schema'
 import { communityMigration } from './community-schema'
 import { economyMigration } from './economy-schema'
 import { feedbackMigration } from './feedback-schema'
 import { guardMigration } from './guard-schema'
 import { memberMigration } from './member-schema'
+import { operatorMigration } from './operator-schema'
 import { ordersMigration } from './orders-schema'
 import { refundMigration } from './refund-schema'
 import { refundReturnMigration } from './refundReturn-schema'
@@ -39,6 +41,8 @@ export const migrations: readonly Migration[] = [
   feedbackMigration,
   topicMigration,
   refundReturnMigration,
+  commissionMigration,
+  operatorMigration,
   chatMigration,
 ]
 

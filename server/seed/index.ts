@@ -77,6 +77,11 @@ export const SEED_CONFIG = {
   // Withdrawals: the least one may take (yuan), and the days earned commission stays frozen.
   user_extract_min: '10',
   extract_time: 7,
+  // Commission of a member's order: the promoter earns their level's rate, the promoter's own promoter this one.
+  brokerage_second_percent: 3,
+  // Minutes an unpaid purchase waits for its payment; days after shipping an order counts as received.
+  auto_close_order_timer: 15,
+  auto_take_order_days: 7,
   recharge_attention: [
     '充值后的余额可用于商城内购物和余额支付',
     '充值赠送的金额随充值一同到账',

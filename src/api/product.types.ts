@@ -36,6 +36,17 @@ export interface Review {
 
 export interface ReviewStat { count: number; good: number; middle: number; poor: number; pic: number; /** praise rate in whole percent */ rate: number }
 
+/** A community post as the product page shows it, with its real author and likes. */
+export interface GoodsPost {
+  community_id: number
+  is_type: number
+  title: string
+  image: string
+  nickname: string
+  avatar: string
+  count_start: number
+}
+
 export interface ProductDetail {
   id: number
   product_id: number
@@ -83,6 +94,8 @@ export interface ProductDetail {
   once_min_count: number
   show_svip_info: { show_svip_price: boolean }
   params: { name: string; value: string }[]
+  /** the community posts that mention the goods (1 a picture post, 2 a video post) */
+  community?: GoodsPost[]
 }
 
 export interface Coupon {

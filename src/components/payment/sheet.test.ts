@@ -79,6 +79,8 @@ describe('the payment sheet', () => {
     ['wechat', { ok: false, cancelled: true, reason: '' }, ['取消支付'], '/pages/users/order_list/index?status=0', false, 'wechat'],
     ['weixinApp', { ok: true }, ['支付成功'], '/pages/users/order_list/index?status=1', true, 'wechat'],
     ['alipayApp', { ok: false, cancelled: true, reason: '' }, ['取消支付'], null, false, 'alipay'],
+    ['alipayApp', { ok: false, cancelled: false, reason: '支付失败' }, ['支付失败'], null, false, 'alipay'],
+    ['wechat', { ok: false, cancelled: false, reason: '支付失败' }, ['支付失败'], '/pages/users/order_list/index?status=0', false, 'wechat'],
     ['alipay', { ok: true }, ['支付成功'], '/pages/users/order_list/index?status=1', true, 'alipay'],
     ['somethingElse', null, [], null, false, null],
   ] as const)('status %s', async (status, cashier, toasts, goes, closed, provider) => {

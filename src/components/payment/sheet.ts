@@ -87,8 +87,10 @@ export function usePaySheet(inputs: () => SheetInputs, deps: SheetDeps) {
       close()
       return leave(PAID_LIST, '支付成功', 'success')
     }
-    if (failLeaves) return leave(UNPAID_LIST, '取消支付', 'none')
-    await Tips({ title: '取消支付' })
+    // a cancel and a failure each said as what it was
+    const said = outcome.cancelled ? '取消支付' : '支付失败'
+    if (failLeaves) return leave(UNPAID_LIST, said, 'none')
+    await Tips({ title: said })
     return undefined
   }
 

@@ -208,6 +208,10 @@ export function createGoodsDetailsPage() {
   const openGoods = (id: number) => void replacePage(goodsPage({ id }))
   const openCart = () => void openTab('/pages/order_addcart/order_addcart')
   const openReviews = () => void openPage(`/pages/users/goods_comment_list/index?product_id=${state.id}`)
+  /** A post of 相关种草: a picture post's details, a video post in the video feed. */
+  const openPost = (c: { community_id: number; is_type: number }) => void openPage(c.is_type === 1
+    ? `/pages/plantGrass/plant_detail/index?id=${c.community_id}`
+    : `/pages/short_video/appSwiper/index?id=${c.community_id}&tab=1`)
 
   function afterSignIn() {
     void purchase.getCartCount()
@@ -244,7 +248,7 @@ export function createGoodsDetailsPage() {
     onReady: () => { state.isNodes++ },
     onPageScroll: sections.onPageScroll,
     retry: getGoodsDetails,
-    openCoupons, takeCoupon, setCollect, openService, callPhone, arrivalNotice, openActivity, openGoods, openReviews, openCart,
+    openCoupons, takeCoupon, setCollect, openService, callPhone, arrivalNotice, openActivity, openGoods, openReviews, openPost, openCart,
     fetchPackages: getDiscountsLst,
     buyPackage: discountsCartAdd,
     /** "进店逛逛": the merchant's store home, unless merchant entries are hidden. */

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpRequest } from '@/platform/http'
 import { useAppStore } from '@/store/app'
 import { appRecord } from '@/store/events'
@@ -6,6 +6,9 @@ import { flush, scriptApi, setupTest } from '@/test-utils'
 import type { FakeKit } from '@/platform/fake'
 import { takeStartData } from '@/utils/startData'
 import { createGoodsDetailsPage, pageTitle, restyleMedia } from './index.model'
+
+const qrMade = vi.hoisted(() => [] as string[])
+vi.mock('@/utils/qrcode', () => ({ qrcodeImage: async (link: string) => { qrMade.push(link); return `data:image/png;base64,${btoa(link)}` } }))
 
 const ok = (data: unknown, message = 'success') => ({ status: 200, message, data })
 const attr = (name: string, values: string[]) => ({ attr_name: name, attr_values: values, attr_value: values.map((v) => ({ attr: v, check: false })) })
@@ -269,6 +272,34 @@ describe('sections and activities', () => {
     page.openActivity({ type: '1', id: 5, time: 9 })
     await flush()
     expect(fk.navCalls.at(-1)?.url).toBe('/pages/activity/goods_seckill_details/index?id=5&time=9&status=1')
+  })
+})
+
+describe('相关种草 and the share code', () => {
+  it('a post card opens a picture post in its details and a video post in the video feed', async () => {
+    const page = await open(goods({ community: [{ community_id: 5, is_type: 2 }, { community_id: 1, is_type: 1 }] }))
+    page.openPost({ community_id: 1, is_type: 1 })
+    await flush(5)
+    expect(fk.navCalls.at(-1)?.url).toBe('/pages/plantGrass/plant_detail/index?id=1')
+    page.openPost({ community_id: 5, is_type: 2 })
+    await flush(5)
+    expect(fk.navCalls.at(-1)?.url).toBe('/pages/short_video/appSwiper/index?id=5&tab=1')
+  })
+
+  it('the share sheet shows the share code of the link with the sharer, made once', async () => {
+    qrMade.length = 0
+    signIn()
+    useAppStore().SETUID(9)
+    const page = await open()
+    expect([page.state.codeImg, page.state.isDown]).toEqual(['', true])
+    page.share.openShare()
+    await vi.waitFor(() => expect(page.state.isDown).toBe(false))
+    expect(qrMade).toEqual([expect.stringMatching(/\/pages\/goods_details\/index\?id=3&spid=9$/)])
+    expect(page.state.codeImg).toMatch(/^data:image\/png;base64,/)
+    expect(page.state.isDown).toBe(false)
+    page.share.openShare()
+    await flush(10)
+    expect(qrMade).toHaveLength(1)
   })
 })
 

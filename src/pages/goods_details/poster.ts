@@ -7,8 +7,10 @@ export interface PosterInput {
   name: string
   /** price text with two places */
   price: string
-  /** the share password text and the link, printed where a code picture would go */
+  /** the share password text and the link, printed beside the share code */
   lines: string[]
+  /** the share code picture (a data address), painted at the bottom right; none leaves the lines the width */
+  code?: string
   /** theme colour of the price */
   color: string
 }
@@ -67,10 +69,18 @@ export async function paintPoster(p: PosterInput): Promise<string> {
   ctx.fillStyle = '#282828'
   ctx.font = '34px sans-serif'
   wrap(ctx, p.name, W - 140, 2).forEach((l, i) => ctx.fillText(l, 70, W + 80 + i * 48))
+  const CODE = 200
+  if (p.code) {
+    ctx.drawImage(await loadImage(p.code), W - 70 - CODE, H - 70 - CODE, CODE, CODE)
+    ctx.fillStyle = '#999'
+    ctx.font = '22px sans-serif'
+    ctx.fillText('扫码查看商品', W - 70 - CODE + 32, H - 48)
+  }
   ctx.fillStyle = '#666'
   ctx.font = '26px sans-serif'
   let y = W + 200
-  for (const text of p.lines) for (const l of wrap(ctx, text, W - 140, 3)) { ctx.fillText(l, 70, y); y += 38 }
+  const width = p.code ? W - 140 - CODE - 30 : W - 140
+  for (const text of p.lines) for (const l of wrap(ctx, text, width, 3)) { ctx.fillText(l, 70, y); y += 38 }
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'))
   if (!blob) throw new Error('poster not made')
   return URL.createObjectURL(blob)

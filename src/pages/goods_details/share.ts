@@ -13,9 +13,24 @@ export function useShare(state: GoodsState, requireLogin: () => boolean) {
   /** This page's address with the sharer, for a visitor to open directly. */
   const link = () => `${HTTP_REQUEST_URL}/pages/goods_details/index?id=${state.id}${store.uid ? `&spid=${store.uid}` : ''}`
 
+  /** The share code picture of this page's link (with the sharer), made once it is asked for. */
+  async function loadCode(): Promise<string> {
+    if (state.codeImg) return state.codeImg
+    try {
+      const { qrcodeImage } = await import('@/utils/qrcode')
+      state.codeImg = await qrcodeImage(link())
+    } catch (e) {
+      kit().log.warn('goods_details/share', 'share code not made', String((e as Error)?.message ?? e))
+    } finally {
+      state.isDown = false
+    }
+    return state.codeImg
+  }
+
   function openShare() {
     if (!requireLogin()) return
     state.posters = true
+    void loadCode()
   }
 
   async function shareLink() {
@@ -55,7 +70,8 @@ export function useShare(state: GoodsState, requireLogin: () => boolean) {
       } catch {
         // without the password the poster carries the link alone
       }
-      state.posterImage = await paintPoster({ image: state.storeImage, name: goods.store_name, price: fix2(state.attr.productSelect.price || goods.price), lines, color: '#e93323' })
+      const code = await loadCode()
+      state.posterImage = await paintPoster({ image: state.storeImage, name: goods.store_name, price: fix2(state.attr.productSelect.price || goods.price), lines, code, color: '#e93323' })
       state.posterImageStatus = true
     } catch (e) {
       kit().log.error('goods_details/share', 'poster failed', String((e as Error)?.message ?? e))
@@ -92,5 +108,5 @@ export function useShare(state: GoodsState, requireLogin: () => boolean) {
     if (ok) state.isCopy = false
   }
 
-  return { link, openShare, shareLink, makePoster, savePoster, sharePassword, copyPassword }
+  return { link, loadCode, openShare, shareLink, makePoster, savePoster, sharePassword, copyPassword }
 }

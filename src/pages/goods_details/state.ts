@@ -55,6 +55,10 @@ export function createState() {
     hide_mer_status: 1,
     arrival_notice: 0,
     PromotionCode: '',
+    /** the share code picture (a PNG data address of the link with the sharer); '' until made */
+    codeImg: '',
+    /** true until the share code is known */
+    isDown: true,
     storeImage: '',
     posters: false,
     posterImage: '',

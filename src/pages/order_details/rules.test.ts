@@ -11,7 +11,7 @@ describe('toChinese', () => {
 describe('the state of an order', () => {
   const o = (status: number, more: object = {}) => ({ status, order_type: 0, is_virtual: 0, activity_type: 0, ...more })
   it.each([
-    [o(-1), '已为您退款,感谢您的支持'], [o(0), '待发货'], [o(0, { order_type: 1 }), '待核销'], [o(1), '待收货'],
+    [o(-1), '已为您退款，感谢您的支持'], [o(0), '待发货'], [o(0, { order_type: 1 }), '待核销'], [o(1), '待收货'],
     [o(1, { is_virtual: 1 }), '服务商品已虚拟发货'], [o(2), '待评价'], [o(3), '已完成'], [o(9), '等待其他人参加拼团'],
     [o(10, { activity_type: 2 }), '待付尾款'], [o(11, { activity_type: 2 }), '交易已关闭'],
   ])('%j says %s', (order, text) => expect(statusText(order)).toBe(text))

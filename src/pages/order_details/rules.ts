@@ -38,7 +38,7 @@ export const isPresellClosing = (o: Pick<OrderRecord, 'status' | 'activity_type'
 /** The header's state text. */
 export function statusText(o: Order): string {
   switch (o.status) {
-    case -1: return '已为您退款,感谢您的支持'
+    case -1: return '已为您退款，感谢您的支持'
     case 0: return isPickup(o) ? '待核销' : '待发货'
     case 1: return o.is_virtual === 1 ? '服务商品已虚拟发货' : '待收货'
     case 2: return '待评价'

@@ -7,7 +7,7 @@ import { useAppStore } from '@/store/app'
 import { events } from '@/store/events'
 import { failureText } from '@/utils/failure'
 import { useLoginGate } from '@/utils/loginGate'
-import { buildUrl, openPage, type Query } from '@/utils/navigate'
+import { buildUrl, canGoBack, goBackOrHome, openPage, type Query } from '@/utils/navigate'
 import { Tips, tipFailure } from '@/utils/tips'
 
 /** The short-video page: the community's videos one after another, the opened one first, with their comment panel. */
@@ -23,6 +23,8 @@ export function createShortVideoPage() {
     liking: [] as number[],
     isAuto: false,
     isShowAuth: false,
+    /** opened from another page: the close control goes back (a link's first page has the frame's home control) */
+    canBack: false,
   })
   const gate = useLoginGate(state, () => undefined)
   const panel = useCommentPanel(
@@ -56,8 +58,11 @@ export function createShortVideoPage() {
     userInfo: computed(() => store.userInfo),
     onLoad(query: Query) {
       state.id = Number(query.id) || 0
+      state.canBack = canGoBack()
       void load()
     },
+    /** The page's own close control: back to the page that opened it, or home for a link. */
+    close: () => goBackOrHome(),
     onUnload: panel.dispose,
     onReachBottom: () => events.emit('onReachBottom'),
     retry: load,

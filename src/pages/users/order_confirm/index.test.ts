@@ -236,7 +236,7 @@ describe('submission', () => {
 
   it.each([
     ['paid', { ok: true } as const, '支付成功', 'reLaunch'],
-    ['cancelled', { ok: false, cancelled: true, reason: '取消支付' } as const, '支付失败', 'redirectTo'],
+    ['cancelled', { ok: false, cancelled: true, reason: '取消支付' } as const, '支付已取消', 'redirectTo'],
     ['failed', { ok: false, cancelled: false, reason: '支付失败' } as const, '支付失败', 'redirectTo'],
   ])('WeChat payment %s', async (_n, outcome, msg, op) => {
     createReply = ok({ status: 'weixin', result: { order_id: 9, pay_key: 'p'.repeat(32), config: { amount: '120.00', timestamp: '1' } } }, '订单创建成功')
@@ -245,7 +245,7 @@ describe('submission', () => {
     page.submit.SubOrder()
     await settle()
     expect(fk.payments).toEqual([{ provider: 'wechat', pay_key: 'p'.repeat(32), config: { amount: '120.00', timestamp: '1', timeStamp: '1' } }])
-    if (!outcome.ok) expect(fk.modals.at(-1)).toMatchObject({ content: '支付失败', showCancel: false })
+    if (!outcome.ok) expect(fk.modals.at(-1)).toMatchObject({ content: msg, showCancel: false })
     expect(fk.navCalls.at(-1)).toEqual({ op, url: `/pages/order_pay_status/index?order_id=9&msg=${encodeURIComponent(msg)}` })
   })
 

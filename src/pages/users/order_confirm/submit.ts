@@ -97,8 +97,10 @@ export function useSubmit(state: ConfirmState, recompute: () => Promise<unknown>
       void Tips({ title: '支付成功', icon: 'success' }, { tab: 4, url: done })
       return HOLD
     }
-    await kit().ui.modal({ content: '支付失败', showCancel: false })
-    const failed = buildUrl(STATUS_PAGE, { order_id: id, msg: '支付失败' })
+    // a cancel is the shopper's own choice: said as such, not as a failure
+    const said = outcome.cancelled ? '支付已取消' : '支付失败'
+    await kit().ui.modal({ content: said, showCancel: false })
+    const failed = buildUrl(STATUS_PAGE, { order_id: id, msg: said })
     if (!(await replacePage(failed))) await relaunch(failed)
     return HOLD
   }

@@ -25,7 +25,7 @@ export function customAmountRefusal(money: string): string {
   const t = String(money ?? '').trim()
   if (!t) return '请填写充值金额！'
   if (!isMoney(t)) return '请填写正确的金额！'
-  if (cmp(t, 0) === 0) return '充值金额金额不能为0！'
+  if (cmp(t, 0) === 0) return '充值金额不能为0！'
   return ''
 }
 
@@ -93,7 +93,7 @@ export function createUserPaymentPage(deps: { requestPayment?: typeof kitPayment
       await Tips({ title: '支付成功', icon: 'success' }, { tab: provider === 'wechat' ? 4 : 5, url: SELF })
       return HOLD
     }
-    await kit().ui.modal({ title: '支付失败', showCancel: false })
+    await kit().ui.modal({ title: outcome.cancelled ? '支付已取消' : '支付失败', showCancel: false })
     await replacePage(SELF)
     return HOLD
   }

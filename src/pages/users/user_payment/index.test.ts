@@ -23,7 +23,7 @@ async function loaded(routes = api()) {
 }
 
 describe('amount rules', () => {
-  it.each([['', '请填写充值金额！'], ['0', '充值金额金额不能为0！'], ['0.00', '充值金额金额不能为0！'], ['abc', '请填写正确的金额！'], ['1.234', '请填写正确的金额！'], ['0.01', '']])(
+  it.each([['', '请填写充值金额！'], ['0', '充值金额不能为0！'], ['0.00', '充值金额不能为0！'], ['abc', '请填写正确的金额！'], ['1.234', '请填写正确的金额！'], ['0.01', '']])(
     'custom amount %j → %j', (money, refusal) => expect(customAmountRefusal(money)).toBe(refusal))
 
   it.each([['', '请输入金额'], ['-1', '请输入金额'], ['x', '请输入金额'], ['406.80', ''], ['406.81', '剩余可用佣金不足406.81']])(
@@ -53,6 +53,7 @@ describe('the recharge page', () => {
     ['weixin paid', ok({ type: 'weixin', pay_key: 'k', config }), { ok: true } as const, '支付成功', { op: 'reLaunch', url: '/pages/users/user_payment/index' }],
     ['alipayApp paid', ok({ type: 'alipayApp', pay_key: 'k', config }), { ok: true } as const, '支付成功', { op: 'redirectTo', url: '/pages/users/user_payment/index' }],
     ['weixin failed', ok({ type: 'weixin', pay_key: 'k', config }), { ok: false, cancelled: false, reason: 'x' } as const, null, { op: 'redirectTo', url: '/pages/users/user_payment/index' }],
+    ['weixin cancelled', ok({ type: 'weixin', pay_key: 'k', config }), { ok: false, cancelled: true, reason: '取消支付' } as const, null, { op: 'redirectTo', url: '/pages/users/user_payment/index' }],
     ['order exists', ok({ type: 'ORDER_EXIST' }, '订单已支付'), null, '订单已支付', { op: 'redirectTo', url: '/pages/users/user_payment/index' }],
   ])('%s', async (_name, reply, outcome, toast, nav) => {
     const { page, fk, toastTitles } = await loaded(api(reply))
@@ -61,7 +62,7 @@ describe('the recharge page', () => {
     page.onChangeFun({ action: 'payCheck', value: 'weixin' })
     await settle(fk, flush(30))
     if (toast) expect(toastTitles()).toContain(toast)
-    else expect(fk.modals.map((m) => m.title)).toEqual(['支付失败'])
+    else expect(fk.modals.map((m) => m.title)).toEqual([outcome && !outcome.ok && outcome.cancelled ? '支付已取消' : '支付失败'])
     expect(fk.navCalls.at(-1)).toEqual(nav)
   })
 

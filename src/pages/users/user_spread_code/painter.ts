@@ -1,11 +1,6 @@
 // The promotion poster painter: a poster picture with the user's share code, name and invitation
 // under it. Loaded only by the poster page, with the QR code library.
-import QRCode from 'qrcode'
-
-/** A PNG data address of the QR code of `link`. */
-export function qrcodeImage(link: string): Promise<string> {
-  return QRCode.toDataURL(link, { errorCorrectionLevel: 'M', margin: 1, width: 320, color: { dark: '#282828', light: '#ffffff' } })
-}
+export { qrcodeImage } from '@/utils/qrcode'
 
 function loadImage(src: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
