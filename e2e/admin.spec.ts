@@ -152,9 +152,16 @@ test('no one but a store\'s staff sees its orders', async ({ page, mall }) => {
   const code = (mall.app.mall.db.prepare('SELECT verify_code FROM store_order WHERE mer_id = 2 AND order_type = 1').get() as { verify_code: string }).verify_code
   await verify.getByLabel('核销码').fill(code)
   await verify.getByRole('button', { name: '立即核销' }).click()
-  await expect(verify.getByRole('status').getByText('核销成功')).toBeVisible()
-  await expectAccessible(page, 'merchant verification')
+  // The result page names the order and who handed it over; 继续核销 returns to the code page.
+  const result = visible(page)
+  await expect(result.getByRole('status').getByText('核销成功')).toBeVisible()
+  await expect(result.getByText(/由 .+ 核销/)).toBeVisible()
+  await expect(page).toHaveTitle('核销结果')
+  await expectAccessible(page, 'merchant verification result')
   await page.screenshot({ path: shot('admin-verify') })
+  await result.getByRole('button', { name: '继续核销' }).click()
+  await expect(visible(page).getByLabel('核销码')).toHaveValue('')
+  await expectAccessible(page, 'merchant verification')
   await page.goBack()
 
   await entry.getByRole('button', { name: merName(mall, 2) }).click()

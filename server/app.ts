@@ -26,6 +26,8 @@ import { Goods } from './goods'
 import { Invoices } from './invoices'
 import { LingzhiViews } from './lingzhi'
 import { MerchantAdmin } from './merchantAdmin'
+import { MerchantGoods } from './merchantGoods'
+import { Freight } from './freight'
 import { MerchantRefund } from './merchantRefund'
 import { StoreHome } from './merchants'
 import { Mine } from './mine'
@@ -143,7 +145,8 @@ export function buildAreas(db: Db, now: () => number, core: Pick<Areas, 'signin'
   const goods = new Goods(db, now)
   const addresses = new Addresses(db, now)
   const cart = new Cart(db, goods, now)
-  const checkout = new Checkout(db, goods, addresses, now)
+  const freight = new Freight(db, now)
+  const checkout = new Checkout(db, goods, addresses, freight, now)
   const orderClosing = new OrderClosing(db, now)
   const orderReceipt = new OrderReceipt(db, now)
   const payment = new Payment(db, now, orderClosing)
@@ -161,10 +164,12 @@ export function buildAreas(db: Db, now: () => number, core: Pick<Areas, 'signin'
     coupons: new Coupons(db, now),
     economy: new Economy(db, now),
     feedback: new Feedback(db, now),
+    freight,
     goods,
     invoices: new Invoices(db, now),
     lingzhi: new LingzhiViews(db, now),
     merchantAdmin: new MerchantAdmin(db, new MerchantRefund(db, now), orderReceipt, now),
+    merchantGoods: new MerchantGoods(db, now),
     mine: new Mine(db),
     operators: new Operators(db, now, wallet),
     orderClosing,

@@ -12,10 +12,12 @@ import type { Community } from './community'
 import type { Coupons } from './coupons'
 import type { Economy } from './economy'
 import type { Feedback } from './feedback'
+import type { Freight } from './freight'
 import type { Goods } from './goods'
 import type { Invoices } from './invoices'
 import type { LingzhiViews } from './lingzhi'
 import type { MerchantAdmin } from './merchantAdmin'
+import type { MerchantGoods } from './merchantGoods'
 import type { StoreHome } from './merchants'
 import type { Mine } from './mine'
 import type { OrderClosing } from './orderClosing'
@@ -51,10 +53,12 @@ export interface Areas {
   coupons: Coupons
   economy: Economy
   feedback: Feedback
+  freight: Freight
   goods: Goods
   invoices: Invoices
   lingzhi: LingzhiViews
   merchantAdmin: MerchantAdmin
+  merchantGoods: MerchantGoods
   mine: Mine
   operators: Operators
   orderClosing: OrderClosing

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Db } from './db'
 import type { AddressRecord, Addresses } from './addresses'
+import type { Freight } from './freight'
 import type { Goods } from './goods'
 import { fail } from './errors'
 import { Ledger } from './ledger'
@@ -48,6 +49,8 @@ interface LineRow {
   delivery_free: number
   once_min_count: number
   once_max_count: number
+  temp_id: number | null
+  weight_grams: number
   sku: string | null
   sku_image: string | null
   price_cents: number | null
@@ -56,7 +59,7 @@ interface LineRow {
 
 const LINE_SELECT = `SELECT c.cart_id, c.cart_num, c.product_id, c.unique_id, c.is_new, p.store_name, p.image, p.mer_id, m.mer_name,
     p.cate_id, sc.pid AS top_cate_id, p.is_show, p.product_type, p.delivery_free, p.once_min_count, p.once_max_count,
-    v.sku, v.image AS sku_image, v.price_cents, v.stock
+    p.temp_id, p.weight_grams, v.sku, v.image AS sku_image, v.price_cents, v.stock
   FROM cart c JOIN product p ON p.id = c.product_id JOIN merchant m ON m.mer_id = p.mer_id
     LEFT JOIN store_category sc ON sc.store_category_id = p.cate_id
     LEFT JOIN product_attr_value v ON v.unique_id = c.unique_id AND v.product_id = c.product_id`
@@ -158,6 +161,7 @@ export class Checkout {
     private readonly db: Db,
     private readonly goods: Goods,
     private readonly addresses: Addresses,
+    private readonly freight: Freight,
     private readonly now: () => number,
   ) {
     this.ledger = new Ledger(db, now)
@@ -306,9 +310,6 @@ export class Checkout {
     const takes = new Set(input.takes ?? [])
     const chosen = input.use_coupon ?? {}
     const held = this.heldCoupons(uid)
-    const postage = configCount(this.db, 'order_postage_cents', 1000)
-    const freeFrom = configCount(this.db, 'order_free_postage_cents', 9900)
-
     // A goods coupon may cover goods of several merchants: it applies once, to the first group that takes it.
     const taken = new Set<number>()
     const byMer = new Map<number, LineRow[]>()
@@ -317,7 +318,8 @@ export class Checkout {
       const take = this.takePoint(merId)
       const isTake = take !== null && takes.has(merId)
       const totalCents = list.reduce((n, l) => n + (l.price_cents ?? 0) * l.cart_num, 0)
-      const free = isTake || totalCents >= freeFrom || list.every((l) => l.delivery_free === 1)
+      // Postage by the goods' freight templates to the address's province (the stand-in rule for goods without one).
+      const postageCents = isTake ? 0 : this.freight.postage(list, address?.province_id ?? 0)
       // A merchant coupon counts against the goods it covers: the store's, or the goods it names.
       const coupons = held.filter((c) => c.type === 0 ? c.mer_id === merId : c.type === 1 && list.some((l) => this.couponGoods(c.coupon_id).has(l.product_id))).map((c) => {
         const base = c.type === 0 ? totalCents : list.filter((l) => this.couponGoods(c.coupon_id).has(l.product_id)).reduce((n, l) => n + (l.price_cents ?? 0) * l.cart_num, 0)
@@ -332,7 +334,7 @@ export class Checkout {
       const couponCents = pick ? Math.min(pick.coupon_price_cents, totalCents) : 0
       return {
         mer_id: merId, mer_name: list[0].mer_name, lines: list, isTake, take,
-        totalNum: list.reduce((n, l) => n + l.cart_num, 0), totalCents, postageCents: free ? 0 : postage,
+        totalNum: list.reduce((n, l) => n + l.cart_num, 0), totalCents, postageCents,
         couponCents, couponUserIds: pick ? [pick.coupon_user_id] : [], coupons, platformCents: 0, greenCents: 0, shoppingCents: 0, payCents: 0,
       }
     })

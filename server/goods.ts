@@ -60,6 +60,9 @@ interface DetailRow {
   postage_score: number | null
   care_count: number | null
   address: string | null
+  slider_image: string
+  content: string
+  unit_name: string
 }
 
 interface ReplyRow {
@@ -162,7 +165,7 @@ export class Goods {
         p.svip_price_cents, p.sales, p.product_type, p.cate_id, p.line_id, p.mer_id, p.delivery_free, p.once_max_count, p.once_min_count,
         p.max_extension_cents, p.min_extension_cents, c.cate_name, b.brand_name,
         m.mer_name, m.mer_avatar, m.type_name, m.is_trader, m.mer_info, m.service_phone, m.product_score, m.service_score, m.postage_score,
-        m.care_count, m.address
+        m.care_count, m.address, p.slider_image, p.content, p.unit_name
       FROM product p LEFT JOIN store_category c ON c.store_category_id = p.cate_id LEFT JOIN brand b ON b.brand_id = p.brand_id
         LEFT JOIN merchant m ON m.mer_id = p.mer_id
       WHERE p.id = ? AND p.is_show = 1`).get(id)
@@ -174,7 +177,9 @@ export class Goods {
     const stock = skus.reduce((n, s) => n + s.stock, 0)
     const pic = (cate: number | null) => (cate === null ? [] : [`/static/gen/cate/${cate}.svg`])
     // Odd goods show their line's and sub-category's pictures after their own.
-    const slider = id % 2 === 1 ? [row.image, ...pic(row.line_id), ...pic(row.cate_id)] : [row.image]
+    // The staff's own pictures when they chose some; otherwise odd goods show their line's and sub-category's pictures after their own.
+    const own = JSON.parse(row.slider_image) as string[]
+    const slider = own.length ? own : id % 2 === 1 ? [row.image, ...pic(row.line_id), ...pic(row.cate_id)] : [row.image]
     const summary = this.replySummary(id)
     const top = db.prepare<[number], ReplyRow>('SELECT * FROM product_reply WHERE product_id = ? ORDER BY rate DESC, create_time DESC, reply_id LIMIT 1').get(id)
     const collected = viewer !== null && !!db.prepare('SELECT 1 FROM user_collect WHERE uid = ? AND type = 0 AND type_id = ?').get(viewer, id)
@@ -203,7 +208,7 @@ export class Goods {
       // A goods without attributes is sold as its one SKU.
       unique: attr.length === 0 ? (sku['']?.unique ?? '') : '',
       sales: row.sales,
-      unit_name: '件',
+      unit_name: row.unit_name || '件',
       product_type: row.product_type,
       cate_id: row.cate_id,
       mer_id: row.mer_id,
@@ -223,7 +228,8 @@ export class Goods {
       isRelation: collected,
       content: {
         type: 0,
-        content: `<p>${escapeHtml(row.store_info || row.store_name)}</p><p><img src="${row.image}" alt="${escapeHtml(row.store_name)}"></p>` +
+        // The staff's description was sanitised when saved (merchantGoods.ts); the page sanitises it again.
+        content: row.content || `<p>${escapeHtml(row.store_info || row.store_name)}</p><p><img src="${row.image}" alt="${escapeHtml(row.store_name)}"></p>` +
           `<p>${escapeHtml(row.store_name)}，产地直采，层层质检，放心选购。</p>`,
       },
       topReply: top ? toReply(top) : null,

@@ -6,6 +6,7 @@ import type { MerchantRefund } from './merchantRefund'
 import type { OrderReceipt } from './orderReceipt'
 import { centsToText, parseAmount } from './money'
 import { pageWindow, type PageQuery } from './paging'
+import { NOT_STAFF, requireStaff, type StaffRight, type StaffRow } from './staff'
 import { DAY_SECONDS, dayKey, formatTime } from './time'
 
 /**
@@ -15,7 +16,7 @@ import { DAY_SECONDS, dayKey, formatTime } from './time'
  */
 
 export const AdminMessages = {
-  NOT_STAFF: '您没有该店铺的管理权限',
+  NOT_STAFF,
   ORDER_GONE: '订单不存在',
   REFUND_GONE: '退款单不存在',
   NOT_UNPAID: '该订单不是待付款订单，不能改价',
@@ -25,6 +26,7 @@ export const AdminMessages = {
   REFUND_OPEN: '该订单有待处理的退款申请，请先处理',
   NOT_TO_VERIFY: '该订单不是待核销订单',
   BAD_CODE: '核销码有误',
+  NOT_VERIFIED: '该订单尚未核销',
 } as const
 
 /** How an order leaves: 1 by a courier with a tracking number, 2 delivered by a named person with a phone. */
@@ -36,8 +38,7 @@ export interface DeliveryInput {
   delivery_id: string
 }
 
-/** A right of a staff row; null: any staff row. */
-export type StaffRight = 'customer' | 'is_verify' | 'is_goods' | null
+export type { StaffRight }
 
 /** The order list tabs: 1 unpaid, 2 to ship or pick up (with is_verify: pickups only), 3 to receive, 4 to review, 5 done. 6 (refunds) has a list of its own. */
 export type AdminOrderTab = 1 | 2 | 3 | 4 | 5
@@ -52,8 +53,6 @@ export interface StatisticsQuery {
   start?: string
   end?: string
 }
-
-interface StaffRow { uid: number; mer_id: number; is_verify: number; customer: number; is_goods: number; mer_name: string; mer_avatar: string }
 
 interface AdminOrderRow {
   order_id: number; order_sn: string; group_order_id: number; mer_id: number; status: number; order_type: number; total_num: number
@@ -118,10 +117,7 @@ export class MerchantAdmin {
 
   /** The user's staff row for the merchant with the right asked for, or a refusal. */
   private staff(uid: number, merId: number, right: StaffRight): StaffRow {
-    const row = this.db.prepare<[number, number], StaffRow>(`SELECT s.*, m.mer_name, m.mer_avatar FROM merchant_staff s JOIN merchant m ON m.mer_id = s.mer_id
-      WHERE s.uid = ? AND s.mer_id = ?`).get(uid, merId)
-    if (!row || (right !== null && row[right] !== 1)) fail(AdminMessages.NOT_STAFF)
-    return row
+    return requireStaff(this.db, uid, merId, right)
   }
 
   // ---- figures ----
@@ -353,8 +349,20 @@ export class MerchantAdmin {
       if (!o.paid || o.status !== 0 || o.order_type !== 1) fail(AdminMessages.NOT_TO_VERIFY)
       if (this.refunding(o) === 1) fail(AdminMessages.REFUND_OPEN)
       if (!this.receipt.receive(o.order_id, 0, '已核销')) fail(AdminMessages.NOT_TO_VERIFY)
+      // Who handed the goods over, and when: the verification result page shows them.
+      this.db.prepare('UPDATE store_order SET verify_uid = ?, verify_time = ? WHERE order_id = ?').run(uid, this.now(), o.order_id)
       return this.orderView({ ...o, status: 2 })
     })()
+  }
+
+  /** A verified pickup as the result page shows it: the order, its goods, who handed it over and when. */
+  verifyResult(uid: number, merId: number, orderId: number) {
+    this.staff(uid, merId, 'is_verify')
+    const o = this.order(merId, orderId) as AdminOrderRow & { verify_uid: number | null; verify_time: number | null }
+    if (o.order_type !== 1 || o.verify_time === null) fail(AdminMessages.NOT_VERIFIED)
+    const who = o.verify_uid === null ? undefined
+      : this.db.prepare<[number], { nickname: string }>('SELECT nickname FROM user WHERE uid = ?').get(o.verify_uid)
+    return { ...this.orderView(o), verify_time: formatTime(o.verify_time), verify_nickname: who?.nickname ?? '' }
   }
 
   // ---- refunds ----

@@ -251,7 +251,7 @@ export class StoreHome {
   categories(merId: number): StoreCategory[] {
     this.exists(merId)
     const rows = this.db.prepare<[number], { mer_cate_id: number; pid: number; cate_name: string }>(
-      'SELECT mer_cate_id, pid, cate_name FROM mer_cate WHERE mer_id = ? ORDER BY pid, sort, mer_cate_id').all(merId)
+      'SELECT mer_cate_id, pid, cate_name FROM mer_cate WHERE mer_id = ? AND is_show = 1 ORDER BY pid, sort, mer_cate_id').all(merId)
     const top = rows.filter((r) => r.pid === 0).map((r): StoreCategory => ({ store_category_id: r.mer_cate_id, cate_name: r.cate_name, children: [] }))
     const byId = new Map(top.map((c) => [c.store_category_id, c]))
     for (const r of rows) if (r.pid !== 0) byId.get(r.pid)?.children?.push({ store_category_id: r.mer_cate_id, cate_name: r.cate_name })

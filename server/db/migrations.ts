@@ -19,6 +19,7 @@ import { storeHomeMigration } from './storeHome-schema'
 import { spreadMigration } from './spread-schema'
 import { walletMigration } from './wallet-schema'
 import { topicMigration } from './topic-schema'
+import { merchantGoodsMigration } from './merchantGoods-schema'
 import type { Migration } from './migration'
 
 /** Append only: a migration's position is its schema version (PRAGMA user_version). */
@@ -43,6 +44,7 @@ export const migrations: readonly Migration[] = [
   refundReturnMigration,
   commissionMigration,
   operatorMigration,
+  merchantGoodsMigration,
   chatMigration,
 ]
 

@@ -89,6 +89,10 @@ export const adminRoutes: AreaRoutes = async (app, { areas: { merchantAdmin: adm
     schema: body({ ...merId, verify_code: { type: 'string', title: '核销码', pattern: '^\\d{8}$' }, order_id: id('订单ID') }, ['mer_id', 'verify_code']),
   }, async (request) => ok(admin.verify(uid(request), request.body.mer_id, request.body.verify_code, request.body.order_id), '核销成功'))
 
+  app.get<{ Querystring: { mer_id: number; id: number } }>('/admin/order/verify_result', {
+    config: signedIn, schema: query({ ...merId, id: id('订单ID') }, ['mer_id', 'id']),
+  }, async (request) => ok(admin.verifyResult(uid(request), request.query.mer_id, request.query.id)))
+
   app.get<{ Querystring: { mer_id: number; id: number } }>('/admin/refund/detail', {
     config: signedIn, schema: query({ ...merId, id: id('退款单ID') }, ['mer_id', 'id']),
   }, async (request) => ok(admin.refundDetail(uid(request), request.query.mer_id, request.query.id)))

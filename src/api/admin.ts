@@ -45,6 +45,10 @@ export const deliverOrder = (merId: number | string, orderId: number | string, d
 export const verifyOrder = (merId: number | string, verifyCode: string) =>
   request.post<AdminOrder>('admin/order/verify', { mer_id: Number(merId), verify_code: verifyCode })
 
+/** A verified pickup: the order, who handed it over and when (GET admin/order/verify_result). */
+export const getVerifyResult = (merId: number | string, id: number | string) =>
+  request.get<AdminOrder & { verify_time: string; verify_nickname: string }>('admin/order/verify_result', { mer_id: merId, id })
+
 /** One refund request of the store (GET admin/refund/detail). */
 export const getAdminRefundDetail = (merId: number | string, id: number | string) => request.get<AdminRefund>('admin/refund/detail', { mer_id: merId, id })
 

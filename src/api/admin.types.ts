@@ -70,7 +70,7 @@ export interface AdminOrder {
   pay_price: string
   pay_postage: string
   create_time: string
-  orderProduct: { order_product_id: number; product_num: number; product_price: string; cart_info: AdminCartInfo }[]
+  orderProduct: { order_product_id: number; product_id: number; refund_num: number; product_num: number; product_price: string; cart_info: AdminCartInfo }[]
 }
 
 export interface AdminRefund {

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { verifyOrder, type AdminOrder } from '@/api/admin'
 import { useBusy } from '@/utils/busy'
 import { useLoginGate } from '@/utils/loginGate'
+import { buildUrl, openPage } from '@/utils/navigate'
 import { Tips } from '@/utils/tips'
 
 const CODE = /^\d{8}$/
@@ -26,6 +27,8 @@ export function createCancellationPage() {
       state.verified = res.data ?? null
       state.code = ''
       void Tips({ title: res.message || '核销成功' })
+      // The result page names who handed the goods over and when; back from it types the next code.
+      if (state.verified) void openPage(buildUrl('/pages/admin/cancellate_result/index', { mer_id: state.merId, id: state.verified.order_id }))
     }),
   }
 }

@@ -1,0 +1,160 @@
+import type { Page } from '@playwright/test'
+import { expectAccessible } from './a11y'
+import { expect, shot, signIn, test, type Mall } from './fixtures'
+import { makePng } from './png'
+
+const visible = (page: Page) => page.locator('.page-frame:visible')
+const toast = (page: Page) => page.locator('.van-toast:visible')
+const one = <T>(mall: Mall, sql: string, ...params: unknown[]) => mall.app.mall.db.prepare(sql).get(...params) as T
+
+test('a store keeper adds a goods with two attributes and a freight template, a shopper is charged its postage, a new price reaches the cart', async ({ page, mall }) => {
+  test.setTimeout(90_000)
+  await signIn(page, mall, 6)
+  await page.goto('/pages/product/list/index?mer_id=1')
+  const hub = visible(page)
+  await expect(hub.getByRole('button', { name: /在售商品/ })).toBeVisible()
+  await expectAccessible(page, 'goods hub')
+  await hub.locator('.ga-foot').getByRole('button', { name: '添加商品' }).click()
+
+  // Step 1: a picture, the name and a category; 下一步 asks for what is missing first.
+  const basics = visible(page)
+  await expect(page).toHaveTitle('添加商品')
+  await basics.getByRole('button', { name: '下一步' }).click()
+  await expect(toast(page)).toHaveText('请输入商品名称')
+  await basics.getByLabel('商品名称').fill('晨光纯棉T恤')
+  const chooser = page.waitForEvent('filechooser')
+  await basics.getByRole('button', { name: '上传图片' }).click()
+  await (await chooser).setFiles({ name: 'shirt.png', mimeType: 'image/png', buffer: makePng([200, 80, 60]) })
+  await expect(basics.getByRole('button', { name: '查看第1张图片' })).toBeVisible()
+  const cate = one<{ top: string; sub: string }>(mall, `SELECT t.cate_name AS top, c.cate_name AS sub FROM store_category c JOIN store_category t ON t.store_category_id = c.pid
+    WHERE t.pid = 0 AND c.is_show = 1 AND t.is_show = 1 ORDER BY t.sort DESC, t.store_category_id, c.sort DESC, c.store_category_id LIMIT 1`)
+  await basics.getByRole('button', { name: /平台分类/ }).click()
+  const sheet = page.getByRole('dialog', { name: '选择平台分类' })
+  await sheet.getByRole('button', { name: cate.top, exact: true }).click()
+  await sheet.getByRole('button', { name: cate.sub, exact: true }).click()
+  const lines = sheet.getByRole('button', { name: `${cate.sub}（不选细分类目）` })
+  if (await lines.isVisible()) await lines.click()
+  await expect(basics.getByRole('button', { name: /平台分类/ })).toContainText(cate.sub)
+  await expectAccessible(page, 'goods editor, basics')
+  await page.screenshot({ path: shot('goods-editor-basics') })
+  await basics.getByRole('button', { name: '下一步' }).click()
+
+  // Step 2: two attributes generate four SKUs; the batch row fills them.
+  const specs = visible(page)
+  await specs.getByRole('radio', { name: '多规格' }).click()
+  await specs.getByRole('button', { name: /规格设置/ }).click()
+  const mul = visible(page)
+  await expect(page).toHaveTitle('多规格')
+  await mul.getByLabel('第1个规格名').fill('颜色')
+  for (const v of ['红色', '蓝色']) {
+    await mul.getByLabel('颜色的新规格值').fill(v)
+    await mul.getByLabel('颜色的新规格值').press('Enter')
+  }
+  await mul.getByRole('button', { name: '+ 添加规格' }).click()
+  await mul.getByLabel('第2个规格名').fill('尺码')
+  for (const v of ['M', 'L']) {
+    await mul.getByLabel('尺码的新规格值').fill(v)
+    await mul.getByLabel('尺码的新规格值').press('Enter')
+  }
+  await expect(mul.getByRole('heading', { name: '规格明细（4）' })).toBeVisible()
+  await mul.getByLabel('批量售价').fill('39.90')
+  await mul.getByLabel('批量原价').fill('59')
+  await mul.getByLabel('批量库存').fill('20')
+  await mul.getByRole('button', { name: '应用' }).click()
+  await expectAccessible(page, 'goods editor, attributes')
+  await page.screenshot({ path: shot('goods-editor-attributes') })
+  await mul.getByRole('button', { name: '确定' }).click()
+  await expect(specs.getByRole('button', { name: /规格设置/ })).toContainText('2个规格，4种组合，库存80')
+
+  // A freight template made from the editor and picked for the goods.
+  await specs.getByRole('button', { name: /运费模板/ }).click()
+  const templates = visible(page)
+  await expect(templates.getByRole('button', { name: /商城默认运费/ })).toBeVisible()
+  await templates.getByRole('button', { name: '新增运费模板' }).click()
+  const form = visible(page)
+  await form.getByLabel('模板名称').fill('按件计费')
+  await form.getByLabel('首件（件）').fill('1')
+  await form.getByLabel('运费（元）').fill('12')
+  await form.getByLabel('续件（件）').fill('1')
+  await form.getByLabel('续费（元）').fill('3')
+  await expectAccessible(page, 'freight template form')
+  await form.getByRole('button', { name: '保存' }).click()
+  await expect(templates.getByRole('heading', { name: '按件计费' })).toBeVisible()
+  await expect(templates.getByText('按件数：首1件12.00元，续1件3.00元')).toBeVisible()
+  await expectAccessible(page, 'freight templates')
+  await templates.getByRole('button', { name: '选择' }).click()
+  await expect(specs.getByRole('button', { name: /运费模板/ })).toContainText('按件计费')
+  await expectAccessible(page, 'goods editor, specifications')
+  await specs.getByRole('button', { name: '保存' }).click()
+  await expect(toast(page)).toHaveText('添加成功')
+  await expect(hub.getByRole('button', { name: /在售商品/ })).toBeVisible()
+
+  const goods = one<{ id: number }>(mall, 'SELECT id FROM product WHERE store_name = ?', '晨光纯棉T恤')
+  const blueL = one<{ unique_id: string }>(mall, "SELECT unique_id FROM product_attr_value WHERE product_id = ? AND sku = '蓝色,L'", goods.id)
+
+  // The shopper sees it in the shop and is charged the template's postage for two pieces.
+  const { token } = await signIn(page, mall, 1)
+  await page.goto(`/pages/goods_details/index?id=${goods.id}`)
+  await expect(visible(page).getByText('晨光纯棉T恤').first()).toBeVisible()
+  await expect(visible(page).getByText('39.90').first()).toBeVisible()
+  const add = await mall.app.inject({
+    method: 'POST', url: '/api/cart/create', headers: { 'x-token': `Bearer ${token}`, 'idempotency-key': 'goods-admin-journey-1' },
+    payload: { product_id: goods.id, product_attr_unique: blueL.unique_id, cart_num: 2, is_new: 0 },
+  })
+  const cartId = add.json().data.cart_id
+  await page.goto(`/pages/users/order_confirm/index?cartId=${cartId}`)
+  await expect(visible(page).getByText('快递费用').locator('..')).toContainText('15.00')
+
+  // The keeper lowers the price of 蓝色 / L; the shopper's cart follows.
+  await signIn(page, mall, 6)
+  await page.goto(`/pages/admin/goods_details/index?mer_id=1&id=${goods.id}`)
+  const details = visible(page)
+  await expect(details.getByRole('heading', { name: '晨光纯棉T恤' })).toBeVisible()
+  await expectAccessible(page, 'staff goods details')
+  await details.getByRole('button', { name: '改价' }).click()
+  const prices = visible(page)
+  const row = prices.getByRole('region', { name: '蓝色 / L' })
+  await row.getByLabel('售价').fill('29.90')
+  await expectAccessible(page, 'price sheet')
+  await prices.getByRole('button', { name: '保存' }).click()
+  await expect(details.getByRole('row', { name: /蓝色 \/ L/ })).toContainText('29.90')
+  await signIn(page, mall, 1)
+  await page.goto('/pages/order_addcart/order_addcart')
+  await expect(visible(page).locator('.line').filter({ hasText: '晨光纯棉T恤' })).toContainText('29.90')
+})
+
+test('the keeper takes a goods down, bins it, restores it and deletes it for good', async ({ page, mall }) => {
+  await signIn(page, mall, 6)
+  const g = one<{ id: number; store_name: string }>(mall, `SELECT p.id, p.store_name FROM product p WHERE p.mer_id = 1 AND p.is_show = 1 AND p.is_del = 0
+    AND (SELECT sum(stock) FROM product_attr_value v WHERE v.product_id = p.id) > 0 ORDER BY p.update_time DESC, p.id DESC LIMIT 1`)
+  await page.goto('/pages/product/goodsOnSale/index?mer_id=1')
+  const list = visible(page)
+  const card = list.locator('.gl-item').filter({ hasText: g.store_name })
+  await expect(card).toBeVisible()
+  await expectAccessible(page, 'goods on sale')
+  await page.screenshot({ path: shot('goods-on-sale') })
+  await card.getByRole('button', { name: '下架' }).click()
+  await expect(card).toHaveCount(0)
+  await list.getByRole('tab', { name: '已下架' }).click()
+  await card.getByRole('button', { name: '删除' }).click()
+  await page.locator('.van-dialog:visible').getByRole('button', { name: /确认|确定/ }).click()
+  await expect(card).toHaveCount(0)
+
+  await page.goto('/pages/product/recycleBin/index?mer_id=1')
+  const bin = visible(page)
+  await expect(bin.locator('.gl-item').filter({ hasText: g.store_name })).toBeVisible()
+  await expectAccessible(page, 'recycle bin')
+  await bin.locator('.gl-item').filter({ hasText: g.store_name }).getByRole('button', { name: '彻底删除' }).click()
+  await page.locator('.van-dialog:visible').getByRole('button', { name: /确认|确定/ }).click()
+  await expect(bin.locator('.gl-item').filter({ hasText: g.store_name })).toHaveCount(0)
+  expect(one<{ is_del: number }>(mall, 'SELECT is_del FROM product WHERE id = ?', g.id).is_del).toBe(2)
+
+  await page.goto('/pages/product/storeClassification/index?mer_id=1')
+  const cats = visible(page)
+  await cats.getByRole('button', { name: '添加分类' }).click()
+  await visible(page).getByLabel('分类名称').fill('新品专区')
+  await expectAccessible(page, 'store category form')
+  await visible(page).getByRole('button', { name: '保存' }).click()
+  await expect(cats.getByText('新品专区')).toBeVisible()
+  await expectAccessible(page, 'store categories')
+})
