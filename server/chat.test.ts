@@ -87,7 +87,7 @@ describe('the chat socket', () => {
     } finally {
       await app.close()
     }
-  })
+  }, 30_000)  // builds and seeds a server of its own
 
   it('signs in with the first message, answers pings and tells the unread counts', async () => {
     const staff = await signedIn(M1_STAFF)
