@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test'
 import { execFileSync } from 'node:child_process'
+import { availableParallelism } from 'node:os'
 
 /** Debian's Chromium (or CHROMIUM_PATH); a browser is never downloaded. */
 function chromiumPath(): string {
@@ -20,7 +21,8 @@ export default defineConfig({
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: 0,
-  workers: process.env.CI ? 4 : undefined,
+  // Each journey runs its own server and browser: half the cores, at least two.
+  workers: Math.max(2, Math.floor(availableParallelism() / 2)),
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: [['list']],

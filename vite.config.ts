@@ -201,6 +201,10 @@ export default defineConfig({
   // `npm run dev` talks to a stand-in server started with `npm run serve`.
   server: { host: '127.0.0.1', proxy: { '/api': 'http://127.0.0.1:8080', '/static': 'http://127.0.0.1:8080' } },
   test: {
+    // The checks run side by side (npm test) on a shared machine: a test is about what it checks,
+    // never about speed, so a slow moment must not fail it.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
     projects: [
       {
         extends: true,

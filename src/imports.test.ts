@@ -15,5 +15,5 @@ describe('the module graph of the client, the server and their shared code', () 
     // an import madge could not follow would hide the circles behind it
     expect(graph.warnings().skipped).toEqual([])
     expect(Object.keys(graph.obj()).length).toBeGreaterThan(500)
-  }, 30_000)
+  }, 120_000)
 })

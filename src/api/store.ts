@@ -108,3 +108,18 @@ export const priceRuleApi = (cateId: number | string) => request.get<{ cate_id: 
 /** Asks to be told when a sold-out SKU is back (POST store/product/arrival_notice); the reply's `message` is shown. */
 export const arrivalNoticeApi = (data: { unique: string; type: 0; product_id: number }) =>
   request.post<{ message: string }>('store/product/arrival_notice', data)
+
+/**
+ * The goods and store results pages' operations as they call them (a category's list uses the
+ * first five; a search also the store filter and the position's address).
+ */
+export const resultsOperations = {
+  goods: async (where: GoodsQuery & SearchGoodsQuery) => (await getProductslist(where)).data?.list ?? [],
+  brands: async (q: Parameters<typeof getBrandlist>[0]) => (await getBrandlist(q)).data?.list ?? [],
+  hot: async (page: number, limit: number) => (await getProductHot(page, limit)).data?.list ?? [],
+  stores: async (q: StoreQuery) => (await storeMerchantList(q)).data ?? { list: [], count: 0 },
+  startAssist: async (id: number | string | undefined) => (await initiateAssistApi(id)).data?.product_assist_set_id,
+  merchantCategories: async () => (await merClassifly()).data ?? [],
+  storeTypes: async () => (await getStoreTypeApi()).data ?? [],
+  geocode: async (q: { lat: string; long: string }) => (await getGeocoder(q)).data,
+}

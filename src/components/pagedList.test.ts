@@ -70,6 +70,21 @@ describe('<pagedList>', () => {
     expect(shown(w)).toEqual({ rows: 3, text: '012已全部加载', retry: 0 })
   })
 
+  it('offers "加载更多" as a button for a list not paged by scrolling', async () => {
+    setupTest()
+    const paging = usePaging({ limit: 2, end: 'short', fetch: async (page) => (page === 1 ? [1, 2] : [3]) })
+    const w = mount(pagedList<number>, {
+      props: { paging, tapMore: true, endText: '' },
+      slots: { default: ({ list }: { list: number[] }) => h('ul', list.map((n) => h('li', String(n)))) },
+    })
+    await paging.next()
+    await flush()
+    await w.get('button').trigger('click')
+    await flush()
+    expect(shown(w)).toEqual({ rows: 3, text: '123', retry: 0 })
+    expect(w.find('button').exists()).toBe(false)
+  })
+
   it('draws the page\'s own empty state and end line', async () => {
     setupTest()
     const paging = usePaging({ limit: 2, end: 'short', fetch: async () => [] as number[] })

@@ -20,7 +20,7 @@ export interface FooterBarOptions {
   showTabBarWhenOff?: boolean
 }
 
-export function useFooterBar(path: string, opts: FooterBarOptions = {}) {
+export function useFooterBar(path: PagePath, opts: FooterBarOptions = {}) {
   const config = useConfigMap({ navigation: {} as NavigationConfig })
   const state = reactive({ query: {} as Query, visible: false })
   const record = computed<NavigationConfig>(() => (opts.source ? opts.source() : config.navigation) ?? {})
@@ -46,6 +46,8 @@ export function useFooterBar(path: string, opts: FooterBarOptions = {}) {
   watch(shown, apply)
 
   return {
+    /** the page the bar belongs to */
+    path,
     bar,
     /** the page's query, for comparing an entry with the full path */
     setQuery(q: Query) {
@@ -60,7 +62,7 @@ export function useFooterBar(path: string, opts: FooterBarOptions = {}) {
     },
     /** Same page: nothing. Otherwise switch-tab, and redirect when that fails. */
     async tap(entry: FooterMenuItem) {
-      if (entry.link === buildUrl(path as PagePath, state.query)) return
+      if (entry.link === buildUrl(path, state.query)) return
       const link = safePagePath(entry.link)
       if (!link) return
       if (kit().nav.isTabPage(link)) await openTab(pathOf(link) as PagePath)

@@ -164,6 +164,19 @@ describe('the list contract', () => {
     expect(seen(p)).toEqual(['idle', '', true, 2])
   })
 
+  it('clear empties and ends the list, dropping a load under way', async () => {
+    setupTest()
+    const m = manual()
+    const p = usePaging({ limit: 2, end: 'short', fetch: m.fetch })
+    const run = p.next()
+    p.clear()
+    m.calls[0].answer(2)
+    await run
+    expect(seen(p)).toEqual(['done', '', true, 0])
+    await p.next()
+    expect(m.calls).toHaveLength(1)
+  })
+
   it('retry with nothing failed loads from the first page again', async () => {
     setupTest()
     const s = scripted([2, 1])

@@ -7,9 +7,10 @@ export const ALL_LOADED = '已全部加载'
 
 /**
  * When a list ends: 'short' on a page shorter than the page size, 'empty' only on an empty page,
- * 'stepBack' never, but an empty page steps the page number back so the same page is asked again.
+ * 'count' once it holds the `count()` rows the server reported (or on an empty page), 'stepBack' never, but an empty page
+ * steps the page number back so the same page is asked again.
  */
-export type EndRule = 'short' | 'empty' | 'stepBack'
+export type EndRule = 'short' | 'empty' | 'count' | 'stepBack'
 
 /**
  * Where a list stands: 'idle' before its first load and while more may follow, 'loading' while a
@@ -57,6 +58,8 @@ export interface PagingOptions<T, S extends object> {
   limit: number
   end: EndRule
   fetch: (page: number, limit: number) => Promise<T[]>
+  /** with `end: 'count'`: how many rows there are in all (the fetch keeps it from the answer) */
+  count?: () => number
   /** what a failed load does besides setting `error`; a toast of the failure text when absent, `false` for silence */
   onError?: ((e: unknown) => void) | false
   /** the page's own state, with `keys` naming its fields */
@@ -77,12 +80,14 @@ export interface Paging<T> {
   /** Back to an empty list before its first page; a load under way is dropped. */
   reset(): void
   reload(): Promise<void>
+  /** The list is known to hold nothing (emptied on the server): empty and ended, a load under way dropped. */
+  clear(): void
   /** "重新加载": asks the failed page again (the first or a later one); with no failure, reloads. */
   retry(): Promise<void>
 }
 
 /** What `<pagedList>` reads of a paging. */
-export type PagedView<T> = Pick<Paging<T>, 'list' | 'status' | 'error' | 'started' | 'retry'>
+export type PagedView<T> = Pick<Paging<T>, 'list' | 'status' | 'error' | 'started' | 'retry' | 'next'>
 
 type Box = Record<string, unknown>
 
@@ -144,7 +149,10 @@ export function usePaging<T, S extends object = Record<never, never>>(opts: Pagi
       if (gen !== generation) return
       f.list.set((f.list.get() as T[]).concat(rows))
       if (opts.end === 'stepBack' && rows.length === 0) f.page.set(page)
-      const ended = opts.end === 'short' ? rows.length < own.limit : opts.end === 'empty' ? rows.length === 0 : false
+      const ended = opts.end === 'short' ? rows.length < own.limit
+        : opts.end === 'empty' ? rows.length === 0
+          : opts.end === 'count' ? rows.length === 0 || (f.list.get() as T[]).length >= (opts.count?.() ?? 0)
+            : false
       f.error.set('')
       f.started.set(true)
       setStatus(ended ? 'done' : 'idle')
@@ -173,6 +181,12 @@ export function usePaging<T, S extends object = Record<never, never>>(opts: Pagi
     return next()
   }
 
+  function clear() {
+    reset()
+    f.started.set(true)
+    setStatus('done')
+  }
+
   return {
     get list() { return f.list.get() as T[] },
     get status() { return status() },
@@ -182,6 +196,7 @@ export function usePaging<T, S extends object = Record<never, never>>(opts: Pagi
     next,
     reset,
     reload,
+    clear,
     retry: () => (status() === 'error' ? next() : reload()),
   }
 }

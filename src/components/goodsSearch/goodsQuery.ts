@@ -37,8 +37,6 @@ export interface GoodsSearchFields {
   where: GoodsWhere
   productList: ListGoods[]
   loading: boolean
-  loadend: boolean
-  loadTitle: string
   is_switch: boolean
   downKey: number
   downStatus: boolean
@@ -76,7 +74,7 @@ export function useGoodsSearch(state: GoodsSearchFields, deps: GoodsSearchDeps) 
   const store = useAppStore()
   const paging = usePaging({
     target: state,
-    keys: { list: 'productList', page: 'where.page', loading: 'loading', loadend: 'loadend', loadTitle: 'loadTitle' },
+    keys: { list: 'productList', page: 'where.page', loading: 'loading' },
     limit: GOODS_LIMIT,
     end: 'short',
     fetch: (page, limit) => deps.fetchGoods({ ...state.where, page, limit }),

@@ -25,12 +25,14 @@ export function allScore(s: Pick<StoreCard, 'product_score' | 'service_score' | 
   return (((n(s.product_score) + n(s.service_score) + Math.trunc(n(s.postage_score))) / 3 / 5) * 100).toFixed(2)
 }
 
+/** The empty state of a store search. */
+export const STORES_EMPTY = '暂无店铺，快去搜索其他店铺吧'
+
 export interface StoreSearchFields {
   storeList: StoreRow[]
   count: number
   sotreParam: StoreQuery & { keyword: string; order: string; category_id: string; type_id: string }
   storeKey: number
-  storeScroll: boolean
   /** a store page is on its way (also holds back the store order tabs) */
   storeLoading: boolean
   rightBox2: boolean
@@ -56,9 +58,11 @@ export function useStoreSearch(state: StoreSearchFields, deps: {
 }) {
   const paging = usePaging({
     target: state,
-    keys: { list: 'storeList', page: 'sotreParam.page', loading: 'storeLoading', more: 'storeScroll' },
+    keys: { list: 'storeList', page: 'sotreParam.page', loading: 'storeLoading' },
     limit: deps.limit,
-    end: 'short',
+    // the count says whether more follow
+    end: 'count',
+    count: () => state.count,
     async fetch(page, limit) {
       const location = deps.location()
       const q: StoreQuery = { ...state.sotreParam, keyword: deps.keyword(), page, limit, ...(location ? { location } : {}) }
@@ -75,11 +79,10 @@ export function useStoreSearch(state: StoreSearchFields, deps: {
     next: () => paging.next(),
     /** reach-bottom on the stores tab: everything shown says so once, nothing shown says nothing */
     reachBottom() {
-      if (state.count > 0 && state.storeList.length >= state.count) {
-        void kit().ui.toast({ title: '已加载全部', icon: 'none', duration: 1000 })
+      if (paging.status === 'done') {
+        if (state.count > 0) void kit().ui.toast({ title: '已加载全部', icon: 'none', duration: 1000 })
         return
       }
-      if (state.storeList.length >= state.count && !state.storeScroll) return
       void paging.next()
     },
     chooseTab(k: number) {

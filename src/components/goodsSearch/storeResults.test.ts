@@ -12,7 +12,7 @@ describe('store results', () => {
     ['stores hidden by the mall', false, []],
   ])('%s: the enter control', async (_n, canEnter, want) => {
     setupTest()
-    const w = mount(storeResults, { props: { stores: [store], loading: false, ...(canEnter === undefined ? {} : { canEnter }) } })
+    const w = mount(storeResults, { props: { stores: [store], ...(canEnter === undefined ? {} : { canEnter }) } })
     expect(w.findAll('.st-enter').map((b) => b.text())).toEqual(want)
     if (want.length) {
       await w.find('.st-enter').trigger('click')

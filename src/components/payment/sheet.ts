@@ -61,8 +61,6 @@ export const offered = (modes: readonly PayMode[]) => modes.filter((m) => m.payS
 /** The kit's payment service (the sandbox cashier in the browser). */
 export const kitPayment: RequestPayment = (req) => kit().payment.requestPayment(req)
 
-const PAID_LIST = '/pages/users/order_list/index?status=1' as const
-const UNPAID_LIST = '/pages/users/order_list/index?status=0' as const
 const REFUSED = new Set(['ORDER_EXIST', 'EXTEND_ORDER', 'PAY_ERROR', 'error'])
 
 /**
@@ -73,8 +71,9 @@ export function usePaySheet(inputs: () => SheetInputs, deps: SheetDeps) {
   const busy = useBusy()
   const { emit } = deps
   const close = () => emit({ action: 'payClose' })
-  const leave = async (url: typeof PAID_LIST | typeof UNPAID_LIST, title: string, icon: 'success' | 'none') => {
-    await Tips({ title, icon }, { tab: 5, url })
+  /** To the order list: the paid orders after a payment, the unpaid ones after a cancel. */
+  const leave = async (paid: boolean, title: string, icon: 'success' | 'none') => {
+    await Tips({ title, icon }, { tab: 5, url: buildUrl('/pages/users/order_list/index', { status: paid ? 1 : 0 }) })
     return HOLD
   }
 
@@ -85,11 +84,11 @@ export function usePaySheet(inputs: () => SheetInputs, deps: SheetDeps) {
     const outcome: PaymentOutcome = await deps.requestPayment({ provider, pay_key: reply.result.pay_key ?? '', config: (reply.result.config ?? {}) as Record<string, unknown> })
     if (outcome.ok) {
       close()
-      return leave(PAID_LIST, '支付成功', 'success')
+      return leave(true, '支付成功', 'success')
     }
     // a cancel and a failure each said as what it was
     const said = outcome.cancelled ? '取消支付' : '支付失败'
-    if (failLeaves) return leave(UNPAID_LIST, said, 'none')
+    if (failLeaves) return leave(false, said, 'none')
     await Tips({ title: said })
     return undefined
   }
@@ -119,7 +118,7 @@ export function usePaySheet(inputs: () => SheetInputs, deps: SheetDeps) {
       case 'success':
         kit().ui.hideLoading()
         close()
-        return leave(PAID_LIST, '支付成功', 'success')
+        return leave(true, '支付成功', 'success')
       case 'balance':
         kit().ui.hideLoading()
         close()

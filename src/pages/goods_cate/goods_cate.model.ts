@@ -10,7 +10,6 @@ import { KEYS } from '@/store/storageKeys'
 import { useFooterBar } from '@/utils/footerBar'
 import { buildUrl, openPage } from '@/utils/navigate'
 
-export const PATH = '/pages/goods_cate/goods_cate'
 export const HOT_GROUP = '推荐分类'
 
 /** Shapes for the skeleton until the tree arrives: 12 top entries, the first with two sections of six. */
@@ -55,7 +54,7 @@ export function highlightAt(tops: readonly SectionTop[], scrollTop: number): num
 
 export function createGoodsCatePage() {
   const store = useAppStore()
-  const footer = useFooterBar(PATH)
+  const footer = useFooterBar('/pages/goods_cate/goods_cate')
   const state = reactive({
     productList: placeholderTree(),
     hotList: [] as CategoryNode[],
@@ -170,7 +169,7 @@ export function createGoodsCatePage() {
       state.isNodes++
     },
     async onShow() {
-      state.activeRouter = PATH
+      state.activeRouter = footer.path
       footer.onShow()
       const stored = takeStoreIndex()
       if (stored === undefined) return

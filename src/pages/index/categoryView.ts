@@ -15,9 +15,6 @@ export interface CategoryFields {
   sortList: SubCategory[]
   sortProduct: Goods[]
   where: { pid: number | string; page: number; limit: number }
-  loading: boolean
-  loadend: boolean
-  loadTitle: string
   sortMarTop: number
 }
 
@@ -29,7 +26,7 @@ export function useCategoryView(state: CategoryFields, requireLogin: () => boole
   // A short page ends the list, yet every reach-bottom on a tab asks again (`force`).
   const sort = usePaging({
     target: state,
-    keys: { list: 'sortProduct', page: 'where.page', loading: 'loading', loadend: 'loadend', loadTitle: 'loadTitle' },
+    keys: { list: 'sortProduct', page: 'where.page' },
     limit: SORT_LIMIT,
     end: 'short',
     fetch: async (page, limit) => (await getProductslist({ ...state.where, page, limit })).data?.list ?? [],
@@ -60,6 +57,7 @@ export function useCategoryView(state: CategoryFields, requireLogin: () => boole
   }
 
   return {
+    paging: sort,
     get_product_list,
     changeTab,
     /** The category tab of a category id (a `promotionList` tab names its category), else `fallback`. */

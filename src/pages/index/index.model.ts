@@ -42,7 +42,7 @@ export function createHomePage() {
   // The hot list ends only on an empty page; failures are silent and the next reach-bottom retries.
   const hot = usePaging({
     target: state,
-    keys: { list: 'hostProduct', page: 'hotPage', loading: 'hotLoading', more: 'hotScroll', loadTitle: 'hotTitle' },
+    keys: { list: 'hostProduct', page: 'hotPage' },
     limit: HOT_LIMIT,
     end: 'empty',
     fetch: async (page, limit) => (await getProductHot(page, limit)).data?.list ?? [],
@@ -189,6 +189,8 @@ export function createHomePage() {
     loadSteps,
     get_host_product,
     get_product_list: category.get_product_list,
+    hot,
+    sortPaging: category.paging,
 
     /** A micro page from the combined header; no id goes back to the home layout. Either shows the layout, not a category. */
     async changeDiy(id: number | string) {

@@ -10,7 +10,7 @@ import { useTapGuard } from '@/utils/countdown'
 import { isEnvelope } from '@/utils/failure'
 import { SIGN_OUT_CODES } from '@/utils/request'
 import { tipFailure } from '@/utils/tips'
-import { buildUrl, openPage } from '@/utils/navigate'
+import { buildUrl, openPage, type PagePath } from '@/utils/navigate'
 import type { NavigationConfig } from '@/api/types'
 import { useFooterBar } from '@/utils/footerBar'
 import { isWebAddress } from '@/utils/target'
@@ -49,7 +49,7 @@ export interface AppUpdate { androidAddress?: string; appVersion?: string; iosAd
  * What the start screen raises around the shop: the update prompt, the daily ad, the superior
  * binding, the new-user coupons, the share hint, the consent dialog and the footer bar.
  */
-export function useHomePrompts(route: string) {
+export function useHomePrompts(route: PagePath) {
   const store = useAppStore()
   const state = reactive({
     appUpdate: {} as AppUpdate,

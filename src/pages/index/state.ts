@@ -4,7 +4,6 @@ import { HTTP_REQUEST_URL } from '@/config/app'
 import type { DiyBlock } from '@/api/public'
 import type { Goods, SubCategory } from '@/api/store'
 import type { UserInfo } from '@/api/types'
-import { LOAD_MORE } from '@/utils/paging'
 import { SORT_LIMIT } from './categoryView'
 
 export const HOT_LIMIT = 30
@@ -25,16 +24,10 @@ export function createHomeState() {
     sortList: [] as SubCategory[],
     sortProduct: [] as Goods[],
     where: { pid: 0 as number | string, page: 1, limit: SORT_LIMIT },
-    loading: false,
-    loadend: false,
-    loadTitle: LOAD_MORE,
     sortMarTop: 0,
     hostProduct: [] as Goods[],
     hotPage: 1,
     hotLimit: HOT_LIMIT,
-    hotScroll: true,
-    hotLoading: false,
-    hotTitle: LOAD_MORE,
     bgColor: '',
     bgPic: '',
     bgTabVal: '' as string | number,

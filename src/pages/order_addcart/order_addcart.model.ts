@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { kit } from '@/platform'
 import type { PageContext } from '@/platform/page'
 import { cartDel, changeCartNum, collectAll, getCartList, type InvalidCartLine } from '@/api/order'
-import { getCartCounts, getCoupons, getShopCoupons, receiveCoupon, type Coupon } from '@/api/store'
+import { getCartCounts, getCoupons, getProductHot, getShopCoupons, receiveCoupon, type Coupon } from '@/api/store'
 import type { Goods, ProductAttr, ProductSku } from '@/api/types'
 import { cartChangeAttr, cartDefaultSelect, cartSelectionRefusal, emptyPicker, markValue, type SkuTable } from '@/components/productWindow/selection'
 import { local } from '@/store/local'
@@ -15,11 +15,12 @@ import { useFooterBar } from '@/utils/footerBar'
 import { useLoginGate } from '@/utils/loginGate'
 import { buildUrl, openPage } from '@/utils/navigate'
 import { Tips } from '@/utils/tips'
-import { useHotGoods } from './hotGoods'
 import { cartAllCheck, decorate, leastOf, tickedLines, type Group, type Line } from './totals'
 import { openGoods } from '@/utils/goods'
+import { usePaging } from '@/utils/paging'
 
-export const CART_PATH = '/pages/order_addcart/order_addcart'
+const HOT_LIMIT = 10
+
 const GATE_DELAY_MS = 300
 // a deep copy of reactive reply data (plain JSON; structuredClone refuses proxies)
 const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T
@@ -28,7 +29,7 @@ const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T
 export function createCartPage(_ctx?: PageContext) {
   const store = useAppStore()
   const config = useConfigMap({ hide_mer_status: 1, recommend_switch: 0 })
-  const footer = useFooterBar(CART_PATH)
+  const footer = useFooterBar('/pages/order_addcart/order_addcart')
   const state = reactive({
     cartList: { valid: [] as Group[], invalid: [] as InvalidCartLine[] },
     cartTotalCount: 0,
@@ -40,10 +41,6 @@ export function createCartPage(_ctx?: PageContext) {
     recommend: false,
     hostProduct: [] as Goods[],
     hotPage: 1,
-    hotLimit: 10,
-    hotScroll: false,
-    loading: false,
-    loadTitle: '加载更多',
     coupon: { coupon: false, list: [] as Coupon[] },
     attr: emptyPicker(),
     isOpen: false,
@@ -61,7 +58,15 @@ export function createCartPage(_ctx?: PageContext) {
     navHeight: 0,
     loaded: false,
   })
-  const hot = useHotGoods(state)
+  // recommended goods under an empty cart; a failure shows with "重新加载", the next approach asks again
+  const hot = usePaging({
+    target: state,
+    keys: { list: 'hostProduct', page: 'hotPage' },
+    limit: HOT_LIMIT,
+    end: 'short',
+    fetch: async (page, limit) => (await getProductHot(page, limit)).data?.list ?? [],
+    onError: false,
+  })
   const gate = useLoginGate(state, () => load())
   const pending = new Set<number>()
   const couponBusy = useBusy()
@@ -272,6 +277,7 @@ export function createCartPage(_ctx?: PageContext) {
   let shownOnce = false
   return {
     state,
+    hot,
     config,
     footer,
     couponBusy,

@@ -152,8 +152,7 @@ describe('cart page', () => {
   it('an empty reply shows the recommended goods; invalid goods alone still count as empty', async () => {
     const page = await open([], [{ cart_id: 9, product_id: 90, product: { store_name: '旧', image: '' }, productAttr: { image: '' } }])
     expect(page.state.recommend).toBe(true)
-    expect(page.state.hotScroll).toBe(true)
-    expect(page.state.loadTitle).toBe('我也是有底线的')
+    expect([page.hot.status, page.state.hostProduct]).toEqual(['done', []])
     await page.unsetCart()
     await flush(5)
     expect(JSON.parse(JSON.stringify(sent[0].data))).toEqual({ cart_id: [9] })

@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue'
+import { usePostActions } from '@/components/community/postActions'
 import {
   getCategoryList, getCommunityList, getFocusList, likePostApi, replyCreateApi, replyDeleteApi, replyLstApi, starCommentApi,
   type CommunityCategory, type CommunityPost, type MentionedGoods,
@@ -13,29 +14,24 @@ import { useFooterBar } from '@/utils/footerBar'
 import { useLoginGate } from '@/utils/loginGate'
 import { buildUrl, openPage } from '@/utils/navigate'
 import { usePaging, type Paging } from '@/utils/paging'
-import { Tips, tipFailure } from '@/utils/tips'
+import { tipFailure } from '@/utils/tips'
 import { openGoods } from '@/utils/goods'
 
-export const FEED_PATH = '/pages/plant_grass/index'
 const LIMIT = 10
 
-/** One category's posts on the discover tab. */
-export interface CateBox { goods: CommunityPost[]; page: number; goodsLoading: boolean; loadend: boolean; started: boolean; loadTitle: string }
+/** One category's posts on the discover tab (its paging: `catePaging`). */
+export interface CateBox { goods: CommunityPost[]; page: number }
 
 /** The community feed: the follow tab, the discover tab's categories in a carousel, likes, mentioned goods, comments. */
 export function createPlantGrassPage() {
   const store = useAppStore()
   const config = useConfigMap({ community_status: 0, community_reply_status: 0 })
-  const footer = useFooterBar(FEED_PATH)
+  const footer = useFooterBar('/pages/plant_grass/index')
   const state = reactive({
     /** 0 关注, 1 发现 */
     tabActive: 1,
     followList: [] as CommunityPost[],
-    focusLoading: false,
     focusPage: 1,
-    focusEnd: false,
-    focusTitle: '',
-    focusStarted: false,
     menuList: [] as CommunityCategory[],
     menuError: '',
     /** the highlighted category (index into menuList) */
@@ -63,37 +59,25 @@ export function createPlantGrassPage() {
 
   const follow = usePaging({
     target: state,
-    keys: { list: 'followList', page: 'focusPage', loading: 'focusLoading', loadend: 'focusEnd', loadTitle: 'focusTitle' },
+    keys: { list: 'followList', page: 'focusPage' },
     limit: LIMIT,
     end: 'short',
-    fetch: async (page, limit) => {
-      try {
-        return (await getFocusList({ page, limit })).data?.list ?? []
-      } finally {
-        state.focusStarted = true
-      }
-    },
+    fetch: async (page, limit) => (await getFocusList({ page, limit })).data?.list ?? [],
   })
   const gate = useLoginGate(state, () => follow.reload())
+  const postActions = usePostActions({ state, like: likePostApi, requireLogin: () => gate.requireLogin(), copies: (id) => copiesOf(id) })
 
   const cates = new Map<number, Paging<CommunityPost>>()
   function cateOf(id: number) {
     let paging = cates.get(id)
     if (!paging) {
-      state.cateGoods[id] = { goods: [], page: 1, goodsLoading: false, loadend: false, started: false, loadTitle: '' }
-      const box = state.cateGoods[id]
+      state.cateGoods[id] = { goods: [], page: 1 }
       paging = usePaging({
-        target: box,
-        keys: { list: 'goods', page: 'page', loading: 'goodsLoading', loadend: 'loadend', loadTitle: 'loadTitle' },
+        target: state.cateGoods[id],
+        keys: { list: 'goods', page: 'page' },
         limit: LIMIT,
         end: 'short',
-        fetch: async (page, limit) => {
-          try {
-            return (await getCommunityList(id, { page, limit })).data?.list ?? []
-          } finally {
-            box.started = true
-          }
-        },
+        fetch: async (page, limit) => (await getCommunityList(id, { page, limit })).data?.list ?? [],
       })
       cates.set(id, paging)
     }
@@ -133,7 +117,7 @@ export function createPlantGrassPage() {
       for (const box of Object.values(state.cateGoods)) box.goods = drop(box.goods)
     } else if (e.change === 'liked') {
       for (const p of copiesOf(e.community_id)) applyLike(p, !!e.relevance_id, e.count_start)
-    } else if (e.category_id !== null && state.cateGoods[e.category_id]?.started) {
+    } else if (e.category_id !== null && cates.get(e.category_id)?.started) {
       void cateOf(e.category_id).reload()
     }
   })
@@ -152,7 +136,7 @@ export function createPlantGrassPage() {
     },
     onShow() {
       footer.onShow()
-      if (store.isLogin && !state.focusStarted && !state.focusLoading) void follow.reload()
+      if (store.isLogin && follow.status === 'idle' && !follow.started) void follow.reload()
     },
     onHide: footer.onHide,
     onUnload() {
@@ -167,7 +151,7 @@ export function createPlantGrassPage() {
     /** "关注" / "发现" */
     setTab(tab: 0 | 1) {
       state.tabActive = tab
-      if (tab === 0 && store.isLogin && !state.focusStarted) void follow.reload()
+      if (tab === 0 && store.isLogin && !follow.started) void follow.reload()
     },
     /** A category name, or the carousel moving to a slide. */
     selectCate(index: number) {
@@ -177,9 +161,12 @@ export function createPlantGrassPage() {
       state.swiperCurrent = index
       state.tabLeft = Math.max(0, index - 1) * 80
       const paging = cateOf(cate.category_id)
-      if (!state.cateGoods[cate.category_id].started) void paging.next()
+      if (!paging.started) void paging.next()
     },
     cateBox: (id: number) => state.cateGoods[id],
+    /** a category's paging, once its box exists (read through the box, so a screen follows its making) */
+    catePaging: (id: number) => (state.cateGoods[id] ? cates.get(id) : undefined),
+    follow,
     /** "立即登录" */
     login: () => gate.requireLogin(),
     onLoadFun: gate.onLoadFun,
@@ -189,13 +176,10 @@ export function createPlantGrassPage() {
     search: () => openPage('/pages/plantGrass/plant_search/index'),
     topics: () => openPage('/pages/plantGrass/plant_topic/index'),
     ownPage: () => openPage(buildUrl('/pages/plantGrass/plant_user/index', { id: String(store.uid) })),
-    author: (post: CommunityPost) => post.author && openPage(buildUrl('/pages/plantGrass/plant_user/index', { id: String(post.uid) })),
+    author: (post: CommunityPost) => post.author && postActions.author(post),
     topic: (post: CommunityPost) => post.topic && openPage(buildUrl('/pages/plantGrass/plant_search_list/index', { id: String(post.topic.topic_id) })),
     /** A card: a video post plays, a picture post opens its details. */
-    open(post: CommunityPost) {
-      if (post.is_type !== 1) return openPage(buildUrl('/pages/short_video/appSwiper/index', { id: String(post.community_id), tab: '1' }))
-      return openPage(buildUrl('/pages/plantGrass/plant_detail/index', { id: String(post.community_id) }))
-    },
+    open: postActions.open,
     expand(post: CommunityPost) {
       post.show = true
     },
@@ -208,22 +192,8 @@ export function createPlantGrassPage() {
     closeMore() {
       state.showMore = false
     },
-    /** Likes or unlikes; one request per post at a time, the count from the server. */
-    async like(post: CommunityPost) {
-      if (state.liking.includes(post.community_id) || !gate.requireLogin()) return
-      state.liking.push(post.community_id)
-      try {
-        const liked = !post.relevance_id
-        const res = await likePostApi(post.community_id, liked ? 1 : 0)
-        for (const p of copiesOf(post.community_id)) applyLike(p, liked, res.data?.count_start)
-        if (!copiesOf(post.community_id).includes(post)) applyLike(post, liked, res.data?.count_start)
-        void Tips({ title: res.message })
-      } catch (e) {
-        void tipFailure(e)
-      } finally {
-        state.liking = state.liking.filter((x) => x !== post.community_id)
-      }
-    },
+    /** Likes or unlikes, in every list the post stands in. */
+    like: postActions.like,
     openComments(post: CommunityPost) {
       state.commentPost = post
       state.showComment = true

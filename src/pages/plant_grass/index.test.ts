@@ -42,7 +42,7 @@ describe('the community feed', () => {
     page.selectCate(1)
     await flush(10)
     expect(asked).toEqual(['cate 1', 'cate -1'])
-    expect([page.state.tabClick, page.state.swiperCurrent, page.cateBox(-1)?.started, page.cateBox(-1)?.goods]).toEqual([1, 1, true, []])
+    expect([page.state.tabClick, page.state.swiperCurrent, page.catePaging(-1)?.started, page.cateBox(-1)?.goods]).toEqual([1, 1, true, []])
   })
 
   it('a visitor\'s like opens the login gate and sends nothing; the follow tab asks nothing', async () => {

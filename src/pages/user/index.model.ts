@@ -15,7 +15,6 @@ import { useSharePassword } from '@/utils/sharePassword'
 import { safePagePath } from '@/utils/target'
 import { filterMenuEntry, freshOrderMenu, managementEntries, placeholderMenu, type OrderShortcut, type PersonalEntry } from './menu'
 
-export const USER_CENTER_PATH = '/pages/user/index'
 export const DEFAULT_AVATAR = '/static/images/f.png'
 export const SKELETON_MS = 500
 
@@ -37,7 +36,7 @@ export function createUserPage() {
     balance_func_status: 0,
     svip_switch_status: 0,
   })
-  const footer = useFooterBar(USER_CENTER_PATH)
+  const footer = useFooterBar('/pages/user/index')
   const state = reactive({
     userInfo: {} as CenterUser,
     hasIdentity: false,
@@ -119,7 +118,7 @@ export function createUserPage() {
   watch(() => store.isLogin, (signedIn) => signedIn || forget())
 
   function init() {
-    state.activeRouter = USER_CENTER_PATH
+    state.activeRouter = footer.path
     footer.onShow()
     if (store.isLogin) {
       // until the record arrives (or when it cannot), the card shows the signed-in user's own record

@@ -28,26 +28,15 @@ export function createAssistRecordPage() {
   const state = reactive({
     bargain: [] as AssistRecord[],
     page: 1,
-    /** all records loaded */
-    status: false,
-    loadingList: false,
-    loadTitle: '',
-    started: false,
     isAuto: false,
     isShowAuth: false,
   })
   const list = usePaging({
     target: state,
-    keys: { list: 'bargain', page: 'page', loading: 'loadingList', loadend: 'status', loadTitle: 'loadTitle' },
+    keys: { list: 'bargain', page: 'page' },
     limit: 10,
     end: 'short',
-    fetch: async (page, limit) => {
-      try {
-        return (await assistUserList({ page, limit })).data?.list ?? []
-      } finally {
-        state.started = true
-      }
-    },
+    fetch: async (page, limit) => (await assistUserList({ page, limit })).data?.list ?? [],
   })
   const gate = useLoginGate(state, () => list.reload())
   const cancelling = useBusy()
@@ -55,6 +44,7 @@ export function createAssistRecordPage() {
 
   return {
     state,
+    paging: list,
     busy: cancelling.busy,
     onLoad: () => void gate.check(),
     onLoadFun: gate.onLoadFun,

@@ -40,7 +40,7 @@ describe('assist record', () => {
     const page = createAssistRecordPage()
     page.onLoad()
     await flush(10)
-    expect([page.state.bargain.length, page.state.status]).toEqual([2, true])
+    expect([page.state.bargain.length, page.paging.status]).toEqual([2, 'done'])
     const [first, second] = page.state.bargain
     await Promise.all([page.cancel(first), page.cancel(first)])
     expect([cancels, first.status]).toEqual([[{ id: 7 }], -1])

@@ -53,24 +53,15 @@ export function createSeckillPage() {
     active: 0,
     goods: [] as SeckillGoods[],
     page: 1,
-    loading: false,
-    loadend: false,
-    loadTitle: '',
-    started: false,
   })
   const list = usePaging({
     target: state,
-    keys: { list: 'goods', page: 'page', loading: 'loading', loadend: 'loadend', loadTitle: 'loadTitle' },
+    keys: { list: 'goods', page: 'page' },
     limit: 10,
     end: 'short',
     fetch: async (page, limit) => {
-      try {
-        const q: ActivityQuery = { mer_id: '', product_type: ACTIVITY_TYPES.seckill, order: '', type: 1, page, limit }
-        const res = await getProductslist(q)
-        return res.data?.list ?? []
-      } finally {
-        state.started = true
-      }
+      const q: ActivityQuery = { mer_id: '', product_type: ACTIVITY_TYPES.seckill, order: '', type: 1, page, limit }
+      return (await getProductslist(q)).data?.list ?? []
     },
   })
 
@@ -99,7 +90,7 @@ export function createSeckillPage() {
 
   return {
     state,
-    list,
+    paging: list,
     /** The chosen session, for the screen. */
     slot,
     /** Hours, minutes, seconds to the chosen session's end (running) or start (upcoming); null once it ended. */

@@ -60,7 +60,7 @@ describe('flash-sale page', () => {
     expect(page.buyText(page.state.goods[0])).toBe('马上抢')
     await page.onReachBottom()
     await flush(10)
-    expect([page.state.goods.length, page.state.loadend]).toEqual([11, true])
+    expect([page.state.goods.length, page.paging.status]).toEqual([11, 'done'])
   })
 
   it('counts down with the clock and follows the next session when the running one ends', async () => {

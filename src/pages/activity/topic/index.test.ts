@@ -20,12 +20,14 @@ describe('the topic list', () => {
     })
     const page = createTopicListPage()
     await page.onLoad()
-    expect([page.state.error, page.state.list]).toEqual(['服务繁忙', []])
+    expect([page.paging.status, page.paging.error, page.paging.list, fk.toasts]).toEqual(['error', '服务繁忙', [], []])
     fails = false
-    await page.retry()
     await page.onReachBottom()
-    expect([page.state.error, page.state.list.length, page.state.loadend]).toEqual(['', TOPIC_LIMIT + 1, true])
-    await page.open(page.state.list[2])
+    expect(page.paging.list).toEqual([])
+    await page.paging.retry()
+    await page.onReachBottom()
+    expect([page.paging.error, page.paging.list.length, page.paging.status]).toEqual(['', TOPIC_LIMIT + 1, 'done'])
+    await page.open(page.paging.list[2])
     expect(fk.navCalls.at(-1)).toEqual({ op: 'navigateTo', url: '/pages/activity/topic_detail/index?id=3' })
   })
 

@@ -38,14 +38,11 @@ export function createTopicDetailPage() {
     diyLoaded: false,
     // the goods
     goods: [] as Goods[],
-    goodsLoading: false,
-    loadend: false,
-    loadTitle: '',
   })
   const layout = useDiyLayout(state)
   const goods = usePaging({
     target: state,
-    keys: { list: 'goods', loading: 'goodsLoading', loadend: 'loadend', loadTitle: 'loadTitle' },
+    keys: { list: 'goods' },
     limit: GOODS_LIMIT,
     end: 'short',
     fetch: async (page, limit) => (await getTopicGoods(state.id, page, limit)).data?.list ?? [],
@@ -65,13 +62,13 @@ export function createTopicDetailPage() {
       kit().nav.setTitle(topic.title)
       state.diyLoaded = true
     } else {
-      goods.reset()
-      await goods.next()
+      await goods.reload()
     }
   })
 
   return {
     state,
+    paging: goods,
     /** "2025.01.01 起": when the topic runs */
     time: () => (state.topic ? topicTime(state.topic.start_time, state.topic.stop_time) : ''),
     showsLayout: () => !!state.topic?.diy_id,

@@ -1,8 +1,7 @@
 import { reactive } from 'vue'
+import { useStoreRecord } from '@/utils/storeRecord'
 import { deliverOrder, getAdminOrderDetail, type AdminOrder } from '@/api/admin'
 import { HOLD, useBusy } from '@/utils/busy'
-import { useLoad } from '@/utils/load'
-import { useLoginGate } from '@/utils/loginGate'
 import { Tips } from '@/utils/tips'
 import { checkPhone } from '@/utils/validate'
 
@@ -28,19 +27,11 @@ export function createDeliveryPage() {
     delivery_type: 1 as 1 | 2, delivery_name: '', delivery_id: '', isAuto: false, isShowAuth: false,
   })
   const busy = useBusy()
-  const load = useLoad(state, async () => { state.order = (await getAdminOrderDetail(state.merId, state.id)).data ?? null })
-  const gate = useLoginGate(state, load)
+  const record = useStoreRecord(state, async () => { state.order = (await getAdminOrderDetail(state.merId, state.id)).data ?? null }, { skip: () => !!state.order })
   return {
     state,
     busy: busy.busy,
-    onLoad(q: { id?: string; merId?: string; mer_id?: string }) {
-      state.id = String(q.id ?? '')
-      state.merId = String(q.merId ?? q.mer_id ?? '')
-    },
-    onShow: () => { if (!state.order) void gate.check() },
-    onLoadFun: gate.onLoadFun,
-    authColse: gate.authColse,
-    reload: load,
+    ...record.handlers,
     setType(t: 1 | 2) { state.delivery_type = t },
     submit: () => busy.run(async () => {
       const refusal = deliveryRefusal(state.delivery_type, state.delivery_name, state.delivery_id)

@@ -1,9 +1,8 @@
 import { reactive } from 'vue'
+import { useStoreRecord } from '@/utils/storeRecord'
 import { kit } from '@/platform'
 import { getAdminOrderDetail, setOrderRemark, type AdminOrder } from '@/api/admin'
 import { useBusy } from '@/utils/busy'
-import { useLoad } from '@/utils/load'
-import { useLoginGate } from '@/utils/loginGate'
 import { buildUrl, openPage } from '@/utils/navigate'
 import { Tips } from '@/utils/tips'
 
@@ -23,19 +22,11 @@ export function createAdminOrderDetailPage() {
     refundMark: false, mer_mark: '', isAuto: false, isShowAuth: false,
   })
   const busy = useBusy()
-  const load = useLoad(state, async () => { state.order = (await getAdminOrderDetail(state.merId, state.id)).data ?? null })
-  const gate = useLoginGate(state, load)
+  const record = useStoreRecord(state, async () => { state.order = (await getAdminOrderDetail(state.merId, state.id)).data ?? null })
   return {
     state,
     busy: busy.busy,
-    onLoad(q: { id?: string; merId?: string; mer_id?: string }) {
-      state.id = String(q.id ?? '')
-      state.merId = String(q.merId ?? q.mer_id ?? '')
-    },
-    onShow: () => void gate.check(),
-    onLoadFun: gate.onLoadFun,
-    authColse: gate.authColse,
-    reload: load,
+    ...record.handlers,
     copySn: async () => {
       if (state.order && await kit().device.copyText(state.order.order_sn)) void Tips({ title: '复制成功' })
     },

@@ -4,7 +4,6 @@ import {
   changeOrderPrice, getAdminOrderList, getAdminRefundList, setOrderRemark, setRefundRemark, type AdminOrder, type AdminRefund,
 } from '@/api/admin'
 import { useBusy } from '@/utils/busy'
-import { failureText } from '@/utils/failure'
 import { useLoginGate } from '@/utils/loginGate'
 import { buildUrl, openPage } from '@/utils/navigate'
 import { usePaging } from '@/utils/paging'
@@ -24,12 +23,6 @@ export function createAdminOrderListPage() {
     merId: 0,
     where: { status: 1, is_verify: 0, store_name: '', page: 1, limit: 10 },
     list: [] as Entry[],
-    loaded: false,
-    /** why the list could not be loaded ('' after a success) */
-    error: '',
-    loading: false,
-    loadend: false,
-    loadTitle: '',
     refundMark: false,
     refundInfo: { mer_mark: '' },
     /** the order or refund the remark panel is for */
@@ -45,21 +38,16 @@ export function createAdminOrderListPage() {
 
   const paging = usePaging<Entry, typeof state>({
     target: state,
-    keys: { list: 'list', page: 'where.page', loading: 'loading', loadend: 'loadend', loadTitle: 'loadTitle' },
+    keys: { list: 'list', page: 'where.page' },
     limit: 10,
     end: 'short',
     fetch: async (page, limit) => {
       const w = state.where
-      try {
-        state.error = ''
-        if (w.status === REFUND_TAB) return (await getAdminRefundList({ mer_id: state.merId, store_name: w.store_name, page, limit })).data?.list ?? []
-        return (await getAdminOrderList({ mer_id: state.merId, status: w.status, is_verify: w.is_verify, store_name: w.store_name, page, limit })).data?.list ?? []
-      } finally {
-        state.loaded = true
-      }
+      if (w.status === REFUND_TAB) return (await getAdminRefundList({ mer_id: state.merId, store_name: w.store_name, page, limit })).data?.list ?? []
+      return (await getAdminOrderList({ mer_id: state.merId, status: w.status, is_verify: w.is_verify, store_name: w.store_name, page, limit })).data?.list ?? []
     },
     // A refusal (not staff of this store) or no answer is shown in the page with a retry.
-    onError: (e) => { state.error = failureText(e) },
+    onError: false,
   })
   const gate = useLoginGate(state, () => paging.reload())
   let shown = false
@@ -68,6 +56,7 @@ export function createAdminOrderListPage() {
 
   return {
     state,
+    paging,
     busy: busy.busy,
     onLoad(q: { mer_id?: string; merId?: string; status?: string; is_verify?: string }) {
       state.merId = Number(q.mer_id ?? q.merId) || 0
@@ -76,11 +65,13 @@ export function createAdminOrderListPage() {
       state.where.is_verify = tab.is_verify
     },
     // Back from a detail or delivery page the list is asked again: its state may have moved.
-    onShow: () => { if (!shown || state.loaded) void gate.check(); shown = true },
+    onShow: () => {
+      if (!shown || paging.started) void gate.check()
+      shown = true
+    },
     onLoadFun: gate.onLoadFun,
     authColse: gate.authColse,
     onReachBottom: () => paging.next(),
-    reload: () => paging.reload(),
     search(text: string) {
       state.where.store_name = text.trim()
       void paging.reload()

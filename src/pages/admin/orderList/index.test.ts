@@ -128,5 +128,5 @@ it('a store the user is not staff of shows the refusal, not an empty list', asyn
   const { page } = setup({ 'GET admin/order/list': { status: 400, message: '您没有该店铺的管理权限' } })
   page.onShow()
   await flush(10)
-  expect([page.state.error, page.state.list]).toEqual(['您没有该店铺的管理权限', []])
+  expect([page.paging.error, page.paging.status, page.state.list]).toEqual(['您没有该店铺的管理权限', 'error', []])
 })

@@ -1,9 +1,8 @@
 import { reactive } from 'vue'
+import { useStoreRecord } from '@/utils/storeRecord'
 import { kit } from '@/platform'
 import { agreeRefund, getAdminRefundDetail, receiveRefundGoods, refuseRefund, type AdminRefund } from '@/api/admin'
 import { useBusy } from '@/utils/busy'
-import { useLoad } from '@/utils/load'
-import { useLoginGate } from '@/utils/loginGate'
 import { priceText } from '@/utils/moneyText'
 import { Tips } from '@/utils/tips'
 
@@ -38,8 +37,8 @@ export function createOrderRefundPage() {
     refusing: false, reason: '', isAuto: false, isShowAuth: false,
   })
   const busy = useBusy()
-  const load = useLoad(state, async () => { state.refund = (await getAdminRefundDetail(state.merId, state.id)).data ?? null })
-  const gate = useLoginGate(state, load)
+  const record = useStoreRecord(state, async () => { state.refund = (await getAdminRefundDetail(state.merId, state.id)).data ?? null })
+  const load = record.load
 
   /** Sends one answer; the refund is read again either way, so the page shows where it stands. */
   async function answer(send: () => Promise<{ message?: string }>, done: string) {
@@ -54,14 +53,7 @@ export function createOrderRefundPage() {
   return {
     state,
     busy: busy.busy,
-    onLoad(q: { id?: string; merId?: string; mer_id?: string }) {
-      state.id = String(q.id ?? '')
-      state.merId = String(q.merId ?? q.mer_id ?? '')
-    },
-    onShow: () => void gate.check(),
-    onLoadFun: gate.onLoadFun,
-    authColse: gate.authColse,
-    reload: load,
+    ...record.handlers,
 
     agree: () => busy.run(async () => {
       const r = state.refund

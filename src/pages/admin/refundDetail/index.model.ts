@@ -1,8 +1,7 @@
 import { reactive } from 'vue'
+import { useStoreRecord } from '@/utils/storeRecord'
 import { getAdminRefundDetail, setRefundRemark, type AdminRefund } from '@/api/admin'
 import { useBusy } from '@/utils/busy'
-import { useLoad } from '@/utils/load'
-import { useLoginGate } from '@/utils/loginGate'
 import { Tips } from '@/utils/tips'
 
 /** A refund request's state as the merchant reads it. */
@@ -17,19 +16,11 @@ export function createRefundDetailPage() {
     refundMark: false, mer_mark: '', isAuto: false, isShowAuth: false,
   })
   const busy = useBusy()
-  const load = useLoad(state, async () => { state.refund = (await getAdminRefundDetail(state.merId, state.id)).data ?? null })
-  const gate = useLoginGate(state, load)
+  const record = useStoreRecord(state, async () => { state.refund = (await getAdminRefundDetail(state.merId, state.id)).data ?? null })
   return {
     state,
     busy: busy.busy,
-    onLoad(q: { id?: string; merId?: string; mer_id?: string }) {
-      state.id = String(q.id ?? '')
-      state.merId = String(q.merId ?? q.mer_id ?? '')
-    },
-    onShow: () => void gate.check(),
-    onLoadFun: gate.onLoadFun,
-    authColse: gate.authColse,
-    reload: load,
+    ...record.handlers,
     openMark() { state.mer_mark = state.refund?.mer_mark ?? ''; state.refundMark = true },
     closeMark() { state.refundMark = false },
     saveMark: () => busy.run(async () => {

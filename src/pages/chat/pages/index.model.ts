@@ -19,7 +19,6 @@ export function createBloodPage() {
     ids: '',
     list: [] as AssetRecord[],
     blod: '0.00' as string | number,
-    loading: false,
     isAuto: false,
     isShowAuth: false,
   })
@@ -27,7 +26,7 @@ export function createBloodPage() {
 
   const records = usePaging({
     target: state,
-    keys: { list: 'list', page: 'query.page', loading: 'loading' },
+    keys: { list: 'list', page: 'query.page' },
     limit: state.query.limit,
     end: 'stepBack',
     onError: false,
@@ -55,6 +54,7 @@ export function createBloodPage() {
 
   return {
     state,
+    paging: records,
     busy: use.busy,
     onShow: () => gate.check(),
     onReachBottom: () => (store.isLogin ? records.next() : undefined),

@@ -26,9 +26,6 @@ export function createIntegralPage() {
     page: 1,
     limit: 12,
     recordList: [] as AssetRecord[],
-    status: false,
-    loading: false,
-    loadTitle: '',
     popShow: false,
     popForm: { lz: '' },
     form_shopping: { uid: '', qel_shopping_integral: '' },
@@ -42,7 +39,7 @@ export function createIntegralPage() {
 
   const records = usePaging({
     target: state,
-    keys: { list: 'recordList', page: 'page', loadend: 'status', loading: 'loading', loadTitle: 'loadTitle' },
+    keys: { list: 'recordList', page: 'page' },
     limit: state.limit,
     end: 'short',
     onError: false,
@@ -71,6 +68,7 @@ export function createIntegralPage() {
 
   return {
     state,
+    paging: records,
     finder: finder.found,
     busy: send.busy,
     lingzhiShare: computed(() => share(state.popForm.lz, EXCHANGE_LINGZHI)),

@@ -21,9 +21,6 @@ export function createLingzhiRecordsPage() {
     page: 1,
     limit: 12,
     recordList: [] as AssetRecord[],
-    status: false,
-    loading: false,
-    loadTitle: '',
     /** 1 transfer, 2 cash out */
     PopType: 1 as 1 | 2,
     popShow: false,
@@ -38,7 +35,7 @@ export function createLingzhiRecordsPage() {
 
   const records = usePaging({
     target: state,
-    keys: { list: 'recordList', page: 'page', loadend: 'status', loading: 'loading', loadTitle: 'loadTitle' },
+    keys: { list: 'recordList', page: 'page' },
     limit: state.limit,
     end: 'short',
     onError: false,
@@ -86,6 +83,7 @@ export function createLingzhiRecordsPage() {
 
   return {
     state,
+    paging: records,
     finder: finder.found,
     busy: send.busy,
     fee: computed(() => share(state.popForm.lz, CASH_OUT_FEE)),

@@ -11,10 +11,10 @@ export const batchTotal = (rows: Receiver[]) => (rows.length ? fix2(mul(rows[0].
 
 /** 充值详情: the receivers of one recharge batch. */
 export function createBatchPage() {
-  const state = reactive({ query: { batch_id: 0, type: 1, page: 1 }, list: [] as Receiver[], amount: '', loading: false })
+  const state = reactive({ query: { batch_id: 0, type: 1, page: 1 }, list: [] as Receiver[], amount: '' })
   const paging = usePaging({
     target: state,
-    keys: { list: 'list', page: 'query.page', loading: 'loading' },
+    keys: { list: 'list', page: 'query.page' },
     limit: 10,
     end: 'stepBack',
     onError: false,
@@ -32,6 +32,7 @@ export function createBatchPage() {
 
   return {
     state,
+    paging,
     onLoad(query: Query) {
       state.query.batch_id = Number(query.id) || 0
       state.query.type = Number(query.type) || 0

@@ -30,7 +30,7 @@ describe('my lingzhi', () => {
     await flush(10)
     expect([page.state.recordList.length, page.state.lingzhi, page.state.num_qs, page.state.num_ad]).toEqual([12, '520.00', 2, 1])
     await Promise.all([page.onReachBottom(), page.onReachBottom()])
-    expect([page.state.recordList.length, page.state.status]).toEqual([20, true])
+    expect([page.state.recordList.length, page.paging.status]).toEqual([20, 'done'])
     await page.onReachBottom()
     page.onShow()
     await flush(10)

@@ -18,7 +18,6 @@ export function createIdentityPage() {
     keyword: '',
     query: { page: 1, limit: 10 },
     list: [] as Row[],
-    loading: false,
     flags: { qel_is_company_leader: 0, qel_is_partner: 0, qel_is_partnership_company: 0, qel_is_diamond_partner: 0 } as IdentityFlags,
     total: { t1: '', t2: '', t3: '', t4: '' } as Record<'t1' | 't2' | 't3' | 't4', string | number>,
     popForm: { avatar: '', nickname: '', phone: '', create_time: '', blood: '' as string | number, myTeam: '' as string | number, payPrice: '' as string | number, spreadPayPrice: '' as string | number },
@@ -35,7 +34,7 @@ export function createIdentityPage() {
 
   const paging = usePaging({
     target: state,
-    keys: { list: 'list', page: 'query.page', loading: 'loading' },
+    keys: { list: 'list', page: 'query.page' },
     limit: state.query.limit,
     end: 'stepBack',
     onError: false,
@@ -86,6 +85,7 @@ export function createIdentityPage() {
 
   return {
     state,
+    paging,
     hasFlag: computed(() => tabFlag(state.blood_type)),
     onLoad: () => gate.check(),
     onShow() {

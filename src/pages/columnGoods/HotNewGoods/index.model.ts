@@ -34,37 +34,29 @@ export function createHotNewGoodsPage() {
     current: CURATED[0] as CuratedList,
     goods: [] as Goods[],
     page: 1,
-    loading: false,
-    loadend: false,
-    loadTitle: '',
-    started: false,
   })
   const list = usePaging({
     target: state,
-    keys: { list: 'goods', page: 'page', loading: 'loading', loadend: 'loadend', loadTitle: 'loadTitle' },
+    keys: { list: 'goods', page: 'page' },
     limit: 10,
     end: 'short',
     fetch: async (page, limit) => {
       const c = state.current
-      try {
-        if (c.order === null) return (await getProductHot(page, limit)).data?.list ?? []
-        const q: GoodsQuery = { mer_id: '', order: c.order, type: 1, page, limit }
-        return (await getProductslist(q)).data?.list ?? []
-      } finally {
-        state.started = true
-      }
+      if (c.order === null) return (await getProductHot(page, limit)).data?.list ?? []
+      const q: GoodsQuery = { mer_id: '', order: c.order, type: 1, page, limit }
+      return (await getProductslist(q)).data?.list ?? []
     },
   })
 
   function show(c: CuratedList) {
     state.current = c
-    state.started = false
     kit().nav.setTitle(c.title)
     return list.reload()
   }
 
   return {
     state,
+    paging: list,
     onLoad: (query: Query) => void show(curatedOf(query.type)),
     onReachBottom: () => list.next(),
     choose(type: number) {

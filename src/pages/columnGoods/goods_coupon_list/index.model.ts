@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import type { Query } from '@/platform/nav'
 import { getCouponGoods, type CentreCoupon, type Goods } from '@/api/store'
-import { failureText } from '@/utils/failure'
 import { openGoods } from '@/utils/goods'
 import { cmp, faceValue } from '@/utils/moneyText'
 import { usePaging } from '@/utils/paging'
@@ -27,50 +26,31 @@ export function createCouponGoodsPage() {
     couponId: 0,
     coupon: null as CentreCoupon | null,
     list: [] as Goods[],
-    page: 1,
-    loading: false,
-    loadend: false,
-    loadTitle: '加载更多',
-    started: false,
-    /** the first page failed: its text, with a retry */
-    error: '',
   })
   const paging = usePaging({
     target: state,
-    keys: { list: 'list', page: 'page', loading: 'loading', loadend: 'loadend', loadTitle: 'loadTitle' },
+    keys: { list: 'list' },
     limit: COUPON_GOODS_LIMIT,
     end: 'short',
     fetch: async (page, limit) => {
-      try {
-        const res = await getCouponGoods({ coupon_id: state.couponId, page, limit })
-        state.coupon = res.data?.coupon ?? state.coupon
-        state.error = ''
-        return res.data?.list ?? []
-      } catch (e) {
-        // A coupon that is gone or a failed first page: the page says so instead of an empty list.
-        if (page === 1) state.error = failureText(e)
-        throw e
-      } finally {
-        state.started = true
-      }
+      // no coupon named, or one that is gone: a failed first page says so in place of the list
+      if (!state.couponId) throw '优惠券不存在或已结束'
+      const res = await getCouponGoods({ coupon_id: state.couponId, page, limit })
+      state.coupon = res.data?.coupon ?? state.coupon
+      return res.data?.list ?? []
     },
-    // a later page that fails says so in a toast; the first is shown in place of the list
+    // a later page that fails says so in a toast too; the first only in place of the list
     onError: (e) => { if (state.list.length) void tipFailure(e) },
   })
 
   return {
     state,
+    paging,
     onLoad(query: Query) {
       state.couponId = /^\d{1,12}$/.test(query.coupon_id ?? '') ? Number(query.coupon_id) : 0
-      if (!state.couponId) {
-        state.started = true
-        state.error = '优惠券不存在或已结束'
-        return
-      }
       void paging.next()
     },
-    onReachBottom: () => (state.error ? undefined : paging.next()),
-    retry: () => paging.reload(),
+    onReachBottom: () => (paging.status === 'error' ? undefined : paging.next()),
     open: (g: Goods) => openGoods(g),
   }
 }

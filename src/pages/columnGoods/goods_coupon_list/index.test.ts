@@ -32,7 +32,7 @@ describe('coupon goods page', () => {
     void page.onReachBottom()
     await flush(20)
     expect(page.state.list).toHaveLength(11)
-    expect(page.state.loadend).toBe(true)
+    expect(page.paging.status).toBe('done')
     expect(fk.requests.map((r) => r.data)).toEqual([{ coupon_id: 2, page: 1, limit: 10 }, { coupon_id: 2, page: 2, limit: 10 }])
     await page.open(page.state.list[0])
     expect(fk.navCalls.slice(-1)).toEqual([{ op: 'navigateTo', url: '/pages/goods_details/index?id=1' }])
@@ -40,12 +40,13 @@ describe('coupon goods page', () => {
     expect(fk.navCalls.slice(-1)[0].url).not.toContain('goods_details')
   })
 
-  it.each([[{}], [{ coupon_id: 'abc' }], [{ coupon_id: '0' }]])('a missing or malformed coupon id %j asks nothing and says so', (query) => {
+  it.each([[{}], [{ coupon_id: 'abc' }], [{ coupon_id: '0' }]])('a missing or malformed coupon id %j asks nothing and says so', async (query) => {
     const fk = setupTest()
     const page = createCouponGoodsPage()
     page.onLoad(query)
+    await flush()
     expect(fk.requests).toEqual([])
-    expect(page.state.error).toBe('优惠券不存在或已结束')
+    expect(page.paging.error).toBe('优惠券不存在或已结束')
   })
 
   it('a refused first page shows its text in place of the list; a retry that succeeds clears it', async () => {
@@ -55,9 +56,9 @@ describe('coupon goods page', () => {
     const page = createCouponGoodsPage()
     page.onLoad({ coupon_id: '3' })
     await flush(20)
-    expect([page.state.error, page.state.list.length, fk.toasts.length]).toEqual(['优惠券不存在或已结束', 0, 0])
+    expect([page.paging.error, page.state.list.length, fk.toasts.length]).toEqual(['优惠券不存在或已结束', 0, 0])
     refuse = false
-    await page.retry()
-    expect([page.state.error, page.state.list.length]).toEqual(['', 1])
+    await page.paging.retry()
+    expect([page.paging.error, page.state.list.length]).toEqual(['', 1])
   })
 })

@@ -157,7 +157,7 @@ describe('paging', () => {
     const ids = t.s.productList.map((g) => g.id)
     expect(ids).toHaveLength(100)
     expect(new Set(ids).size).toBe(100)
-    expect(t.s.loadTitle).toBe('已全部加载')
+    expect(t.page.goods.paging.status).toBe('done')
   })
 
   it('a failed goods page restores "加载更多" and is asked again', async () => {
@@ -166,7 +166,7 @@ describe('paging', () => {
     t.fk.onRequest(() => noReply())
     t.page.onReachBottom()
     await flush(10)
-    expect([t.s.loading, t.s.loadTitle, t.s.where.page]).toEqual([false, '加载更多', 2])
+    expect([t.s.loading, t.page.goods.paging.status, t.s.where.page]).toEqual([false, 'error', 2])
   })
 
   it('rapid reach-bottoms on the stores tab ask for each store page once; a failed page is asked again', async () => {

@@ -62,9 +62,6 @@ export function createPlantReleasePage() {
     showGoods: false,
     orders: [] as OrderListEntry[],
     orderPage: 1,
-    ordersLoading: false,
-    ordersEnd: false,
-    ordersTitle: '',
     loaded: false,
     error: '',
     isAuto: false,
@@ -83,7 +80,7 @@ export function createPlantReleasePage() {
 
   const orders = usePaging({
     target: state,
-    keys: { list: 'orders', page: 'orderPage', loading: 'ordersLoading', loadend: 'ordersEnd', loadTitle: 'ordersTitle' },
+    keys: { list: 'orders', page: 'orderPage' },
     limit: 10,
     end: 'short',
     fetch: async (page, limit) => (await getOrderList({ status: -1, page, limit })).data?.list ?? [],
@@ -103,6 +100,7 @@ export function createPlantReleasePage() {
   return {
     state,
     bought,
+    orders,
     length,
     sending: sending.busy,
     uploading: pictures.busy,
@@ -123,12 +121,11 @@ export function createPlantReleasePage() {
     /** "关联商品": one's bought goods, loaded the first time. */
     openGoods() {
       state.showGoods = true
-      if (!state.orders.length && !state.ordersEnd && !state.ordersLoading) void orders.next()
+      if (!orders.started && orders.status === 'idle') void orders.next()
     },
     closeGoods() {
       state.showGoods = false
     },
-    moreGoods: () => orders.next(),
     isPicked: (g: MentionedGoods) => state.goods.some((x) => x.product_id === g.product_id),
     togglePick(g: MentionedGoods) {
       const at = state.goods.findIndex((x) => x.product_id === g.product_id)

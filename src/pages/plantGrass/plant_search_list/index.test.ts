@@ -19,6 +19,6 @@ describe('search results', () => {
     const page = createPlantSearchListPage()
     page.onLoad(query)
     await flush(10)
-    expect([searches, page.state.heading, page.state.started]).toEqual([[asked], heading, true])
+    expect([searches, page.state.heading, page.paging.started]).toEqual([[asked], heading, true])
   })
 })

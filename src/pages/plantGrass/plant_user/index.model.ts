@@ -1,11 +1,12 @@
 import { computed, reactive } from 'vue'
+import { usePostActions } from '@/components/community/postActions'
 import { focusApi, getAuthorInfo, getAuthorPosts, getLikedPosts, likePostApi, type CommunityAuthor, type CommunityPost } from '@/api/community'
 import { applyLike } from '@/components/community/rules'
 import { useAppStore } from '@/store/app'
 import { events } from '@/store/events'
 import { failureText } from '@/utils/failure'
 import { useLoginGate } from '@/utils/loginGate'
-import { buildUrl, openPage, type Query } from '@/utils/navigate'
+import { openPage, type Query } from '@/utils/navigate'
 import { usePaging } from '@/utils/paging'
 import { Tips, tipFailure } from '@/utils/tips'
 
@@ -20,10 +21,6 @@ export function createPlantUserPage() {
     goods: [] as CommunityPost[],
     uid: 0,
     page: 1,
-    loading: false,
-    loaded: false,
-    started: false,
-    loadTitle: '',
     following: false,
     liking: [] as number[],
     isAuto: false,
@@ -32,16 +29,12 @@ export function createPlantUserPage() {
   const isSelf = computed(() => !!state.userInfo?.is_self)
   const posts = usePaging({
     target: state,
-    keys: { list: 'goods', page: 'page', loading: 'loading', loadend: 'loaded', loadTitle: 'loadTitle' },
+    keys: { list: 'goods', page: 'page' },
     limit: 10,
     end: 'short',
     fetch: async (page, limit) => {
-      try {
-        const res = state.tab === 1 ? await getLikedPosts({ page, limit }) : await getAuthorPosts(state.uid, { page, limit })
-        return res.data?.list ?? []
-      } finally {
-        state.started = true
-      }
+      const res = state.tab === 1 ? await getLikedPosts({ page, limit }) : await getAuthorPosts(state.uid, { page, limit })
+      return res.data?.list ?? []
     },
   })
 
@@ -60,17 +53,19 @@ export function createPlantUserPage() {
     if (state.userInfo) await posts.reload()
   }
   const gate = useLoginGate(state, () => load())
+  const postActions = usePostActions({ state, like: likePostApi, requireLogin: () => gate.requireLogin() })
 
   // A post written, deleted or liked on its own pages: this list follows.
   const stopPosts = events.on('communityPost', (e) => {
     if (e.change === 'removed') state.goods = state.goods.filter((p) => p.community_id !== e.community_id)
     else if (e.change === 'liked') {
       for (const p of state.goods) if (p.community_id === e.community_id) applyLike(p, !!e.relevance_id, e.count_start)
-    } else if (isSelf.value && state.tab === 0 && state.started) void posts.reload()
+    } else if (isSelf.value && state.tab === 0 && posts.started) void posts.reload()
   })
 
   return {
     state,
+    paging: posts,
     isSelf,
     onLoad(query: Query) {
       state.uid = Number(query.id) || 0
@@ -107,25 +102,9 @@ export function createPlantUserPage() {
         state.following = false
       }
     },
-    async like(post: CommunityPost) {
-      if (state.liking.includes(post.community_id) || !gate.requireLogin()) return
-      state.liking.push(post.community_id)
-      try {
-        const liked = !post.relevance_id
-        const res = await likePostApi(post.community_id, liked ? 1 : 0)
-        applyLike(post, liked, res.data?.count_start)
-        void Tips({ title: res.message })
-      } catch (e) {
-        void tipFailure(e)
-      } finally {
-        state.liking = state.liking.filter((x) => x !== post.community_id)
-      }
-    },
-    open(post: CommunityPost) {
-      if (post.is_type !== 1) return openPage(buildUrl('/pages/short_video/appSwiper/index', { id: String(post.community_id), tab: '1' }))
-      return openPage(buildUrl('/pages/plantGrass/plant_detail/index', { id: String(post.community_id) }))
-    },
-    author: (post: CommunityPost) => post.uid !== state.uid && openPage(buildUrl('/pages/plantGrass/plant_user/index', { id: String(post.uid) })),
+    like: postActions.like,
+    open: postActions.open,
+    author: (post: CommunityPost) => post.uid !== state.uid && postActions.author(post),
     signedIn: computed(() => store.isLogin),
   }
 }

@@ -61,14 +61,8 @@ export interface StoreHomeState {
   bgTabVal: string | number
   diyLoaded: boolean
   goods: StoreGoods[]
-  goodsLoading: boolean
-  goodsLoadend: boolean
-  loadTitle: string
   productList: StoreGoods[]
   productPage: number
-  productLoading: boolean
-  productLoadend: boolean
-  productTitle: string
   category: StoreCategory[]
   categoryLoading: boolean
   categoryLoaded: boolean
@@ -119,14 +113,8 @@ export function createStoreHomePage() {
     bgTabVal: '',
     diyLoaded: false,
     goods: [],
-    goodsLoading: false,
-    goodsLoadend: false,
-    loadTitle: '加载更多',
     productList: [],
     productPage: 1,
-    productLoading: false,
-    productLoadend: false,
-    productTitle: '加载更多',
     category: [],
     categoryLoading: false,
     categoryLoaded: false,
@@ -163,7 +151,7 @@ export function createStoreHomePage() {
 
   const goodsPaging = usePaging({
     target: state,
-    keys: { list: 'goods', page: 'where.page', loading: 'goodsLoading', loadend: 'goodsLoadend', loadTitle: 'loadTitle' },
+    keys: { list: 'goods', page: 'where.page' },
     limit: GOODS_LIMIT,
     end: 'short',
     fetch: async (page, limit) => {
@@ -173,7 +161,7 @@ export function createStoreHomePage() {
   })
   const products = usePaging({
     target: state,
-    keys: { list: 'productList', page: 'productPage', loading: 'productLoading', loadend: 'productLoadend', loadTitle: 'productTitle' },
+    keys: { list: 'productList', page: 'productPage' },
     limit: GOODS_LIMIT,
     end: 'short',
     // the plain list: no frame over the pictures
@@ -262,7 +250,7 @@ export function createStoreHomePage() {
     } else if (value === 4) {
       if (!state.topicLoaded) void loadTopics()
     } else if (value === 5) {
-      if (!state.productList.length && !state.productLoadend) void products.next()
+      if (!state.productList.length && products.status !== 'done') void products.next()
     }
     kit().nav.pageScrollTo({ scrollTop: 0, duration: 0 })
   }
@@ -272,6 +260,8 @@ export function createStoreHomePage() {
 
   return {
     state,
+    goodsPaging,
+    productPaging: products,
     following: following.busy,
     taking: taking.busy,
     showsGoods,

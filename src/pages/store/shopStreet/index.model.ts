@@ -38,8 +38,8 @@ export function createShopStreetPage() {
     downKey: 0,
     downStatus: false,
     loading: false,
+    /** the first page waits for the configuration and the position */
     loadingIcon: true,
-    loadTitle: '加载更多',
     rightBox: false,
     storeTypeArr: [] as Checkable<StoreType>[],
     merList: [] as Checkable<MerchantCategory>[],
@@ -48,7 +48,7 @@ export function createShopStreetPage() {
     location_address: '',
     detaile_address: '',
     recommend_address: '',
-    /** the text of a failed first page, shown with "重新加载" */
+    /** the text of a failed page, shown with "重新加载" */
     error: '',
     /** goods the recommended block offers when no merchant matches */
     hotGoods: [] as Goods[],
@@ -60,22 +60,20 @@ export function createShopStreetPage() {
 
   const paging = usePaging({
     target: state,
-    keys: { list: 'storeList', page: 'sotreParam.page', loading: 'loading', loadTitle: 'loadTitle' },
+    keys: { list: 'storeList', page: 'sotreParam.page', loading: 'loading', error: 'error' },
     limit: STREET_LIMIT,
-    end: 'short',
+    // the count says whether more follow, whatever the size of the last page
+    end: 'count',
+    count: () => state.count,
     async fetch(page, limit) {
       const q: StreetQuery = { ...state.sotreParam, page, limit }
       if (known(state.latitude)) q.location = `${state.latitude},${state.longitude}`
       try {
         const res = (await storeMerchantList(q)).data
         state.count = Number(res?.count) || 0
-        state.error = ''
         const rows = (res?.list ?? []).map((s) => ({ ...s, allScore: allScore(s) }))
         if (page === 1 && !rows.length) void loadHot()
         return rows
-      } catch (e) {
-        if (page === 1) state.error = failureText(e)
-        throw e
       } finally {
         state.loadingIcon = false
       }
@@ -144,7 +142,6 @@ export function createShopStreetPage() {
   }
 
   function reload() {
-    state.error = ''
     void paging.reload()
   }
 
@@ -186,12 +183,11 @@ export function createShopStreetPage() {
     },
     onReachBottom() {
       if (state.loading) return
-      if (state.storeList.length >= state.count) {
+      if (paging.status === 'done') {
         if (state.count > 0) void kit().ui.toast({ title: '已加载全部', icon: 'none', duration: 1000 })
         return
       }
-      // the count says more follow, whatever the size of the last page
-      void paging.next({ force: true })
+      void paging.next()
     },
     /** The search field's submit: the keyword as typed, with the selected order. */
     search(text: string) {
@@ -222,7 +218,9 @@ export function createShopStreetPage() {
     closeFilter() {
       state.rightBox = false
     },
-    retry: reload,
+    paging,
+    /** "重新加载": the failed page again */
+    retry: () => paging.retry(),
     openStore(merId: number) {
       if (Number(config.hide_mer_status) === 1) return
       void openPage(buildUrl('/pages/store/home/index', { id: merId }))

@@ -32,6 +32,7 @@ export function createBrowsingHistoryPage() {
 
   return {
     state,
+    paging,
     busy: clearing.busy,
     days: computed(() => byDay(state.list)),
     ...handlers,
@@ -42,9 +43,7 @@ export function createBrowsingHistoryPage() {
         const answer = await kit().ui.modal({ title: '提示', content: '确定清空全部浏览记录?' })
         if (!answer.confirm) return
         const res = await clearVisits()
-        paging.reset()
-        state.list = []
-        state.loadend = true
+        paging.clear()
         await Tips({ title: res.message || '已清空' })
       })
     },

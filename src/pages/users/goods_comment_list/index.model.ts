@@ -18,13 +18,10 @@ export function createGoodsCommentListPage() {
     stat: null as ReviewStat | null,
     reply: [] as Review[],
     page: 1,
-    loading: false,
-    loadend: false,
-    loadTitle: '',
   })
   const paging = usePaging({
     target: state,
-    keys: { list: 'reply', page: 'page', loading: 'loading', loadend: 'loadend', loadTitle: 'loadTitle' },
+    keys: { list: 'reply', page: 'page' },
     limit: 10,
     end: 'short',
     fetch: async (page, limit) => {
@@ -42,6 +39,7 @@ export function createGoodsCommentListPage() {
 
   return {
     state,
+    paging,
     onLoad(query: Record<string, string | undefined>) {
       state.productId = Number(query.product_id) || 0
       void paging.next()

@@ -26,7 +26,7 @@ describe('reviews of a goods', () => {
     expect(page.state.reply).toHaveLength(10)
     await page.onReachBottom()
     await flush(10)
-    expect([page.state.reply.length, page.state.loadend, page.state.stat?.rate]).toEqual([12, true, 83])
+    expect([page.state.reply.length, page.paging.status, page.state.stat?.rate]).toEqual([12, 'done', 83])
     page.changeType('pic')
     await flush(10)
     expect(page.state.reply).toHaveLength(2)

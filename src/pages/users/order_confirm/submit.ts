@@ -13,7 +13,6 @@ import type { ConfirmState } from './confirm'
 import { isEmojiCharacter, submissionRefusal } from './rules'
 
 export const MAX_PICS = 5
-const STATUS_PAGE = '/pages/order_pay_status/index'
 
 export interface PayMode { name: string; value: 'weixin' | 'alipay' | 'balance'; title: string; payStatus: number }
 
@@ -73,7 +72,8 @@ export function useSubmit(state: ConfirmState, recompute: () => Promise<unknown>
   async function follow(res: { message: string; data?: PayReply }): Promise<unknown> {
     const d = res.data
     const id = d?.result?.order_id ?? ''
-    const P = buildUrl(STATUS_PAGE, { order_id: id, msg: res.message })
+    const statusPage = (msg: string) => buildUrl('/pages/order_pay_status/index', { order_id: id, msg })
+    const P = statusPage(res.message)
     const status = String(d?.status ?? '')
     kit().ui.hideLoading()
     if (['ORDER_EXIST', 'EXTEND_ORDER', 'PAY_ERROR', 'error'].includes(status)) {
@@ -93,14 +93,14 @@ export function useSubmit(state: ConfirmState, recompute: () => Promise<unknown>
     // the provider's own sheet is on screen now: no mask over it
     const outcome = await kit().payment.requestPayment({ provider, pay_key: d.result.pay_key, config: { ...(d.result.config ?? {}), timeStamp: d.result.config?.timestamp } })
     if (outcome.ok) {
-      const done = ['weixin', 'wechat', 'weixinApp'].includes(status) ? buildUrl(STATUS_PAGE, { order_id: id, msg: '支付成功' }) : P
+      const done = ['weixin', 'wechat', 'weixinApp'].includes(status) ? statusPage('支付成功') : P
       void Tips({ title: '支付成功', icon: 'success' }, { tab: 4, url: done })
       return HOLD
     }
     // a cancel is the shopper's own choice: said as such, not as a failure
     const said = outcome.cancelled ? '支付已取消' : '支付失败'
     await kit().ui.modal({ content: said, showCancel: false })
-    const failed = buildUrl(STATUS_PAGE, { order_id: id, msg: said })
+    const failed = statusPage(said)
     if (!(await replacePage(failed))) await relaunch(failed)
     return HOLD
   }

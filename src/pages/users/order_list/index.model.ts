@@ -32,11 +32,7 @@ export function createOrderListPage() {
     status: -1 as number,
     list: [] as OrderListEntry[],
     page: 1,
-    loading: false,
-    loadend: false,
-    loadTitle: '',
     count: 0,
-    started: false,
     payMode: orderPayModes(config),
     pay_close: false,
     pay_order_id: '',
@@ -46,17 +42,13 @@ export function createOrderListPage() {
   })
   const paging = usePaging({
     target: state,
-    keys: { list: 'list', page: 'page', loading: 'loading', loadend: 'loadend', loadTitle: 'loadTitle' },
+    keys: { list: 'list', page: 'page' },
     limit: 10,
     end: 'short',
     fetch: async (page, limit) => {
-      try {
-        const data = (await getOrderList({ status: state.status, page, limit })).data
-        state.count = data?.count ?? 0
-        return data?.list ?? []
-      } finally {
-        state.started = true
-      }
+      const data = (await getOrderList({ status: state.status, page, limit })).data
+      state.count = data?.count ?? 0
+      return data?.list ?? []
     },
   })
   async function loadBalance() {
@@ -69,6 +61,7 @@ export function createOrderListPage() {
 
   return {
     state,
+    paging,
     onLoad(q: { status?: string }) {
       const s = Number(q.status)
       if (ORDER_TABS.some((t) => t.status === s) && q.status !== undefined && q.status !== '') state.status = s
@@ -81,7 +74,6 @@ export function createOrderListPage() {
     selectTab(status: number) {
       if (status === state.status) return
       state.status = status
-      state.started = false
       void paging.reload()
     },
     open(e: OrderListEntry) {

@@ -29,9 +29,6 @@ export function createPromoterListPage() {
     limit: 20,
     keyword: '',
     grade: 0,
-    status: false,
-    loading: false,
-    loadTitle: '',
     recordList: [] as PromotedMember[],
     popShow: false,
     spread_user: { ...NO_MEMBER },
@@ -45,7 +42,7 @@ export function createPromoterListPage() {
 
   const members = usePaging({
     target: state,
-    keys: { list: 'recordList', page: 'page', loadend: 'status', loading: 'loading', loadTitle: 'loadTitle' },
+    keys: { list: 'recordList', page: 'page' },
     limit: state.limit,
     end: 'short',
     onError: false,
@@ -62,6 +59,7 @@ export function createPromoterListPage() {
 
   return {
     state,
+    paging: members,
     offered,
     busy: granting.busy,
     onLoad(query: Query) {

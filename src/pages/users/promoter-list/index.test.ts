@@ -37,7 +37,7 @@ describe('promoter list', () => {
     expect(page.state.total).toBe('24')
     await page.onReachBottom()
     await page.onReachBottom()
-    expect([page.state.recordList.length, page.state.status]).toEqual([24, true])
+    expect([page.state.recordList.length, page.paging.status]).toEqual([24, 'done'])
     page.state.keyword = '1390'
     await page.selectGrade(3)
     expect(body(sent('qel/lingzhi/MyPromoter').at(-1)!)).toEqual({ page: 1, limit: 20, phone: '', level: 3 })

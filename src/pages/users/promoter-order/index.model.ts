@@ -15,7 +15,7 @@ export function byMonth(rows: readonly PromoterOrder[]): { time: string; rows: P
 
 /** "推广人订单": the promoted members' orders that earned the user commission. Needs a user. */
 export function createPromoterOrderPage() {
-  const { state, handlers } = useAccountList<PromoterOrder, { count: number }>({
+  const { state, paging, handlers } = useAccountList<PromoterOrder, { count: number }>({
     limit: 10,
     extra: { count: 0 },
     async fetch(page, limit) {
@@ -24,5 +24,5 @@ export function createPromoterOrderPage() {
       return data?.list ?? []
     },
   })
-  return { state, ...handlers, groups: computed(() => byMonth(state.list)) }
+  return { state, paging, ...handlers, groups: computed(() => byMonth(state.list)) }
 }

@@ -1,8 +1,6 @@
-import { reactive } from 'vue'
 import { getRefundList, type RefundRecord } from '@/api/order'
-import { useLoginGate } from '@/utils/loginGate'
+import { useAccountList } from '@/utils/accountList'
 import { buildUrl, openPage } from '@/utils/navigate'
-import { usePaging } from '@/utils/paging'
 
 /** A refund request's state as the shopper reads it. */
 export function refundStatusText(status: number): string {
@@ -12,23 +10,17 @@ export function refundStatusText(status: number): string {
 
 /** "退货列表": the user's refund requests, newest first. */
 export function createRefundListPage() {
-  const state = reactive({ list: [] as RefundRecord[], page: 1, loading: false, loadend: false, loadTitle: '', started: false, isAuto: false, isShowAuth: false })
-  const paging = usePaging({
-    target: state,
-    keys: { list: 'list', page: 'page', loading: 'loading', loadend: 'loadend', loadTitle: 'loadTitle' },
+  const { state, paging, handlers } = useAccountList<RefundRecord>({
     limit: 10,
-    end: 'short',
-    fetch: async (page, limit) => {
-      try { return (await getRefundList({ page, limit })).data?.list ?? [] } finally { state.started = true }
-    },
+    fetch: async (page, limit) => (await getRefundList({ page, limit })).data?.list ?? [],
   })
-  const gate = useLoginGate(state, () => paging.reload())
+  const { onLoad, ...rest } = handlers
   return {
     state,
-    onShow: () => void gate.check(),
-    onLoadFun: gate.onLoadFun,
-    authColse: gate.authColse,
-    onReachBottom: () => paging.next(),
+    paging,
+    ...rest,
+    // back from a request's page: the list again (its state may have moved)
+    onShow: onLoad,
     open: (r: RefundRecord) => openPage(buildUrl('/pages/users/refund/detail', { id: r.refund_order_id })),
   }
 }

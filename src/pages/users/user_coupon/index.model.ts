@@ -31,12 +31,12 @@ export function createUserCouponPage() {
 
   return {
     state,
+    paging,
     ...handlers,
     /** Another tab: its list from the first page; a late answer of the old tab is dropped. */
     selectTab(tab: CouponTab) {
       if (tab === state.tab) return
       state.tab = tab
-      state.started = false
       void paging.reload()
     },
     /** "去使用": the goods the coupon can be used on. */

@@ -50,10 +50,6 @@ export function createGetCouponPage() {
     tab: '' as CentreKind,
     list: [] as CentreCoupon[],
     page: 1,
-    loading: false,
-    loadend: false,
-    loadTitle: '加载更多',
-    started: false,
     /** the coupon a take is under way for */
     takingId: 0,
     isAuto: false,
@@ -61,27 +57,19 @@ export function createGetCouponPage() {
   })
   const paging = usePaging({
     target: state,
-    keys: { list: 'list', page: 'page', loading: 'loading', loadend: 'loadend', loadTitle: 'loadTitle' },
+    keys: { list: 'list', page: 'page' },
     limit: CENTRE_LIMIT,
     end: 'short',
-    fetch: async (page, limit) => {
-      try {
-        return (await getCouponCentre({ type: state.tab, page, limit })).data?.list ?? []
-      } finally {
-        state.started = true
-      }
-    },
+    fetch: async (page, limit) => (await getCouponCentre({ type: state.tab, page, limit })).data?.list ?? [],
   })
-  const reload = () => {
-    state.started = false
-    return paging.reload()
-  }
+  const reload = () => paging.reload()
   // Back signed in from the gate: the cards learn which coupons this shopper holds.
   const gate = useLoginGate(state, reload)
   const taking = useBusy()
 
   return {
     state,
+    paging,
     taking: taking.busy,
     onLoad: () => paging.next(),
     onReachBottom: () => paging.next(),

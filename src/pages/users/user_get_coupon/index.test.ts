@@ -45,7 +45,7 @@ describe('coupon centre', () => {
     void page.onReachBottom()
     await flush(20)
     expect(page.state.list.map((c) => c.coupon_id).slice(-1)).toEqual([11])
-    expect(page.state.loadend).toBe(true)
+    expect(page.paging.status).toBe('done')
     void page.selectTab('store')
     await flush(20)
     expect(page.state.list.map((c) => c.coupon_id)).toEqual([50])

@@ -10,7 +10,7 @@ type CollectedGoods = Goods & { collect_time?: string }
 
 /** "收藏商品": the goods the user collected, paged, each removable. Needs a user. */
 export function createCollectionPage() {
-  const { state, handlers } = useAccountList<CollectedGoods, { count: number }>({
+  const { state, paging, handlers } = useAccountList<CollectedGoods, { count: number }>({
     limit: 20,
     /** `count`: how many the user collected, as the server counts them */
     extra: { count: 0 },
@@ -24,6 +24,7 @@ export function createCollectionPage() {
 
   return {
     state,
+    paging,
     busy: removing.busy,
     ...handlers,
     open: (g: CollectedGoods) => openGoods(g),

@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { getIntegralInfo, getIntegralList, type IntegralInfo, type IntegralRecord } from '@/api/spread'
 import { useAppStore } from '@/store/app'
 import { useLoginGate } from '@/utils/loginGate'
-import { LOAD_MORE, usePaging } from '@/utils/paging'
+import { usePaging } from '@/utils/paging'
 import { tipFailure } from '@/utils/tips'
 
 export const END_TITLE = '哼~😕我也是有底线的~'
@@ -19,17 +19,15 @@ export function createIntegralPage() {
     limit: 10,
     integralList: [] as IntegralRecord[],
     userInfo: {} as Partial<IntegralInfo>,
-    loadend: false,
-    loading: false,
     isAuto: false,
     isShowAuth: false,
   })
   const history = usePaging({
     target: state,
-    keys: { list: 'integralList', page: 'page', loadend: 'loadend', loading: 'loading' },
+    keys: { list: 'integralList', page: 'page' },
     limit: state.limit,
     end: 'short',
-    // a failed page keeps the list; scrolling asks again
+    // a failed page keeps the list and shows "重新加载"; scrolling asks again too
     onError: false,
     fetch: async (page, limit) => (await getIntegralList({ page, limit })).data?.list ?? [],
   })
@@ -50,7 +48,7 @@ export function createIntegralPage() {
 
   return {
     state,
-    loadTitle: computed(() => (state.loading ? '' : state.loadend ? END_TITLE : LOAD_MORE)),
+    paging: history,
     showClear: computed(() => clearTip(state.userInfo)),
     onLoad: () => void gate.check(),
     // after a failed figures load, scrolling tries the whole load again

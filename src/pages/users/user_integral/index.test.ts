@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { HttpRequest } from '@/platform/http'
 import { flush } from '@/test-utils'
 import { ok, refused, setupAssets } from '@/test-assets'
-import { clearTip, createIntegralPage, END_TITLE } from './index.model'
+import { clearTip, createIntegralPage } from './index.model'
 
 const pageOf = (req: HttpRequest) => Number((req.data as { page: number }).page)
 const row = (i: number) => ({ id: i, mark: `积分${i}`, create_time: 't', pm: i % 2, number: 10 })
@@ -17,10 +17,10 @@ describe('points', () => {
     const page = createIntegralPage()
     page.onLoad()
     await flush(10)
-    expect([page.state.userInfo.integral, page.state.integralList.length, page.loadTitle.value]).toEqual([120, 10, '加载更多'])
+    expect([page.state.userInfo.integral, page.state.integralList.length, page.paging.status]).toEqual([120, 10, 'idle'])
     await page.onReachBottom()
     await page.onReachBottom()
-    expect([page.state.integralList.length, page.state.loadend, page.loadTitle.value]).toEqual([14, true, END_TITLE])
+    expect([page.state.integralList.length, page.paging.status]).toEqual([14, 'done'])
     expect(sent('integral/lst').map(pageOf)).toEqual([1, 2])
   })
 
@@ -51,7 +51,7 @@ describe('points', () => {
     await flush(10)
     fail = true
     await page.onReachBottom()
-    expect([page.state.integralList.length, page.state.loading, page.loadTitle.value]).toEqual([10, false, '加载更多'])
+    expect([page.state.integralList.length, page.paging.status, page.paging.error]).toEqual([10, 'error', 'busy'])
     fail = false
     await page.onReachBottom()
     expect(sent('integral/lst').map(pageOf)).toEqual([1, 2, 2])

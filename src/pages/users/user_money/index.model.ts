@@ -18,16 +18,13 @@ export function createUserMoneyPage() {
     brokerage_price: '0.00',
     list: [] as BalanceRecord[],
     page: 1,
-    loading: false,
-    loadend: false,
-    loadTitle: '加载更多',
     loaded: false,
     isAuto: false,
     isShowAuth: false,
   })
   const records = usePaging({
     target: state,
-    keys: { list: 'list', page: 'page', loading: 'loading', loadend: 'loadend', loadTitle: 'loadTitle' },
+    keys: { list: 'list', page: 'page' },
     limit: PAGE_SIZE,
     end: 'short',
     fetch: async (page, limit) => (await balanceRecords({ page, limit })).data?.list ?? [],
@@ -47,6 +44,7 @@ export function createUserMoneyPage() {
 
   return {
     state,
+    paging: records,
     /** Withdrawing the balance is offered while any method is. */
     canWithdraw: () => Array.isArray(config.withdraw_type) && config.withdraw_type.length > 0,
     // Every show: a recharge or a commission transfer made elsewhere shows on return.

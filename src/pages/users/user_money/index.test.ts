@@ -29,7 +29,7 @@ describe('the account page', () => {
     expect([page.state.now_money, page.state.recharge_total, page.state.list.length]).toEqual(['1280.50', '52.00', 15])
     await page.onReachBottom()
     await page.onReachBottom()
-    expect([page.state.list.length, page.state.loadend]).toEqual([18, true])
+    expect([page.state.list.length, page.paging.status]).toEqual([18, 'done'])
     page.onShow()
     await flush(10)
     expect(page.state.list.length).toBe(15)

@@ -16,8 +16,6 @@ export const RECHARGE_PAY_MODES: PayMode[] = [
   { name: '微信支付', icon: 'icon-weixinzhifu', value: 'weixin', title: '微信快捷支付', payStatus: true },
   { name: '支付宝支付', icon: 'icon-zhifubao', value: 'alipay', title: '支付宝支付', payStatus: true },
 ]
-const SELF = '/pages/users/user_payment/index' as const
-const MONEY = '/pages/users/user_money/index' as const
 const REFUSED = new Set(['ORDER_EXIST', 'EXTEND_ORDER', 'PAY_ERROR', 'error'])
 
 /** A typed custom amount: the first refusal's text, or '' when it may be paid. */
@@ -90,11 +88,11 @@ export function createUserPaymentPage(deps: { requestPayment?: typeof kitPayment
     if (provider === 'wechat' && 'timestamp' in config) config.timeStamp = config.timestamp
     const outcome: PaymentOutcome = await requestPayment({ provider, pay_key: reply.pay_key ?? '', config })
     if (outcome.ok) {
-      await Tips({ title: '支付成功', icon: 'success' }, { tab: provider === 'wechat' ? 4 : 5, url: SELF })
+      await Tips({ title: '支付成功', icon: 'success' }, { tab: provider === 'wechat' ? 4 : 5, url: '/pages/users/user_payment/index' })
       return HOLD
     }
     await kit().ui.modal({ title: outcome.cancelled ? '支付已取消' : '支付失败', showCancel: false })
-    await replacePage(SELF)
+    await replacePage('/pages/users/user_payment/index')
     return HOLD
   }
 
@@ -112,7 +110,7 @@ export function createUserPaymentPage(deps: { requestPayment?: typeof kitPayment
     const type = String(reply.type)
     if (REFUSED.has(type) || type === 'success') {
       kit().ui.hideLoading()
-      await Tips({ title: res.message ?? '', ...(type === 'success' ? { icon: 'success' as const } : {}) }, { tab: 5, url: SELF })
+      await Tips({ title: res.message ?? '', ...(type === 'success' ? { icon: 'success' as const } : {}) }, { tab: 5, url: '/pages/users/user_payment/index' })
       return HOLD
     }
     switch (type) {
@@ -186,7 +184,7 @@ export function createUserPaymentPage(deps: { requestPayment?: typeof kitPayment
         const { confirm } = await kit().ui.modal({ title: '转入余额', content: '转入余额后无法再次转出，确认是否转入余额' })
         if (!confirm) return Tips({ title: '已取消' })
         await rechargeBrokerage({ brokerage: Number(fix2(t)) })
-        await Tips({ title: '转入成功', icon: 'success' }, { tab: 5, url: MONEY })
+        await Tips({ title: '转入成功', icon: 'success' }, { tab: 5, url: '/pages/users/user_money/index' })
         return HOLD
       })
     },

@@ -35,9 +35,6 @@ export function createSpreadMoneyPage() {
     limit: 12,
     recordList: [] as Row[],
     recordType: 0,
-    status: false,
-    loading: false,
-    loadTitle: '',
     userInfo: {} as Partial<SpreadInfo>,
     ad_total: '' as string | number,
     details: 0 as 0 | 1,
@@ -45,9 +42,10 @@ export function createSpreadMoneyPage() {
     isShowAuth: false,
   })
 
+  // a failed page shows in the list with "重新加载"
   const records = usePaging<Row, typeof state>({
     target: state,
-    keys: { list: 'recordList', page: 'page', loadend: 'status', loading: 'loading', loadTitle: 'loadTitle' },
+    keys: { list: 'recordList', page: 'page' },
     limit: state.limit,
     end: 'short',
     onError: false,
@@ -95,6 +93,7 @@ export function createSpreadMoneyPage() {
 
   return {
     state,
+    paging: records,
     view: (r: Row) => rowView(state.type, r),
     onLoad(query: Query) {
       // The type is kept for a visitor too, so the list shows once the gate has signed them in.

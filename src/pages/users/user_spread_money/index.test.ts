@@ -28,11 +28,11 @@ describe('commission records', () => {
     expect([page.state.name, page.state.recordType, page.state.ad_total, page.state.userInfo.brokerage_price]).toEqual(['佣金明细', 2, '6.30', '230.40'])
     await page.onReachBottom()
     await page.onReachBottom()
-    expect([page.state.recordList.length, page.state.status]).toEqual([15, true])
+    expect([page.state.recordList.length, page.paging.status]).toEqual([15, 'done'])
     expect(sent('spread/brokerage/lst').map(pageOf)).toEqual([1, 2])
     await page.selectDetails(1)
     expect(page.state.recordList.map((r) => { const b = r as { title: string; number: string }; return [b.title, b.number] })).toEqual([['广告答题收益', '0.30']])
-    expect(page.state.status).toBe(true)
+    expect(page.paging.status).toBe('done')
   })
 
   it('type 1: withdrawals under "提现总额"; each sub-tab lists the withdrawals of its own source', async () => {

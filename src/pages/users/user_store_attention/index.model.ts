@@ -7,7 +7,7 @@ import { Tips } from '@/utils/tips'
 
 /** "关注店铺": the stores the user follows, paged, each can be unfollowed. Needs a user. */
 export function createStoreAttentionPage() {
-  const { state, handlers } = useAccountList<CollectedStore>({
+  const { state, paging, handlers } = useAccountList<CollectedStore>({
     limit: 20,
     fetch: async (page, limit) => (await getFollowedStores({ page, limit })).data?.list ?? [],
   })
@@ -15,6 +15,7 @@ export function createStoreAttentionPage() {
 
   return {
     state,
+    paging,
     busy: removing.busy,
     ...handlers,
     open: (s: CollectedStore) => openPage(buildUrl('/pages/store/home/index', { id: s.mer_id })),
