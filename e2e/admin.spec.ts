@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expectAccessible as axeCheck } from './a11y'
+import { dayKey } from '../server/time'
 import { expect, shot, signIn, test, type Mall } from './fixtures'
 
 const visible = (page: Page) => page.locator('.page-frame:visible')
@@ -12,7 +13,7 @@ async function expectAccessible(page: Page, what: string) {
 
 const merName = (mall: Mall, id: number) => (mall.app.mall.db.prepare('SELECT mer_name FROM merchant WHERE mer_id = ?').get(id) as { mer_name: string }).mer_name
 const orderSn = (mall: Mall, where: string) => (mall.app.mall.db.prepare(`SELECT o.order_sn FROM store_order o JOIN store_group_order g ON g.group_order_id = o.group_order_id
-  WHERE o.mer_id = 1 AND ${where}`).get() as { order_sn: string }).order_sn
+  WHERE o.mer_id = 1 AND ${where} ORDER BY o.order_id`).get() as { order_sn: string }).order_sn
 
 test('merchant staff: from the user center to the store tools, the order home, the order lists and the statistics', async ({ page, mall }) => {
   await signIn(page, mall, 6)
@@ -31,7 +32,9 @@ test('merchant staff: from the user center to the store tools, the order home, t
   const home = visible(page)
   await expect(home.getByRole('heading', { name: merName(mall, 1) })).toBeVisible()
   await expect(home.getByRole('button', { name: /^1\s*待付款$/ })).toBeVisible()
-  await expect(home.getByRole('button', { name: /^1\s*待发货$/ })).toBeVisible()
+  // The shopper's order to ship, and a member's pickup and order waiting for its refund.
+  await expect(home.getByRole('button', { name: /^3\s*待发货$/ })).toBeVisible()
+  for (const tab of ['待收货', '待评价', '已完成']) await expect(home.getByRole('button', { name: new RegExp(`^1\\s*${tab}$`) })).toBeVisible()
   await page.screenshot({ path: shot('admin-order-home') })
   await expectAccessible(page, 'merchant order home')
 
@@ -92,15 +95,18 @@ test('merchant staff: from the user center to the store tools, the order home, t
   await expectAccessible(page, 'merchant delivery')
   await page.screenshot({ path: shot('admin-delivery') })
   await delivery.getByRole('button', { name: '确认发货' }).click()
-  await expect(list.getByText('暂无订单~')).toBeVisible()
+  await expect(shipping).toHaveCount(0)
   await list.getByRole('tab', { name: '待收货' }).click()
-  await expect(list.locator('.al-card')).toContainText(shipSn)
-  await expect(list.locator('.al-card .al-actions').getByRole('button')).toHaveText(['订单备注'])
+  const sent = list.locator('.al-card', { hasText: shipSn })
+  await expect(sent).toBeVisible()
+  await expect(sent.locator('.al-actions').getByRole('button')).toHaveText(['订单备注'])
   await list.getByRole('tab', { name: '退款' }).click()
-  await expect(list.locator('.al-card')).toHaveCount(1)
-  await expect(list.locator('.al-card')).toContainText('已退款')
-  await expect(list.locator('.al-card .al-actions').getByRole('button')).toHaveText(['订单备注'])
-  await list.locator('.al-card .al-line').first().click()
+  // The member's request waits; the shopper's old one was paid back.
+  await expect(list.locator('.al-card')).toHaveCount(2)
+  await expect(list.locator('.al-card').first().getByRole('button', { name: '立即退款' })).toBeVisible()
+  const refunded = list.locator('.al-card', { hasText: '已退款' })
+  await expect(refunded.locator('.al-actions').getByRole('button')).toHaveText(['订单备注'])
+  await refunded.locator('.al-line').first().click()
   const refundPage = visible(page)
   await expect(refundPage.locator('.rd-state')).toHaveText('已退款')
   await expect(refundPage.getByText('未按预定时间发货')).toBeVisible()
@@ -114,13 +120,17 @@ test('merchant staff: from the user center to the store tools, the order home, t
   await expect(stats.getByText('近7天营业额（元）')).toBeVisible()
   await stats.getByRole('tab', { name: '自定义' }).click()
   const cal = stats.getByRole('dialog', { name: '选择日期范围' })
-  await cal.getByLabel('开始日期').fill('2024-12-25')
-  await cal.getByLabel('结束日期').fill('2025-01-01')
+  // The demo orders date back from the day the database was made: 9 to 2 days ago holds four of them.
+  const start = dayKey(Math.floor(Date.now() / 1000) - 9 * 86400)
+  const end = dayKey(Math.floor(Date.now() / 1000) - 2 * 86400)
+  await cal.getByLabel('开始日期').fill(start)
+  await cal.getByLabel('结束日期').fill(end)
   await cal.getByRole('button', { name: '确定' }).click()
-  await expect(stats.getByText('2024/12/25-2025/01/01营业额（元）')).toBeVisible()
-  const paid = (mall.app.mall.db.prepare(`SELECT o.pay_price_cents AS c FROM store_order o JOIN store_group_order g ON g.group_order_id = o.group_order_id
-    WHERE o.mer_id = 1 AND g.paid = 1 AND o.status >= 0`).get() as { c: number }).c
-  await expect(stats.locator('.st-money')).toHaveText((paid / 100).toFixed(2))
+  await expect(stats.getByText(`${start.replaceAll('-', '/')}-${end.replaceAll('-', '/')}营业额（元）`)).toBeVisible()
+  const paid = (mall.app.mall.db.prepare(`SELECT o.pay_price_cents AS c, g.pay_time AS t FROM store_order o JOIN store_group_order g ON g.group_order_id = o.group_order_id
+    WHERE o.mer_id = 1 AND g.paid = 1 AND o.status >= 0`).all() as { c: number; t: number }[]).filter((o) => dayKey(o.t) >= start && dayKey(o.t) <= end)
+  expect(paid).toHaveLength(4)
+  await expect(stats.locator('.st-money')).toHaveText((paid.reduce((n, o) => n + o.c, 0) / 100).toFixed(2))
   await expect(stats.getByRole('row')).toHaveCount(9)
   await expect(stats.getByRole('img', { name: /趋势图/ })).toBeVisible()
   await page.screenshot({ path: shot('admin-statistics') })

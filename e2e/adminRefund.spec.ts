@@ -20,12 +20,13 @@ const api = async (mall: Mall, uid: number, method: 'GET' | 'POST', url: string,
 
 const moneyCents = (mall: Mall) => (mall.app.mall.db.prepare('SELECT now_money_cents AS c FROM user WHERE uid = 1').get() as { c: number }).c
 
-/** The staff member opens the store's refunds and the first card's "立即退款". */
+/** The staff member opens the store's refunds and the newest card's "立即退款". */
 async function openRefundAsStaff(page: Page, mall: Mall) {
   await signIn(page, mall, 6)
   await page.goto('/pages/admin/orderList/index?merId=1&status=6')
   const list = visible(page)
-  await list.locator('.al-card').filter({ hasText: '立即退款' }).getByRole('button', { name: '立即退款' }).click()
+  // Newest first: the request just made, above the demo member's waiting one.
+  await list.locator('.al-card').filter({ hasText: '立即退款' }).first().getByRole('button', { name: '立即退款' }).click()
   await expect(page).toHaveURL(/admin\/orderRefund\/index\?id=\d+&merId=1/)
   return visible(page)
 }

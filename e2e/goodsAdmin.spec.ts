@@ -2,9 +2,17 @@ import type { Page } from '@playwright/test'
 import { expectAccessible } from './a11y'
 import { expect, shot, signIn, test, type Mall } from './fixtures'
 import { makePng } from './png'
+import { runOperator } from '../server/operatorCli'
+import { Operators } from '../server/operators'
+import { Wallet } from '../server/wallet'
 
 const visible = (page: Page) => page.locator('.page-frame:visible')
-const toast = (page: Page) => page.locator('.van-toast:visible')
+const toast = (page: Page) => page.locator('.kit-toast.van-fade-enter-active, .kit-toast:not(.van-fade-leave-active):visible').last()
+/** The page's own check, once every toast has gone (a fading toast is not the page's). */
+async function accessible(page: Page, what: string) {
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  await expectAccessible(page, what)
+}
 const one = <T>(mall: Mall, sql: string, ...params: unknown[]) => mall.app.mall.db.prepare(sql).get(...params) as T
 
 test('a store keeper adds a goods with two attributes and a freight template, a shopper is charged its postage, a new price reaches the cart', async ({ page, mall }) => {
@@ -13,7 +21,7 @@ test('a store keeper adds a goods with two attributes and a freight template, a 
   await page.goto('/pages/product/list/index?mer_id=1')
   const hub = visible(page)
   await expect(hub.getByRole('button', { name: /在售商品/ })).toBeVisible()
-  await expectAccessible(page, 'goods hub')
+  await accessible(page, 'goods hub')
   await hub.locator('.ga-foot').getByRole('button', { name: '添加商品' }).click()
 
   // Step 1: a picture, the name and a category; 下一步 asks for what is missing first.
@@ -35,7 +43,7 @@ test('a store keeper adds a goods with two attributes and a freight template, a 
   const lines = sheet.getByRole('button', { name: `${cate.sub}（不选细分类目）` })
   if (await lines.isVisible()) await lines.click()
   await expect(basics.getByRole('button', { name: /平台分类/ })).toContainText(cate.sub)
-  await expectAccessible(page, 'goods editor, basics')
+  await accessible(page, 'goods editor, basics')
   await page.screenshot({ path: shot('goods-editor-basics') })
   await basics.getByRole('button', { name: '下一步' }).click()
 
@@ -61,7 +69,7 @@ test('a store keeper adds a goods with two attributes and a freight template, a 
   await mul.getByLabel('批量原价').fill('59')
   await mul.getByLabel('批量库存').fill('20')
   await mul.getByRole('button', { name: '应用' }).click()
-  await expectAccessible(page, 'goods editor, attributes')
+  await accessible(page, 'goods editor, attributes')
   await page.screenshot({ path: shot('goods-editor-attributes') })
   await mul.getByRole('button', { name: '确定' }).click()
   await expect(specs.getByRole('button', { name: /规格设置/ })).toContainText('2个规格，4种组合，库存80')
@@ -77,14 +85,14 @@ test('a store keeper adds a goods with two attributes and a freight template, a 
   await form.getByLabel('运费（元）').fill('12')
   await form.getByLabel('续件（件）').fill('1')
   await form.getByLabel('续费（元）').fill('3')
-  await expectAccessible(page, 'freight template form')
+  await accessible(page, 'freight template form')
   await form.getByRole('button', { name: '保存' }).click()
   await expect(templates.getByRole('heading', { name: '按件计费' })).toBeVisible()
   await expect(templates.getByText('按件数：首1件12.00元，续1件3.00元')).toBeVisible()
-  await expectAccessible(page, 'freight templates')
+  await accessible(page, 'freight templates')
   await templates.getByRole('button', { name: '选择' }).click()
   await expect(specs.getByRole('button', { name: /运费模板/ })).toContainText('按件计费')
-  await expectAccessible(page, 'goods editor, specifications')
+  await accessible(page, 'goods editor, specifications')
   await specs.getByRole('button', { name: '保存' }).click()
   await expect(toast(page)).toHaveText('添加成功')
   await expect(hub.getByRole('button', { name: /在售商品/ })).toBeVisible()
@@ -110,12 +118,12 @@ test('a store keeper adds a goods with two attributes and a freight template, a 
   await page.goto(`/pages/admin/goods_details/index?mer_id=1&id=${goods.id}`)
   const details = visible(page)
   await expect(details.getByRole('heading', { name: '晨光纯棉T恤' })).toBeVisible()
-  await expectAccessible(page, 'staff goods details')
+  await accessible(page, 'staff goods details')
   await details.getByRole('button', { name: '改价' }).click()
   const prices = visible(page)
   const row = prices.getByRole('region', { name: '蓝色 / L' })
   await row.getByLabel('售价').fill('29.90')
-  await expectAccessible(page, 'price sheet')
+  await accessible(page, 'price sheet')
   await prices.getByRole('button', { name: '保存' }).click()
   await expect(details.getByRole('row', { name: /蓝色 \/ L/ })).toContainText('29.90')
   await signIn(page, mall, 1)
@@ -131,7 +139,7 @@ test('the keeper takes a goods down, bins it, restores it and deletes it for goo
   const list = visible(page)
   const card = list.locator('.gl-item').filter({ hasText: g.store_name })
   await expect(card).toBeVisible()
-  await expectAccessible(page, 'goods on sale')
+  await accessible(page, 'goods on sale')
   await page.screenshot({ path: shot('goods-on-sale') })
   await card.getByRole('button', { name: '下架' }).click()
   await expect(card).toHaveCount(0)
@@ -143,7 +151,7 @@ test('the keeper takes a goods down, bins it, restores it and deletes it for goo
   await page.goto('/pages/product/recycleBin/index?mer_id=1')
   const bin = visible(page)
   await expect(bin.locator('.gl-item').filter({ hasText: g.store_name })).toBeVisible()
-  await expectAccessible(page, 'recycle bin')
+  await accessible(page, 'recycle bin')
   await bin.locator('.gl-item').filter({ hasText: g.store_name }).getByRole('button', { name: '彻底删除' }).click()
   await page.locator('.van-dialog:visible').getByRole('button', { name: /确认|确定/ }).click()
   await expect(bin.locator('.gl-item').filter({ hasText: g.store_name })).toHaveCount(0)
@@ -153,8 +161,66 @@ test('the keeper takes a goods down, bins it, restores it and deletes it for goo
   const cats = visible(page)
   await cats.getByRole('button', { name: '添加分类' }).click()
   await visible(page).getByLabel('分类名称').fill('新品专区')
-  await expectAccessible(page, 'store category form')
+  await accessible(page, 'store category form')
   await visible(page).getByRole('button', { name: '保存' }).click()
   await expect(cats.getByText('新品专区')).toBeVisible()
-  await expectAccessible(page, 'store categories')
+  await accessible(page, 'store categories')
+})
+
+test('a shopper applies to open a store, the operator tool approves it, and the new store keeper manages it', async ({ page, mall }) => {
+  test.setTimeout(60_000)
+  const phone = '13712345678'
+  await signIn(page, mall, 5)
+  await page.goto('/pages/store/settled/index')
+  const form = visible(page)
+  await form.getByLabel('店铺名称').fill('晨光服饰旗舰店')
+  await form.getByLabel('店铺分类').selectOption({ index: 1 })
+  await form.getByLabel('店铺类型').selectOption({ index: 1 })
+  await form.getByLabel('联系人').fill('张晨')
+  await form.getByLabel('手机号').fill(phone)
+  await form.getByRole('button', { name: '提交申请' }).click()
+  await expect(toast(page)).toHaveText('请输入6位验证码')
+  await form.getByRole('button', { name: /获取验证码/ }).click()
+  await expect(form.getByRole('button', { name: /\d+s|重新获取|秒/ })).toBeDisabled()
+  await form.getByLabel('验证码').fill(mall.app.mall.sms.lastCode(phone)!)
+  const chooser = page.waitForEvent('filechooser')
+  await form.getByRole('button', { name: '上传图片' }).click()
+  await (await chooser).setFiles({ name: 'license.png', mimeType: 'image/png', buffer: makePng([40, 90, 160]) })
+  await expect(form.getByRole('img', { name: '资质图片1' })).toBeVisible()
+  await form.getByRole('button', { name: '提交申请' }).click()
+  await expect(toast(page)).toHaveText('请阅读并同意入驻协议')
+  await form.getByLabel('我已阅读并同意').check()
+  await accessible(page, 'merchant application')
+  await page.screenshot({ path: shot('merchant-application') })
+  await form.getByRole('button', { name: '提交申请' }).click()
+
+  const records = visible(page)
+  await expect(page).toHaveTitle('申请记录')
+  const card = records.locator('.ar-item').filter({ hasText: '晨光服饰旗舰店' })
+  await expect(card.getByText('审核中')).toBeVisible()
+  await accessible(page, 'application records')
+
+  // The operator reviews with the tool against this running server.
+  const { token } = new Operators(mall.app.mall.db, () => Math.floor(Date.now() / 1000), new Wallet(mall.app.mall.db, () => Math.floor(Date.now() / 1000))).createToken('值班运营')
+  const lines: string[] = []
+  const run = (argv: string[]) => runOperator(argv, { env: { MALL_URL: mall.url, MALL_OPERATOR_TOKEN: token }, fetch, out: (l) => lines.push(l) })
+  expect(await run(['applications'])).toBe(0)
+  const id = lines.find((l) => l.includes('晨光服饰旗舰店'))!.split('\t')[0]
+  expect(await run(['application:approve', id])).toBe(0)
+
+  await page.reload()
+  await expect(visible(page).locator('.ar-item').filter({ hasText: '晨光服饰旗舰店' }).getByText('审核通过')).toBeVisible()
+  await visible(page).getByRole('button', { name: '查看店铺' }).click()
+  const approved = visible(page)
+  await expect(approved.getByRole('heading', { name: '恭喜，店铺已开通' })).toBeVisible()
+  await accessible(page, 'approved application')
+  await approved.getByRole('button', { name: /店铺资质/ }).click()
+  await expect(visible(page).getByRole('button', { name: '查看资质图片1' })).toBeVisible()
+  await accessible(page, 'store qualifications')
+  await page.goBack()
+  await approved.getByRole('button', { name: '管理店铺' }).click()
+  const business = visible(page)
+  await expect(page).toHaveTitle('晨光服饰旗舰店')
+  await business.getByRole('button', { name: '商家管理' }).click()
+  await expect(visible(page).getByRole('button', { name: /在售商品/ })).toContainText('0')
 })

@@ -26,6 +26,7 @@ import { Goods } from './goods'
 import { Invoices } from './invoices'
 import { LingzhiViews } from './lingzhi'
 import { MerchantAdmin } from './merchantAdmin'
+import { MerchantApplications } from './merchantApply'
 import { MerchantGoods } from './merchantGoods'
 import { Freight } from './freight'
 import { MerchantRefund } from './merchantRefund'
@@ -169,6 +170,7 @@ export function buildAreas(db: Db, now: () => number, core: Pick<Areas, 'signin'
     invoices: new Invoices(db, now),
     lingzhi: new LingzhiViews(db, now),
     merchantAdmin: new MerchantAdmin(db, new MerchantRefund(db, now), orderReceipt, now),
+    merchantApply: new MerchantApplications(db, now),
     merchantGoods: new MerchantGoods(db, now),
     mine: new Mine(db),
     operators: new Operators(db, now, wallet),
@@ -201,7 +203,7 @@ export async function buildServer(opts: ServerOptions): Promise<MallServer> {
   const db = openDatabase(opts.dbFile)
   let app: MallServer
   try {
-    await seedDatabase(db, () => hashPassword(opts.demoPassword))
+    await seedDatabase(db, () => hashPassword(opts.demoPassword), now)
     app = Fastify({
       logger: opts.logger ?? false,
       requestTimeout: limits.requestMs,

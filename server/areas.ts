@@ -17,6 +17,7 @@ import type { Goods } from './goods'
 import type { Invoices } from './invoices'
 import type { LingzhiViews } from './lingzhi'
 import type { MerchantAdmin } from './merchantAdmin'
+import type { MerchantApplications } from './merchantApply'
 import type { MerchantGoods } from './merchantGoods'
 import type { StoreHome } from './merchants'
 import type { Mine } from './mine'
@@ -58,6 +59,7 @@ export interface Areas {
   invoices: Invoices
   lingzhi: LingzhiViews
   merchantAdmin: MerchantAdmin
+  merchantApply: MerchantApplications
   merchantGoods: MerchantGoods
   mine: Mine
   operators: Operators

@@ -1,10 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { economy, NOW, SHOPPER, type Json, type TestMall } from './economy.fixture'
+import { dayKey } from './time'
 
 // Staff (seed/admin.ts): 6 manages merchant 1 with every right; 2 manages merchant 2 and is listed
-// at merchant 3 without rights; the shopper (1) is staff nowhere. Demo orders (seed/orders.ts) of
-// merchant 1: unpaid (purchase 1, with merchant 2's order), to ship (paid 2024-12-31), refunded;
-// of merchant 2: unpaid, to pick up (paid 2024-12-30).
+// at merchant 3 without rights; the shopper (1) is staff nowhere. Demo orders (seed/orders.ts),
+// dated back from the day the database was made (the test clock, NOW) — of merchant 1: the
+// shopper's unpaid (purchase 1, with merchant 2's order), to ship (paid a day before) and refunded,
+// and a team member's to pick up, to receive, to review, done and refunding; of merchant 2:
+// unpaid, to pick up (paid two days before).
 
 const M1_STAFF = 6
 const M2_STAFF = 2
@@ -14,8 +17,10 @@ beforeEach(async () => { e = await economy() })
 
 const get = (uid: number | null, path: string, fields: Record<string, unknown>) => e.call(uid, 'GET', path, fields)
 const sns = (r: Json) => r.data.list.map((o: Json) => o.order_sn)
+const ordersOf = (mer: number, where: string) => e.sql<{ order_sn: string }>(`SELECT o.order_sn FROM store_order o JOIN store_group_order g ON g.group_order_id = o.group_order_id
+  WHERE o.mer_id = ? AND ${where} ORDER BY o.create_time DESC, o.order_id DESC`, mer).map((o) => o.order_sn)
 const orderOf = (mer: number, where: string) => e.sql<{ order_id: number; order_sn: string; group_order_id: number }>(
-  `SELECT o.order_id, o.order_sn, o.group_order_id FROM store_order o JOIN store_group_order g ON g.group_order_id = o.group_order_id WHERE o.mer_id = ? AND ${where}`, mer)[0]
+  `SELECT o.order_id, o.order_sn, o.group_order_id FROM store_order o JOIN store_group_order g ON g.group_order_id = o.group_order_id WHERE o.mer_id = ? AND ${where} ORDER BY o.order_id`, mer)[0]
 
 describe('who may manage a merchant', () => {
   const reads: [string, Record<string, unknown>][] = [
@@ -59,20 +64,26 @@ describe('who may manage a merchant', () => {
 
 describe('the order lists', () => {
   it.each([
-    ['unpaid', 1, 1, 0, 'g.paid = 0 AND g.is_cancel = 0'],
-    ['to ship (pickups included)', 1, 2, 0, 'g.paid = 1 AND o.status = 0'],
-    ['to pick up', 2, 2, 1, 'g.paid = 1 AND o.order_type = 1'],
-  ])('%s holds exactly the merchant\'s orders of that state', async (_n, mer, status, isVerify, where) => {
+    ['unpaid', 1, 1, 0, 'g.paid = 0 AND g.is_cancel = 0', 1],
+    ['to ship (pickups and a refunding one included)', 1, 2, 0, 'g.paid = 1 AND o.status = 0', 3],
+    ['to pick up', 1, 2, 1, 'g.paid = 1 AND o.status = 0 AND o.order_type = 1', 1],
+    ['to receive', 1, 3, 0, 'g.paid = 1 AND o.status = 1', 1],
+    ['to review', 1, 4, 0, 'g.paid = 1 AND o.status = 2', 1],
+    ['done', 1, 5, 0, 'g.paid = 1 AND o.status = 3', 1],
+    ['to pick up at merchant 2', 2, 2, 1, 'g.paid = 1 AND o.order_type = 1', 1],
+  ])('%s holds exactly the merchant\'s orders of that state', async (_n, mer, status, isVerify, where, n) => {
     const r = await get(mer === 1 ? M1_STAFF : M2_STAFF, 'admin/order/list', { mer_id: mer, status, is_verify: isVerify })
-    expect(sns(r)).toEqual([orderOf(mer, where).order_sn])
-    expect(r.data.count).toBe(1)
+    expect(sns(r)).toEqual(ordersOf(mer, where))
+    expect(r.data.count).toBe(n)
   })
 
-  it('shows what the card needs: goods, totals, the refund mark; no pickup order on merchant 1\'s verification tab', async () => {
-    const [o] = (await get(M1_STAFF, 'admin/order/list', { mer_id: 1, status: 2 })).data.list
+  it('shows what the card needs: goods, totals, the refund mark; only the pickup on the verification tab', async () => {
+    const list = (await get(M1_STAFF, 'admin/order/list', { mer_id: 1, status: 2 })).data.list
+    const o = list.find((x: Json) => x.order_sn === orderOf(1, "g.paid = 1 AND o.status = 0 AND o.uid = 1").order_sn)
     expect(o).toMatchObject({ order_type: 0, activity_type: 0, refunding: 0, pay_postage: expect.stringMatching(/^\d+\.\d\d$/), mark: '请尽快发货，谢谢' })
     expect(o.orderProduct[0].cart_info.product.store_name).toEqual(expect.any(String))
-    expect((await get(M1_STAFF, 'admin/order/list', { mer_id: 1, status: 2, is_verify: 1 })).data).toEqual({ list: [], count: 0 })
+    expect(list.find((x: Json) => x.order_sn === orderOf(1, 'o.order_type = 0 AND o.status = 0 AND o.uid <> 1').order_sn)).toMatchObject({ refunding: 1 })
+    expect(sns(await get(M1_STAFF, 'admin/order/list', { mer_id: 1, status: 2, is_verify: 1 }))).toEqual(ordersOf(1, 'g.paid = 1 AND o.order_type = 1 AND o.status = 0'))
   })
 
   it('leaves out an unpaid purchase whose time has run out', async () => {
@@ -93,7 +104,8 @@ describe('the order lists', () => {
 
   it('lists the merchant\'s refunds only', async () => {
     const r = await get(M1_STAFF, 'admin/refund/list', { mer_id: 1 })
-    expect(r.data.list.map((x: Json) => [x.status, x.refundProduct.length, x.order.activity_type])).toEqual([[3, 1, 0]])
+    // The team member's request waits; the shopper's old one was paid back.
+    expect(r.data.list.map((x: Json) => [x.status, x.refundProduct.length, x.order.activity_type])).toEqual([[0, 1, 0], [3, 1, 0]])
     expect((await get(M2_STAFF, 'admin/refund/list', { mer_id: 2 })).data.count).toBe(0)
   })
 })
@@ -103,7 +115,7 @@ describe('remarks', () => {
     const o = orderOf(1, 'g.paid = 1 AND o.status = 0')
     const r = await e.post(M1_STAFF, 'admin/order/mark', { mer_id: 1, order_id: o.order_id, remark: ' 已电话联系 ' })
     expect([r.status, r.message]).toEqual([200, '备注成功'])
-    const [shown] = (await get(M1_STAFF, 'admin/order/list', { mer_id: 1, status: 2 })).data.list
+    const shown = (await get(M1_STAFF, 'admin/order/list', { mer_id: 1, status: 2 })).data.list.find((x: Json) => x.order_id === o.order_id)
     expect([shown.remark, shown.mark]).toEqual(['已电话联系', '请尽快发货，谢谢'])
   })
 
@@ -121,7 +133,7 @@ describe('remarks', () => {
     const [{ refund_order_id: id }] = e.sql<{ refund_order_id: number }>('SELECT refund_order_id FROM refund_order')
     expect((await e.post(M2_STAFF, 'admin/refund/mark', { mer_id: 2, refund_order_id: id, mer_mark: 'x' })).message).toBe('退款单不存在')
     await e.post(M1_STAFF, 'admin/refund/mark', { mer_id: 1, refund_order_id: id, mer_mark: '已退回' })
-    expect((await get(M1_STAFF, 'admin/refund/list', { mer_id: 1 })).data.list[0].mer_mark).toBe('已退回')
+    expect((await get(M1_STAFF, 'admin/refund/list', { mer_id: 1 })).data.list.find((x: Json) => x.refund_order_id === id).mer_mark).toBe('已退回')
   })
 })
 
@@ -167,26 +179,32 @@ describe('statistics', () => {
   const shipped = () => orderOf(1, 'g.paid = 1 AND o.status = 0')
   const payOf = (o: { order_id: number }) => e.sql<{ p: number }>('SELECT pay_price_cents AS p FROM store_order WHERE order_id = ?', o.order_id)[0].p
 
+  // The team member's finished order was paid 9 days before the seed, alone on its day and the days around it.
+  const done = () => orderOf(1, 'g.paid = 1 AND o.status = 3')
+  const day = (daysBack: number) => dayKey(NOW - daysBack * 86400)
+
   it('counts a day\'s paid orders against the day before, and the decline the day after', async () => {
-    const up = await stats({ type: 2, time: 'date', start: '2024-12-31', end: '2024-12-31' })
+    const up = await stats({ type: 2, time: 'date', start: day(9), end: day(9) })
     expect(up).toMatchObject({ time_price: '1', growth_rate: '100.00', increase_time: '1', increase_time_status: 1 })
-    expect(up.list).toEqual([{ day: '2024-12-31', total: 1, pay_price: (payOf(shipped()) / 100).toFixed(2) }])
-    const down = await stats({ type: 1, time: 'date', start: '2025-01-01', end: '2025-01-01' })
-    expect(down).toMatchObject({ time_price: '0.00', growth_rate: '100.00', increase_time: (payOf(shipped()) / 100).toFixed(2), increase_time_status: 2 })
+    expect(up.list).toEqual([{ day: day(9), total: 1, pay_price: (payOf(done()) / 100).toFixed(2) }])
+    const down = await stats({ type: 1, time: 'date', start: day(8), end: day(8) })
+    expect(down).toMatchObject({ time_price: '0.00', growth_rate: '100.00', increase_time: (payOf(done()) / 100).toFixed(2), increase_time_status: 2 })
   })
 
   it('leaves out unpaid, refunded and other merchants\' orders', async () => {
-    const r = await stats({ type: 2, time: 'date', start: '2024-12-01', end: '2025-01-01' })
-    expect(r.list).toHaveLength(32)
-    expect(r.time_price).toBe('1')
+    const r = await stats({ type: 2, time: 'date', start: day(30), end: day(0) })
+    expect(r.list).toHaveLength(31)
+    // to ship, to pick up, to receive, to review, done and the one waiting for its refund
+    expect(r.time_price).toBe('6')
   })
 
   it('takes the periods from the server clock in China time', async () => {
     e.run('UPDATE store_group_order SET pay_time = ? WHERE group_order_id = ?', NOW - 60, shipped().group_order_id)
     const seven = await stats({ type: 2, time: 'seven' })
     expect(seven.list).toHaveLength(7)
-    expect(seven.list.at(-1)).toMatchObject({ day: '2027-01-15', total: 1 })
-    expect((await stats({ type: 2, time: 'today' })).time_price).toBe('1')
+    // with the pickup paid within the hour
+    expect(seven.list.at(-1)).toMatchObject({ day: '2027-01-15', total: 2 })
+    expect((await stats({ type: 2, time: 'today' })).time_price).toBe('2')
     expect((await stats({ type: 2, time: 'yesterday' })).time_price).toBe('0')
     expect((await stats({ type: 2, time: 'month' })).list).toHaveLength(31)
   })
@@ -227,7 +245,7 @@ describe('shipping', () => {
       .toEqual([{ status: 1, delivery_type: 1, delivery_name: '顺丰速运', delivery_id: 'SF1234567890' }])
     const timeline = await get(SHOPPER, 'order/express', { order_id: o.order_id })
     expect(timeline.data.express[0].status).toBe('商家已发货，顺丰速运，运单号 SF1234567890')
-    expect((await get(M1_STAFF, 'admin/order/list', { mer_id: 1, status: 3 })).data.count).toBe(1)
+    expect(sns(await get(M1_STAFF, 'admin/order/list', { mer_id: 1, status: 3 }))).toContain(o.order_sn)
   })
 
   it.each([

@@ -74,6 +74,19 @@ export const COMMANDS: Readonly<Record<string, Command>> = {
     remote: ([all]) => ({ method: 'GET', path: 'operator/feedback', fields: { all: all === 'all', limit: 100 } }),
     show: (data) => rows(data).map((r) => `${r.feedback_id}\tuid ${r.uid}\t${r.type_name}\t${r.create_time}\t${String(r.content).replace(/\s+/g, ' ')}${r.reply ? `\t→ ${r.reply}` : ''}`),
   },
+  applications: {
+    usage: 'applications [all]', help: 'list merchant applications waiting for review (or all of them)', min: 0,
+    remote: ([all]) => ({ method: 'GET', path: 'operator/merchant/applications', fields: { all: all === 'all', limit: 100 } }),
+    show: (data) => rows(data).map((r) => `${r.mer_intention_id}\tuid ${r.uid} ${r.nickname}\t${r.mer_name}\t${r.category_name}/${r.type_name}\t${r.name} ${r.phone}\t${r.create_time}${r.fail_msg ? `\t${r.fail_msg}` : ''}`),
+  },
+  'application:approve': {
+    usage: 'application:approve <id>', help: 'open the store of a waiting application; its applicant becomes its staff', min: 1,
+    remote: ([id]) => ({ method: 'POST', path: 'operator/merchant/approve', fields: { id: positive(id, 'id') } }),
+  },
+  'application:refuse': {
+    usage: 'application:refuse <id> <reason>', help: 'refuse a waiting application; the applicant reads the reason', min: 2,
+    remote: ([id, ...reason]) => ({ method: 'POST', path: 'operator/merchant/refuse', fields: { id: positive(id, 'id'), reason: reason.join(' ') } }),
+  },
   'feedback:reply': {
     usage: 'feedback:reply <id> <answer>', help: 'answer a feedback; its member reads the answer on the feedback page', min: 2,
     remote: ([id, ...answer]) => ({ method: 'POST', path: 'operator/feedback/reply', fields: { id: positive(id, 'id'), reply: answer.join(' ') } }),

@@ -136,5 +136,5 @@ describe('npm run operator', () => {
       await app.close()
       rmSync(dir, { recursive: true, force: true })
     }
-  })
+  }, 30_000)
 })

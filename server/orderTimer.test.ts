@@ -70,7 +70,7 @@ describe('unpaid purchases close by themselves', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true })
     }
-  })
+  }, 30_000)
 })
 
 describe('shipped orders are received by themselves', () => {

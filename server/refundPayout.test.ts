@@ -108,6 +108,21 @@ describe('a refund gives back what was taken, to the cent', () => {
     expect(Math.round(Number(data.total_refund_price) * 100)).toBe(order.pay_price_cents - paidBack)
   })
 
+  it('tells the form the exact most of each count of pieces, the postage only with the last ones', async () => {
+    const { order, lines } = await purchase()
+    await refund(order.order_id, lines, [[0, 3]])
+    const { data } = await e.call(SHOPPER, 'GET', 'refund/product', { order_id: order.order_id })
+    const [only] = data.product
+    expect(only.max_refund_prices).toHaveLength(2)
+    expect(only.max_refund_prices[1]).toBe(data.total_refund_price)
+    const cents = (t: string) => Math.round(Number(t) * 100)
+    // One piece: its share only, no postage; a cent more is refused.
+    expect(cents(only.max_refund_prices[1]) - cents(only.max_refund_prices[0])).toBeGreaterThan(order.pay_postage_cents)
+    const ask = (price: string) => e.post(SHOPPER, 'refund/apply', { order_id: order.order_id, refund_type: 1, refund_message: '其它原因', refund_price: price, products: [{ order_product_id: lines[1], num: 1 }] })
+    expect((await ask(((cents(only.max_refund_prices[0]) + 1) / 100).toFixed(2))).status).toBe(400)
+    expect((await ask(only.max_refund_prices[0])).status).toBe(200)
+  })
+
   it('keeps a coupon whose time has passed', async () => {
     const { order, lines } = await purchase()
     e.run('UPDATE coupon_user SET end_time = ? WHERE coupon_user_id = 1', e.now() + 60)

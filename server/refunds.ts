@@ -83,7 +83,12 @@ export class Refunds {
     const products = this.book.products(orderId).filter((p) => p.refund_num > 0)
     return {
       order_id: o.order_id, status: o.status, reasons: REFUND_REASONS,
-      product: products.map((p) => ({ ...productView(p), max_refund_price: centsToText(this.maxRefund(o, [{ p, num: p.refund_num }])) })),
+      // The exact most for 1, 2, … of a product's pieces, so the form asks what the server allows.
+      product: products.map((p) => ({
+        ...productView(p),
+        max_refund_price: centsToText(this.maxRefund(o, [{ p, num: p.refund_num }])),
+        max_refund_prices: Array.from({ length: p.refund_num }, (_, i) => centsToText(this.maxRefund(o, [{ p, num: i + 1 }]))),
+      })),
       total_refund_price: centsToText(this.maxRefund(o, products.map((p) => ({ p, num: p.refund_num })))),
     }
   }

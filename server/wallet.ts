@@ -253,7 +253,8 @@ export class Wallet {
       price = typed
     }
     const payKey = randomBytes(16).toString('hex')
-    const orderSn = `cz${this.now()}${payKey.slice(0, 8)}`
+    // The payment key is the row's primary key, so the number it ends in is the row's own.
+    const orderSn = `cz${this.now()}${payKey}`
     this.db.prepare(`INSERT INTO recharge_order (pay_key, uid, order_sn, recharge_id, price_cents, give_cents, pay_type, create_time)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`).run(payKey, uid, orderSn, Math.max(presetId, 0), price, give, input.type, this.now())
     // What the sandbox cashier shows; nothing in it is a secret.

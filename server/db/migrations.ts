@@ -20,6 +20,7 @@ import { spreadMigration } from './spread-schema'
 import { walletMigration } from './wallet-schema'
 import { topicMigration } from './topic-schema'
 import { merchantGoodsMigration } from './merchantGoods-schema'
+import { merchantApplyMigration } from './merchantApply-schema'
 import type { Migration } from './migration'
 
 /** Append only: a migration's position is its schema version (PRAGMA user_version). */
@@ -45,6 +46,7 @@ export const migrations: readonly Migration[] = [
   commissionMigration,
   operatorMigration,
   merchantGoodsMigration,
+  merchantApplyMigration,
   chatMigration,
 ]
 

@@ -19,7 +19,7 @@ const text = (title: string, maxLength: number) => ({ type: 'string', title, min
  * shopper's sign-in token opens none of them. Each change is conditional on the state it leaves,
  * so a repeated call is refused and moves nothing twice.
  */
-export const operatorRoutes: AreaRoutes = async (app, { areas: { operators } }) => {
+export const operatorRoutes: AreaRoutes = async (app, { areas: { operators, merchantApply } }) => {
   app.decorateRequest('operator', null)
   app.addHook('preHandler', async (request) => {
     const header = request.headers['x-operator-token']
@@ -48,5 +48,18 @@ export const operatorRoutes: AreaRoutes = async (app, { areas: { operators } }) 
   app.post<{ Body: { id: number; reply: string } }>('/operator/feedback/reply', { schema: body({ id: id('反馈'), reply: text('回复内容', 1000) }, ['id', 'reply']) }, async (request) => {
     operators.replyFeedback(op(request), request.body.id, request.body.reply)
     return ok(undefined, '回复成功')
+  })
+
+  app.get<{ Querystring: PageQuery & { all: boolean } }>('/operator/merchant/applications', {
+    schema: query({ all: { type: 'boolean', title: '全部申请', default: false }, ...pageFields(20) }),
+  }, async (request) => ok({ list: merchantApply.waiting(request.query.all, request.query) }))
+
+  // An approval makes the store and its staff row in one transaction, only from the waiting state.
+  app.post<{ Body: { id: number } }>('/operator/merchant/approve', { schema: body({ id: id('入驻申请') }, ['id']) }, async (request) => (
+    ok({ mer_id: merchantApply.approve(op(request), request.body.id) }, '已通过，店铺已开通')))
+
+  app.post<{ Body: { id: number; reason: string } }>('/operator/merchant/refuse', { schema: body({ id: id('入驻申请'), reason: text('拒绝原因', 100) }, ['id', 'reason']) }, async (request) => {
+    merchantApply.refuse(op(request), request.body.id, request.body.reason)
+    return ok(undefined, '已拒绝')
   })
 }

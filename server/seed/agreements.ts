@@ -69,6 +69,15 @@ const CANCELLATION = `<h3>注销声明</h3>
 </ul>
 <p>如需注销账号，请通过“问题反馈”页面提交申请，我们将在核实身份后的 15 个工作日内处理。</p>`
 
+const INTENTION = `<h3>商户入驻协议</h3>
+<p>欢迎申请入驻本商城。提交申请即表示您已阅读并同意以下约定：</p>
+<ul>
+<li>您提交的店铺信息、联系人及资质图片真实有效，并对其真实性负责。</li>
+<li>平台将在收到申请后的 3 个工作日内完成审核，审核结果可在“申请记录”中查看；未通过的申请会注明原因，您可修改后重新提交。</li>
+<li>审核通过后，您的账号将成为店铺管理员，可在“商家管理”中发布商品、处理订单与售后。</li>
+<li>店铺须遵守平台的商品发布、价格、发货与售后规则，违反规则的，平台有权下架商品或关闭店铺。</li>
+</ul>`
+
 export const AGREEMENT_SEED = {
   user_agreement: USER_AGREEMENT,
   about_us: ABOUT_US,
@@ -76,4 +85,5 @@ export const AGREEMENT_SEED = {
   coupon_agreement: COUPON,
   presell_agreement: PRESELL,
   cancellation_msg: CANCELLATION,
+  intention_agreement: INTENTION,
 } as const

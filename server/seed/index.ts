@@ -205,17 +205,18 @@ export function ensureConfig(db: Db): void {
  * Fills a database: configuration keys that are missing, the demo users (all signing in with
  * the demo password) when there are no users yet, and the demo catalogue when there is none.
  * `demoHash` gives a fresh salted hash of the demo password per call: the seed stays apart from
- * the sign-in code.
+ * the sign-in code; `now` dates the demo orders.
  * Returns whether the users were added.
  */
-export async function seedDatabase(db: Db, demoHash: () => Promise<string>): Promise<boolean> {
+export async function seedDatabase(db: Db, demoHash: () => Promise<string>, now: () => number = () => Math.floor(Date.now() / 1000)): Promise<boolean> {
   ensureConfig(db)
   const added = await seedUsers(db, demoHash)
   // After the users: the economy seed has created the burn-card goods the catalogue completes.
   ensureCatalogue(db, SEED_TIME)
   ensureBrowse(db)
   ensureShopping(db, SEED_TIME)
-  ensureOrders(db, SEED_TIME)
+  // The demo orders date back from the day the database is made, so the store figures of recent days show them.
+  ensureOrders(db, now())
   ensureStoreHome(db)
   ensureTopics(db, SEED_TIME)
   await ensureMembers(db, demoHash, SEED_TIME, PLATFORM_UID)

@@ -2,9 +2,11 @@ import type { Db } from '../db'
 import { MERCHANT_PLACES } from '../db/browse-data'
 
 /**
- * Checkout demo data: pickup points of merchants 1–3, two addresses of the demo shopper and one
- * demo order in every state, so each page of the order flow can be reached. The paid ones were
- * paid through the WeChat sandbox, so the shopper's balance and the stock stay as seeded.
+ * Checkout demo data: pickup points of merchants 1–3, two addresses of the demo shopper, one demo
+ * order in every state, and orders of a team member at the demo staff's store (merchant 1) in every
+ * state the merchant admin lists, so each page of the order flow can be reached. The orders date
+ * back from the day the database is made. The paid ones were paid through the WeChat sandbox, so
+ * balances and stock stay as seeded.
  */
 
 const SHOPPER = 1
@@ -23,8 +25,17 @@ interface DemoOrder {
   status?: -1 | 0 | 1 | 2 | 3
   pickup?: boolean
   shipped?: boolean
+  /** A refund request waits for the merchant. */
+  refunding?: boolean
+  /** Days before the database was made. */
   age: number
+  /** The buyer: the demo shopper unless named. */
+  uid?: number
 }
+
+/** A member of the demo shopper's team who buys at the demo staff's store (merchant 1). */
+const STORE_BUYER = 7
+const STORE_BUYER_ADDRESS = { real_name: '周敏', phone: '13900000001', line: '浙江省杭州市拱墅区湖墅南路 186 号 2 单元 1202 室' }
 
 export const DEMO_ORDERS: readonly DemoOrder[] = [
   { name: 'unpaid', mers: [1, 2], paid: false, age: 0 },
@@ -35,6 +46,12 @@ export const DEMO_ORDERS: readonly DemoOrder[] = [
   { name: 'to review', mers: [4], paid: true, status: 2, shipped: true, age: 8 },
   { name: 'done', mers: [5], paid: true, status: 3, shipped: true, age: 15 },
   { name: 'refunded', mers: [1], paid: true, status: -1, age: 25 },
+  // The demo staff's store (merchant 1, staff 13800000006) has an order in every tab besides the shopper's.
+  { name: 'store: to pick up', mers: [1], paid: true, status: 0, pickup: true, age: 0, uid: STORE_BUYER },
+  { name: 'store: to receive', mers: [1], paid: true, status: 1, shipped: true, age: 2, uid: STORE_BUYER },
+  { name: 'store: to review', mers: [1], paid: true, status: 2, shipped: true, age: 5, uid: STORE_BUYER },
+  { name: 'store: done', mers: [1], paid: true, status: 3, shipped: true, age: 9, uid: STORE_BUYER },
+  { name: 'store: refunding', mers: [1], paid: true, status: 0, refunding: true, age: 3, uid: STORE_BUYER },
 ]
 
 export function ensureOrders(db: Db, seedTime: number): void {
@@ -68,7 +85,11 @@ export function ensureOrders(db: Db, seedTime: number): void {
     const log = db.prepare('INSERT INTO store_order_status (order_id, change_type, change_message, change_time) VALUES (?, ?, ?, ?)')
 
     DEMO_ORDERS.forEach((d, n) => {
-      const time = seedTime - d.age * DAY
+      const uid = d.uid ?? SHOPPER
+      if (!db.prepare('SELECT 1 FROM user WHERE uid = ?').get(uid)) return
+      const who = uid === SHOPPER ? { name: ADDRESS.real_name, phone: ADDRESS.phone, address: ADDRESS_LINE } : { name: STORE_BUYER_ADDRESS.real_name, phone: STORE_BUYER_ADDRESS.phone, address: STORE_BUYER_ADDRESS.line }
+      // An order of today is an hour old.
+      const time = seedTime - (d.age ? d.age * DAY : 3600)
       const lines = d.mers.map((mer, i) => {
         const s = sku.get(mer, n + i)
         if (!s) throw new Error(`no demo goods of merchant ${mer}`)
@@ -81,17 +102,17 @@ export function ensureOrders(db: Db, seedTime: number): void {
       const sum = (f: (p: (typeof parts)[number]) => number) => parts.reduce((a, p) => a + f(p), 0)
       const sn = (k: number) => `wx${1735689600 + n * 10 + k}`
       const groupId = Number(group.run({
-        sn: sn(0), uid: SHOPPER, num: sum((p) => p.num), total: sum((p) => p.total), postage: sum((p) => p.postage), pay: sum((p) => p.total + p.postage),
-        name: ADDRESS.real_name, phone: ADDRESS.phone, address: ADDRESS_LINE, payType: d.paid ? 1 : null, paid: d.paid ? 1 : 0, cancel: d.cancelled ? 1 : 0,
+        sn: sn(0), uid, num: sum((p) => p.num), total: sum((p) => p.total), postage: sum((p) => p.postage), pay: sum((p) => p.total + p.postage),
+        name: who.name, phone: who.phone, address: who.address, payType: d.paid ? 1 : null, paid: d.paid ? 1 : 0, cancel: d.cancelled ? 1 : 0,
         time, payTime: d.paid ? time + 60 : null, cancelTime: d.paid || d.cancelled ? time + 900 : FAR_END,
       }).lastInsertRowid)
       parts.forEach((p, k) => {
         const orderId = Number(order.run({
-          sn: sn(k + 1), group: groupId, uid: SHOPPER, mer: p.mer, status: d.status ?? 0, type: d.pickup ? 1 : 0, num: p.num, total: p.total, postage: p.postage,
-          pay: p.total + p.postage, name: ADDRESS.real_name, phone: ADDRESS.phone, address: d.pickup ? '' : ADDRESS_LINE, mark: k === 0 && d.name === 'to ship' ? '请尽快发货，谢谢' : '',
-          code: d.pickup ? '83716254' : '', deliveryType: d.shipped ? 1 : null, deliveryName: d.shipped ? '顺丰速运' : '', deliveryId: d.shipped ? `SF14${String(groupId).padStart(10, '0')}` : '', time,
+          sn: sn(k + 1), group: groupId, uid, mer: p.mer, status: d.status ?? 0, type: d.pickup ? 1 : 0, num: p.num, total: p.total, postage: p.postage,
+          pay: p.total + p.postage, name: who.name, phone: who.phone, address: d.pickup ? '' : who.address, mark: k === 0 && d.name === 'to ship' ? '请尽快发货，谢谢' : '',
+          code: d.pickup ? (uid === SHOPPER ? '83716254' : '52094617') : '', deliveryType: d.shipped ? 1 : null, deliveryName: d.shipped ? '顺丰速运' : '', deliveryId: d.shipped ? `SF14${String(groupId).padStart(10, '0')}` : '', time,
         }).lastInsertRowid)
-        const refundLeft = d.status === -1 ? 0 : p.num
+        const refundLeft = d.status === -1 || d.refunding ? 0 : p.num
         product.run(orderId, p.s.product_id, p.s.unique_id, p.num, refundLeft, p.s.price_cents, JSON.stringify({
           product: { image: p.s.goods_image, store_name: p.s.store_name }, productAttr: { sku: p.s.sku, image: p.s.image, price: (p.s.price_cents / 100).toFixed(2) }, product_type: 0,
         }))
@@ -105,11 +126,12 @@ export function ensureOrders(db: Db, seedTime: number): void {
         }
         if ((d.status ?? 0) >= 2) log.run(orderId, 'take_delivery', '已收货', time + 3600 * 40)
         if (d.status === 3) log.run(orderId, 'reply', '用户已评价', time + 3600 * 60)
-        if (d.status === -1) {
+        if (d.status === -1 || d.refunding) {
           const refund = Number(db.prepare(`INSERT INTO refund_order (refund_order_sn, order_id, uid, refund_type, refund_num, refund_price_cents, refund_message, status, create_time)
-            VALUES (?, ?, ?, 1, ?, ?, '未按预定时间发货', 3, ?)`).run(`rwx${1735689600 + n}`, orderId, SHOPPER, p.num, p.total + p.postage, time + DAY).lastInsertRowid)
+            VALUES (?, ?, ?, 1, ?, ?, ?, ?, ?)`).run(`rwx${1735689600 + n}`, orderId, uid, p.num, p.total + p.postage, d.refunding ? '不想要了' : '未按预定时间发货', d.refunding ? 0 : 3, time + DAY).lastInsertRowid)
           db.prepare('INSERT INTO refund_product (refund_order_id, order_product_id, refund_num) SELECT ?, order_product_id, product_num FROM store_order_product WHERE order_id = ?').run(refund, orderId)
-          log.run(orderId, 'refund_price', '退款成功', time + DAY * 2)
+          log.run(orderId, 'refund_apply', '用户申请退款', time + DAY)
+          if (!d.refunding) log.run(orderId, 'refund_price', '退款成功', time + DAY * 2)
         }
       })
     })

@@ -293,7 +293,8 @@ export interface Refundable {
   order_id: number
   status: number
   reasons: string[]
-  product: (OrderProduct & { max_refund_price: Money })[]
+  /** `max_refund_prices[n - 1]`: the most n of the product's pieces return (the postage with the last pieces of an unshipped order). */
+  product: (OrderProduct & { max_refund_price: Money; max_refund_prices?: Money[] })[]
   /** The most a refund of every piece left returns. */
   total_refund_price: Money
 }
@@ -319,6 +320,11 @@ export interface RefundRecord {
   refund_type: number
   refund_num: number
   refund_price: Money
+  /** The integrals the refund gives back: the pieces' share of what the order deducted. */
+  refund_green_integral?: Money
+  refund_shopping_integral?: Money
+  /** 1 when this refund gave the order's coupon back. */
+  coupon_back?: number
   refund_message: string
   mark: string
   pics: string[]

@@ -34,5 +34,6 @@ export function createStoreDetailPage() {
       if (!phone || !kit().device.call(phone)) void Tips({ title: '暂无联系电话' })
     },
     openGoods: () => openPage(buildUrl('/pages/store/list/index', { mer_id: state.id })),
+    openQualifications: () => openPage(buildUrl('/pages/store/qualifications/index', { mer_id: state.id })),
   }
 }

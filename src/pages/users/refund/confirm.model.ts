@@ -14,8 +14,10 @@ export const MAX_PICS = 9
 
 type Line = Refundable['product'][number]
 
-/** The most `n` of a product's pieces left return: its share of the product's most, down to the cent. */
-export function maxFor(line: Pick<Line, 'max_refund_price' | 'refund_num'>, n: number): string {
+/** The most `n` of a product's pieces left return: the server's exact figure, else its share of the product's most, down to the cent. */
+export function maxFor(line: Pick<Line, 'max_refund_price' | 'refund_num' | 'max_refund_prices'>, n: number): string {
+  const exact = line.max_refund_prices?.[n - 1]
+  if (exact !== undefined) return fix2(exact)
   if (n >= line.refund_num) return fix2(line.max_refund_price)
   return dec(line.max_refund_price).times(n).dividedBy(line.refund_num).toDecimalPlaces(2, 1).toFixed(2)
 }
@@ -27,6 +29,8 @@ export function createRefundConfirmPage() {
     refund_type: 1 as 1 | 2,
     ids: [] as number[],
     productData: { product: [] as Line[] },
+    /** How many products have pieces left, and what all of them return. */
+    allLeft: { count: 0, total: '' as string | number },
     order_status: 0,
     /** 1: one product, its pieces chosen; 2: several, the amount fixed. */
     type: 1 as 1 | 2,
@@ -50,14 +54,19 @@ export function createRefundConfirmPage() {
   const pictures = usePictureUpload({ max: MAX_PICS, pics: () => state.uploadImg, upload: uploadImage })
 
   const pieces = () => (state.type === 1 ? state.numArray[state.numIndex] ?? 0 : 0)
-  const maxPrice = () => (state.type === 1 && state.productData.product[0]
-    ? maxFor(state.productData.product[0], pieces())
-    : fix2(state.productData.product.reduce((n, p) => n.plus(dec(p.max_refund_price)), dec(0))))
+  // Several products: every one left returns the server's total (with the postage of an unshipped
+  // order); fewer return the sum of their own most, which holds no postage.
+  const maxPrice = () => {
+    if (state.type === 1 && state.productData.product[0]) return maxFor(state.productData.product[0], pieces())
+    if (state.allLeft.total !== '' && state.productData.product.length === state.allLeft.count) return fix2(state.allLeft.total)
+    return fix2(state.productData.product.reduce((n, p) => n.plus(dec(p.max_refund_price)), dec(0)))
+  }
 
   const load = useLoad(state, async () => {
     const r = (await getRefundProduct(state.order_id)).data as Refundable
     const chosen = state.ids.length ? r.product.filter((p) => state.ids.includes(p.order_product_id)) : r.product
     state.productData.product = chosen
+    state.allLeft = { count: r.product.length, total: r.total_refund_price ?? '' }
     state.order_status = r.status
     state.status = r.status === 0 ? 0 : 1
     state.qsArray = r.reasons

@@ -9,13 +9,13 @@ const line = (id: number, left: number, max: string) => ({
   cart_info: { product: { image: '', store_name: `g${id}` }, productAttr: { sku: 'x', image: '', price: '10.00' }, product_type: 0 },
 })
 
-function open(products: ReturnType<typeof line>[], ids = '', status = 1) {
+function open(products: ReturnType<typeof line>[], ids = '', status = 1, total = '0') {
   const fk = setupTest()
   fk.openPage('/pages/users/refund/confirm')
   useAppStore().commit('LOGIN', { token: 'tok', time: 0 })
   const sent: unknown[] = []
   scriptApi(fk, {
-    'GET refund/product': { status: 200, data: { order_id: 6, status, reasons: ['不想要了', '商品破损'], product: products, total_refund_price: '0' } },
+    'GET refund/product': { status: 200, data: { order_id: 6, status, reasons: ['不想要了', '商品破损'], product: products, total_refund_price: total } },
     'POST refund/apply': (r: HttpRequest) => { sent.push(r.data); return { status: 200, message: '申请成功', data: { refund_order_id: 4 } } },
     'POST upload/image': { status: 200, data: { path: '/static/upload/a.png' } },
   })
@@ -31,6 +31,9 @@ describe('the refund request form', () => {
     [{ max_refund_price: '30.00', refund_num: 3 }, 1, '10.00'],
     [{ max_refund_price: '10.00', refund_num: 3 }, 2, '6.66'],
     [{ max_refund_price: '0.01', refund_num: 2 }, 1, '0.00'],
+    // The server's exact figures win: the postage of an unshipped order goes only with the last piece.
+    [{ max_refund_price: '43.34', refund_num: 3, max_refund_prices: ['11.11', '22.22', '43.34'] }, 1, '11.11'],
+    [{ max_refund_price: '43.34', refund_num: 3, max_refund_prices: ['11.11', '22.22', '43.34'] }, 3, '43.34'],
   ])('%j: %i pieces return at most %s', (l, n, max) => expect(maxFor(l, n)).toBe(max))
 
   it('one product: pieces 1 to what is left, the amount follows them and may not pass their most', async () => {
@@ -57,6 +60,12 @@ describe('the refund request form', () => {
     void page.bindComfirm()
     await settle(fk)
     expect(sent).toEqual([{ order_id: 6, refund_type: 1, products: [{ order_product_id: 1, num: 2 }, { order_product_id: 2, num: 1 }], refund_price: '25.50', refund_message: '商品破损', mark: '', pics: [] }])
+  })
+
+  it('every product left: the amount is the server\'s total, the postage of an unshipped order included', async () => {
+    const { fk, page } = open([line(1, 2, '20.00'), line(2, 1, '5.50')], '1,2', 0, '35.50')
+    await settle(fk)
+    expect(page.state.rerundPrice).toBe('35.50')
   })
 
   it.each([['', '请输入正确的退款金额'], ['abc', '请输入正确的退款金额'], ['1.234', '请输入正确的退款金额'], ['40', '退款金额不能超过30.00元']])('amount "%s" is refused with %s, nothing sent', async (amount, msg) => {
