@@ -65,7 +65,7 @@ export class Account {
   private readonly menu
 
   constructor(private readonly db: Db) {
-    this.center = db.prepare<{ uid: number; now: number }, CenterRow>(`SELECT u.linked_phone, u.is_svip, u.svip_save_cents, u.is_promoter,
+    this.center = db.prepare<{ uid: number; now: number }, CenterRow>(`SELECT u.linked_phone, (u.svip_end > @now) AS is_svip, u.svip_save_cents, u.is_promoter,
         u.top_service, m.mer_id AS service_mer_id, m.mer_name AS service_mer_name,
         (SELECT count(*) FROM user_collect c JOIN product p ON p.id = c.type_id WHERE c.uid = u.uid AND c.type = 0) AS collect_product,
         (SELECT count(*) FROM user_collect c JOIN merchant s ON s.mer_id = c.type_id WHERE c.uid = u.uid AND c.type = 1) AS collect_store,

@@ -16,6 +16,8 @@ export const AGREEMENTS = {
   sys_receipt_agree: { title: '发票说明', key: 'receipt_agreement' },
   sys_coupon_agree: { title: '优惠券说明', key: 'coupon_agreement' },
   sys_product_presell_agree: { title: '预售协议', key: 'presell_agreement' },
+  // The paid membership's clause (/pages/annex/vip_clause/index).
+  sys_svip_clause: { title: '会员协议', key: 'svip_agreement' },
   // read before applying to open a store (商家入驻)
   sys_intention_agree: { title: '商户入驻协议', key: 'intention_agreement' },
 } as const satisfies Record<string, { title: string; key: AgreementKey }>

@@ -9,6 +9,7 @@ import { AdTask } from './ads'
 import { Agreements } from './agreements'
 import type { Areas } from './areas'
 import { Assists } from './assist'
+import { Bills } from './bills'
 import { OauthStore } from './auth/oauth'
 import { hashPassword } from './auth/password'
 import { SMS_LIMITS, SmsCodes, type SmsDelivery, type SmsLimits } from './auth/sms'
@@ -16,6 +17,7 @@ import { TokenStore, type IssuedToken } from './auth/token'
 import { Cart } from './cart'
 import { Chat } from './chat'
 import { ChatHub, HUB_TIMINGS, type HubTimings } from './chatHub'
+import { CheckIn } from './checkin'
 import { Checkout } from './checkout'
 import { Community } from './community'
 import { Coupons } from './coupons'
@@ -23,8 +25,10 @@ import { openDatabase, type Db } from './db'
 import { Economy } from './economy'
 import { Feedback } from './feedback'
 import { Goods } from './goods'
+import { Growth } from './growth'
 import { Invoices } from './invoices'
 import { LingzhiViews } from './lingzhi'
+import { Membership } from './membership'
 import { MerchantAdmin } from './merchantAdmin'
 import { MerchantApplications } from './merchantApply'
 import { MerchantGoods } from './merchantGoods'
@@ -38,7 +42,10 @@ import { Orders } from './orders'
 import { OrderTimer } from './orderTimer'
 import { Operators } from './operators'
 import { Payment } from './payment'
+import { PickupPoints } from './pickup'
+import { PromoterApply } from './promoter'
 import { Refunds } from './refunds'
+import { AccountSecurity } from './security'
 import { ShopStreet } from './shopStreet'
 import { Site } from './site'
 import { Spread } from './spread'
@@ -142,12 +149,13 @@ const WEEK = 7 * 24 * 3600
  * The composition root: every area module built once, each handed the modules it stands on. A new
  * area adds its line here and its name to `Areas`; its route plugin takes it from its options.
  */
-export function buildAreas(db: Db, now: () => number, core: Pick<Areas, 'signin' | 'uploads' | 'chat' | 'chatHub'>): Areas {
+export function buildAreas(db: Db, now: () => number, core: Pick<Areas, 'signin' | 'uploads' | 'tokens' | 'chat' | 'chatHub'>): Areas {
   const goods = new Goods(db, now)
   const addresses = new Addresses(db, now)
   const cart = new Cart(db, goods, now)
   const freight = new Freight(db, now)
   const checkout = new Checkout(db, goods, addresses, freight, now)
+  const growth = new Growth(db)
   const orderClosing = new OrderClosing(db, now)
   const orderReceipt = new OrderReceipt(db, now)
   const payment = new Payment(db, now, orderClosing)
@@ -159,7 +167,9 @@ export function buildAreas(db: Db, now: () => number, core: Pick<Areas, 'signin'
     ads: new AdTask(db, now),
     agreements: new Agreements(db),
     assists: new Assists(db, now),
+    bills: new Bills(db),
     cart,
+    checkIn: new CheckIn(db, growth, now),
     checkout,
     community: new Community(db, now),
     coupons: new Coupons(db, now),
@@ -167,8 +177,10 @@ export function buildAreas(db: Db, now: () => number, core: Pick<Areas, 'signin'
     feedback: new Feedback(db, now),
     freight,
     goods,
+    growth,
     invoices: new Invoices(db, now),
     lingzhi: new LingzhiViews(db, now),
+    membership: new Membership(db, now),
     merchantAdmin: new MerchantAdmin(db, new MerchantRefund(db, now), orderReceipt, now),
     merchantApply: new MerchantApplications(db, now),
     merchantGoods: new MerchantGoods(db, now),
@@ -178,7 +190,10 @@ export function buildAreas(db: Db, now: () => number, core: Pick<Areas, 'signin'
     orders: new Orders(db, now, checkout, cart, orderClosing, orderReceipt),
     orderTimer: new OrderTimer(orderClosing, orderReceipt),
     payment,
+    pickup: new PickupPoints(db),
+    promoterApply: new PromoterApply(db, now),
     refunds: new Refunds(db, now),
+    security: new AccountSecurity(db, core.signin, core.tokens, now),
     shopStreet: new ShopStreet(db),
     site: new Site(db, now),
     spread: new Spread(db, now),
@@ -241,7 +256,7 @@ export async function buildServer(opts: ServerOptions): Promise<MallServer> {
   const chat = new Chat(db, now)
   const chatHub = new ChatHub(tokens, (uid) => chat.unread(uid), { ...HUB_TIMINGS, ...opts.chatTimings })
   app.addHook('onClose', async () => { chatHub.close() })
-  const areas = buildAreas(db, now, { signin, uploads, chat, chatHub })
+  const areas = buildAreas(db, now, { signin, uploads, tokens, chat, chatHub })
   app.decorate('mall', {
     db,
     tokens,

@@ -4,9 +4,12 @@ import type { Addresses } from './addresses'
 import type { AdTask } from './ads'
 import type { Agreements } from './agreements'
 import type { Assists } from './assist'
+import type { TokenStore } from './auth/token'
+import type { Bills } from './bills'
 import type { Cart } from './cart'
 import type { Chat } from './chat'
 import type { ChatHub } from './chatHub'
+import type { CheckIn } from './checkin'
 import type { Checkout } from './checkout'
 import type { Community } from './community'
 import type { Coupons } from './coupons'
@@ -14,8 +17,10 @@ import type { Economy } from './economy'
 import type { Feedback } from './feedback'
 import type { Freight } from './freight'
 import type { Goods } from './goods'
+import type { Growth } from './growth'
 import type { Invoices } from './invoices'
 import type { LingzhiViews } from './lingzhi'
+import type { Membership } from './membership'
 import type { MerchantAdmin } from './merchantAdmin'
 import type { MerchantApplications } from './merchantApply'
 import type { MerchantGoods } from './merchantGoods'
@@ -26,7 +31,10 @@ import type { Orders } from './orders'
 import type { OrderTimer } from './orderTimer'
 import type { Operators } from './operators'
 import type { Payment } from './payment'
+import type { PickupPoints } from './pickup'
+import type { PromoterApply } from './promoter'
 import type { Refunds } from './refunds'
+import type { AccountSecurity } from './security'
 import type { ShopStreet } from './shopStreet'
 import type { SignInService } from './signin'
 import type { Site } from './site'
@@ -46,9 +54,11 @@ export interface Areas {
   ads: AdTask
   agreements: Agreements
   assists: Assists
+  bills: Bills
   cart: Cart
   chat: Chat
   chatHub: ChatHub
+  checkIn: CheckIn
   checkout: Checkout
   community: Community
   coupons: Coupons
@@ -56,8 +66,10 @@ export interface Areas {
   feedback: Feedback
   freight: Freight
   goods: Goods
+  growth: Growth
   invoices: Invoices
   lingzhi: LingzhiViews
+  membership: Membership
   merchantAdmin: MerchantAdmin
   merchantApply: MerchantApplications
   merchantGoods: MerchantGoods
@@ -67,13 +79,17 @@ export interface Areas {
   orders: Orders
   orderTimer: OrderTimer
   payment: Payment
+  pickup: PickupPoints
+  promoterApply: PromoterApply
   refunds: Refunds
+  security: AccountSecurity
   shopStreet: ShopStreet
   signin: SignInService
   site: Site
   spread: Spread
   storeHome: StoreHome
   submission: Submission
+  tokens: TokenStore
   topics: Topics
   uploads: Uploads
   wallet: Wallet

@@ -54,12 +54,14 @@ interface LineRow {
   sku: string | null
   sku_image: string | null
   price_cents: number | null
+  /** the member's price of the SKU; 0 for none */
+  svip_price_cents: number | null
   stock: number | null
 }
 
 const LINE_SELECT = `SELECT c.cart_id, c.cart_num, c.product_id, c.unique_id, c.is_new, p.store_name, p.image, p.mer_id, m.mer_name,
     p.cate_id, sc.pid AS top_cate_id, p.is_show, p.product_type, p.delivery_free, p.once_min_count, p.once_max_count,
-    p.temp_id, p.weight_grams, v.sku, v.image AS sku_image, v.price_cents, v.stock
+    p.temp_id, p.weight_grams, v.sku, v.image AS sku_image, v.price_cents, v.svip_price_cents, v.stock
   FROM cart c JOIN product p ON p.id = c.product_id JOIN merchant m ON m.mer_id = p.mer_id
     LEFT JOIN store_category sc ON sc.store_category_id = p.cate_id
     LEFT JOIN product_attr_value v ON v.unique_id = c.unique_id AND v.product_id = c.product_id`
@@ -292,6 +294,7 @@ export class Checkout {
     const ids = [...new Set(cartIds)]
     if (!ids.length) fail(CheckoutMessages.PICK)
     const one = this.db.prepare<[number, number], LineRow>(`${LINE_SELECT} WHERE c.cart_id = ? AND c.uid = ? AND c.is_pay = 0`)
+    const member = this.isMember(uid)
     return ids.map((id) => {
       const l = one.get(id, uid)
       if (!l || l.is_show !== 1 || l.sku === null) fail(CheckoutMessages.LINE_GONE)
@@ -299,8 +302,17 @@ export class Checkout {
       if ((l.stock ?? 0) < l.cart_num) fail(`${l.store_name}库存不足，最多可购买${l.stock ?? 0}件`)
       if (l.once_max_count > 0 && l.cart_num > l.once_max_count) fail(`${l.store_name}单次购买件数不能超过${l.once_max_count}件！`)
       if (l.once_min_count > 0 && l.cart_num < l.once_min_count) fail(`${l.store_name}${l.once_min_count}件起购`)
-      return l
+      // A paid member pays the member's price of a SKU that has one below its price.
+      const svip = l.svip_price_cents ?? 0
+      return member && svip > 0 && svip < (l.price_cents ?? 0) ? { ...l, price_cents: svip } : l
     })
+  }
+
+  /** A paid member while the membership is switched on (svip_switch_status). */
+  private isMember(uid: number): boolean {
+    if (configCount(this.db, 'svip_switch_status', 0) !== 1) return false
+    const row = this.db.prepare<[number], { svip_end: number }>('SELECT svip_end FROM user WHERE uid = ?').get(uid)
+    return (row?.svip_end ?? 0) > this.now()
   }
 
   /** Prices a purchase: the whole truth about what an order of these lines with these choices costs. */

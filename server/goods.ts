@@ -254,6 +254,8 @@ export class Goods {
       show_svip_info: { show_svip_price: showSvip },
       // the community's posts that mention the goods ("相关种草")
       community: goodsPosts(this.db, id, GOODS_POSTS),
+      // 1 when its store has a pickup point (the product page then lists the stores).
+      has_take: row.mer_id !== null && this.db.prepare<[number]>('SELECT 1 FROM merchant_take WHERE mer_id = ?').get(row.mer_id) ? 1 : 0,
       params: [
         { name: '品牌', value: row.brand_name ?? '其他' },
         { name: '分类', value: row.cate_name ?? '' },

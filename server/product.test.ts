@@ -31,7 +31,8 @@ describe('goods detail', () => {
       store_name: expect.stringContaining('破壁灵芝孢子粉'), unique: '', isRelation: false, product_type: 0,
       content: { type: 0, content: expect.stringContaining('<img') }, merchant: { mer_id: 1, service_phone: '0571-88880001' },
       temp: { name: expect.any(String), info: expect.any(String) }, guarantee: { template_name: expect.any(String) },
-      show_svip_info: { show_svip_price: false }, activity: [],
+      // The seeded configuration has the paid membership on, so member prices show.
+      show_svip_info: { show_svip_price: true }, activity: [],
     })
     expect(data.params.map((p: Json) => p.name)).toEqual(['品牌', '分类', '店铺', '发货地'])
   })

@@ -30,7 +30,7 @@ export const SignInRefusals = {
 } as const
 
 /** 6–16 letters and digits, with at least one of each. */
-const PASSWORD = /^(?![A-Za-z]+$)(?!\d+$)[A-Za-z\d]{6,16}$/
+export const PASSWORD = /^(?![A-Za-z]+$)(?!\d+$)[A-Za-z\d]{6,16}$/
 
 export interface SignInDeps {
   db: Db

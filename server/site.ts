@@ -10,7 +10,7 @@ const PLANT_LIST_POSTS = 4
 /** Site-wide data: the system configuration, agreement texts, the app release, layouts and the footer bar. */
 
 /** Agreement texts kept in system_config beside the configuration but served by their own routes. */
-export const AGREEMENT_KEYS = ['privacy_agreement', 'user_agreement', 'about_us', 'receipt_agreement', 'coupon_agreement', 'presell_agreement', 'cancellation_msg', 'intention_agreement'] as const
+export const AGREEMENT_KEYS = ['privacy_agreement', 'user_agreement', 'about_us', 'receipt_agreement', 'coupon_agreement', 'presell_agreement', 'cancellation_msg', 'intention_agreement', 'svip_agreement'] as const
 export type AgreementKey = (typeof AGREEMENT_KEYS)[number]
 
 /** The newest app release, answered by /api/system/version and left out of /api/config. */

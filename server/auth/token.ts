@@ -33,6 +33,7 @@ export class TokenStore {
   private readonly purgeExpired: Statement<[number]>
   private readonly lookup: Statement<[string, number]>
   private readonly remove: Statement<[string]>
+  private readonly revokeOthers: Statement<[number, string]>
 
   constructor(
     db: Db,
@@ -45,6 +46,7 @@ export class TokenStore {
       `SELECT ${USER_COLUMNS} FROM user_token t JOIN user u ON u.uid = t.uid WHERE t.token_hash = ? AND t.exp > ?`,
     )
     this.remove = db.prepare('DELETE FROM user_token WHERE token_hash = ?')
+    this.revokeOthers = db.prepare('DELETE FROM user_token WHERE uid = ? AND token_hash <> ?')
   }
 
   issue(uid: number): IssuedToken {
@@ -66,6 +68,11 @@ export class TokenStore {
   /** Returns whether a token was removed. */
   revokeHash(tokenHash: string): boolean {
     return this.remove.run(tokenHash).changes > 0
+  }
+
+  /** Ends every session of a user but the one kept (the request that asked); returns how many ended. */
+  revokeAll(uid: number, keepHash?: string): number {
+    return this.revokeOthers.run(uid, keepHash ?? '').changes
   }
 
   revoke(token: string): boolean {

@@ -19,6 +19,8 @@ export const SERVICES: Record<number, ServiceEntry> = {
   6: entry('领券中心', 3, 'ticket', '/pages/users/user_get_coupon/index'),
   7: entry('商家入驻', 12, 'shop', '/pages/store/settled/index'),
   8: entry('问题反馈', 10, 'leaf', '/pages/users/feedback/index'),
+  9: entry('每日签到', 2, 'gift', '/pages/users/user_sgin/index'),
+  10: entry('我的账单', 4, 'clock', '/pages/users/user_bill/index'),
 }
 
 /** Banner slides of the user center: home banner pictures with their own links. */

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { adminMigration } from './admin-schema'
 import { accountsMigration, signInMigration } from './accounts-schema'
+import { accountPagesMigration } from './accountPages-schema'
 import { browseMigration } from './browse-schema'
 import { catalogueMigration } from './catalogue-schema'
 import { chatMigration } from './chat-schema'
@@ -47,6 +48,7 @@ export const migrations: readonly Migration[] = [
   operatorMigration,
   merchantGoodsMigration,
   merchantApplyMigration,
+  accountPagesMigration,
   chatMigration,
 ]
 

@@ -7,6 +7,7 @@ import { chatRoutes } from './chat'
 import { communityRoutes } from './community'
 import { feedbackRoutes } from './feedback'
 import { lingzhiRoutes } from './lingzhi'
+import { memberRoutes } from './member'
 import { merchantRoutes } from './merchant'
 import { mineRoutes } from './mine'
 import { operatorRoutes } from './operator'
@@ -25,4 +26,4 @@ import { walletRoutes } from './wallet'
  * One module per API area, mirroring the client's src/api/<area>.ts, each mounted under /api and
  * handed the area modules of the composition root (buildAreas in server/app.ts).
  */
-export const apiRoutes: readonly AreaRoutes[] = [publicRoutes, userRoutes, authRoutes, storeRoutes, advertisementRoutes, lingzhiRoutes, agreementRoutes, orderRoutes, mineRoutes, shopStreetRoutes, merchantRoutes, spreadRoutes, adminRoutes, walletRoutes, communityRoutes, feedbackRoutes, topicRoutes, operatorRoutes, goodsAdminRoutes, merchantApplyRoutes, chatRoutes]
+export const apiRoutes: readonly AreaRoutes[] = [publicRoutes, userRoutes, authRoutes, storeRoutes, advertisementRoutes, lingzhiRoutes, agreementRoutes, orderRoutes, mineRoutes, shopStreetRoutes, merchantRoutes, spreadRoutes, adminRoutes, walletRoutes, communityRoutes, feedbackRoutes, topicRoutes, operatorRoutes, goodsAdminRoutes, merchantApplyRoutes, memberRoutes, chatRoutes]

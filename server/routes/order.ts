@@ -63,7 +63,7 @@ const addressFields = {
 }
 
 /** The cart page, addresses, invoice titles, checkout, payment and orders (src/api/order.ts); the rules are in checkout.ts, addresses.ts, invoices.ts, submission.ts, payment.ts, orderClosing.ts, orders.ts and refunds.ts. */
-export const orderRoutes: AreaRoutes = async (app, { areas: { orders, submission, payment, orderClosing, refunds, wallet, checkout, addresses, invoices } }) => {
+export const orderRoutes: AreaRoutes = async (app, { areas: { orders, submission, payment, orderClosing, refunds, wallet, membership, checkout, addresses, invoices } }) => {
   const uid = (request: Parameters<typeof currentUser>[0]) => currentUser(request).uid
   const signedIn = { auth: 'required' } as const
   // Money, stock or coupons move: an Idempotency-Key makes a repeated send run once.
@@ -175,9 +175,11 @@ export const orderRoutes: AreaRoutes = async (app, { areas: { orders, submission
     config: moving,
     schema: body({ pay_key: { type: 'string', title: '支付单', pattern: '^[0-9a-f]{32}$' }, result: { type: 'string', title: '支付结果', enum: ['success', 'fail', 'cancel'] } }, ['pay_key', 'result']),
   }, async (request) => {
-    // One cashier for purchases and balance recharges: the key says which it pays.
+    // One cashier for purchases, balance recharges and memberships: the key says which it pays.
     const { pay_key: key, result } = request.body
-    const outcome = wallet.isRecharge(key) ? wallet.confirmRecharge(uid(request), key, result) : payment.sandboxConfirm(uid(request), key, result)
+    const outcome = wallet.isRecharge(key) ? wallet.confirmRecharge(uid(request), key, result)
+      : membership.isPurchase(key) ? membership.confirm(uid(request), key, result)
+        : payment.sandboxConfirm(uid(request), key, result)
     return ok(outcome, outcome.status === 'success' ? '支付成功' : '支付失败')
   })
 

@@ -59,6 +59,16 @@ const PRESELL = `<h3>预售协议</h3>
 <li>发货时间以商品页面的说明为准。</li>
 </ul>`
 
+const SVIP = `<h3>会员服务协议</h3>
+<p>欢迎开通灵芝商城付费会员。开通前请阅读本协议，支付即表示您同意以下条款。</p>
+<ol>
+<li>会员有效期自支付成功时起算；在有效期内续费的，有效期在原到期日后顺延。</li>
+<li>会员期内，标有会员价的商品按会员价结算，其余商品按售价结算。</li>
+<li>会员服务为虚拟服务，开通后不支持退款。</li>
+<li>会员资格仅限本人账号使用，不得转让、出租或出售。</li>
+</ol>
+<p>如有疑问，请通过“问题反馈”联系我们。</p>`
+
 const CANCELLATION = `<h3>注销声明</h3>
 <p>注销账号是不可恢复的操作，请在申请前仔细阅读以下内容：</p>
 <ul>
@@ -84,6 +94,7 @@ export const AGREEMENT_SEED = {
   receipt_agreement: RECEIPT,
   coupon_agreement: COUPON,
   presell_agreement: PRESELL,
+  svip_agreement: SVIP,
   cancellation_msg: CANCELLATION,
   intention_agreement: INTENTION,
 } as const

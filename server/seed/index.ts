@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs'
+import { ensureAccountPages } from './accountPages'
 import { ensureStaff } from './admin'
 import { AGREEMENT_SEED } from './agreements'
 import { ensureChat } from './chat'
@@ -45,7 +46,15 @@ export const SEED_CONFIG = {
   balance_func_status: 1,
   member_status: 1,
   integral_status: 1,
-  svip_switch_status: 0,
+  // The paid membership is on: the user center shows its card, goods show the member's price.
+  svip_switch_status: 1,
+  // Check-in: the integral of each day of a streak (the last for every day after), growth per check-in.
+  sign_day_integral: [5, 5, 10, 10, 15, 15, 30],
+  sign_growth: 5,
+  // Growth per whole yuan paid for an order.
+  grade_growth_per_yuan: 1,
+  // What a shopper must have paid (yuan) before applying to become a promoter.
+  promoter_min_spend: '99',
   beian_sn: '',
   hot_ranking_switch: 1,
   alipay_open: 1,
@@ -225,6 +234,7 @@ export async function seedDatabase(db: Db, demoHash: () => Promise<string>, now:
   ensureWallet(db, SEED_TIME)
   ensureCommunity(db, SEED_TIME)
   ensureFeedback(db, SEED_TIME)
+  ensureAccountPages(db)
   ensureChat(db, SEED_TIME)
   return added
 }

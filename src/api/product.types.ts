@@ -93,6 +93,8 @@ export interface ProductDetail {
   once_max_count: number
   once_min_count: number
   show_svip_info: { show_svip_price: boolean }
+  /** 1: the goods can be picked up at its store's pickup point */
+  has_take?: number
   params: { name: string; value: string }[]
   /** the community posts that mention the goods (1 a picture post, 2 a video post) */
   community?: GoodsPost[]

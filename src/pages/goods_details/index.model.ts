@@ -185,6 +185,11 @@ export function createGoodsDetailsPage() {
     void openPage(`/pages/chat/customer_list/chat?mer_id=${goods.mer_id ?? ''}&uid=${store.uid}&productId=${state.id}`)
   }
 
+  /** The stores the goods can be picked up at. */
+  function openStores() {
+    void openPage(buildUrl('/pages/users/goods_details_store/index', { id: String(state.id) }))
+  }
+
   function callPhone(phone?: string) {
     if (!phone || !kit().device.call(phone)) void Tips({ title: '暂无联系电话' })
   }
@@ -248,7 +253,7 @@ export function createGoodsDetailsPage() {
     onReady: () => { state.isNodes++ },
     onPageScroll: sections.onPageScroll,
     retry: getGoodsDetails,
-    openCoupons, takeCoupon, setCollect, openService, callPhone, arrivalNotice, openActivity, openGoods, openReviews, openPost, openCart,
+    openCoupons, takeCoupon, setCollect, openService, openStores, callPhone, arrivalNotice, openActivity, openGoods, openReviews, openPost, openCart,
     fetchPackages: getDiscountsLst,
     buyPackage: discountsCartAdd,
     /** "进店逛逛": the merchant's store home, unless merchant entries are hidden. */

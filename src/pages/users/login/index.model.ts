@@ -6,6 +6,7 @@ import { loginH5, loginMobile, register, registerVerify } from '@/api/user'
 import { useConfigMap } from '@/store/configMap'
 import { Cache, local } from '@/store/local'
 import { KEYS } from '@/store/storageKeys'
+import { PASSWORD } from '@/utils/accountForm'
 import { useCountdown, useTapGuard } from '@/utils/countdown'
 import { failureText } from '@/utils/failure'
 import type { SignIn } from '@/api/types'
@@ -17,8 +18,6 @@ import { checkPhone } from '@/utils/validate'
 
 const ACCOUNT = /^[A-Za-z0-9_]{5,16}$/
 const CODE = /^\w+$/
-// 6 to 16 letters and digits, neither all digits nor all letters
-const PASSWORD = /^(?![0-9]+$)(?![a-zA-Z]+$)[0-9A-Za-z]{6,16}$/
 const AGREE = '请勾选用户协议与隐私政策'
 
 type Check = [failed: boolean, text: string]

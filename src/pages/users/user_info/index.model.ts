@@ -84,10 +84,12 @@ export function createUserInfoPage() {
       state.mp_is_new = Cache.get('MP_VERSION_ISNEW') ?? false
       gate.check()
     },
-    /** Back from the nickname page: it has put the new name in the store. */
+    /** Back from the nickname or phone pages: they have put the new name or phone in the store. */
     onShow() {
       const own = store.userInfo
-      if (state.loaded && own.uid === state.userInfo.uid && typeof own.nickname === 'string') state.userInfo.nickname = own.nickname
+      if (!state.loaded || own.uid !== state.userInfo.uid) return
+      if (typeof own.nickname === 'string') state.userInfo.nickname = own.nickname
+      if (typeof own.phone === 'string' && own.phone) state.userInfo.phone = own.phone
     },
     onLoadFun: gate.onLoadFun,
     authColse: gate.authColse,
@@ -101,6 +103,8 @@ export function createUserInfoPage() {
       if (state.userInfo.phone) void openPage('/pages/users/user_modify_pwd/index')
       else void Tips({ title: '请先绑定手机号' })
     },
+    /** The phone row: change the bound phone, or bind one. */
+    openPhone: () => void openPage(state.userInfo.phone ? '/pages/users/user_modify_phone/index' : '/pages/users/user_phone/index'),
     openCancellation: () => void openPage(buildUrl('/pages/users/user_about/index', { from: 'the_cancellation_msg' })),
 
     /** Signs in as the account at position i of the same phone's accounts, staying on this page. */
