@@ -6,9 +6,12 @@ const frame = (page: Page, path: string) => page.locator(`.page-frame[data-page=
 const SECKILL = '/pages/activity/goods_seckill/index'
 const HOT = '/pages/columnGoods/HotNewGoods/index'
 
+// The phone is set to another zone than the mall's: sessions still follow the mall's clock (UTC+8).
+test.use({ timezoneId: 'America/New_York' })
+
 test('from the home page\'s flash sale to a session, its countdown and goods, then a product page', async ({ page, mall }) => {
-  // 13:30 local: the 12 o'clock session runs for another half hour.
-  await page.clock.install({ time: new Date(2026, 11, 24, 13, 30, 0) })
+  // 13:30 in the mall: the 12 o'clock session runs for another half hour.
+  await page.clock.install({ time: new Date('2026-12-24T13:30:00+08:00') })
   await signIn(page, mall)
   await page.goto('/')
   await page.getByRole('dialog', { name: '每日广告' }).getByRole('button', { name: '关闭' }).click()

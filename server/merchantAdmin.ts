@@ -7,7 +7,7 @@ import type { OrderReceipt } from './orderReceipt'
 import { centsToText, parseAmount } from './money'
 import { pageWindow, type PageQuery } from './paging'
 import { NOT_STAFF, requireStaff, type StaffRight, type StaffRow } from './staff'
-import { DAY_SECONDS, dayKey, formatTime } from './time'
+import { DAY_SECONDS, MALL_OFFSET_SECONDS as OFFSET, dayKey, dayStart, formatTime } from './time'
 
 /**
  * The merchant management area: staff records, order figures and the merchant's order and refund
@@ -66,10 +66,6 @@ interface RefundRow {
   mark: string; refuse_reason: string; pics: string
 }
 
-const HOUR = 3600
-const OFFSET = 8 * HOUR
-/** Start (Unix seconds) of the UTC+8 day holding `unix`. */
-const dayStart = (unix: number) => Math.floor((unix + OFFSET) / DAY_SECONDS) * DAY_SECONDS - OFFSET
 /** Start of the UTC+8 month holding `unix`, moved by `months`. */
 function monthStart(unix: number, months = 0): number {
   const d = new Date((unix + OFFSET) * 1000)

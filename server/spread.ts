@@ -3,7 +3,7 @@ import type { Db } from './db'
 import { centsToText } from './money'
 import { pageWindow, type PageQuery } from './paging'
 import { configCount, configText } from './settings'
-import { DAY_SECONDS, dayKey, formatTime } from './time'
+import { DAY_SECONDS, MALL_OFFSET_SECONDS as OFFSET_SECONDS, dayKey, dayStart, formatTime } from './time'
 
 /**
  * Distribution (commission, withdrawals, posters, levels) and points of the signed-in user.
@@ -16,13 +16,6 @@ export const DEFAULT_EXPLAIN = `<p>1. 好友通过您分享的海报或链接注
 <p>3. 累计佣金越多，分销等级越高，佣金比例也越高。</p>`
 
 const DEFAULT_AVATAR = '/static/images/f.png'
-const OFFSET_SECONDS = 8 * 3600
-
-/** Unix seconds at which the UTC+8 calendar day holding `unix` began. */
-function dayStart(unix: number): number {
-  return Math.floor((unix + OFFSET_SECONDS) / DAY_SECONDS) * DAY_SECONDS - OFFSET_SECONDS
-}
-
 /** Unix seconds at which the UTC+8 year `year` begins. */
 function yearStart(year: number): number {
   return Date.UTC(year, 0, 1) / 1000 - OFFSET_SECONDS

@@ -426,6 +426,8 @@ describe('home page: prompts', () => {
   it.each([
     [Date.UTC(2026, 2, 5, 4), '2026-03-5'],
     [Date.UTC(2026, 10, 23, 4), '2026-11-23'],
+    // 17:00 UTC is already the next day in the mall's UTC+8
+    [Date.UTC(2026, 2, 5, 17), '2026-03-6'],
   ])('the ad date of %i is %s', (ms, text) => expect(adDateText(ms)).toBe(text))
 
   it('the daily ad shows once a day, and the day is used up before the picture is asked for', async () => {

@@ -14,6 +14,7 @@ import { buildUrl, openPage, type PagePath } from '@/utils/navigate'
 import type { NavigationConfig } from '@/api/types'
 import { useFooterBar } from '@/utils/footerBar'
 import { isWebAddress } from '@/utils/target'
+import { dayKey } from '@common/time'
 import { Tips } from '@/utils/tips'
 
 
@@ -37,10 +38,10 @@ export function isNewerVersion(offered: string, installed: string): boolean {
   return false
 }
 
-/** "2026-03-5": two-digit month, day without a leading zero. */
+/** The mall's day (UTC+8) of `ms` as "2026-03-5": two-digit month, day without a leading zero. */
 export function adDateText(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${d.getDate()}`
+  const [y, m, d] = dayKey(Math.floor(ms / 1000)).split('-')
+  return `${y}-${m}-${Number(d)}`
 }
 
 export interface AppUpdate { androidAddress?: string; appVersion?: string; iosAddress?: string; openUpgrade?: string; alert?: boolean }

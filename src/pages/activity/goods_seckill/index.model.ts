@@ -4,6 +4,7 @@ import type { TimerHandle } from '@/platform/clock'
 import { getProductslist } from '@/api/store'
 import type { Goods } from '@/api/types'
 import { clockText } from '@/components/diy/activity'
+import { dayStart } from '@common/time'
 import { ACTIVITY_TYPES, type ActivityQuery } from '@common/diy/queries'
 import { openGoods } from '@/utils/goods'
 import { usePaging } from '@/utils/paging'
@@ -17,13 +18,13 @@ export type SeckillGoods = Goods & { stock?: number | string }
 
 export const STATUS_TEXT: Record<SlotStatus, string> = { ended: '已结束', running: '抢购中', upcoming: '即将开始' }
 
-/** The sessions of the day `now` falls in (local time), each with its state at `now`. */
+/** The sessions of the mall's day (UTC+8) that `now` (ms) falls in, each with its state at `now`. */
 export function daySlots(now: number, hours = SESSION_HOURS): SeckillSlot[] {
-  const d = new Date(now)
+  const midnight = dayStart(Math.floor(now / 1000)) * 1000
   const slots: SeckillSlot[] = []
   for (let h = 0; h < 24; h += hours) {
-    const start = new Date(d.getFullYear(), d.getMonth(), d.getDate(), h).getTime()
-    const end = Math.min(new Date(d.getFullYear(), d.getMonth(), d.getDate(), h + hours).getTime(), new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime())
+    const start = midnight + h * 3600_000
+    const end = midnight + Math.min(h + hours, 24) * 3600_000
     slots.push({ startHour: h, start, end, status: now >= end ? 'ended' : now >= start ? 'running' : 'upcoming' })
   }
   return slots

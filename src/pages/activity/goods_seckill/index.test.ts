@@ -3,7 +3,8 @@ import type { HttpRequest } from '@/platform/http'
 import { flush, scriptApi, setupTest } from '@/test-utils'
 import { buyText, createSeckillPage, daySlots, soldPercent, type SeckillGoods } from './index.model'
 
-const at = (h: number, m = 0) => new Date(2026, 0, 15, h, m).getTime()
+// 15 January 2026 at h:m of the mall's clock (UTC+8), whatever the zone the tests run in
+const at = (h: number, m = 0) => Date.UTC(2026, 0, 15, h - 8, m)
 const goods = (id: number, sales: number, stock: number): SeckillGoods => ({
   id, store_name: `秒杀${id}`, image: '', price: '9.90', ot_price: '19.90', product_type: 1, activity_id: id + 100, sales, stock,
 })
@@ -13,9 +14,21 @@ describe('flash-sale sessions', () => {
     const slots = daySlots(at(13, 30))
     expect(slots.map((s) => s.startHour)).toEqual([0, 2, 4, 6, 8, 10, 12, 14, 16, 18, 20, 22])
     expect(slots.map((s) => s.status).join(',')).toBe(`${'ended,'.repeat(6)}running,${'upcoming,'.repeat(4)}upcoming`)
-    expect([slots[6].start, slots[6].end, slots[11].end]).toEqual([at(12), at(14), new Date(2026, 0, 16).getTime()])
+    expect([slots[6].start, slots[6].end, slots[11].end]).toEqual([at(12), at(14), at(24)])
     // A session's end belongs to the next one.
     expect(daySlots(at(14)).findIndex((s) => s.status === 'running')).toBe(7)
+  })
+
+  it.each([
+    // 01:30 in the mall is 17:30 UTC of the day before: the day and its sessions are the mall's
+    ['01:30', at(1, 30), 0, at(0)],
+    ['23:59', at(23, 59), 11, at(22)],
+    ['08:00', at(8), 4, at(8)],
+  ])('cuts the day at the mall\'s midnight (UTC+8): at %s session %i runs', (_n, now, running, start) => {
+    const slots = daySlots(now)
+    expect(slots.findIndex((s) => s.status === 'running')).toBe(running)
+    expect(slots[running].start).toBe(start)
+    expect(slots[0].start).toBe(Math.floor((now + 8 * 3600_000) / 86_400_000) * 86_400_000 - 8 * 3600_000)
   })
 
   it.each([
