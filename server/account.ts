@@ -2,6 +2,7 @@ import { listContext, listGoods, type GoodsRecord } from './catalogue'
 import { userUnread } from './chat'
 import type { Db } from './db'
 import { fail } from './errors'
+import { svipSavedCents } from './membership'
 import { centsToText } from './money'
 import { pageWindow, type PageQuery } from './paging'
 import { configCount } from './settings'
@@ -90,7 +91,7 @@ export class Account {
       phone: user.phone ?? row.linked_phone,
       member_icon: user.qel_member_level > 0 ? `/static/images/level/${user.qel_member_level}.svg` : '',
       is_svip: row.is_svip,
-      svip_save_money: centsToText(row.svip_save_cents),
+      svip_save_money: centsToText(svipSavedCents(this.db, user.uid)),
       is_promoter: row.is_promoter,
       extension_status: configCount(this.db, 'extension_status', 0),
       total_collect_product: row.collect_product,

@@ -56,6 +56,8 @@ interface LineRow {
   price_cents: number | null
   /** the member's price of the SKU; 0 for none */
   svip_price_cents: number | null
+  /** the SKU's own price when a member is charged the member's price instead */
+  list_price_cents?: number
   stock: number | null
 }
 
@@ -304,7 +306,7 @@ export class Checkout {
       if (l.once_min_count > 0 && l.cart_num < l.once_min_count) fail(`${l.store_name}${l.once_min_count}件起购`)
       // A paid member pays the member's price of a SKU that has one below its price.
       const svip = l.svip_price_cents ?? 0
-      return member && svip > 0 && svip < (l.price_cents ?? 0) ? { ...l, price_cents: svip } : l
+      return member && svip > 0 && svip < (l.price_cents ?? 0) ? { ...l, price_cents: svip, list_price_cents: l.price_cents ?? 0 } : l
     })
   }
 

@@ -220,7 +220,14 @@ describe('the member’s price at checkout', () => {
     expect(await total()).toBe('200.00')
     await e.post(SHOPPER, 'svip/pay', { plan_id: 1, pay_type: 'balance' })
     expect(await total()).toBe('176.00')
+    // Bought as a member: the saving shows in the user center and the member centre.
+    const choices = { cart_id: [cart.data.cart_id], address_id: 1 }
+    const { key } = (await e.post(SHOPPER, 'order/check', choices)).data
+    expect((await e.post(SHOPPER, 'order/create', { ...choices, key, pay_type: 'balance' })).status).toBe(200)
+    expect((await e.call(SHOPPER, 'GET', 'user')).data.svip_save_money).toBe('24.00')
+    expect((await e.call(SHOPPER, 'GET', 'svip/info')).data.user.svip_save_money).toBe('24.00')
     e.at(31 * DAY)
-    expect(await total()).toBe('200.00')
+    const again = await e.post(SHOPPER, 'cart/create', { product_id: s.product_id, product_attr_unique: s.unique_id, cart_num: 1, is_new: 1 })
+    expect((await e.post(SHOPPER, 'order/check', { address_id: 1, cart_id: [again.data.cart_id] })).data.total_price).toBe('100.00')
   })
 })

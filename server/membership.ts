@@ -18,6 +18,19 @@ export const MembershipMessages = {
   PAY_DONE: '该支付单已处理',
 } as const
 
+/**
+ * What the membership saved the user: the figure the account started with plus, over paid orders
+ * not wholly refunded, each piece's saving at the member's price.
+ */
+export function svipSavedCents(db: Db, uid: number): number {
+  const row = db.prepare<[number, number], { c: number }>(`SELECT
+      (SELECT svip_save_cents FROM user WHERE uid = ?)
+      + coalesce((SELECT sum(coalesce(json_extract(p.cart_info, '$.svip_saved_cents'), 0) * p.product_num)
+        FROM store_order_product p JOIN store_order o ON o.order_id = p.order_id JOIN store_group_order g ON g.group_order_id = o.group_order_id
+        WHERE o.uid = ? AND g.paid = 1 AND o.status <> -1), 0) AS c`).get(uid, uid)
+  return row?.c ?? 0
+}
+
 interface PlanRow { id: number; name: string; days: number; price_cents: number; ot_price_cents: number }
 
 /** What the membership gives; each is applied where it says (checkout, check-in, the user center). */
@@ -54,14 +67,14 @@ export class Membership {
 
   /** Whether the user is a member at `now`, with the end date. */
   status(uid: number) {
-    const row = this.db.prepare<[number], { svip_end: number; svip_save_cents: number }>('SELECT svip_end, svip_save_cents FROM user WHERE uid = ?').get(uid)
+    const row = this.db.prepare<[number], { svip_end: number }>('SELECT svip_end FROM user WHERE uid = ?').get(uid)
     const end = row?.svip_end ?? 0
     const now = this.now()
     return {
       is_svip: end > now ? 1 : 0,
       svip_end: end > 0 ? formatTime(end) : '',
       days_left: daysLeft(end, now),
-      svip_save_money: centsToText(row?.svip_save_cents ?? 0),
+      svip_save_money: centsToText(svipSavedCents(this.db, uid)),
     }
   }
 

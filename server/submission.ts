@@ -106,6 +106,8 @@ export class Submission {
           product: { image: l.image, store_name: l.store_name },
           productAttr: { sku: l.sku ?? '', image: l.sku_image ?? '', price },
           product_type: 0,
+          // what a member saved on each piece (the member's price below the SKU's own)
+          ...(l.list_price_cents ? { svip_saved_cents: l.list_price_cents - (l.price_cents ?? 0) } : {}),
         }))
         this.db.prepare('UPDATE cart SET is_pay = 1 WHERE cart_id = ?').run(l.cart_id)
       }

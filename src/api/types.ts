@@ -15,6 +15,9 @@ export interface Agreement {
   content: string
 }
 
+/** A published document without its text (GET agreements). */
+export interface AgreementEntry { id: string; title: string }
+
 export interface SubCategory { store_category_id: number; cate_name: string; pic: string; border_pic?: string }
 
 /** What every sign-in answers; sign-ins that know whether the account was just created say so. */

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
-import { getAgreementList, type AgreementEntry } from '@/api/agreement'
+import { getAgreementList } from '@/api/agreement'
+import type { AgreementEntry } from '@/api/types'
 import { useLoad } from '@/utils/load'
 import { buildUrl, openPage } from '@/utils/navigate'
 
