@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { Linter } from 'eslint'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
+import { readFileSync, readdirSync } from 'node:fs'
 import path from 'node:path'
 import { layers } from '../eslint.layers.js'
 
@@ -62,5 +63,15 @@ describe('the layer table as a lint rule', () => {
     const messages = lint(file, code)
     expect(messages).toHaveLength(1)
     expect(messages[0]).toMatch(why)
+  })
+})
+
+describe('where the wire records live', () => {
+  it('an operation module defines none: they are in api/*.types.ts, or in common/wire when the server writes them too', () => {
+    const dir = path.join(root, 'src/api')
+    const defined = readdirSync(dir)
+      .filter((f) => f.endsWith('.ts') && !f.endsWith('.types.ts') && !f.endsWith('.test.ts') && f !== 'types.ts')
+      .flatMap((f) => [...readFileSync(path.join(dir, f), 'utf8').matchAll(/^export (?:interface|type) ([A-Z]\w*)/gm)].map((m) => `${f}: ${m[1]}`))
+    expect(defined).toEqual([])
   })
 })
