@@ -15,9 +15,12 @@ async function shownPrices(page: Page): Promise<number[]> {
 }
 
 test('category tab → a hot category → its goods list → back lands on that category', async ({ page }) => {
+  const asked: string[] = []
+  page.on('request', (r) => { if (r.url().includes('/api/category/lst')) asked.push(r.url()) })
   await page.goto(CATE)
   const cate = frame(page, CATE)
   await expect(cate.locator('.cate-page')).not.toHaveClass(/hidden/)
+  expect(asked, 'the tree is asked for once').toHaveLength(1)
   const left = cate.locator('.left')
   await expect(left.getByRole('button', { name: '推荐分类' })).toHaveAttribute('aria-current', 'true')
   await page.screenshot({ path: shot('cate-top') })

@@ -132,7 +132,7 @@ test('bought with both integrals and a coupon, refunded piece by piece as the st
   await page.goto('/pages/users/user_money/index')
   const money = visible(page)
   await expect(money.locator('.money-now')).toHaveText(yuan(before.money))
-  await expect(money.locator('.money-row').filter({ hasText: '订单退款' })).toHaveText(payouts.reverse().map((p) => new RegExp(`\\+${yuan(p.c).replace('.', '\\.')}$`)))
+  await expect(money.locator('.rec-row').filter({ hasText: '订单退款' })).toHaveText(payouts.reverse().map((p) => new RegExp(`\\+${yuan(p.c).replace('.', '\\.')}$`)))
   await expectAccessible(page, 'balance records after the refunds')
   for (const [type, cents] of [['green', order.green_integral_cents], ['shopping', order.shopping_integral_cents]] as const) {
     await page.goto(`/pages/chat/pages/integerDetail?type=${type}`)

@@ -37,7 +37,44 @@ describe('cart page', () => {
     const { data } = await e.call(SHOPPER, 'GET', 'cart/lst')
     expect(data.list.map((g: Json) => [g.mer_id, g.list.map((l: Json) => l.cart_id)])).toEqual([[2, [b]], [1, [a]]])
     expect(data.fail.map((l: Json) => l.cart_id)).toEqual([c])
-    expect(data.list[1].list[0]).toMatchObject({ cart_num: 1, productAttr: { price: '10.00', stock: 50 }, spu: { spu_id: expect.any(Number) }, attrValue: expect.any(Array) })
+    expect(data.list[1].list[0]).toMatchObject({ cart_num: 1, productAttr: { price: '10.00', stock: 50 }, spu: { spu_id: expect.any(Number) } })
+  })
+
+  it('answers each line with its own SKU only, in the same few queries whatever the cart holds', async () => {
+    const queries = async () => {
+      const { db } = e.app.mall
+      const prepare = db.prepare
+      let n = 0
+      db.prepare = ((...args: Parameters<typeof prepare>) => {
+        const st = prepare.apply(db, args)
+        for (const m of ['all', 'get', 'run', 'iterate'] as const) {
+          const f = st[m] as (...a: unknown[]) => unknown
+          Object.assign(st, { [m]: (...a: unknown[]) => { n++; return f.apply(st, a) } })
+        }
+        return st
+      }) as typeof prepare
+      try {
+        return { reply: (await e.call(SHOPPER, 'GET', 'cart/lst')).data, n }
+      } finally { db.prepare = prepare }
+    }
+    const first = sku(1, 0, 1000)
+    await line(SHOPPER, first, 1)
+    const one = await queries()
+    for (const [mer, k] of [[1, 1], [1, 2], [2, 0], [2, 1], [3, 0], [4, 0], [5, 0], [6, 0]]) await line(SHOPPER, sku(mer, k, 500), 1)
+    const many = await queries()
+    expect(many.reply.list.flatMap((g: Json) => g.list)).toHaveLength(9)
+    expect(many.n).toBe(one.n)
+
+    const sold = e.sql<{ sku: string }>('SELECT sku FROM product_attr_value WHERE unique_id = ?', first.unique_id)[0].sku
+    const l = many.reply.list.flatMap((g: Json) => g.list).find((x: Json) => x.product_attr_unique === first.unique_id)
+    expect(l.productAttr).toEqual({ sku: sold, image: expect.any(String), price: '10.00', stock: 50, unique: first.unique_id, show_svip_price: false })
+    expect(Object.keys(l).sort()).toEqual(['cart_id', 'cart_num', 'product', 'productAttr', 'product_attr_unique', 'product_id', 'product_type', 'spu'])
+
+    // each merchant's coupon count is its own
+    const before = new Map(many.reply.list.map((g: Json) => [g.mer_id, g.hasCoupon]))
+    e.run("INSERT INTO coupon (coupon_id, title, coupon_price_cents, type, send_type, coupon_type, coupon_time, mer_id) VALUES (990, '店铺券', 500, 0, 0, 0, 7, 2)")
+    const after = new Map((await e.call(SHOPPER, 'GET', 'cart/lst')).data.list.map((g: Json) => [g.mer_id, g.hasCoupon]))
+    expect(after).toEqual(new Map([...before].map(([m, n]) => [m, m === 2 ? Number(n) + 1 : n])))
   })
 
   it('changes a quantity within the stock and refuses past it, keeping the line', async () => {

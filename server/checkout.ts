@@ -173,10 +173,8 @@ export class Checkout {
 
   // ---- the cart page ----
 
+  /** A line as the cart and the confirmation show it: its own SKU only (the picker asks the goods for its table). */
   private lineRecord(l: LineRow) {
-    const attr = this.goods.attrs(l.product_id)
-    const table = this.goods.skuTable(l.product_id, attr)
-    const values = (l.sku ?? '').split(',')
     const price = centsToText(l.price_cents ?? 0)
     return {
       cart_id: l.cart_id,
@@ -190,19 +188,17 @@ export class Checkout {
       },
       productAttr: { sku: l.sku ?? '', image: l.sku_image ?? '', price, stock: l.stock ?? 0, unique: l.unique_id, show_svip_price: false },
       spu: { spu_id: l.product_id },
-      attr: attr.map((a, i) => ({ ...a, index: Math.max(0, a.attr_values.indexOf(values[i] ?? '')) })),
-      attrValue: Object.values(table),
     }
   }
 
-  /** The cart: lines that can be bought grouped by merchant (latest first), and the invalid ones. */
+  /**
+   * The cart: lines that can be bought grouped by merchant (latest first), and the invalid ones.
+   * Two queries whatever the cart holds: the lines, then every merchant's coupon count at once.
+   */
   cartList(uid: number) {
     const rows = this.db.prepare<[number], LineRow>(`${LINE_SELECT} WHERE c.uid = ? AND c.is_new = 0 AND c.is_pay = 0 ORDER BY c.create_time DESC, c.cart_id DESC`).all(uid)
     const groups = new Map<number, { mer_id: number; mer_name: string; hasCoupon: number; list: ReturnType<Checkout['lineRecord']>[] }>()
     const invalid: unknown[] = []
-    const couponCount = this.db.prepare<{ mer: number; now: number }, { n: number }>(`SELECT count(*) AS n FROM coupon c
-      WHERE c.status = 1 AND c.send_type = 0 AND (c.coupon_type = 0 OR c.use_end_time >= @now)
-        AND (c.mer_id = @mer OR (c.type = 1 AND EXISTS (SELECT 1 FROM coupon_product cp JOIN product p ON p.id = cp.product_id WHERE cp.coupon_id = c.coupon_id AND p.mer_id = @mer)))`)
     for (const l of rows) {
       if (l.is_show !== 1 || l.sku === null || (l.stock ?? 0) <= 0) {
         invalid.push({ cart_id: l.cart_id, product_id: l.product_id, product: { store_name: l.store_name, image: l.image }, productAttr: { image: l.sku_image ?? '' } })
@@ -210,10 +206,17 @@ export class Checkout {
       }
       let g = groups.get(l.mer_id)
       if (!g) {
-        g = { mer_id: l.mer_id, mer_name: l.mer_name, hasCoupon: couponCount.get({ mer: l.mer_id, now: this.now() })?.n ?? 0, list: [] }
+        g = { mer_id: l.mer_id, mer_name: l.mer_name, hasCoupon: 0, list: [] }
         groups.set(l.mer_id, g)
       }
       g.list.push(this.lineRecord(l))
+    }
+    if (groups.size) {
+      const counts = this.db.prepare<{ mers: string; now: number }, { mer: number; n: number }>(`SELECT m.value AS mer, (SELECT count(*) FROM coupon c
+          WHERE c.status = 1 AND c.send_type = 0 AND (c.coupon_type = 0 OR c.use_end_time >= @now)
+            AND (c.mer_id = m.value OR (c.type = 1 AND EXISTS (SELECT 1 FROM coupon_product cp JOIN product p ON p.id = cp.product_id WHERE cp.coupon_id = c.coupon_id AND p.mer_id = m.value)))) AS n
+        FROM json_each(@mers) m`).all({ mers: JSON.stringify([...groups.keys()]), now: this.now() })
+      for (const c of counts) { const g = groups.get(c.mer); if (g) g.hasCoupon = c.n }
     }
     return { list: [...groups.values()], fail: invalid }
   }

@@ -1,6 +1,5 @@
 // Reply records of the cart, address, checkout, payment and order operations in order.ts.
 import type { Address, InvoiceTitle } from '@common/wire/order'
-import type { ProductAttr, ProductSku } from './product.types'
 
 // Records both sides use, defined in common/wire.
 export type * from '@common/wire/order'
@@ -17,9 +16,6 @@ export interface CartLine {
   product: { product_id: number; store_name: string; image: string; price: Money; stock: number; unique: string; once_min_count: number; once_max_count: number }
   productAttr: { sku: string; image: string; price: Money; stock: number; unique: string; show_svip_price: boolean }
   spu: { spu_id: number }
-  /** The goods' attributes in the picker's form, `index` the line's chosen value. */
-  attr: (Omit<ProductAttr, 'index'> & { index: number })[]
-  attrValue: ProductSku[]
 }
 
 export interface CartGroup {

@@ -36,5 +36,12 @@ export const RECHARGE_KINDS = [
 export type BloodKind = 'green' | 'red' | 'blue'
 export const BLOOD_KINDS: Record<BloodKind, string> = { green: '绿色血液值', red: '红色血液值', blue: '蓝色血液值' }
 
-/** The sign and amount of a record as shown. */
-export const recordAmount = (r: AssetRecord) => `${Number(r.is_add) === 1 ? '+' : '-'}${r.change_amount}`
+/**
+ * The sign of a record row. The lingzhi and integral lists write "-" only for a debit (`is_add` 0);
+ * the blood, withdrawal and balance lists write "+" only for a credit (`is_add` 1).
+ */
+export function recordSign(r: Pick<AssetRecord, 'is_add'>, list: 'asset' | 'blood'): '+' | '-' {
+  const n = Number(r.is_add)
+  if (list === 'blood') return n === 1 ? '+' : '-'
+  return n === 0 && r.is_add !== null && String(r.is_add).trim() !== '' ? '-' : '+'
+}

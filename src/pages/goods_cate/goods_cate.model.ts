@@ -128,19 +128,14 @@ export function createGoodsCatePage() {
       ? [{ store_category_id: 0, cate_name: HOT_GROUP, pic: '', children: [{ store_category_id: 1, cate_name: HOT_GROUP, pic: '', children: state.hotList }] }, ...list]
       : list
     const found = await findOpening()
-    clock().setTimeout(() => {
-      if (gen !== loadGen) return
-      infoScroll()
-      clock().setTimeout(() => {
-        if (gen !== loadGen) return
-        const top = state.productList[state.pidIndex]
-        if (found && top) tap(state.pidIndex, `b${top.store_category_id}`)
-      }, 200)
-    }, 300)
-    clock().setTimeout(() => (state.showSkeleton = false), 500)
+    if (gen !== loadGen) return
+    // the tree is drawn: it shows at once, measured and opened where it should be
+    state.showSkeleton = false
+    infoScroll()
+    const top = state.productList[state.pidIndex]
+    if (found && top) tap(state.pidIndex, `b${top.store_category_id}`)
   }
 
-  let mounted = false
   return {
     state,
     footer,
@@ -153,12 +148,6 @@ export function createGoodsCatePage() {
     tap,
     infoScroll,
     getAllCategory,
-    /** The screen mounted: load the tree (on its own page this is the second load). */
-    mounted() {
-      if (mounted) return
-      mounted = true
-      void getAllCategory()
-    },
     onLoad(query: Query & { winHeight?: unknown }) {
       state.winHeight = Number(query.winHeight) || 0
       state.activceCate = query.activceCate ?? takeStoreIndex() ?? 0

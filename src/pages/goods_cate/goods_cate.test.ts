@@ -77,6 +77,14 @@ describe('the tree', () => {
     expect(s.showSkeleton).toBe(false)
   })
 
+  it('one ask, and the tree shows as soon as it is drawn, opened on its category, with no timer run', async () => {
+    const { fk, page, s } = setup()
+    page.onLoad({ activceCate: '3' })
+    await flush(10)
+    expect(fk.requests.filter((r) => r.url.endsWith('/api/category/lst'))).toHaveLength(1)
+    expect([s.showSkeleton, s.navActive, s.toView]).toEqual([false, 2, 'b30'])
+  })
+
   it('without hot categories the first real category is at index 0; one without children gets no entry', async () => {
     const { fk, page, s } = setup()
     page.onLoad({})
@@ -163,12 +171,14 @@ describe('leading on', () => {
     expect(s.height).toBe(812 * (750 / 375) - 98)
   })
 
-  it('loads from the mount and the load: the later answer is the one shown', async () => {
-    const { fk, page } = setup()
+  it('a second load while the first is out: the later answer is the one shown', async () => {
+    const { fk, page, s } = setup()
+    let n = 0
+    scriptApi(fk, { 'GET category/lst': () => ok({ list: n++ === 0 ? [node(7, '旧的', [node(70, '旧')])] : structuredClone(TREE), hot: [] }) })
     page.onLoad({})
-    page.mounted()
-    page.mounted()
+    page.onLoad({})
     await settle(fk)
     expect(fk.requests.filter((r) => r.url.endsWith('/api/category/lst'))).toHaveLength(2)
+    expect(s.productList.map((c) => c.cate_name)).toEqual(['灵芝滋补', '运动户外', '数码家电'])
   })
 })

@@ -8,6 +8,7 @@ import { useAppStore } from '@/store/app'
 import { useBusy } from '@/utils/busy'
 import { failureText } from '@/utils/failure'
 import { sanitizeHtml } from '@/utils/html'
+import { afterPaint } from '@/utils/paint'
 import { useLoginGate } from '@/utils/loginGate'
 import { buildUrl, canGoBack, goBackOrHome, openPage, openTab, replacePage } from '@/utils/navigate'
 import { Tips } from '@/utils/tips'
@@ -51,6 +52,7 @@ export function createGoodsDetailsPage() {
   const first = <T>(path: string, ask: () => Promise<T>, visitorOnly = false) =>
     fromStart(goodsPageKey(state.id), path, ask, !visitorOnly || !store.isLogin)
 
+  let descriptionGen = 0
   function takeGoods(g: ProductDetail) {
     const slider = [...(g.slider_image ?? [])]
     state.videoCoverImg = ''
@@ -59,7 +61,11 @@ export function createGoodsDetailsPage() {
     state.sliderImages = slider
     state.storeInfo = g
     const content = g.content ?? { type: 0, content: '' }
-    state.description = content.type === 0 ? restyleMedia(sanitizeHtml(String(content.content ?? ''))) : ''
+    const html = content.type === 0 ? String(content.content ?? '') : ''
+    // the description sits far below the name: it is sanitised once the page has been painted
+    const gen = ++descriptionGen
+    state.description = ''
+    if (html) afterPaint(() => { if (gen === descriptionGen) state.description = restyleMedia(sanitizeHtml(html)) })
     state.reply = g.topReply ? [g.topReply] : []
     state.replyCount = g.replayData?.count ?? 0
     state.replyChance = g.replayData?.rate ?? 0

@@ -63,10 +63,14 @@ beforeEach(() => {
 const signIn = () => useAppStore().LOGIN({ token: 't1' })
 
 describe('the goods arriving', () => {
-  it('takes the first picture as the video cover when there are several, sanitises and restyles the text, titles the page', async () => {
+  it('takes the first picture as the video cover when there are several, sanitises and restyles the text once painted, titles the page', async () => {
     const page = await open()
     expect(page.state.videoCoverImg).toBe('/a.svg')
     expect(page.state.sliderImages).toEqual(['/b.svg', '/c.svg'])
+    // the sanitiser waits for the first paint: the frame, then a task
+    expect(page.state.description).toBe('')
+    await new Promise((r) => requestAnimationFrame(r))
+    fk.clock.advance(0)
     expect(page.state.description).not.toContain('script')
     expect(page.state.description).toContain('<img style="max-width:100%;height:auto;float:left;display:block"')
     expect(fk.title()).toBe('灵芝孢子粉...')

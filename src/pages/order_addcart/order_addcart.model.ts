@@ -2,8 +2,8 @@ import { reactive } from 'vue'
 import { kit } from '@/platform'
 import type { PageContext } from '@/platform/page'
 import { cartDel, changeCartNum, collectAll, getCartList, type InvalidCartLine } from '@/api/order'
-import { getCartCounts, getCoupons, getProductHot, getShopCoupons, receiveCoupon, type Coupon } from '@/api/store'
-import type { Goods, ProductAttr, ProductSku } from '@/api/types'
+import { getCartCounts, getCoupons, getProductDetail, getProductHot, getShopCoupons, receiveCoupon, type Coupon } from '@/api/store'
+import type { Goods, ProductDetail, ProductSku } from '@/api/types'
 import { cartChangeAttr, cartDefaultSelect, cartSelectionRefusal, emptyPicker, markValue, type SkuTable } from '@/components/productWindow/selection'
 import { local } from '@/store/local'
 import { KEYS } from '@/store/storageKeys'
@@ -15,7 +15,7 @@ import { useFooterBar } from '@/utils/footerBar'
 import { useLoginGate } from '@/utils/loginGate'
 import { buildUrl, openPage } from '@/utils/navigate'
 import { Tips } from '@/utils/tips'
-import { cartAllCheck, decorate, leastOf, tickedLines, type Group, type Line } from './totals'
+import { cartTally, decorate, leastOf, tickedLines, type Group, type Line } from './totals'
 import { openGoods } from '@/utils/goods'
 import { usePaging } from '@/utils/paging'
 
@@ -71,19 +71,28 @@ export function createCartPage(_ctx?: PageContext) {
   const pending = new Set<number>()
   const couponBusy = useBusy()
 
-  function recompute(mode: 'goodsCheck' | 'cartCheck') {
-    Object.assign(state, cartAllCheck(state.cartList.valid, mode, state.isAllSelect))
+  // a tick or a quantity recomputes its own group only; the totals add the groups' parts
+  const tally = cartTally()
+  const groupOf = new Map<number, Group>()
+  function recompute(l: Line) {
+    const g = groupOf.get(l.cart_id)
+    if (g) Object.assign(state, tally.group(state.cartList.valid, g))
+  }
+  function recomputeAll(tick: boolean) {
+    Object.assign(state, tally.all(state.cartList.valid, tick))
   }
 
   async function loadCart() {
     try {
       const data = (await getCartList()).data
       state.cartList.valid = decorate(data?.list ?? [])
+      groupOf.clear()
+      for (const g of state.cartList.valid) for (const l of g.list) groupOf.set(l.cart_id, g)
       state.cartList.invalid = data?.fail ?? []
       state.recommend = !state.cartList.valid.length
       if (state.recommend && !state.hostProduct.length) void hot.next()
       state.isAllSelect = true
-      recompute('cartCheck')
+      recomputeAll(true)
     } catch { /* the page keeps what it had */ } finally {
       state.loaded = true
     }
@@ -112,17 +121,16 @@ export function createCartPage(_ctx?: PageContext) {
 
   // ---- ticks ----
   function toggleGroup(g: Group) {
-    g.allCheck = !g.allCheck
-    for (const l of g.list) l.check = g.allCheck
-    recompute('goodsCheck')
+    const tick = !g.allCheck
+    for (const l of g.list) l.check = tick
+    Object.assign(state, tally.group(state.cartList.valid, g))
   }
   function toggleLine(l: Line) {
     l.check = !l.check
-    recompute('goodsCheck')
+    recompute(l)
   }
   function toggleAll() {
-    state.isAllSelect = !state.isAllSelect
-    recompute('cartCheck')
+    recomputeAll(!state.isAllSelect)
   }
 
   // ---- quantity: one change of a line at a time, so two fast taps cannot send the same count ----
@@ -152,7 +160,7 @@ export function createCartPage(_ctx?: PageContext) {
     }
     l.numAdd = false
     l.numSub = false
-    recompute('goodsCheck')
+    recompute(l)
   }
   async function subCart(l: Line) {
     const least = leastOf(l)
@@ -165,17 +173,32 @@ export function createCartPage(_ctx?: PageContext) {
     l.cart_num -= 1
     state.cartTotalCount -= 1
     l.numSub = l.cart_num <= least
-    recompute('goodsCheck')
+    recompute(l)
   }
 
   // ---- SKU ----
-  function changeCart(l: Line) {
+  // The goods' attributes and SKU table are asked for when the sheet opens: a line carries its own SKU only.
+  let opening = false
+  async function changeCart(l: Line) {
+    if (opening) return
+    opening = true
+    kit().ui.showLoading({ title: '加载中...', mask: true })
+    let goods: ProductDetail | undefined
+    try {
+      goods = (await getProductDetail(l.product_id)).data
+    } catch (e) {
+      void Tips({ title: e })
+    } finally {
+      kit().ui.hideLoading()
+      opening = false
+    }
+    if (!goods) return
     state.goods = copy(l)
     state.currSku = l.productAttr.sku ? l.productAttr.sku.split(',') : []
-    state.attr.productAttr = copy(l.attr as unknown as ProductAttr[])
+    state.attr.productAttr = goods.attr ?? []
     state.attrValue = l.productAttr.sku
     state.attrImage = l.product.image
-    state.productValue = Object.fromEntries(l.attrValue.map((s) => [s.sku, s]))
+    state.productValue = goods.sku ?? {}
     state.uniqueValue = ''
     state.newVal = null
     state.isOpen = true

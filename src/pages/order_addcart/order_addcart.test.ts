@@ -4,7 +4,7 @@ import type { FakeKit } from '@/platform/fake'
 import { useAppStore } from '@/store/app'
 import { flush, scriptApi, setupTest } from '@/test-utils'
 import { createCartPage } from './order_addcart.model'
-import { cartAllCheck, decorate } from './totals'
+import { cartTally, decorate } from './totals'
 import type { CartGroup } from '@/api/order.types'
 
 const ok = (data: unknown, message = 'success') => ({ status: 200, message, data })
@@ -14,7 +14,7 @@ function line(id: number, price: string, num: number, stock = 10, sku = '') {
     cart_id: id, cart_num: num, product_id: id * 10, product_attr_unique: `u${id}`, product_type: 0,
     product: { product_id: id * 10, store_name: `商品${id}`, image: `/p/${id}.svg`, price, stock, unique: `u${id}`, once_min_count: 0, once_max_count: 0 },
     productAttr: { sku, image: '', price, stock, unique: `u${id}`, show_svip_price: false },
-    spu: { spu_id: id * 100 }, attr: [], attrValue: [],
+    spu: { spu_id: id * 100 },
   }
 }
 const group = (mer: number, lines: ReturnType<typeof line>[]): CartGroup => ({ mer_id: mer, mer_name: `店${mer}`, hasCoupon: 1, list: lines as unknown as CartGroup['list'] })
@@ -28,18 +28,32 @@ describe('cart totals', () => {
     ['nothing', [], '0', 0],
   ] as const)('%s is exact', (_n, lines, total, count) => {
     const groups = decorate([group(1, lines.map(([p, n], i) => line(i + 1, p, n)))])
-    expect(cartAllCheck(groups, 'cartCheck', true)).toMatchObject({ selectCountPrice: total, cartCount: count })
+    expect(cartTally().all(groups, true)).toMatchObject({ selectCountPrice: total, cartCount: count })
   })
 
   it('unticking one line unticks its group and the select-all; ticking it again ticks both', () => {
     const groups = decorate([group(1, [line(1, '1', 1), line(2, '2', 1)]), group(2, [line(3, '3', 1)])])
+    const tally = cartTally()
+    tally.all(groups)
     groups[0].list[0].check = false
-    expect(cartAllCheck(groups, 'goodsCheck', true)).toEqual({ isAllSelect: false, selectCountPrice: '5', cartCount: 2 })
+    expect(tally.group(groups, groups[0])).toEqual({ isAllSelect: false, selectCountPrice: '5', cartCount: 2 })
     expect(groups[0].allCheck).toBe(false)
     groups[0].list[0].check = true
-    expect(cartAllCheck(groups, 'goodsCheck', false).isAllSelect).toBe(true)
-    expect(cartAllCheck(groups, 'cartCheck', false)).toEqual({ isAllSelect: false, selectCountPrice: '0', cartCount: 0 })
+    expect(tally.group(groups, groups[0]).isAllSelect).toBe(true)
+    expect(tally.all(groups, false)).toEqual({ isAllSelect: false, selectCountPrice: '0', cartCount: 0 })
     expect(groups.flatMap((g) => g.list).every((l) => !l.check)).toBe(true)
+  })
+
+  it('a change in one group reads no line of another', () => {
+    const groups = decorate([group(1, [line(1, '1', 1), line(2, '2', 1)]), group(2, [line(3, '3', 2)])])
+    const tally = cartTally()
+    tally.all(groups, true)
+    const sealed = { ...groups[0], list: groups[0].list.map((l) => new Proxy(l, { get: () => { throw new Error('read a line of another group') } })) }
+    const watched = [sealed, groups[1]]
+    groups[1].list[0].check = false
+    expect(tally.group(watched, groups[1])).toEqual({ isAllSelect: false, selectCountPrice: '3', cartCount: 2 })
+    groups[1].list[0].check = true
+    expect(tally.group(watched, groups[1])).toEqual({ isAllSelect: true, selectCountPrice: '9', cartCount: 4 })
   })
 })
 
@@ -53,7 +67,7 @@ beforeEach(() => {
   useAppStore().LOGIN({ token: 't1' })
 })
 
-async function open(groups: CartGroup[], fail: unknown[] = []) {
+async function open(groups: CartGroup[], fail: unknown[] = [], more: Record<string, unknown> = {}) {
   scriptApi(fk, {
     'GET cart/lst': ok({ list: groups, fail }),
     'GET cart/count': ok([{ count: 7 }]),
@@ -61,6 +75,7 @@ async function open(groups: CartGroup[], fail: unknown[] = []) {
     'GET store/product/hot': ok({ list: [] }),
     'POST cart/change': (r: HttpRequest) => { sent.push(r); return changeReply },
     'POST cart/delete': (r: HttpRequest) => { sent.push(r); return ok(null, '删除成功') },
+    ...more,
   })
   fk.openPage('/pages/order_addcart/order_addcart')
   const page = createCartPage()
@@ -161,17 +176,25 @@ describe('cart page', () => {
 })
 
 describe('cart SKU and coupons', () => {
-  const attr = [{ attr_name: '规格', attr_values: ['小', '大'], attr_value: [{ attr: '小', check: false }, { attr: '大', check: false }], index: 0 }]
-  const skus = [
-    { sku: '小', image: '', price: '5.00', ot_price: '6.00', svip_price: '4.00', vip_price: '4.00', stock: 9, unique: 'u-小' },
-    { sku: '大', image: '', price: '8.00', ot_price: '9.00', svip_price: '7.00', vip_price: '7.00', stock: 0, unique: 'u-大' },
-  ]
-  const specLine = () => ({ ...line(1, '5.00', 3, 9, '小'), attr, attrValue: skus })
+  const attr = [{ attr_name: '规格', attr_values: ['小', '大'], attr_value: [{ attr: '小', check: false }, { attr: '大', check: false }] }]
+  const skus = {
+    小: { sku: '小', image: '', price: '5.00', ot_price: '6.00', svip_price: '4.00', vip_price: '4.00', stock: 9, unique: 'u-小' },
+    大: { sku: '大', image: '', price: '8.00', ot_price: '9.00', svip_price: '7.00', vip_price: '7.00', stock: 0, unique: 'u-大' },
+  }
+  const specLine = () => line(1, '5.00', 3, 9, '小')
+  /** The goods record the sheet asks for; `asked` gathers the goods ids. */
+  const goodsReply = (asked: unknown[], reply: unknown = ok({ attr, sku: skus })) => ({
+    'GET store/product/detail': (r: HttpRequest) => { asked.push(r.data?.id); return reply },
+  })
 
   it('changing the SKU sends the line’s own quantity and the chosen SKU, then every line is ticked again', async () => {
-    const page = await open([group(1, [specLine() as never, line(2, '1', 1)])])
+    const asked: unknown[] = []
+    const page = await open([group(1, [specLine(), line(2, '1', 1)])], [], goodsReply(asked))
     page.toggleLine(page.state.cartList.valid[0].list[1])
-    page.changeCart(page.state.cartList.valid[0].list[0])
+    const opened = page.changeCart(page.state.cartList.valid[0].list[0])
+    void page.changeCart(page.state.cartList.valid[0].list[0])
+    await opened
+    expect(asked).toEqual([10])
     expect(page.state.attr.cartAttr).toBe(true)
     expect(page.state.attr.productSelect).toMatchObject({ unique: 'u-小', price: '5.00', ot_price: '6.00', cart_num: 3 })
     page.attrVal({ indexw: 0, indexn: 1 })
@@ -187,6 +210,16 @@ describe('cart SKU and coupons', () => {
     expect(JSON.parse(JSON.stringify(sent[0].data))).toEqual({ cart_id: 1, cart_num: 3, product_attr_unique: 'u-小' })
     expect(page.state.attr.cartAttr).toBe(false)
     expect(page.state.cartList.valid[0].list.every((l) => l.check)).toBe(true)
+  })
+
+  it('when the goods cannot be had the sheet stays shut and says why; the next tap asks again', async () => {
+    const asked: unknown[] = []
+    const page = await open([group(1, [specLine()])], [], goodsReply(asked, { status: 400, message: '商品不存在或已下架', data: null }))
+    await page.changeCart(page.state.cartList.valid[0].list[0])
+    expect([page.state.attr.cartAttr, page.state.isOpen, fk.loading.shown]).toEqual([false, false, false])
+    expect(fk.toasts.at(-1)?.title).toBe('商品不存在或已下架')
+    await page.changeCart(page.state.cartList.valid[0].list[0])
+    expect(asked).toEqual([10, 10])
   })
 
   it('a merchant’s coupons are the goods’ then the store’s; taking one marks it', async () => {

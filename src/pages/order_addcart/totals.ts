@@ -1,5 +1,5 @@
 import type { CartGroup, CartLine } from '@/api/order.types'
-import { mul, sum } from '@/utils/money'
+import { dec } from '@/utils/money'
 
 /** A cart line as the page keeps it: its tick and the marks of its stepper. */
 export type Line = CartLine & { check: boolean; numSub: boolean; numAdd: boolean }
@@ -19,29 +19,59 @@ export function decorate(groups: CartGroup[]): Group[] {
   }))
 }
 
+// Money is two-decimal text: rounded to whole cents it adds up exactly (0.1 × 3 + 0.2 is 0.5),
+// without a decimal object per line on every tick.
+const lineCents = (l: Line) => Math.round(Number(l.productAttr.price) * 100) * l.cart_num
+
 /**
- * The ticks and totals. "goodsCheck": a group is ticked when all its lines are; "cartCheck":
- * every line and group takes the select-all tick. The sum is exact: 0.1 × 3 + 0.2 is 0.5.
+ * The ticks and totals, kept per group so a tick costs its own group only: `group` after a change
+ * inside one group (a tick, a quantity), `all` after a load or the select-all tick.
  */
-export function cartAllCheck(groups: Group[], mode: 'goodsCheck' | 'cartCheck', isAllSelect: boolean): Totals {
-  const parts: string[] = []
-  let count = 0
-  for (const g of groups) {
-    if (mode === 'goodsCheck') g.allCheck = g.list.every((l) => l.check)
-    else {
-      g.allCheck = isAllSelect
-      for (const l of g.list) l.check = isAllSelect
-    }
+export function cartTally() {
+  const parts = new Map<number, { cents: number; count: number; all: boolean }>()
+
+  function tally(g: Group) {
+    let cents = 0
+    let count = 0
+    let all = true
     for (const l of g.list) {
-      if (!l.check) continue
-      parts.push(mul(l.productAttr.price, l.cart_num).toString())
+      if (!l.check) { all = false; continue }
+      cents += lineCents(l)
       count += l.cart_num
     }
+    g.allCheck = all
+    parts.set(g.mer_id, { cents, count, all })
   }
+
+  function totals(groups: Group[]): Totals {
+    let cents = 0
+    let count = 0
+    let all = true
+    for (const g of groups) {
+      const p = parts.get(g.mer_id)
+      if (!p) continue
+      cents += p.cents
+      count += p.count
+      all &&= p.all
+    }
+    return { isAllSelect: all, selectCountPrice: dec(cents).div(100).toString(), cartCount: count }
+  }
+
   return {
-    isAllSelect: groups.filter((g) => g.allCheck).length === groups.length,
-    selectCountPrice: sum(...parts).toString(),
-    cartCount: count,
+    /** Every group anew; with `tick`, every line and group takes it first. */
+    all(groups: Group[], tick?: boolean): Totals {
+      parts.clear()
+      for (const g of groups) {
+        if (tick !== undefined) for (const l of g.list) if (l.check !== tick) l.check = tick
+        tally(g)
+      }
+      return totals(groups)
+    },
+    /** One group anew, after a change in it. */
+    group(groups: Group[], g: Group): Totals {
+      tally(g)
+      return totals(groups)
+    },
   }
 }
 

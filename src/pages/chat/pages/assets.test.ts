@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { amountRefusal, receiverRefusal, recordSign, share, CASH_OUT_FEE, EXCHANGE_LINGZHI, EXCHANGE_SHOPPING } from './parts/assets'
+import { recordSign } from '@/utils/assets'
+import { amountRefusal, receiverRefusal, share, CASH_OUT_FEE, EXCHANGE_LINGZHI, EXCHANGE_SHOPPING } from './parts/assets'
 import { batchKindName } from './parts/team'
 import { KIND_NAMES } from './form.model'
 import { batchTotal } from './rechargeDetail.model'

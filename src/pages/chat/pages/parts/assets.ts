@@ -1,21 +1,10 @@
 import { reactive } from 'vue'
 import { lingzhi } from '@/api/lingzhi'
-import type { AssetRecord } from '@/api/types'
 import { fix2, mul } from '@/utils/money'
 import { Tips } from '@/utils/tips'
 import { isAmount } from '@/utils/validate'
 
 /** What the asset pages share: the record sign, the amount and receiver checks, the previews. */
-
-/**
- * The sign of a record row. The lingzhi and integral lists write "-" only for a debit (`is_add` 0);
- * the blood list writes "+" only for a credit (`is_add` 1).
- */
-export function recordSign(r: Pick<AssetRecord, 'is_add'>, list: 'asset' | 'blood'): '+' | '-' {
-  const n = Number(r.is_add)
-  if (list === 'blood') return n === 1 ? '+' : '-'
-  return n === 0 && r.is_add !== null && String(r.is_add).trim() !== '' ? '-' : '+'
-}
 
 export interface AmountTexts {
   /** the toast of an empty field */
