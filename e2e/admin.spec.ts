@@ -108,7 +108,7 @@ test('merchant staff: from the user center to the store tools, the order home, t
   await expect(refunded.locator('.al-actions').getByRole('button')).toHaveText(['订单备注'])
   await refunded.locator('.al-line').first().click()
   const refundPage = visible(page)
-  await expect(refundPage.locator('.rd-state')).toHaveText('已退款')
+  await expect(refundPage.locator('.ra-state')).toHaveText('已退款')
   await expect(refundPage.getByText('未按预定时间发货')).toBeVisible()
   await expectAccessible(page, 'merchant refund detail')
   await page.goBack()

@@ -112,6 +112,17 @@ test('cart → confirmation with pickup, a coupon and a deduction → balance pa
   await expectAccessible(page, 'pay status')
   const after = (await api(mall, token, '/api/user')).now_money as string
   expect(Number(before) - Number(after)).toBeCloseTo(Number(green.order_price), 2)
+
+  // one number per order: the pay result names each store's order as its order page does
+  const groupId = new URL(page.url()).searchParams.get('order_id')
+  const orders = mall.app.mall.db.prepare('SELECT o.order_id, o.order_sn, g.group_order_sn FROM store_order o JOIN store_group_order g ON g.group_order_id = o.group_order_id WHERE o.group_order_id = ? ORDER BY o.order_id').all(groupId) as { order_id: number; order_sn: string; group_order_sn: string }[]
+  expect(orders).toHaveLength(2)
+  for (const o of orders) await expect(s.locator('.rows')).toContainText(o.order_sn)
+  await expect(s.locator('.rows')).toContainText(`支付单号${orders[0].group_order_sn}`)
+  await page.goto(`/pages/order_details/index?order_id=${orders[1].order_id}`)
+  const details = visible(page).getByRole('region', { name: '订单信息' })
+  await expect(details).toContainText(`订单编号：${orders[1].order_sn}`)
+  await expect(details).toContainText(`支付单号：${orders[1].group_order_sn}`)
 })
 
 test('WeChat sandbox: confirming in the cashier pays the order', async ({ page, mall }) => {
@@ -158,6 +169,16 @@ test('WeChat sandbox: a cancel leaves the order unpaid and says so', async ({ pa
   expect((await api(mall, token, `/api/order/group_order_detail?order_id=${id}`)).paid).toBe(0)
   const unpaid = await api(mall, token, '/api/order/list?status=0&page=1&limit=20')
   expect(unpaid.list.filter((o: { group_order_id: number }) => String(o.group_order_id) === id)).toHaveLength(1)
+
+  // the unpaid purchase names the order numbers its orders keep once paid
+  const orders = mall.app.mall.db.prepare('SELECT order_id, order_sn FROM store_order WHERE group_order_id = ? ORDER BY order_id').all(id) as { order_id: number; order_sn: string }[]
+  await page.goto(`/pages/order_details/stay?order_id=${id}`)
+  const facts = visible(page).getByRole('region', { name: '订单信息' })
+  for (const o of orders) await expect(facts).toContainText(o.order_sn)
+  const paid = await mall.app.inject({ method: 'POST', url: '/api/order/pay', headers: { 'x-token': `Bearer ${token}`, 'idempotency-key': 'e2e-pay-after-cancel-01' }, payload: { order_id: Number(id), type: 'balance' } })
+  expect(paid.json().data.status).toBe('success')
+  await page.goto(`/pages/order_details/index?order_id=${orders[0].order_id}`)
+  await expect(visible(page).getByRole('region', { name: '订单信息' })).toContainText(`订单编号：${orders[0].order_sn}`)
 })
 
 test('addresses: add one with the region picker, make it the default, delete it', async ({ page, mall }) => {
@@ -221,4 +242,30 @@ test('cart: changing a line’s SKU keeps its quantity; edit mode deletes', asyn
   await cart.getByRole('button', { name: '删除' }).click()
   await expect(cart.getByText('暂无商品，去添加点什么吧')).toBeVisible()
   expect((await api(mall, token, '/api/cart/lst')).list).toEqual([])
+})
+
+test('an invoice title chosen stays chosen while the deductions are toggled, and goes out with the order', async ({ page, mall }) => {
+  const { cart } = await toConfirmation(page, mall)
+  await cart.getByRole('button', { name: '去结算' }).click()
+  const c = visible(page)
+  const first = c.getByRole('button', { name: '不开发票 ›' }).first()
+  await first.click()
+  const sheet = page.getByRole('dialog', { name: '开具发票' })
+  await sheet.getByRole('button', { name: '+ 新增发票抬头' }).click()
+  await sheet.getByPlaceholder('请填写发票抬头').fill('灵芝小铺')
+  await sheet.getByRole('button', { name: '保存抬头' }).click()
+  await expect(sheet.getByRole('radio', { name: /灵芝小铺/ })).toHaveAttribute('aria-checked', 'true')
+  await sheet.getByRole('button', { name: '确定' }).click()
+  await expect(c.getByRole('button', { name: '灵芝小铺 ›' })).toHaveCount(1)
+  // every recompute keeps it
+  await c.getByRole('checkbox', { name: '绿色积分抵扣' }).check()
+  await expect(c.locator('.bar')).toContainText('合计')
+  await c.getByRole('checkbox', { name: '绿色积分抵扣' }).uncheck()
+  await expect(c.getByRole('button', { name: '灵芝小铺 ›' })).toHaveCount(1)
+  await expectAccessible(page, 'the confirmation with an invoice')
+  await c.getByRole('radio', { name: /余额支付/ }).click()
+  await c.getByRole('button', { name: '提交订单' }).click()
+  await expect(page).toHaveURL(/order_pay_status\/index/)
+  const receipts = mall.app.mall.db.prepare('SELECT receipt FROM store_order WHERE uid = 1 AND receipt IS NOT NULL ORDER BY order_id DESC LIMIT 1').all() as { receipt: string }[]
+  expect(JSON.parse(receipts[0].receipt)).toMatchObject({ receipt_title: '灵芝小铺' })
 })

@@ -53,10 +53,10 @@ async function staffAgrees(page: Page, mall: Mall) {
   await page.goto('/pages/admin/orderList/index?merId=1&status=6')
   await visible(page).locator('.al-card').filter({ hasText: '立即退款' }).first().getByRole('button', { name: '立即退款' }).click()
   const refund = visible(page)
-  await expect(refund.locator('.or-state')).toHaveText('待退款')
+  await expect(refund.locator('.ra-state')).toHaveText('待退款')
   await refund.getByRole('button', { name: '同意退款' }).click()
   await page.locator('.van-dialog:visible').getByRole('button', { name: /确认|确定/ }).click()
-  await expect(refund.locator('.or-state')).toHaveText('已退款')
+  await expect(refund.locator('.ra-state')).toHaveText('已退款')
 }
 
 test('bought with both integrals and a coupon, refunded piece by piece as the store agrees: every asset back in the records', async ({ page, mall }) => {

@@ -54,7 +54,10 @@ export class Orders {
     const group = g ?? this.db.prepare<[number], GroupRow>('SELECT * FROM store_group_order WHERE group_order_id = ?').get(o.group_order_id)!
     const products = this.products(o.order_id)
     const merchant = this.merchant(o.mer_id)
-    const refunding = this.db.prepare<[number], { n: number }>('SELECT count(*) AS n FROM refund_order WHERE order_id = ? AND status IN (0, 1, 2)').get(o.order_id)?.n ?? 0
+    // the request still open (waiting, or goods on the way back): the order shows it and links to it
+    const open = this.db.prepare<[number], { refund_order_id: number; status: number }>(
+      'SELECT refund_order_id, status FROM refund_order WHERE order_id = ? AND status IN (0, 1, 2) ORDER BY refund_order_id DESC LIMIT 1').get(o.order_id)
+    const refunding = open ? 1 : 0
     return {
       order_id: o.order_id, order_sn: o.order_sn, group_order_id: o.group_order_id, group_order_sn: group.group_order_sn,
       paid: group.paid, is_cancel: group.is_cancel, status: o.status, order_type: o.order_type, is_virtual: 0, activity_type: 0,
@@ -78,6 +81,7 @@ export class Orders {
       receipt: o.receipt ? (JSON.parse(o.receipt) as unknown) : null,
       // Refunds may be asked while the order is paid and not finished, with pieces left and no request open.
       refund_status: group.paid && o.status >= 0 && o.status <= 2 && refunding === 0 && products.some((p) => p.refund_num > 0) ? 1 : 0,
+      open_refund: open ? { refund_order_id: open.refund_order_id, status: open.status } : null,
       create_time: formatTime(o.create_time),
       pay_time: group.pay_time ? formatTime(group.pay_time) : '',
       orderProduct: products.map((p) => productView(p)),

@@ -66,3 +66,10 @@ export const refuseRefund = (merId: number | string, refundId: number, reason: s
 /** The returned goods have arrived: the refund is paid back (POST admin/refund/receive). */
 export const receiveRefundGoods = (merId: number | string, refundId: number) =>
   request.post<{ status: number }>('admin/refund/receive', { mer_id: Number(merId), refund_order_id: refundId }, { idempotent: true })
+
+/** The three answers bound to the store `merId` (read when each is sent), as a page hands them to `useRefundAnswer`. */
+export const storeRefundOps = (merId: () => number | string) => ({
+  agree: (refundId: number) => agreeRefund(merId(), refundId),
+  receive: (refundId: number) => receiveRefundGoods(merId(), refundId),
+  refuse: (refundId: number, reason: string) => refuseRefund(merId(), refundId, reason),
+})

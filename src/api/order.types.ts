@@ -232,6 +232,8 @@ export interface OrderRecord {
   receipt: (InvoiceRecord & { status: number; apply_time: string }) | null
   /** 1: a refund may be asked. */
   refund_status: number
+  /** the refund request still open on the order (0 waiting, 1 and 2 goods on the way back), or null */
+  open_refund?: { refund_order_id: number; status: number } | null
   create_time: string
   pay_time: string
   orderProduct: OrderProduct[]

@@ -42,6 +42,7 @@ export type * from './lingzhi.types'
 
 // The product page's reply records (goods detail, SKU table, packages, coupons), for components too.
 export type * from './product.types'
+export type * from './admin.types'
 export type { OrderAmounts } from './order.types'
 export type * from './community.types'
 export type * from './goodsAdmin.types'

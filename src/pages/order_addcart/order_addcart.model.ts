@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { kit } from '@/platform'
+import type { TimerHandle } from '@/platform/clock'
 import type { PageContext } from '@/platform/page'
 import { cartDel, changeCartNum, collectAll, getCartList, type InvalidCartLine } from '@/api/order'
 import { getCartCounts, getCoupons, getProductDetail, getProductHot, getShopCoupons, receiveCoupon, type Coupon } from '@/api/store'
@@ -114,9 +115,17 @@ export function createCartPage(_ctx?: PageContext) {
     void getCartNum()
   }
 
+  let gateTimer: TimerHandle | undefined
   function start() {
     if (store.isLogin) return load()
-    kit().clock.setTimeout(() => { state.isAuto = true; state.isShowAuth = true }, GATE_DELAY_MS)
+    kit().clock.clearTimeout(gateTimer)
+    gateTimer = kit().clock.setTimeout(() => { state.isAuto = true; state.isShowAuth = true }, GATE_DELAY_MS)
+  }
+  /** Left before the gate opened (back, another tab): the gate stays shut, so no sign-in opens over the next page. */
+  function hide() {
+    kit().clock.clearTimeout(gateTimer)
+    gateTimer = undefined
+    footer.onHide()
   }
 
   // ---- ticks ----
@@ -314,7 +323,7 @@ export function createCartPage(_ctx?: PageContext) {
       if (!shownOnce || !state.navHeight) start()
       shownOnce = true
     },
-    onHide: footer.onHide,
+    onHide: hide,
     onReachBottom: () => { if (state.recommend) void hot.next() },
     reachBottom: () => { if (state.recommend) void hot.next() },
     onPageScroll: () => { if (!state.navHeight) events.emit('scroll') },

@@ -175,6 +175,23 @@ describe('cart page', () => {
   })
 })
 
+describe('a visitor on the cart', () => {
+  it('the sign-in gate opens after a moment on the cart, but not once the cart was left before', async () => {
+    useAppStore().LOGOUT()
+    const page = await open([])
+    expect(page.state.isShowAuth).toBe(false)
+    await fk.clock.advance(300)
+    expect(page.state.isShowAuth).toBe(true)
+
+    const left = createCartPage()
+    left.onLoad({})
+    left.onShow()
+    left.onHide()
+    await fk.clock.advance(1000)
+    expect(left.state.isShowAuth).toBe(false)
+  })
+})
+
 describe('cart SKU and coupons', () => {
   const attr = [{ attr_name: '规格', attr_values: ['小', '大'], attr_value: [{ attr: '小', check: false }, { attr: '大', check: false }] }]
   const skus = {

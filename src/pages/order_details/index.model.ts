@@ -15,6 +15,7 @@ import { useLoginGate } from '@/utils/loginGate'
 import { buildUrl, openPage } from '@/utils/navigate'
 import { Tips } from '@/utils/tips'
 import { footerActions, isPickup } from './rules'
+import { openRefundText, openRefundUrl } from '@/utils/openRefund'
 
 type Detail = OrderRecord & { presellOrder?: { activeStatus: number; final_start_time: string }; presell_price?: string }
 
@@ -86,6 +87,13 @@ export function createOrderDetailsPage() {
     config,
     busy: busy.busy,
     actions: () => (state.orderInfo ? footerActions(state.orderInfo, state.refundNum) : []),
+    /** "退款中"/"退货中" of the order's open refund; '' when none is open */
+    refundText: () => openRefundText(state.orderInfo?.open_refund),
+    /** "查看退款": the open refund's details */
+    viewRefund() {
+      const r = state.orderInfo?.open_refund
+      if (r) void openPage(openRefundUrl(r))
+    },
     onLoad(q: { order_id?: string }) { state.order_id = String(q.order_id ?? '') },
     onShow: () => void gate.check(),
     onLoadFun: gate.onLoadFun,

@@ -37,6 +37,26 @@ describe('order details', () => {
     expect(page.actions()).toEqual(['invoice', 'logistics', 'take'])
   })
 
+  it.each([
+    ['waiting', 0, '退款中'],
+    ['with the goods on the way back', 1, '退货中'],
+  ])('an open refund %s shows on the order and leads to its details', async (_n, status, text) => {
+    const { fk, page } = open({ 'GET order/detail': { status: 200, data: order({ status: 0, refund_status: 0, open_refund: { refund_order_id: 12, status } }) } })
+    page.onShow()
+    await settle(fk)
+    expect(page.refundText()).toBe(text)
+    page.viewRefund()
+    await flush(5)
+    expect(fk.navCalls.at(-1)).toEqual({ op: 'navigateTo', url: '/pages/users/refund/detail?id=12' })
+  })
+
+  it('an order without an open refund says nothing of one', async () => {
+    const { fk, page } = open({ 'GET order/detail': { status: 200, data: order({ open_refund: null }) } })
+    page.onShow()
+    await settle(fk)
+    expect(page.refundText()).toBe('')
+  })
+
   it('a failed load shows its text and leads to the order list', async () => {
     const { fk, page } = open({ 'GET order/detail': { status: 400, message: '订单不存在' } })
     page.onShow()

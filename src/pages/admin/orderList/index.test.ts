@@ -25,6 +25,9 @@ describe('order and refund cards', () => {
     ['a pickup order to ship', order({ order_type: 1 }), tab('待发货'), ['订单备注', '去核销']],
     ['a pickup on the verification tab', order({ order_type: 1 }), tab('待核销'), ['订单备注', '去核销']],
     ['a done order', order(), tab('已完成'), ['订单备注']],
+    ['an order to ship with a refund open', order({ refunding: 1 }), tab('待发货'), ['订单备注']],
+    ['a pickup to verify with a refund open', order({ order_type: 1, refunding: 1 }), tab('待核销'), ['订单备注']],
+    ['an order to ship, partly refunded', order({ refunding: 2 }), tab('待发货'), ['订单备注', '去发货']],
   ])('%s offers its buttons', (_n, o, t, actions) => expect(orderActions(o, t)).toEqual(actions))
 
   it.each([

@@ -1,4 +1,5 @@
 import type { AdminOrder, AdminRefund } from '@/api/admin'
+import { heldByRefund } from '@/utils/openRefund'
 
 /** The status tabs: `status` as the server lists them, `is_verify` 1 for pickups only; 6 is the refund list. */
 export const ORDER_TABS = [
@@ -30,11 +31,12 @@ export function refundingText(o: Pick<AdminOrder, 'refunding'>, status: number):
 }
 
 export type OrderAction = '一键改价' | '订单备注' | '去发货' | '去核销'
-/** An order card's buttons on a tab. */
-export function orderActions(o: Pick<AdminOrder, 'activity_type' | 'order_type'>, where: { status: number; is_verify: number }): OrderAction[] {
+/** An order card's buttons on a tab; no 去发货 or 去核销 while a refund is open. */
+export function orderActions(o: Pick<AdminOrder, 'activity_type' | 'order_type' | 'refunding'>, where: { status: number; is_verify: number }): OrderAction[] {
   const out: OrderAction[] = []
   if (where.status === 1 && Number(o.activity_type) !== 2) out.push('一键改价')
   out.push('订单备注')
+  if (heldByRefund(o)) return out
   if (where.is_verify === 1) out.push('去核销')
   else if (where.status === 2) out.push(Number(o.order_type) === 1 ? '去核销' : '去发货')
   return out

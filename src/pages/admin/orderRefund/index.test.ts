@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import type { HttpRequest } from '@/platform/http'
 import { useAppStore } from '@/store/app'
 import { flush, scriptApi, setupTest } from '@/test-utils'
-import { createOrderRefundPage, refundActions, refundHead } from './index.model'
+import { refundActions, refundHead } from '@/components/refundAnswer/answer'
+import { createOrderRefundPage } from './index.model'
 
 const refund = (status: number, refundType = 1) => ({
   refund_order_id: 7, refund_order_sn: 'r1', order_id: 4, refund_type: refundType, refund_num: 1, refund_price: '88.5', refund_message: '其它原因',

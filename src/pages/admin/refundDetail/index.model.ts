@@ -1,24 +1,22 @@
 import { reactive } from 'vue'
+import { getAdminRefundDetail, setRefundRemark, storeRefundOps, type AdminRefund } from '@/api/admin'
+import { useRefundAnswer } from '@/components/refundAnswer/answer'
 import { useStoreRecord } from '@/utils/storeRecord'
-import { getAdminRefundDetail, setRefundRemark, type AdminRefund } from '@/api/admin'
 import { useBusy } from '@/utils/busy'
 import { Tips } from '@/utils/tips'
 
-/** A refund request's state as the merchant reads it. */
-export function refundStateText(status: number): string {
-  return ({ [-1]: '已拒绝', 0: '待退款', 1: '退货中', 2: '退货中', 3: '已退款' } as Record<number, string>)[status] ?? ''
-}
-
-/** "退款单详情": one refund request of the store, and the merchant's remark on it. */
+/** "退款单详情": one refund request of the store, answered as on "立即退款" (同意/拒绝, 确认收货), and the merchant's remark on it. */
 export function createRefundDetailPage() {
   const state = reactive({
     id: '', merId: '', refund: null as AdminRefund | null, loaded: false, error: '',
-    refundMark: false, mer_mark: '', isAuto: false, isShowAuth: false,
+    refusing: false, reason: '', refundMark: false, mer_mark: '', isAuto: false, isShowAuth: false,
   })
   const busy = useBusy()
   const record = useStoreRecord(state, async () => { state.refund = (await getAdminRefundDetail(state.merId, state.id)).data ?? null })
+  const answer = useRefundAnswer(state, record.load, storeRefundOps(() => state.merId))
   return {
     state,
+    answer,
     busy: busy.busy,
     ...record.handlers,
     openMark() { state.mer_mark = state.refund?.mer_mark ?? ''; state.refundMark = true },

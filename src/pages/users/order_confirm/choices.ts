@@ -62,17 +62,13 @@ export function useChoices(state: ConfirmState, recompute: () => Promise<void>) 
   function goInvoice(g: Group) {
     state.invoice = { invoice: true, mer_id: g.mer_id, add: true }
   }
+  /** The sheet's answer for its store: a title chosen, or "不开发票"; the other stores keep theirs. */
   function changeInvoiceClose(r?: InvoiceRecord | null) {
-    if (r) {
-      state.invoiceData = {}
-      const merId = Number(r.mer_id ?? state.invoice.mer_id)
-      const record = { ...r, mer_id: merId }
-      for (const g of state.cartInfo) if (g.mer_id === merId) g.invoiceData = record
-      state.invoiceData[String(merId)] = record
-    } else {
-      for (const g of state.cartInfo) g.invoiceData = null
-      state.invoiceData = {}
-    }
+    const merId = Number(r?.mer_id ?? state.invoice.mer_id)
+    const record = r ? { ...r, mer_id: merId } : null
+    for (const g of state.cartInfo) if (g.mer_id === merId) g.invoiceData = record
+    if (record) state.invoiceData[String(merId)] = record
+    else delete state.invoiceData[String(merId)]
     state.invoice.invoice = false
   }
 

@@ -120,16 +120,25 @@ export function useConfirm(state: ConfirmState) {
     readInvoices()
   }
 
-  /** What `invoice_Data` holds decides the invoices after every reply; an empty record clears them. */
+  let invoicesRead = false
+  /**
+   * The invoices chosen on this page stay chosen across every recompute: each reply's groups take
+   * the choice of their store. What `invoice_Data` holds is read once, as the first choice.
+   */
   function readInvoices() {
-    const saved = local.get(KEYS.invoice_Data) as unknown
-    state.invoiceData = {}
-    const list = Array.isArray(saved) ? (saved as InvoiceRecord[]) : []
-    for (const g of state.cartInfo) {
-      const r = list.find((x) => Number(x.mer_id) === g.mer_id) ?? null
-      g.invoiceData = r
-      if (r) state.invoiceData[String(g.mer_id)] = r
+    if (!invoicesRead) {
+      invoicesRead = true
+      const saved = local.get(KEYS.invoice_Data) as unknown
+      for (const r of Array.isArray(saved) ? (saved as InvoiceRecord[]) : []) state.invoiceData[String(Number(r.mer_id))] = r
     }
+    const chosen: Record<string, InvoiceRecord> = {}
+    for (const g of state.cartInfo) {
+      const r = state.invoiceData[String(g.mer_id)] ?? null
+      g.invoiceData = r
+      if (r) chosen[String(g.mer_id)] = r
+    }
+    // a store no longer in the purchase takes its invoice with it
+    state.invoiceData = chosen
   }
 
   /** Recompute; a later ask wins over an earlier one still in flight. */

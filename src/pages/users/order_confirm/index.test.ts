@@ -91,16 +91,25 @@ describe('confirmation', () => {
     expect(page.state.take).toEqual([])
   })
 
-  it('a deduction the reply refuses stays off; an invoice is cleared by the next recompute', async () => {
+  it('a deduction the reply refuses stays off; the invoices chosen stay chosen across every recompute', async () => {
     const page = await open()
     page.goInvoice(page.state.cartInfo[0])
     page.choices.changeInvoiceClose({ receipt_title: '公司', mer_id: 1 })
+    page.goInvoice(page.state.cartInfo[1])
+    page.choices.changeInvoiceClose({ receipt_title: '张三', mer_id: 2 })
     expect(page.state.invoiceData['1']).toMatchObject({ receipt_title: '公司' })
     await page.choices.toggleIntegral('use_integral_green')
     expect(checks.at(-1)?.use_integral_green).toBe(true)
     expect(page.state.use_integral_green).toBe(false)
-    expect(page.state.invoiceData).toEqual({})
-    expect(page.state.cartInfo[0].invoiceData).toBeNull()
+    await page.choices.toggleIntegral('use_integral_shopping')
+    expect(page.state.cartInfo.map((g) => g.invoiceData?.receipt_title)).toEqual(['公司', '张三'])
+    expect(Object.keys(page.state.invoiceData).sort()).toEqual(['1', '2'])
+    // "不开发票" for one store leaves the other's
+    page.goInvoice(page.state.cartInfo[0])
+    page.choices.changeInvoiceClose(null)
+    expect(page.state.cartInfo.map((g) => g.invoiceData?.receipt_title ?? null)).toEqual([null, '张三'])
+    await page.choices.toggleIntegral('use_integral_green')
+    expect(page.state.invoiceData).toEqual({ 2: expect.objectContaining({ receipt_title: '张三' }) })
   })
 
   it('a new invoice title is kept and chosen; the chosen invoice goes with the order', async () => {

@@ -6,6 +6,7 @@ import { useConfigMap } from '@/store/configMap'
 import { useLoginGate } from '@/utils/loginGate'
 import { buildUrl, openPage } from '@/utils/navigate'
 import { usePaging } from '@/utils/paging'
+import { openRefundText, openRefundUrl } from '@/utils/openRefund'
 
 export const ORDER_TABS = [
   { status: -1, name: '全部' },
@@ -21,6 +22,9 @@ export const isUnpaid = (e: OrderListEntry): e is GroupOrderRecord => 'orderList
 export function entryText(e: OrderListEntry): string {
   if (isUnpaid(e)) return '待付款'
   const o = e as OrderRecord
+  // an open refund is what the order waits on now
+  const refund = openRefundText(o.open_refund)
+  if (refund) return refund
   const texts: Record<number, string> = { [-1]: '已退款', 0: o.order_type === 1 ? '待核销' : '待发货', 1: '待收货', 2: '待评价', 3: '已完成' }
   return texts[o.status] ?? ''
 }
@@ -79,6 +83,10 @@ export function createOrderListPage() {
     open(e: OrderListEntry) {
       if (isUnpaid(e)) void openPage(buildUrl('/pages/order_details/stay', { order_id: e.group_order_id }))
       else void openPage(buildUrl('/pages/order_details/index', { order_id: (e as OrderRecord).order_id }))
+    },
+    /** "查看退款": the open refund of a card's order. */
+    viewRefund(o: OrderRecord) {
+      if (o.open_refund) void openPage(openRefundUrl(o.open_refund))
     },
     pay(e: GroupOrderRecord) {
       state.pay_close = true
