@@ -3,6 +3,7 @@ import { ensureAccountPages } from './accountPages'
 import { ensureStaff } from './admin'
 import { ensureAftersale } from './aftersale'
 import { AGREEMENT_SEED } from './agreements'
+import { ensureChat } from './chat'
 import { ensureBrowse } from './browse'
 import { ensureCatalogue } from './catalogue'
 import { ensureCommunity } from './community'
@@ -235,6 +236,7 @@ export async function seedDatabase(db: Db, demoHash: () => Promise<string>, now:
   ensureCommunity(db, SEED_TIME)
   ensureFeedback(db, SEED_TIME)
   ensureAccountPages(db)
+  ensureChat(db, SEED_TIME)
   ensureAftersale(db, SEED_TIME)
   return added
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 import { setupTest } from '@/test-utils'
 import sheet from './sheet.vue'
 
@@ -33,5 +33,29 @@ describe('labelled sheet', () => {
     await nextTick()
     expect(right.find('[role="dialog"]').classes()).not.toContain('van-popup--round')
     expect(centre.find('[role="dialog"]').classes()).toEqual(expect.arrayContaining(['van-popup--center', 'van-popup--round']))
+  })
+})
+
+describe('labelled sheet in a host with scoped styles', () => {
+  it('carries the host\'s scope id, so the host\'s rules for its class apply', async () => {
+    setupTest()
+    const host = defineComponent({ __scopeId: 'data-v-host', render: () => h(sheet, { show: true, label: '协议', class: 'protocol' }) })
+    const w = mount(host)
+    await nextTick()
+    const dialog = w.find('[role="dialog"]')
+    expect(dialog.classes()).toContain('protocol')
+    expect(dialog.attributes()).toHaveProperty('data-v-host')
+  })
+})
+
+describe('a sheet only its own controls close', () => {
+  it('has an overlay that is no button and carries no label; a tap on it closes nothing', async () => {
+    setupTest()
+    const w = mount(sheet, { props: { show: true, label: '用户详情', closeOnClickOverlay: false } })
+    await nextTick()
+    const overlay = w.find('.van-overlay')
+    expect([overlay.attributes('role'), overlay.attributes('aria-label')]).toEqual([undefined, undefined])
+    await overlay.trigger('click')
+    expect(w.emitted('close')).toBeUndefined()
   })
 })
