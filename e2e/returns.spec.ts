@@ -90,7 +90,7 @@ test('a return: the goods and pieces chosen, asked with the amount it brings bac
   const refund = visible(page)
   await refund.getByRole('button', { name: '确认收货' }).click()
   await page.locator('.van-dialog:visible').getByRole('button', { name: /确认|确定/ }).click()
-  await expect(refund.locator('.or-state')).toHaveText('已退款')
+  await expect(refund.locator('.ra-state')).toHaveText('已退款')
   expect(refundRow(mall).status).toBe(3)
   expect(mall.app.mall.db.prepare('SELECT pay_type, amount_cents FROM refund_payout WHERE refund_order_id = ?').get(asked.id)).toEqual({ pay_type: 1, amount_cents: asked.cents })
 })
