@@ -1,4 +1,5 @@
 import { listContext, listGoods, type GoodsRecord } from './catalogue'
+import { userUnread } from './chat'
 import type { Db } from './db'
 import { fail } from './errors'
 import { svipSavedCents } from './membership'
@@ -97,7 +98,7 @@ export class Account {
       total_collect_store: row.collect_store,
       total_visit_product: row.visits,
       total_coupon: row.coupons,
-      total_unread: 0,
+      total_unread: userUnread(this.db, user.uid),
       service: row.service_mer_id !== null && row.service_mer_name !== null ? { mer_id: row.service_mer_id, mer_name: row.service_mer_name } : null,
       topService: row.top_service,
     }

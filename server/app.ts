@@ -1,3 +1,4 @@
+import websocket from '@fastify/websocket'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -14,6 +15,8 @@ import { hashPassword } from './auth/password'
 import { SMS_LIMITS, SmsCodes, type SmsDelivery, type SmsLimits } from './auth/sms'
 import { TokenStore, type IssuedToken } from './auth/token'
 import { Cart } from './cart'
+import { Chat } from './chat'
+import { ChatHub, HUB_TIMINGS, type HubTimings } from './chatHub'
 import { CheckIn } from './checkin'
 import { Checkout } from './checkout'
 import { Community } from './community'
@@ -90,6 +93,8 @@ export interface ServerOptions {
    * folder for a database in memory.
    */
   uploadDir?: string
+  /** Sign-in wait and ping interval of the chat socket (HUB_TIMINGS by default). */
+  chatTimings?: Partial<HubTimings>
   /**
    * How often, in milliseconds, the order timer closes unpaid purchases and receives shipped orders
    * whose time has passed; off without it (tests tick it themselves through `mall.orderTimer`).
@@ -123,6 +128,9 @@ export interface Mall {
   oauthSandbox: boolean
   /** Uploaded pictures. */
   uploads: Uploads
+  /** Customer-service conversations, and the socket hub that pushes them. */
+  chat: Chat
+  chatHub: ChatHub
   /** Closes unpaid purchases and receives shipped orders when their stored times pass (orderTimer.ts). */
   orderTimer: OrderTimer
 }
@@ -141,7 +149,7 @@ const WEEK = 7 * 24 * 3600
  * The composition root: every area module built once, each handed the modules it stands on. A new
  * area adds its line here and its name to `Areas`; its route plugin takes it from its options.
  */
-export function buildAreas(db: Db, now: () => number, core: Pick<Areas, 'signin' | 'uploads' | 'tokens'>): Areas {
+export function buildAreas(db: Db, now: () => number, core: Pick<Areas, 'signin' | 'uploads' | 'tokens' | 'chat' | 'chatHub'>): Areas {
   const goods = new Goods(db, now)
   const addresses = new Addresses(db, now)
   const cart = new Cart(db, goods, now)
@@ -245,7 +253,10 @@ export async function buildServer(opts: ServerOptions): Promise<MallServer> {
       return { ...tokens.issue(uid), user: toUserRecord(user, now()) }
     },
   })
-  const areas = buildAreas(db, now, { signin, uploads, tokens })
+  const chat = new Chat(db, now)
+  const chatHub = new ChatHub(tokens, (uid) => chat.unread(uid), { ...HUB_TIMINGS, ...opts.chatTimings })
+  app.addHook('onClose', async () => { chatHub.close() })
+  const areas = buildAreas(db, now, { signin, uploads, tokens, chat, chatHub })
   app.decorate('mall', {
     db,
     tokens,
@@ -257,6 +268,8 @@ export async function buildServer(opts: ServerOptions): Promise<MallServer> {
     oauth,
     oauthSandbox: opts.oauthSandbox ?? true,
     uploads,
+    chat,
+    chatHub,
     orderTimer: areas.orderTimer,
   } satisfies Mall)
   if (opts.orderTimerMs) {
@@ -267,6 +280,8 @@ export async function buildServer(opts: ServerOptions): Promise<MallServer> {
   installHttp(app, { siteClosed, tokens })
   installIdempotency(app, db, now)
   installCompression(app)
+  // Small frames only: a chat socket sends its sign-in and pings.
+  await app.register(websocket, { options: { maxPayload: 4096 } })
   for (const routes of apiRoutes) await app.register(routes, { prefix: '/api', areas })
   registerPictures(app)
   registerPostPictures(app, db)

@@ -7,6 +7,8 @@ import type { Assists } from './assist'
 import type { TokenStore } from './auth/token'
 import type { Bills } from './bills'
 import type { Cart } from './cart'
+import type { Chat } from './chat'
+import type { ChatHub } from './chatHub'
 import type { CheckIn } from './checkin'
 import type { Checkout } from './checkout'
 import type { Community } from './community'
@@ -54,6 +56,8 @@ export interface Areas {
   assists: Assists
   bills: Bills
   cart: Cart
+  chat: Chat
+  chatHub: ChatHub
   checkIn: CheckIn
   checkout: Checkout
   community: Community

@@ -1,4 +1,5 @@
 import Decimal from 'decimal.js'
+import { deskUnread } from './chat'
 import type { Db } from './db'
 import { fail } from './errors'
 import type { MerchantRefund } from './merchantRefund'
@@ -99,12 +100,14 @@ export class MerchantAdmin {
   staffRecords(uid: number, isSys: 0 | 1) {
     if (isSys === 1) {
       const top = this.db.prepare<[number], { top_service: number }>('SELECT top_service FROM user WHERE uid = ?').get(uid)
-      return top?.top_service === 1 ? [{ mer_id: 0, merchant: null, is_verify: 0, customer: 0, is_goods: 0 }] : []
+      return top?.top_service === 1 ? [{ mer_id: 0, merchant: null, is_verify: 0, customer: 0, is_goods: 0, chat_unread: deskUnread(this.db, 0) }] : []
     }
     return this.db.prepare<[number], StaffRow>(`SELECT s.*, m.mer_name, m.mer_avatar FROM merchant_staff s JOIN merchant m ON m.mer_id = s.mer_id
       WHERE s.uid = ? ORDER BY s.mer_id`).all(uid).map((s) => ({
       mer_id: s.mer_id, merchant: { mer_id: s.mer_id, mer_name: s.mer_name, mer_avatar: s.mer_avatar },
       is_verify: s.is_verify, customer: s.customer, is_goods: s.is_goods,
+      // the "客服记录" badge: customer messages no staff has read
+      chat_unread: deskUnread(this.db, s.mer_id),
     }))
   }
 

@@ -47,7 +47,7 @@ export class Orders {
   }
 
   private merchant(merId: number) {
-    return this.db.prepare<[number], { mer_id: number; mer_name: string; service_phone: string }>('SELECT mer_id, mer_name, service_phone FROM merchant WHERE mer_id = ?').get(merId)
+    return this.db.prepare<[number], { mer_id: number; mer_name: string; services_type: number; service_phone: string }>('SELECT mer_id, mer_name, services_type, service_phone FROM merchant WHERE mer_id = ?').get(merId)
   }
 
   private orderView(o: OrderRow, g?: GroupRow) {
@@ -61,7 +61,9 @@ export class Orders {
     return {
       order_id: o.order_id, order_sn: o.order_sn, group_order_id: o.group_order_id, group_order_sn: group.group_order_sn,
       paid: group.paid, is_cancel: group.is_cancel, status: o.status, order_type: o.order_type, is_virtual: 0, activity_type: 0,
-      mer_id: o.mer_id, merchant: merchant ? { mer_id: merchant.mer_id, mer_name: merchant.mer_name, services_type: 1, service_phone: merchant.service_phone } : null,
+      mer_id: o.mer_id,
+      // the store's own service kind: 1 answers by phone, otherwise by chat
+      merchant: merchant ? { mer_id: merchant.mer_id, mer_name: merchant.mer_name, services_type: merchant.services_type, service_phone: merchant.service_phone } : null,
       real_name: o.real_name, user_phone: o.user_phone, user_address: o.user_address,
       take: o.order_type === 1 ? this.checkout.takePoint(o.mer_id) ?? {} : {},
       takeOrderList: [],

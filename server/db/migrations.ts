@@ -4,6 +4,7 @@ import { accountsMigration, signInMigration } from './accounts-schema'
 import { accountPagesMigration } from './accountPages-schema'
 import { browseMigration } from './browse-schema'
 import { catalogueMigration } from './catalogue-schema'
+import { chatMigration } from './chat-schema'
 import { commissionMigration } from './commission-schema'
 import { communityMigration } from './community-schema'
 import { economyMigration } from './economy-schema'
@@ -48,6 +49,7 @@ export const migrations: readonly Migration[] = [
   merchantGoodsMigration,
   merchantApplyMigration,
   accountPagesMigration,
+  chatMigration,
 ]
 
 /** Applies pending migrations, each in its own transaction. Returns the version found before. */

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { ensureAccountPages } from './accountPages'
 import { ensureStaff } from './admin'
 import { AGREEMENT_SEED } from './agreements'
+import { ensureChat } from './chat'
 import { ensureBrowse } from './browse'
 import { ensureCatalogue } from './catalogue'
 import { ensureCommunity } from './community'
@@ -234,6 +235,7 @@ export async function seedDatabase(db: Db, demoHash: () => Promise<string>, now:
   ensureCommunity(db, SEED_TIME)
   ensureFeedback(db, SEED_TIME)
   ensureAccountPages(db)
+  ensureChat(db, SEED_TIME)
   return added
 }
 

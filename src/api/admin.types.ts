@@ -7,6 +7,8 @@ export interface StaffRecord {
   is_verify: number
   customer: number
   is_goods: number
+  /** customer messages at the store's desk that no staff has read (the "客服记录" badge) */
+  chat_unread?: number
 }
 
 export interface DayFigures { total: number; pay_price: string }

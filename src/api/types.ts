@@ -35,6 +35,8 @@ export type * from '@common/wire/site'
 
 // The browsing records, defined beside their operations (components name them from here).
 export type * from './catalogue.types'
+// Customer service: its records and what the chat socket pushes (utils/chatLink.ts reads them).
+export type * from '@common/wire/chat'
 
 // Records of the asset economy's operations.
 export type * from './advertisement.types'

@@ -9,6 +9,9 @@ export const HTTP_REQUEST_URL: string = (import.meta.env.VITE_HTTP_REQUEST_URL |
 
 export const WS_URL = HTTP_REQUEST_URL.replace(/^http/, 'ws') + '?type=user'
 
+/** The customer-service socket of the Mall API (utils/chatLink.ts). */
+export const CHAT_SOCKET_URL = HTTP_REQUEST_URL.replace(/^http/, 'ws') + '/api/chat/ws'
+
 export const openPlantGrass = '-openPlantGrass-'
 
 /** Default headers of every request. Never written to: each call works on its own copy. */

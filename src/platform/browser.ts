@@ -14,6 +14,7 @@ import type { Kit } from './index'
 import { createBrowserDevice } from './device'
 import type { KitPayment } from './payment'
 import { mapSheet, sheetCashier, sheetPicker } from './sheets'
+import { createBrowserSocket } from './socket'
 
 export function createBrowserKit(pages: PageDef[], entryPath: string, appVersion: string) {
   const clock = createBrowserClock()
@@ -48,6 +49,7 @@ export function createBrowserKit(pages: PageDef[], entryPath: string, appVersion
     image: createBrowserImage(),
     device: createBrowserDevice(),
     payment,
+    socket: createBrowserSocket(),
   }
   return { kit, stack }
 }

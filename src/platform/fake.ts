@@ -15,6 +15,7 @@ import { createPageStack } from './stack'
 import type { PagePath, PageUrl } from './url'
 import type { KitLocation, MapPoint, PositionOutcome } from './location'
 import type { KitPayment, PaymentOutcome, PaymentRequest } from './payment'
+import { createFakeSocket } from './socket'
 
 export type HttpHandler = (req: HttpRequest) => HttpOutcome | Promise<HttpOutcome>
 
@@ -135,6 +136,9 @@ export function createFakeKit(opts: { registry?: FakePageDef[]; tabPages?: strin
     },
   }
 
+  // Sockets wait for the test to play the server.
+  const sockets = createFakeSocket()
+
   const kit: Kit = {
     storage: createStorage(text),
     http,
@@ -176,6 +180,7 @@ export function createFakeKit(opts: { registry?: FakePageDef[]; tabPages?: strin
       download: (url, name) => { device.downloads.push({ url, name }); return true },
     },
     payment,
+    socket: sockets.socket,
   }
 
   return {
@@ -229,6 +234,8 @@ export function createFakeKit(opts: { registry?: FakePageDef[]; tabPages?: strin
     payments,
     /** what the next payment answers */
     payWith(o: PaymentOutcome) { payResults.push(o) },
+    /** sockets opened (`sockets.sockets`, `sockets.last()`), and the network going and coming (`sockets.network(online)`) */
+    sockets,
   }
 }
 

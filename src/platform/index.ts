@@ -10,6 +10,7 @@ import type { KitLocation } from './location'
 import type { KitImage } from './image'
 import type { KitDevice } from './device'
 import type { KitPayment } from './payment'
+import type { KitSocket } from './socket'
 
 /** Everything the app asks of the phone. One implementation for the browser, one fake for tests. */
 export interface Kit {
@@ -25,6 +26,7 @@ export interface Kit {
   image: KitImage
   device: KitDevice
   payment: KitPayment
+  socket: KitSocket
 }
 
 let current: Kit | null = null
@@ -38,4 +40,4 @@ export function kit(): Kit {
   return current
 }
 
-export type { KitStorage, KitHttp, KitUi, KitSystem, Clock, KitLog, KitNav, KitOauth, KitLocation, KitImage, KitDevice, KitPayment }
+export type { KitStorage, KitHttp, KitUi, KitSystem, Clock, KitLog, KitNav, KitOauth, KitLocation, KitImage, KitDevice, KitPayment, KitSocket }

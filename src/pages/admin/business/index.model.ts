@@ -5,12 +5,12 @@ import { useLoad } from '@/utils/load'
 import { useLoginGate } from '@/utils/loginGate'
 import { buildUrl, openPage, type PageUrl } from '@/utils/navigate'
 
-export interface AdminTool { name: string; url: PageUrl }
+export interface AdminTool { name: string; url: PageUrl; /** unread count shown on the tool */ badge?: number }
 
 /** The tools a staff record's rights allow, in their fixed order; none without a record. */
 export function toolsOf(s: StaffRecord | null): AdminTool[] {
   if (!s) return []
-  const tools: AdminTool[] = [{ name: '客服记录', url: buildUrl('/pages/chat/customer_list/index', { type: 1, mer_id: s.mer_id }) }]
+  const tools: AdminTool[] = [{ name: '客服记录', url: buildUrl('/pages/chat/customer_list/index', { type: 1, mer_id: s.mer_id }), badge: Number(s.chat_unread) || 0 }]
   if (Number(s.is_verify)) tools.push({ name: '订单核销', url: buildUrl('/pages/admin/order_cancellation/index', { mer_id: s.mer_id }) })
   if (Number(s.customer)) tools.push({ name: '订单管理', url: buildUrl('/pages/admin/order/index', { mer_id: s.mer_id }) })
   if (Number(s.is_goods)) tools.push({ name: '商家管理', url: buildUrl('/pages/product/list/index', { mer_id: s.mer_id }) })
