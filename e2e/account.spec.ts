@@ -4,6 +4,11 @@ import { expect, shot, signIn, test } from './fixtures'
 
 const visible = (page: Page) => page.locator('.page-frame:visible')
 const noToast = (page: Page) => expect(page.locator('.van-toast:visible')).toHaveCount(0)
+/** The page's own check, once every toast and loading toast has gone (a fading one is not the page's). */
+async function accessible(page: Page, what: string) {
+  await noToast(page)
+  await expectAccessible(page, what)
+}
 
 // The server's clock: now at the start, moved by the check-in journey to the next day.
 let clock = Math.floor(Date.now() / 1000)
@@ -29,7 +34,7 @@ test('a forgotten password is reset with an SMS code, then signs in', async ({ p
   await form.getByPlaceholder('再次输入新密码').fill('Found2027')
   await noToast(page)
   await page.screenshot({ path: shot('account-retrieve') })
-  await expectAccessible(page, 'retrieving a password')
+  await accessible(page, 'retrieving a password')
   await form.getByRole('button', { name: '确认重置' }).click()
   await expect(page.getByText('密码已重置，请重新登录')).toBeVisible()
 
@@ -55,7 +60,7 @@ test('the phone is changed with a code to the old phone, then one to the new; a 
   await form.getByRole('button', { name: '获取验证码' }).click()
   await form.getByPlaceholder('填写验证码').fill(mall.app.mall.sms.lastCode('13800000001') as string)
   await noToast(page)
-  await expectAccessible(page, 'the phone change, step 1')
+  await accessible(page, 'the phone change, step 1')
   await form.getByRole('button', { name: '下一步' }).click()
 
   // Another account's phone is refused before its code is looked at.
@@ -69,7 +74,7 @@ test('the phone is changed with a code to the old phone, then one to the new; a 
   await form.getByPlaceholder('填写验证码').fill(mall.app.mall.sms.lastCode('13912345678') as string)
   await noToast(page)
   await page.screenshot({ path: shot('account-phone') })
-  await expectAccessible(page, 'the phone change, step 2')
+  await accessible(page, 'the phone change, step 2')
   await form.getByRole('button', { name: '确认修改' }).click()
   await expect(page.getByText('手机号修改成功')).toBeVisible()
   await expect(page).toHaveURL(/\/pages\/users\/user_info\/index$/)
@@ -91,7 +96,7 @@ test('checking in on two days: the streak, the integral and the calendar follow 
   await expect(sign.getByRole('listitem', { name: /已签到，今天/ })).toHaveCount(1)
   await noToast(page)
   await page.screenshot({ path: shot('account-sign-day1'), fullPage: true })
-  await expectAccessible(page, 'the check-in page')
+  await accessible(page, 'the check-in page')
 
   // The next day of the mall: the page read again offers today's check-in, the streak goes on.
   clock += 24 * 3600
@@ -107,7 +112,7 @@ test('checking in on two days: the streak, the integral and the calendar follow 
   const records = visible(page)
   await expect(records.getByText(/每日签到 · 连续\d天/)).toHaveCount(2)
   await noToast(page)
-  await expectAccessible(page, 'the check-in records')
+  await accessible(page, 'the check-in records')
 })
 
 test('a membership bought with the balance opens the member centre with its end date', async ({ page, mall }) => {
@@ -120,29 +125,29 @@ test('a membership bought with the balance opens the member centre with its end 
   await paid.getByRole('radio', { name: /季卡/ }).click()
   await expect(paid.locator('.vp-due')).toContainText('￥39.00')
   await page.screenshot({ path: shot('account-vip-paid'), fullPage: true })
-  await expectAccessible(page, 'the membership plans')
+  await accessible(page, 'the membership plans')
   await paid.getByRole('button', { name: '立即开通' }).click()
   const sheet = page.getByRole('dialog', { name: '选择付款方式' })
   await expect(sheet).toBeVisible()
-  await expectAccessible(page, 'the payment sheet of a membership')
+  await accessible(page, 'the payment sheet of a membership')
   await sheet.getByRole('button', { name: /余额支付/ }).click()
   await expect(page.getByText('开通成功')).toBeVisible()
   await expect(page).toHaveURL(/\/pages\/annex\/vip_center\/index$/)
   const vip = visible(page)
   await expect(vip.getByText(/有效期至 \d{4}-\d{2}-\d{2}（剩余 90 天）/)).toBeVisible()
   await noToast(page)
-  await expectAccessible(page, 'the member centre')
+  await accessible(page, 'the member centre')
   const balance = mall.app.mall.db.prepare('SELECT now_money_cents AS c FROM user WHERE uid = 1').get() as { c: number }
   expect(balance.c).toBe(128050 - 3900)
 
   await vip.getByRole('button', { name: '我的会员卡' }).click()
   const card = visible(page)
   await expect(card.getByText(/季卡（90天）· 余额支付/)).toBeVisible()
-  await expectAccessible(page, 'the member card')
+  await accessible(page, 'the member card')
   await page.goBack()
   await vip.getByRole('button', { name: '会员协议' }).click()
   await expect(visible(page).getByRole('heading', { name: '会员服务协议' })).toBeVisible()
-  await expectAccessible(page, 'the membership clause')
+  await accessible(page, 'the membership clause')
 })
 
 test('the profile’s password change: the bound phone’s code, then the new password twice; other sessions end', async ({ page, mall }) => {
@@ -156,7 +161,7 @@ test('the profile’s password change: the bound phone’s code, then the new pa
   await verify.getByRole('button', { name: '获取验证码' }).click()
   await verify.getByPlaceholder('填写验证码').fill(mall.app.mall.sms.lastCode('13800000001') as string)
   await noToast(page)
-  await expectAccessible(page, 'the password change, step 1')
+  await accessible(page, 'the password change, step 1')
   await verify.getByRole('button', { name: '下一步' }).click()
   await expect(page).toHaveURL(/\/pages\/users\/user_pwd_edit\/index\?key=[0-9a-f]{48}$/)
   const edit = visible(page)
@@ -166,7 +171,7 @@ test('the profile’s password change: the bound phone’s code, then the new pa
   await expect(page.getByText('两次输入的密码不一致')).toBeVisible()
   await edit.getByPlaceholder('再次输入新密码').fill('Changed2027')
   await noToast(page)
-  await expectAccessible(page, 'the password change, step 2')
+  await accessible(page, 'the password change, step 2')
   await edit.getByRole('button', { name: '确认修改' }).click()
   await expect(page.getByText('密码修改成功')).toBeVisible()
   await expect(page).toHaveURL(/\/pages\/users\/user_info\/index$/)
@@ -184,7 +189,7 @@ test('an account without a phone binds one from the user center', async ({ page,
   await form.getByRole('button', { name: '获取验证码' }).click()
   await form.getByPlaceholder('填写验证码').fill(mall.app.mall.sms.lastCode('13700000022') as string)
   await noToast(page)
-  await expectAccessible(page, 'binding a phone')
+  await accessible(page, 'binding a phone')
   await form.getByRole('button', { name: '确认绑定' }).click()
   await expect(page.getByText('绑定成功')).toBeVisible()
   await expect(page).toHaveURL(/\/pages\/user\/index$/)
@@ -203,7 +208,7 @@ test('the bill by tab and month, the level with its growth records, becoming a p
   await bill.getByRole('tab', { name: '充值' }).click()
   await expect(bill.getByRole('tab', { name: '充值' })).toHaveAttribute('aria-selected', 'true')
   await expect(bill.getByText('暂无账单明细')).toBeVisible()
-  await expectAccessible(page, 'the bill')
+  await accessible(page, 'the bill')
   await page.goBack()
 
   await center.getByRole('button', { name: '会员等级' }).click()
@@ -212,10 +217,10 @@ test('the bill by tab and month, the level with its growth records, becoming a p
   await expect(grade.getByText('青铜会员').first()).toBeVisible()
   await expect(grade.getByText(/再获得 \d+ 成长值升级为白银会员/)).toBeVisible()
   await page.screenshot({ path: shot('account-grade'), fullPage: true })
-  await expectAccessible(page, 'the level page')
+  await accessible(page, 'the level page')
   await grade.getByRole('button', { name: '成长值记录' }).click()
   await expect(visible(page).getByText('暂无成长值记录')).toBeVisible()
-  await expectAccessible(page, 'the growth records')
+  await accessible(page, 'the growth records')
   await page.goBack()
   await page.goBack()
 
@@ -223,7 +228,7 @@ test('the bill by tab and month, the level with its growth records, becoming a p
   await expect(page).toHaveURL(/\/pages\/users\/distributor\/index$/)
   const apply = visible(page)
   await expect(apply.getByText(/累计消费满\s*￥?99.00\s*元/)).toBeVisible()
-  await expectAccessible(page, 'becoming a promoter')
+  await accessible(page, 'becoming a promoter')
   mall.app.mall.db.prepare("UPDATE system_config SET value = '\"0\"' WHERE key = 'promoter_min_spend'").run()
   await page.reload()
   await apply.getByRole('button', { name: '立即申请' }).click()
@@ -236,7 +241,7 @@ test('the bill by tab and month, the level with its growth records, becoming a p
   const stores = visible(page)
   await expect(stores.getByRole('heading', { name: /自提点/ })).toBeVisible()
   await expect(stores.getByText(/营业时间：周一至周日 09:00-21:00/)).toBeVisible()
-  await expectAccessible(page, 'a goods’ pickup points')
+  await accessible(page, 'a goods’ pickup points')
   await stores.getByRole('button', { name: /查看位置/ }).click()
   await expect(page.getByRole('dialog')).toBeVisible()
 })

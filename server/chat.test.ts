@@ -55,10 +55,10 @@ function open() {
   return { ws, pushes, closed, opened, next, messages: () => pushes.filter((p): p is Extract<ChatPush, { type: 'message' }> => p.type === 'message').map((p) => p.message) }
 }
 
-async function signedIn(uid: number) {
+async function signedIn(uid: number, header = token(uid)) {
   const s = open()
   await s.opened
-  s.ws.send(JSON.stringify({ type: 'auth', token: token(uid) }))
+  s.ws.send(JSON.stringify({ type: 'auth', token: header }))
   await s.next('ready')
   return s
 }
@@ -99,7 +99,7 @@ describe('the chat socket', () => {
   })
 
   it('pushes a message to the shopper\'s phones and the store\'s staff, and to nobody else', async () => {
-    const [phone, tablet, staff, otherStore, platform] = await Promise.all([SHOPPER, SHOPPER, M1_STAFF, COMPANY, PLATFORM_STAFF].map(signedIn))
+    const [phone, tablet, staff, otherStore, platform] = await Promise.all([SHOPPER, SHOPPER, M1_STAFF, COMPANY, PLATFORM_STAFF].map((uid) => signedIn(uid)))
     const sent = await say(SHOPPER, 1, '请问什么时候发货？')
     expect(sent.status).toBe(200)
     const msg: ChatMessage = sent.data.message
@@ -118,6 +118,17 @@ describe('the chat socket', () => {
     await Promise.all([platform, otherStore].map((s) => s.next('message', (p) => p.message.content === '平台你好')))
     expect(otherStore.messages().map((m) => m.mer_id)).toEqual([0, 0])
     expect(platform.messages().map((m) => m.mer_id)).toEqual([0, 0])
+  })
+
+  it('closes a socket whose sign-in has ended instead of pushing to it', async () => {
+    const header = token(SHOPPER)
+    const [ended, other] = [await signedIn(SHOPPER, header), await signedIn(SHOPPER)]
+    e.app.mall.tokens.revoke(header.slice(7))
+    await say(SHOPPER, 1, '退出后')
+    expect(await ended.closed).toBe(CHAT_CLOSE.UNAUTHORIZED)
+    expect(ended.messages()).toEqual([])
+    await other.next('message', (p) => p.message.content === '退出后')
+    expect(e.app.mall.chatHub.count(SHOPPER)).toBe(1)
   })
 
   it('a phone back from a gap fetches exactly what it missed, and reconnects to new pushes', async () => {

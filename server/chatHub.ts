@@ -17,13 +17,16 @@ export const HUB_TIMINGS: HubTimings = { authMs: 5000, pingMs: 30_000 }
 /**
  * The live side of customer service. A socket signs in with its first message
  * (`{"type":"auth","token":"Bearer ..."}`, the X-Token header's value), so the token never travels in a URL that proxies and logs keep;
- * until then it hears nothing. Pushes go to every signed-in socket of the users concerned: the
+ * until then it hears nothing; a socket whose token has ended since (signed out, switched, expired)
+ * is closed at its next push. Pushes go to every signed-in socket of the users concerned: the
  * shopper of a conversation and the staff of its store. Messages are stored before they are pushed,
  * so a socket that is down misses nothing it cannot fetch afterwards.
  */
 export class ChatHub {
   private readonly sockets = new Map<number, Set<WebSocket>>()
   private readonly alive = new WeakMap<WebSocket, boolean>()
+  /** the token each signed-in socket signed in with: checked again before every push */
+  private readonly session = new WeakMap<WebSocket, string>()
   private readonly pinger: NodeJS.Timeout
 
   constructor(
@@ -49,6 +52,7 @@ export class ChatHub {
         const session = token ? this.tokens.resolve(token) : null
         if (!session) return socket.close(CHAT_CLOSE.UNAUTHORIZED, 'unauthorized')
         uid = session.user.uid
+        this.session.set(socket, token!)
         let set = this.sockets.get(uid)
         if (!set) this.sockets.set(uid, (set = new Set()))
         set.add(socket)
@@ -95,10 +99,20 @@ export class ChatHub {
     this.sockets.clear()
   }
 
+  /** Sends to the user's sockets whose sign-in still holds; one signed out meanwhile is closed instead. */
   private push(uid: number, payload: ChatPush): void {
     const set = this.sockets.get(uid)
     if (!set) return
-    for (const s of set) send(s, payload)
+    for (const s of [...set]) {
+      const token = this.session.get(s)
+      if (!token || !this.tokens.resolve(token)) {
+        set.delete(s)
+        s.close(CHAT_CLOSE.UNAUTHORIZED, 'signed out')
+        continue
+      }
+      send(s, payload)
+    }
+    if (!set.size) this.sockets.delete(uid)
   }
 
   private ping(): void {
