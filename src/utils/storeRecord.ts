@@ -7,10 +7,12 @@ export interface StoreRecordFields extends LoadState { id: string; merId: string
 /**
  * One record of a store's management area (an order, a refund) opened with `id` and `merId`
  * (`mer_id` also): on show the login gate, then `fetch` through `useLoad` (`loaded`, `error`).
- * `skip()` true keeps a shown page as it is (a form being filled). Spread `handlers` into the model.
+ * `skip()` true keeps a shown page as it is (a form being filled); `keepShown` keeps the record on
+ * screen while a later show reads it again. Spread `handlers` into the model.
  */
-export function useStoreRecord(state: StoreRecordFields, fetch: () => Promise<void>, opts: { skip?: () => boolean } = {}) {
-  const load = useLoad(state, fetch)
+export function useStoreRecord(state: StoreRecordFields, fetch: () => Promise<void>, opts: { skip?: () => boolean; keepShown?: boolean } = {}) {
+  // keepShown: a reload on a later show keeps what the page shows until the answer comes
+  const load = useLoad(state, fetch, { resetLoaded: !opts.keepShown })
   const gate = useLoginGate(state, load)
   return {
     load,

@@ -3,9 +3,8 @@ import { kit } from '@/platform'
 import type { PageContext } from '@/platform/page'
 import { deleteFreightTemplate, getFreightTemplates, type FreightTemplateRecord } from '@/api/goodsAdmin'
 import { useBusy } from '@/utils/busy'
-import { failureText } from '@/utils/failure'
-import { useLoginGate } from '@/utils/loginGate'
 import { buildUrl, goBack, openPage } from '@/utils/navigate'
+import { useStoreRecord } from '@/utils/storeRecord'
 import { Tips } from '@/utils/tips'
 
 /** How a template charges, in a line: "按件数：首2件10.00元，续1件3.00元". */
@@ -18,34 +17,21 @@ export function ruleText(t: FreightTemplateRecord): string {
 
 /** "运费模板": the store's templates; opened from the editor (choose=1) a tap picks one for the goods. */
 export function createFreightTemplatePage(ctx: PageContext) {
-  const state = reactive({ merId: '', choosing: false, loaded: false, error: '', list: [] as FreightTemplateRecord[], isAuto: false, isShowAuth: false })
+  const state = reactive({ id: '', merId: '', choosing: false, loaded: false, error: '', list: [] as FreightTemplateRecord[], isAuto: false, isShowAuth: false })
   const busy = useBusy()
-  let started = false
-  async function load() {
-    state.error = ''
-    try {
-      state.list = (await getFreightTemplates(state.merId)).data ?? []
-      state.loaded = true
-    } catch (e) {
-      state.error = failureText(e)
-    }
-  }
-  const gate = useLoginGate(state, async () => {
-    started = true
-    await load()
-  })
+  // Read on every show: back from the editor or a form, what they changed shows.
+  const record = useStoreRecord(state, async () => { state.list = (await getFreightTemplates(state.merId)).data ?? [] }, { keepShown: true })
   return {
     state,
     busy: busy.busy,
     onLoad(q: { mer_id?: string; choose?: string }) {
       state.merId = String(q.mer_id ?? '')
       state.choosing = q.choose === '1'
-      void gate.check()
     },
-    onShow() { if (started) void load() },
-    onLoadFun: gate.onLoadFun,
-    authColse: gate.authColse,
-    reload: load,
+    onShow: record.handlers.onShow,
+    onLoadFun: record.handlers.onLoadFun,
+    authColse: record.handlers.authColse,
+    reload: record.load,
     choose(t: FreightTemplateRecord | null) {
       ctx.eventChannel.emit('chosen', t && { id: t.id, name: t.name })
       void goBack()

@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import { getGoodsCounts, type GoodsState } from '@/api/goodsAdmin'
-import { failureText } from '@/utils/failure'
-import { useLoginGate } from '@/utils/loginGate'
+import { useStoreRecord } from '@/utils/storeRecord'
 import { buildUrl, openPage, type PagePath } from '@/utils/navigate'
 
 /** The hub's tiles: a list and what it counts. */
@@ -13,21 +12,9 @@ export const GOODS_TILES: readonly { name: string; path: PagePath; counts: reado
 
 /** "商品管理": how many goods each list holds, the lists, adding a goods and the store's categories. */
 export function createGoodsHubPage() {
-  const state = reactive({ merId: '', loaded: false, error: '', counts: { sale: 0, off: 0, soldout: 0, bin: 0 } as Record<GoodsState, number>, isAuto: false, isShowAuth: false })
-  let started = false
-  async function load() {
-    state.error = ''
-    try {
-      state.counts = (await getGoodsCounts(state.merId)).data ?? state.counts
-      state.loaded = true
-    } catch (e) {
-      state.error = failureText(e)
-    }
-  }
-  const gate = useLoginGate(state, async () => {
-    started = true
-    await load()
-  })
+  const state = reactive({ id: '', merId: '', loaded: false, error: '', counts: { sale: 0, off: 0, soldout: 0, bin: 0 } as Record<GoodsState, number>, isAuto: false, isShowAuth: false })
+  // Read on every show: back from the editor or a form, what they changed shows.
+  const record = useStoreRecord(state, async () => { state.counts = (await getGoodsCounts(state.merId)).data ?? state.counts }, { keepShown: true })
   const go = (path: PagePath) => openPage(buildUrl(path, { mer_id: state.merId }))
   return {
     state,
@@ -35,12 +22,11 @@ export function createGoodsHubPage() {
     count: (t: (typeof GOODS_TILES)[number]) => t.counts.reduce((n, c) => n + state.counts[c], 0),
     onLoad(q: { mer_id?: string }) {
       state.merId = String(q.mer_id ?? '')
-      void gate.check()
     },
-    onShow() { if (started) void load() },
-    onLoadFun: gate.onLoadFun,
-    authColse: gate.authColse,
-    reload: load,
+    onShow: record.handlers.onShow,
+    onLoadFun: record.handlers.onLoadFun,
+    authColse: record.handlers.authColse,
+    reload: record.load,
     go,
     add: () => go('/pages/product/addGoods/index'),
     categories: () => go('/pages/product/storeClassification/index'),
