@@ -7,6 +7,8 @@ import { OrderBook, OrderMessages, type GroupRow, type ProductRow } from './orde
 export class OrderClosing {
   private readonly ledger: Ledger
   private readonly book: OrderBook
+  /** What else an unpaid purchase held and gives back when it closes (an activity's seats and stock). */
+  private readonly releases: ((groupOrderId: number) => void)[] = []
 
   constructor(
     private readonly db: Db,
@@ -14,6 +16,16 @@ export class OrderClosing {
   ) {
     this.ledger = new Ledger(db, now)
     this.book = new OrderBook(db, now)
+  }
+
+  onRelease(release: (groupOrderId: number) => void): void {
+    this.releases.push(release)
+  }
+
+  /** Closes one unpaid purchase whatever its time to pay (a group-buy team that failed); answers whether it closed now. */
+  close(groupOrderId: number): boolean {
+    const g = this.db.prepare<[number], GroupRow>('SELECT * FROM store_group_order WHERE group_order_id = ?').get(groupOrderId)
+    return g ? this.cancelGroup(g) : false
   }
 
   /** Cancels the user's unpaid purchases whose time to pay has passed. */
@@ -41,6 +53,7 @@ export class OrderClosing {
       if (g.green_integral_cents > 0) this.ledger.credit(g.uid, 'green_integral', g.green_integral_cents, '取消订单退回', now)
       if (g.shopping_integral_cents > 0) this.ledger.credit(g.uid, 'shopping_integral', g.shopping_integral_cents, '取消订单退回', now)
       this.db.prepare("UPDATE pay_session SET status = 2 WHERE group_order_id = ? AND status = 0").run(g.group_order_id)
+      for (const release of this.releases) release(g.group_order_id)
       return true
     })()
   }

@@ -20,6 +20,8 @@ export interface PayReply {
 export class Payment {
   private readonly ledger: Ledger
   private readonly book: OrderBook
+  /** What else a payment settles in its transaction (a group-buy seat counts once paid); a refusal refuses the payment. */
+  private readonly settles: ((groupOrderId: number) => void)[] = []
 
   constructor(
     private readonly db: Db,
@@ -28,6 +30,10 @@ export class Payment {
   ) {
     this.ledger = new Ledger(db, now)
     this.book = new OrderBook(db, now)
+  }
+
+  onSettle(settle: (groupOrderId: number) => void): void {
+    this.settles.push(settle)
   }
 
   private group(uid: number, groupOrderId: number): GroupRow {
@@ -70,6 +76,7 @@ export class Payment {
       if (o.order_type === 1) this.db.prepare('UPDATE store_order SET verify_code = ? WHERE order_id = ?').run(String(randomInt(10000000, 100000000)), o.order_id)
       this.book.log(o.order_id, 'pay_success', '用户付款成功', now)
     }
+    for (const settle of this.settles) settle(g.group_order_id)
   }
 
   /** The sandbox cashier's answer: only the payment's owner, only once; success marks the purchase paid. */

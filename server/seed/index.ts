@@ -9,6 +9,7 @@ import { ensureCatalogue } from './catalogue'
 import { ensureCommunity } from './community'
 import { seedEconomy } from './economy'
 import { ensureFeedback } from './feedback'
+import { ensureGroupBuying } from './groupBuying'
 import { LINKED_DEMO_USERS, ensureMembers } from './members'
 import { ensureOrders } from './orders'
 import { ensureShopping } from './shopping'
@@ -238,6 +239,8 @@ export async function seedDatabase(db: Db, demoHash: () => Promise<string>, now:
   ensureAccountPages(db)
   ensureChat(db, SEED_TIME)
   ensureAftersale(db, SEED_TIME)
+  // Group-buy terms, and an open team dated from the day the database is made (so it has a day left).
+  ensureGroupBuying(db, now())
   return added
 }
 
