@@ -49,6 +49,7 @@ import { PickupPoints } from './pickup'
 import { PromoterApply } from './promoter'
 import { Refunds } from './refunds'
 import { Reviews } from './reviews'
+import { Seckill } from './seckill'
 import { AccountSecurity } from './security'
 import { ShopStreet } from './shopStreet'
 import { Site } from './site'
@@ -166,10 +167,7 @@ export function buildAreas(db: Db, now: () => number, core: Pick<Areas, 'signin'
   const invoices = new Invoices(db, now)
   const orders = new Orders(db, now, checkout, cart, orderClosing, orderReceipt)
   const wallet = new Wallet(db, now)
-  const groupBuying = new GroupBuying(db, now, goods)
-  orderClosing.onRelease((id) => groupBuying.released(id))
-  payment.onSettle((id) => groupBuying.paid(id))
-  groupBuying.closesPurchasesWith((id) => orderClosing.close(id))
+  const groupBuying = new GroupBuying(db, now, goods, orderClosing)
   return {
     ...core,
     account: new Account(db),
@@ -207,6 +205,7 @@ export function buildAreas(db: Db, now: () => number, core: Pick<Areas, 'signin'
     promoterApply: new PromoterApply(db, now),
     refunds: new Refunds(db, now),
     reviews: new Reviews(db, now),
+    seckill: new Seckill(db, goods, now),
     security: new AccountSecurity(db, core.signin, core.tokens, now),
     shopStreet: new ShopStreet(db),
     site: new Site(db, now),

@@ -13,7 +13,7 @@ interface Activity { activity_id: number; product_id: number; unique: string; gr
 
 /** A group activity of teams of `size` with a SKU in stock, and its merchant. */
 function activity(size = 2, skip = 0): Activity {
-  return e.sql<Activity>(`SELECT a.activity_id, a.product_id, k.unique_id AS unique, k.price_cents AS group_cents, v.price_cents, p.mer_id, g.buying_count_num AS size
+  return e.sql<Activity>(`SELECT a.activity_id, a.product_id, k.unique_id AS "unique", k.price_cents AS group_cents, v.price_cents, p.mer_id, g.buying_count_num AS size
     FROM product_group g JOIN product_activity a ON a.activity_id = g.activity_id JOIN product p ON p.id = a.product_id
       JOIN activity_sku k ON k.activity_id = a.activity_id JOIN product_attr_value v ON v.unique_id = k.unique_id
     WHERE p.is_show = 1 AND k.stock > 5 AND v.stock > 5 AND g.buying_count_num = ?
@@ -22,7 +22,7 @@ function activity(size = 2, skip = 0): Activity {
 }
 
 const money = (uid: number) => e.balance(uid, 'money')
-const orderOf = (group: number) => e.sql<{ order_id: number; status: number; pay_price_cents: number }>('SELECT order_id, status, pay_price_cents FROM store_order WHERE group_order_id = ?', group)[0]
+const orderOf = (group: number) => e.sql<{ order_id: number; status: number; pay_price_cents: number; pay_postage_cents: number }>('SELECT order_id, status, pay_price_cents, pay_postage_cents FROM store_order WHERE group_order_id = ?', group)[0]
 const team = (id: number) => e.sql<{ status: number; yield_num: number }>('SELECT status, yield_num FROM product_group_buying WHERE group_buying_id = ?', id)[0]
 const stocks = (a: Activity) => e.sql<{ goods: number; activity: number }>(`SELECT v.stock AS goods, k.stock AS activity FROM product_attr_value v
   JOIN activity_sku k ON k.unique_id = v.unique_id AND k.activity_id = ? WHERE v.unique_id = ?`, a.activity_id, a.unique)[0]
@@ -61,8 +61,9 @@ describe('a team that fills', () => {
     const first = await order(A, a, undefined)
     expect(first.data.status).toBe('success')
     const o1 = orderOf(first.data.result.order_id)
-    // the group price, whatever the goods' own price; postage as for any order
-    expect(o1.pay_price_cents - (o1.pay_price_cents - a.group_cents)).toBe(a.group_cents)
+    // the group price, below the goods' own; postage as for any order
+    expect(a.group_cents).toBeLessThan(a.price_cents)
+    expect(o1.pay_price_cents).toBe(a.group_cents + o1.pay_postage_cents)
     expect(e.sql('SELECT price_cents FROM store_order_product WHERE order_id = ?', o1.order_id)).toEqual([{ price_cents: a.group_cents }])
     expect(money(A)).toBe(before - o1.pay_price_cents)
     expect(o1.status).toBe(9)
@@ -70,11 +71,10 @@ describe('a team that fills', () => {
     expect(team(id)).toEqual({ status: 10, yield_num: 1 })
 
     // waiting for its team: neither shipped nor refunded by the ordinary request
-    const staff = e.sql<{ uid: number }>('SELECT uid FROM merchant_staff WHERE mer_id = ? LIMIT 1', a.mer_id)[0]
-    if (staff) {
-      const ship = await e.post(staff.uid, 'admin/order/delivery', { mer_id: a.mer_id, order_id: o1.order_id, delivery_type: 1, delivery_name: '顺丰速运', delivery_id: 'SF1234567890' })
-      expect(ship.status).not.toBe(200)
-    }
+    const STAFF = 6
+    e.run('INSERT INTO merchant_staff (uid, mer_id, customer, create_time) VALUES (?, ?, 1, 0) ON CONFLICT DO UPDATE SET customer = 1', STAFF, a.mer_id)
+    const ship = () => e.post(STAFF, 'admin/order/delivery', { mer_id: a.mer_id, order_id: o1.order_id, delivery_type: 1, delivery_name: '顺丰速运', delivery_id: 'SF1234567890' })
+    expect((await ship()).message).toBe('该订单不是待发货订单')
     expect((await e.post(A, 'refund/apply', { order_id: o1.order_id, refund_type: 1, refund_message: '不想要了' })).message).toBe('该订单不能申请退款')
 
     const view = await e.call(B, 'GET', 'combination/group', { id })
@@ -83,6 +83,7 @@ describe('a team that fills', () => {
     expect(second.data.status).toBe('success')
     expect(team(id)).toEqual({ status: 20, yield_num: 2 })
     expect([orderOf(first.data.result.order_id).status, orderOf(second.data.result.order_id).status]).toEqual([0, 0])
+    expect((await ship()).status).toBe(200)
     expect((await e.call(A, 'GET', 'combination/group', { id })).data).toMatchObject({ status: 20, is_member: 1, my_order_id: o1.order_id })
   })
 
@@ -149,7 +150,8 @@ describe('a team that runs out of time', () => {
 
     e.at(24 * HOUR + 1)
     const ticks = await Promise.all([1, 2].map(() => Promise.resolve().then(() => e.app.mall.orderTimer.tick())))
-    expect(ticks.map((t) => t.failedTeams).sort()).toEqual([0, 1])
+    // this team and the demo's open team (a day from the seed) ran out, each failed by one tick
+    expect(ticks.map((t) => t.failedTeams).sort()).toEqual([0, 2])
     expect(team(id).status).toBe(-1)
     expect(e.balances()).toEqual(balances)
     for (const r of [lead, paid]) expect(orderOf(r.data.result.order_id).status).toBe(-1)
@@ -194,5 +196,16 @@ describe('leaving a team', () => {
     expect((await e.post(B, 'combination/remove', { group_buying_id: id })).message).toBe('您不是该团成员')
     // free to join again
     expect((await order(B, a, id)).data.status).toBe('success')
+  })
+})
+
+describe('the order of a group buy', () => {
+  it('reads as a group buy whose line names its team while it waits', async () => {
+    const a = activity()
+    const made = await order(A, a, undefined)
+    const id = teamOf(made.data.result.order_id)
+    const { order_id } = orderOf(made.data.result.order_id)
+    const detail = (await e.call(A, 'GET', 'order/detail', { order_id })).data
+    expect([detail.status, detail.activity_type, detail.orderProduct[0].activity_id, detail.refund_status]).toEqual([9, 4, id, 0])
   })
 })

@@ -1,10 +1,12 @@
 import type { Db } from './db'
 import { fail } from './errors'
 import type { Goods } from './goods'
+import type { OrderClosing } from './orderClosing'
 import { centsToText } from './money'
 import { nextId, OrderBook, sn, type OrderRow, type ProductRow } from './orderRecords'
 import { pageWindow, type PageQuery } from './paging'
 import { refundShares } from './refunds'
+import { ACTIVITY, GroupMessages, type ActivityRow, type MemberRow, type TeamRow } from './groupRule'
 import { RefundPayout } from './refundPayout'
 
 /**
@@ -21,94 +23,26 @@ import { RefundPayout } from './refundPayout'
  * or refunded by the ordinary request; "取消拼团" refunds it and frees the seat.
  */
 
-export const GroupMessages = {
-  GONE: '拼团商品不存在或已下架',
-  NOT_RUNNING: '拼团活动未开始或已结束',
-  SKU: '该规格不参与拼团，请重新选择',
-  STOCK: '拼团库存不足',
-  TEAM_GONE: '拼团不存在',
-  TEAM_CLOSED: '该团已结束，请参加其他团或发起拼团',
-  TEAM_FULL: '该团已满员，请参加其他团或发起拼团',
-  ONE_TEAM: '您已参加该商品的拼团，请等待拼团结果',
-  NOT_MEMBER: '您不是该团成员',
-  NOT_FORMING: '该团已结束，无法取消',
-  PAY_CLOSED: '该团已结束，无法支付',
-} as const
-
-/** What a shopper asks for: a SKU of a group-buy activity, to start a team (0) or join one. */
-export interface GroupLine {
-  activityId: number
-  unique: string
-  num: number
-  teamId: number
-}
-
-interface ActivityRow {
-  activity_id: number
-  product_id: number
-  store_name: string
-  image: string
-  price_cents: number
-  buying_count_num: number
-  time_hours: number
-  pay_count: number
-  start_time: number
-  end_time: number
-  is_show: number
-}
-
-interface TeamRow {
-  group_buying_id: number
-  activity_id: number
-  product_id: number
-  uid: number
-  buying_count_num: number
-  yield_num: number
-  status: number
-  create_time: number
-  end_time: number | null
-  finish_time: number | null
-}
-
-interface MemberRow {
-  id: number
-  group_buying_id: number
-  activity_id: number
-  uid: number
-  order_id: number
-  group_order_id: number
-  unique_id: string
-  num: number
-  is_initiator: number
-  status: number
-  active: number | null
-}
-
-const ACTIVITY = `SELECT a.activity_id, a.product_id, p.store_name, p.image, p.price_cents, g.buying_count_num, g.time_hours, g.pay_count,
-    a.start_time, a.end_time, p.is_show
-  FROM product_group g JOIN product_activity a ON a.activity_id = g.activity_id JOIN product p ON p.id = a.product_id`
-
 /** A refund the mall makes itself: nobody asks and nobody answers, it is paid out at once. */
 const SYSTEM_REFUND = { failed: '拼团失败，系统自动退款', left: '用户取消拼团' } as const
 
 export class GroupBuying {
   private readonly book: OrderBook
   private readonly payout: RefundPayout
-  /** Closes an unpaid purchase (OrderClosing), handed in after both are built. */
-  private closePurchase: (groupOrderId: number) => boolean = () => false
 
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
     private readonly goods: Goods,
+    private readonly closing: OrderClosing,
   ) {
     this.book = new OrderBook(db, now)
     this.payout = new RefundPayout(db, now)
   }
 
-  /** OrderClosing closes the held seats of a failed team through this. */
-  closesPurchasesWith(close: (groupOrderId: number) => boolean): void {
-    this.closePurchase = close
+  /** A held seat's unpaid purchase is closed the ordinary way, which gives the seat back (GroupRule.giveBack). */
+  private closePurchase(groupOrderId: number): boolean {
+    return this.closing.close(groupOrderId)
   }
 
   private activity(activityId: number): ActivityRow {
@@ -143,8 +77,8 @@ export class GroupBuying {
     const now = this.now()
     const rows = this.db.prepare<{ now: number; limit: number; offset: number }, ActivityRow & { group_price_cents: number | null; stock: number; people: number }>(`
       SELECT a.activity_id, a.product_id, p.store_name, p.image, p.price_cents, g.buying_count_num, g.time_hours, g.pay_count, a.start_time, a.end_time, p.is_show,
-        (SELECT min(k.group_price_cents) FROM product_group_sku k WHERE k.activity_id = a.activity_id) AS group_price_cents,
-        (SELECT coalesce(sum(k.stock), 0) FROM product_group_sku k WHERE k.activity_id = a.activity_id) AS stock,
+        (SELECT min(k.price_cents) FROM activity_sku k WHERE k.activity_id = a.activity_id) AS group_price_cents,
+        (SELECT coalesce(sum(k.stock), 0) FROM activity_sku k WHERE k.activity_id = a.activity_id) AS stock,
         (SELECT count(*) FROM product_group_user u WHERE u.activity_id = a.activity_id AND u.status = 1) AS people
       FROM product_group g JOIN product_activity a ON a.activity_id = g.activity_id JOIN product p ON p.id = a.product_id
       WHERE a.type = 4 AND p.is_show = 1 AND a.start_time <= @now AND a.end_time > @now
@@ -173,12 +107,12 @@ export class GroupBuying {
   detail(activityId: number, viewer: number | null) {
     const a = this.activity(activityId)
     const goods = this.goods.detail(a.product_id, viewer)
-    const prices = new Map(this.db.prepare<[number], { unique_id: string; group_price_cents: number; stock: number }>(
-      'SELECT unique_id, group_price_cents, stock FROM product_group_sku WHERE activity_id = ?').all(activityId).map((r) => [r.unique_id, r]))
+    const prices = new Map(this.db.prepare<[number], { unique_id: string; price_cents: number; stock: number }>(
+      'SELECT unique_id, price_cents, stock FROM activity_sku WHERE activity_id = ?').all(activityId).map((r) => [r.unique_id, r]))
     // Only the SKUs of the activity are sold here; each at the lower of its own and the activity's stock.
     const sku = Object.fromEntries(Object.entries(goods.sku).flatMap(([key, s]) => {
       const g = prices.get(s.unique)
-      return g ? [[key, { ...s, group_price: centsToText(g.group_price_cents), stock: Math.min(s.stock, g.stock) }]] : []
+      return g ? [[key, { ...s, group_price: centsToText(g.price_cents), stock: Math.min(s.stock, g.stock) }]] : []
     }))
     const skus = Object.values(sku)
     const lowest = skus.reduce((m, s) => Math.min(m, Math.round(Number(s.group_price) * 100)), Number.POSITIVE_INFINITY)
@@ -213,7 +147,7 @@ export class GroupBuying {
       FROM product_group_user m JOIN user u ON u.uid = m.uid
       WHERE m.group_buying_id = ? AND (m.status = 1 OR (m.status = 0 AND m.active = 1)) ORDER BY m.is_initiator DESC, m.id`).all(teamId)
     const mine = viewer === null ? undefined : members.find((m) => m.uid === viewer)
-    const prices = this.db.prepare<[number], { p: number | null }>('SELECT min(group_price_cents) AS p FROM product_group_sku WHERE activity_id = ?').get(t.activity_id)?.p
+    const prices = this.db.prepare<[number], { p: number | null }>('SELECT min(price_cents) AS p FROM activity_sku WHERE activity_id = ?').get(t.activity_id)?.p
     const busy = viewer !== null && !mine && this.forming(viewer, t.activity_id) !== undefined
     return {
       group_buying_id: t.group_buying_id,
@@ -236,98 +170,6 @@ export class GroupBuying {
       // 1: this viewer may take a seat now; 2: they are in another forming team of this goods
       can_join: !mine && a.is_show === 1 && this.running(a) && this.joinable(t) ? (busy ? 2 : 1) : 0,
     }
-  }
-
-  // ---- the order's side: price, take, pay, release ----
-
-  /** The price of a group-buy line for this shopper, refused when the team cannot take them. */
-  quote(uid: number, line: GroupLine): { priceCents: number; stock: number } {
-    const a = this.activity(line.activityId)
-    if (!this.running(a)) fail(GroupMessages.NOT_RUNNING)
-    const g = this.db.prepare<[number, string], { group_price_cents: number; stock: number }>(
-      'SELECT group_price_cents, stock FROM product_group_sku WHERE activity_id = ? AND unique_id = ?').get(line.activityId, line.unique)
-    if (!g) fail(GroupMessages.SKU)
-    if (a.pay_count > 0 && line.num > a.pay_count) fail(`每单最多购买${a.pay_count}件`)
-    if (g.stock < line.num) fail(GroupMessages.STOCK)
-    if (this.forming(uid, line.activityId)) fail(GroupMessages.ONE_TEAM)
-    if (line.teamId) {
-      const t = this.team(line.teamId)
-      if (t.activity_id !== line.activityId) fail(GroupMessages.TEAM_GONE)
-      if (t.status !== 10 || (t.end_time ?? 0) <= this.now()) fail(GroupMessages.TEAM_CLOSED)
-      if (t.yield_num >= t.buying_count_num) fail(GroupMessages.TEAM_FULL)
-    }
-    return { priceCents: g.group_price_cents, stock: g.stock }
-  }
-
-  /**
-   * Takes the seat and the activity stock for an order being made (in the submission's
-   * transaction): a new team for a leader, else a seat of the team if one is left. Answers the team.
-   */
-  take(uid: number, line: GroupLine, orderId: number, groupOrderId: number): number {
-    const now = this.now()
-    const a = this.activity(line.activityId)
-    if (this.db.prepare('UPDATE product_group_sku SET stock = stock - ? WHERE activity_id = ? AND unique_id = ? AND stock >= ?')
-      .run(line.num, line.activityId, line.unique, line.num).changes !== 1) fail(GroupMessages.STOCK)
-    let teamId = line.teamId
-    if (teamId) {
-      const took = this.db.prepare(`UPDATE product_group_buying SET yield_num = yield_num + 1
-        WHERE group_buying_id = ? AND activity_id = ? AND status = 10 AND end_time > ? AND yield_num < buying_count_num`).run(teamId, line.activityId, now).changes
-      if (took !== 1) fail(this.team(teamId).status === 10 && (this.team(teamId).end_time ?? 0) > now ? GroupMessages.TEAM_FULL : GroupMessages.TEAM_CLOSED)
-    } else {
-      teamId = this.db.prepare<[number, number, number, number, number], { group_buying_id: number }>(`INSERT INTO product_group_buying
-          (activity_id, product_id, uid, buying_count_num, yield_num, status, create_time) VALUES (?, ?, ?, ?, 1, 0, ?) RETURNING group_buying_id`)
-        .get(line.activityId, a.product_id, uid, a.buying_count_num, now)!.group_buying_id
-    }
-    const seated = this.db.prepare(`INSERT INTO product_group_user (group_buying_id, activity_id, uid, order_id, group_order_id, unique_id, num, is_initiator, status, active, create_time)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, 1, ?) ON CONFLICT DO NOTHING`).run(teamId, line.activityId, uid, orderId, groupOrderId, line.unique, line.num, line.teamId ? 0 : 1, now).changes
-    if (seated !== 1) fail(GroupMessages.ONE_TEAM)
-    this.db.prepare('UPDATE store_order SET status = 9 WHERE order_id = ?').run(orderId)
-    return teamId
-  }
-
-  /** A purchase was paid (in the payment's transaction): its seats count, a leader's team opens, a full team succeeds. */
-  paid(groupOrderId: number): void {
-    const now = this.now()
-    for (const m of this.db.prepare<[number], MemberRow>('SELECT * FROM product_group_user WHERE group_order_id = ? AND status = 0').all(groupOrderId)) {
-      const t = this.team(m.group_buying_id)
-      if (t.status === 0 && m.is_initiator) {
-        const hours = this.db.prepare<[number], { time_hours: number }>('SELECT time_hours FROM product_group WHERE activity_id = ?').get(t.activity_id)?.time_hours ?? 24
-        this.db.prepare('UPDATE product_group_buying SET status = 10, end_time = ? WHERE group_buying_id = ? AND status = 0').run(now + hours * 3600, t.group_buying_id)
-      } else if (t.status !== 10 || (t.end_time ?? 0) <= now) {
-        // The team ended while this seat waited for its payment: nothing is taken.
-        fail(GroupMessages.PAY_CLOSED)
-      }
-      if (this.db.prepare('UPDATE product_group_user SET status = 1 WHERE id = ? AND status = 0').run(m.id).changes !== 1) fail(GroupMessages.PAY_CLOSED)
-      this.book.log(m.order_id, 'group_join', m.is_initiator ? '拼团发起成功，等待好友参团' : '参团成功，等待成团', now)
-      this.fillCheck(m.group_buying_id)
-    }
-  }
-
-  /** A team whose every seat is paid has succeeded: its orders go to be shipped. */
-  private fillCheck(teamId: number): void {
-    const t = this.team(teamId)
-    const paid = this.db.prepare<[number], { n: number }>('SELECT count(*) AS n FROM product_group_user WHERE group_buying_id = ? AND status = 1').get(teamId)?.n ?? 0
-    if (paid < t.buying_count_num) return
-    const now = this.now()
-    if (this.db.prepare('UPDATE product_group_buying SET status = 20, finish_time = ? WHERE group_buying_id = ? AND status = 10').run(now, teamId).changes !== 1) return
-    for (const m of this.db.prepare<[number], MemberRow>('SELECT * FROM product_group_user WHERE group_buying_id = ? AND status = 1').all(teamId)) {
-      this.db.prepare('UPDATE product_group_user SET active = NULL WHERE id = ?').run(m.id)
-      if (this.db.prepare('UPDATE store_order SET status = 0 WHERE order_id = ? AND status = 9').run(m.order_id).changes === 1) this.book.log(m.order_id, 'group_success', '拼团成功，等待商家发货', now)
-    }
-  }
-
-  /** A purchase closed unpaid (in the closing's transaction): its seats and activity stock come back; a leader's unopened team never opens. */
-  released(groupOrderId: number): void {
-    for (const m of this.db.prepare<[number], MemberRow>('SELECT * FROM product_group_user WHERE group_order_id = ? AND status = 0').all(groupOrderId)) {
-      if (this.db.prepare('UPDATE product_group_user SET status = -1, active = NULL WHERE id = ? AND status = 0').run(m.id).changes !== 1) continue
-      this.giveStock(m)
-      this.db.prepare('UPDATE product_group_buying SET yield_num = max(0, yield_num - 1) WHERE group_buying_id = ?').run(m.group_buying_id)
-      if (m.is_initiator) this.db.prepare('UPDATE product_group_buying SET status = -2 WHERE group_buying_id = ? AND status = 0').run(m.group_buying_id)
-    }
-  }
-
-  private giveStock(m: MemberRow): void {
-    this.db.prepare('UPDATE product_group_sku SET stock = stock + ? WHERE activity_id = ? AND unique_id = ?').run(m.num, m.activity_id, m.unique_id)
   }
 
   // ---- teams that end without filling ----
@@ -398,8 +240,8 @@ export class GroupBuying {
       this.db.prepare('UPDATE store_order_product SET refund_num = refund_num - ? WHERE order_product_id = ? AND refund_num >= ?').run(num, p.order_product_id, num)
     }
     this.book.log(o.order_id, 'refund_apply', reason, now)
+    // the payout gives the activity stock back through the group rule (giveBack 'refund')
     this.payout.payOut(id)
-    this.giveStock(m)
   }
 
   /** The team of an order of the user (the order page's "查看拼团" and "取消拼团"). */

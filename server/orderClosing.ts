@@ -1,3 +1,4 @@
+import { ActivityOrders } from './activityOrders'
 import type { Db } from './db'
 import { fail } from './errors'
 import { Ledger } from './ledger'
@@ -7,8 +8,7 @@ import { OrderBook, OrderMessages, type GroupRow, type ProductRow } from './orde
 export class OrderClosing {
   private readonly ledger: Ledger
   private readonly book: OrderBook
-  /** What else an unpaid purchase held and gives back when it closes (an activity's seats and stock). */
-  private readonly releases: ((groupOrderId: number) => void)[] = []
+  private readonly activities: ActivityOrders
 
   constructor(
     private readonly db: Db,
@@ -16,10 +16,7 @@ export class OrderClosing {
   ) {
     this.ledger = new Ledger(db, now)
     this.book = new OrderBook(db, now)
-  }
-
-  onRelease(release: (groupOrderId: number) => void): void {
-    this.releases.push(release)
+    this.activities = new ActivityOrders(db, now)
   }
 
   /** Closes one unpaid purchase whatever its time to pay (a group-buy team that failed); answers whether it closed now. */
@@ -49,11 +46,11 @@ export class OrderClosing {
         this.db.prepare('UPDATE product_attr_value SET stock = stock + ? WHERE unique_id = ?').run(p.product_num, p.product_sku)
         this.db.prepare('UPDATE product SET sales = max(0, sales - ?) WHERE id = ?').run(p.product_num, p.product_id)
       }
+      this.activities.closed(g.group_order_id)
       for (const id of JSON.parse(g.coupon_user_ids) as number[]) this.db.prepare('UPDATE coupon_user SET status = 0 WHERE coupon_user_id = ?').run(id)
       if (g.green_integral_cents > 0) this.ledger.credit(g.uid, 'green_integral', g.green_integral_cents, '取消订单退回', now)
       if (g.shopping_integral_cents > 0) this.ledger.credit(g.uid, 'shopping_integral', g.shopping_integral_cents, '取消订单退回', now)
       this.db.prepare("UPDATE pay_session SET status = 2 WHERE group_order_id = ? AND status = 0").run(g.group_order_id)
-      for (const release of this.releases) release(g.group_order_id)
       return true
     })()
   }

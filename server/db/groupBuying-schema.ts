@@ -4,7 +4,8 @@ import type { Migration } from './migration'
  * Group buying: an activity's terms and group prices, its teams and their members. A paid order
  * of a team still forming waits in state 9 (it cannot be shipped) until the team fills; the state
  * CHECK of store_order allowed no 9, so the table is rebuilt from its own definition with the one
- * CHECK widened (10 and 11 are the presell states the order screens already name).
+ * CHECK widened (10 and 11 are the presell states the order screens already name). The group price
+ * and the activity's own stock of each SKU are its activity_sku rows.
  */
 export const groupBuyingMigration: Migration = {
   name: 'group buying: terms, group prices, teams and members; order states 9-11',
@@ -30,15 +31,6 @@ export const groupBuyingMigration: Migration = {
         time_hours       INTEGER NOT NULL CHECK (time_hours BETWEEN 1 AND 720),
         pay_count        INTEGER NOT NULL DEFAULT 0 CHECK (pay_count >= 0)
       );
-
-      -- The group price and the activity's own stock of each SKU.
-      CREATE TABLE product_group_sku (
-        activity_id       INTEGER NOT NULL REFERENCES product_group(activity_id) ON DELETE CASCADE,
-        unique_id         TEXT NOT NULL,
-        group_price_cents INTEGER NOT NULL CHECK (group_price_cents >= 0),
-        stock             INTEGER NOT NULL CHECK (stock >= 0),
-        PRIMARY KEY (activity_id, unique_id)
-      ) WITHOUT ROWID;
 
       -- A team. status: 0 waiting for its leader's payment (not shown), 10 open, 20 filled,
       -- -1 failed (its time ran out), -2 never opened (the leader did not pay).

@@ -18,7 +18,7 @@ export function ensureGroupBuying(db: Db, now: number): void {
     if (db.prepare('SELECT 1 FROM product_group LIMIT 1').get()) return
     const activities = db.prepare<[], { activity_id: number; product_id: number }>('SELECT activity_id, product_id FROM product_activity WHERE type = 4 ORDER BY activity_id').all()
     const terms = db.prepare('INSERT INTO product_group (activity_id, buying_count_num, time_hours, pay_count) VALUES (?, ?, ?, ?)')
-    const sku = db.prepare(`INSERT INTO product_group_sku (activity_id, unique_id, group_price_cents, stock)
+    const sku = db.prepare(`INSERT INTO activity_sku (activity_id, unique_id, price_cents, stock)
       SELECT ?, unique_id, ?, min(stock, 30) FROM product_attr_value WHERE unique_id = ?`)
     const skus = db.prepare<[number], { unique_id: string; price_cents: number }>('SELECT unique_id, price_cents FROM product_attr_value WHERE product_id = ?')
     activities.forEach((a, n) => {
@@ -31,9 +31,9 @@ export function ensureGroupBuying(db: Db, now: number): void {
 
 function openTeam(db: Db, now: number): void {
   const s = db.prepare<[], { activity_id: number; product_id: number; store_name: string; image: string; mer_id: number; unique_id: string; sku: string; sku_image: string; price_cents: number; size: number }>(`
-    SELECT a.activity_id, p.id AS product_id, p.store_name, p.image, p.mer_id, v.unique_id, v.sku, v.image AS sku_image, k.group_price_cents AS price_cents, g.buying_count_num AS size
+    SELECT a.activity_id, p.id AS product_id, p.store_name, p.image, p.mer_id, v.unique_id, v.sku, v.image AS sku_image, k.price_cents AS price_cents, g.buying_count_num AS size
     FROM product_group g JOIN product_activity a ON a.activity_id = g.activity_id JOIN product p ON p.id = a.product_id
-      JOIN product_group_sku k ON k.activity_id = a.activity_id JOIN product_attr_value v ON v.unique_id = k.unique_id
+      JOIN activity_sku k ON k.activity_id = a.activity_id JOIN product_attr_value v ON v.unique_id = k.unique_id
     WHERE p.is_show = 1 AND k.stock > 0 AND v.stock > 0 AND g.buying_count_num = 2 ORDER BY a.activity_id, v.sku LIMIT 1`).get()
   const who = db.prepare<[number], { uid: number }>('SELECT uid FROM user WHERE uid = ?').get(LEADER)
   if (!s || !who) return
@@ -49,14 +49,14 @@ function openTeam(db: Db, now: number): void {
     VALUES (?, ?, ?, ?, 9, 0, 1, ?, ?, 0, ?, '陈立', '13700000003', ?, ?) RETURNING order_id AS id`).get(`wx${time}900002`, groupId, LEADER, s.mer_id, s.price_cents, postage, pay, address, time)!.id
   const teamId = db.prepare<unknown[], { id: number }>(`INSERT INTO product_group_buying (activity_id, product_id, uid, buying_count_num, yield_num, status, create_time, end_time)
     VALUES (?, ?, ?, ?, 1, 10, ?, ?) RETURNING group_buying_id AS id`).get(s.activity_id, s.product_id, LEADER, s.size, time, time + 24 * HOUR)!.id
-  db.prepare('INSERT INTO store_order_product (order_id, product_id, product_sku, product_num, refund_num, price_cents, cart_info) VALUES (?, ?, ?, 1, 1, ?, ?)').run(
-    orderId, s.product_id, s.unique_id, s.price_cents, JSON.stringify({
+  db.prepare(`INSERT INTO store_order_product (order_id, product_id, product_sku, product_num, refund_num, price_cents, activity_id, activity_ref, cart_info)
+    VALUES (?, ?, ?, 1, 1, ?, ?, ?, ?)`).run(orderId, s.product_id, s.unique_id, s.price_cents, s.activity_id, teamId, JSON.stringify({
       product: { image: s.image, store_name: s.store_name }, productAttr: { sku: s.sku, image: s.sku_image, price: (s.price_cents / 100).toFixed(2) },
-      product_type: 4, activity_id: teamId,
+      product_type: 4, activity_id: s.activity_id,
     }))
   db.prepare(`INSERT INTO product_group_user (group_buying_id, activity_id, uid, order_id, group_order_id, unique_id, num, is_initiator, status, active, create_time)
     VALUES (?, ?, ?, ?, ?, ?, 1, 1, 1, 1, ?)`).run(teamId, s.activity_id, LEADER, orderId, groupId, s.unique_id, time)
-  db.prepare('UPDATE product_group_sku SET stock = stock - 1 WHERE activity_id = ? AND unique_id = ?').run(s.activity_id, s.unique_id)
+  db.prepare('UPDATE activity_sku SET stock = stock - 1, sales = sales + 1 WHERE activity_id = ? AND unique_id = ?').run(s.activity_id, s.unique_id)
   db.prepare('UPDATE product_attr_value SET stock = stock - 1 WHERE unique_id = ?').run(s.unique_id)
   const log = db.prepare('INSERT INTO store_order_status (order_id, change_type, change_message, change_time) VALUES (?, ?, ?, ?)')
   log.run(orderId, 'create', '订单生成', time)
