@@ -85,8 +85,11 @@ function parseDay(text: string | undefined): number | null {
 }
 const MAX_RANGE_DAYS = 366
 
-/** What a merchant took: an order counts once its purchase is paid, unless every piece was refunded. */
-const PAID = 'g.paid = 1 AND o.status <> -1'
+/**
+ * What a merchant took: an order counts once its purchase is paid, unless every piece was refunded;
+ * a group-buy order waiting for its team (9) counts once the team fills.
+ */
+const PAID = 'g.paid = 1 AND o.status NOT IN (-1, 9)'
 
 export class MerchantAdmin {
   constructor(

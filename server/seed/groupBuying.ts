@@ -14,6 +14,8 @@ export const teamSize = (n: number) => (n % 3 === 2 ? 3 : 2)
 export const groupPrice = (cents: number) => Math.max(90, Math.floor((cents * 0.8) / 100) * 100 - 10)
 
 export function ensureGroupBuying(db: Db, now: number): void {
+  // a database of an older schema step (the migration tests seed one) has no teams yet
+  if (!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'product_group'").get()) return
   db.transaction(() => {
     if (db.prepare('SELECT 1 FROM product_group LIMIT 1').get()) return
     const activities = db.prepare<[], { activity_id: number; product_id: number }>('SELECT activity_id, product_id FROM product_activity WHERE type = 4 ORDER BY activity_id').all()
