@@ -170,7 +170,8 @@ const SHELL_MEDIA = ['/static/icons/icon-192.png', '/static/icons/icon-512.png']
 export default defineConfig({
   plugins: [vue(), firstScreenGraph(), firstScreenPreloads(), serviceWorkerPlugin(), precompressPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@common': fileURLToPath(new URL('./common', import.meta.url)) } },
-  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  // No component here uses Vue's options API (data, methods, mixins): its code stays out of the runtime.
+  define: { __APP_VERSION__: JSON.stringify(pkg.version), __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   css: { postcss: { plugins: [rpx] } },
   build: {
     target: 'es2020',
