@@ -12,6 +12,7 @@ import { formatTime } from './time'
  *
  *   unpaid group ──pay──▶ each order 0 (to ship / to pick up) ──ship──▶ 1 (to receive) ──take──▶ 2 (to review) ──review──▶ 3 done
  *   unpaid group ──cancel / time out──▶ cancelled (stock, coupons and integrals returned)      (orderClosing.ts)
+ *   unpaid group ──pay──▶ a group-buy order 9 (waiting for its team) ──team fills──▶ 0; ──team fails / member leaves──▶ −1 (groupBuying.ts)
  *   0, 1, 2 ──refund of every piece agreed──▶ −1 (refunded)                                     (refunds.ts)
  *   3, −1 ──delete──▶ hidden
  */
