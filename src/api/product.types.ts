@@ -155,10 +155,10 @@ export interface CartAdd {
   is_new: 0 | 1
   /** 0 ordinary goods; an activity goods' type goes with its activity */
   product_type?: number
-  /** an activity goods is bought at once through its activity */
+  source?: number
+  spread_id?: number | string
+  /** activity goods are bought at once through their activity */
   activity_id?: number
   /** what the activity's type needs besides it (group buying: 0 alone, a team to join) */
   activity_ref?: number
-  source?: number
-  spread_id?: number | string
 }
