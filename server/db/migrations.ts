@@ -60,11 +60,8 @@ export const migrations: readonly Migration[] = [
   refundShipmentMigration,
   activityMigration,
   deliveryWaysMigration,
-<<<<<<< HEAD
-  groupBuyingMigration,
-=======
   idempotencyClaimMigration,
->>>>>>> main
+  groupBuyingMigration,
 ]
 
 /** Applies pending migrations, each in its own transaction. Returns the version found before. */
