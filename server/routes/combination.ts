@@ -22,7 +22,7 @@ export const combinationRoutes: AreaRoutes = async (app, { areas: { groupBuying 
   app.post<{ Body: { group_buying_id: number } }>('/combination/remove', {
     config: { auth: 'required', idempotent: true },
     schema: body({ group_buying_id: id('拼团') }, ['group_buying_id']),
-  }, async (request) => {
+  }, (request) => {
     groupBuying.leave(currentUser(request).uid, request.body.group_buying_id)
     return ok(undefined, '取消拼团成功，款项已原路退回')
   })
