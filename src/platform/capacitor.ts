@@ -23,6 +23,7 @@ import { createBrowserDevice, type KitDevice } from './device'
 import { createSandboxPayment, storedSessionHeader, type KitPayment } from './payment'
 import { mapSheet, sheetCashier, sheetPicker } from './sheets'
 import { createBrowserSocket } from './socket'
+import { releaseProviders } from './providers'
 
 /**
  * The kit inside the Android and iOS apps (Capacitor). The shell loads this module only when
@@ -249,8 +250,8 @@ export function createNativeSystem(
 }
 
 /**
- * The providers' native plugins a release build plugs in (README, "the phone app"). Absent, the
- * sandbox stays behind the same calls, as in the browser.
+ * The providers' native plugins a release build plugs in (`providers.ts`). Absent, the sandbox
+ * stays behind the same calls, as in the browser.
  */
 export interface NativeProviders {
   oauth?: KitOauth
@@ -260,6 +261,7 @@ export interface NativeProviders {
 export interface CapacitorKitOptions {
   /** the Mall API base URL of the configuration record */
   apiBase: string
+  /** the release build's providers (`releaseProviders`) unless given */
   providers?: NativeProviders
   /** tests: the insets the web view reports, and the history under the page stack */
   insets?: () => { top: number; bottom: number }
@@ -276,7 +278,8 @@ export async function createCapacitorKit(pages: PageDef[], entryPath: string, ap
   const stack = createPageStack(pages, opts.history ?? createRouterHistory(), entryPath, log)
   const http = createNativeHttp(CapacitorHttp, clock)
   const apiBase = opts.apiBase.replace(/\/+$/, '')
-  const payment = opts.providers?.payment ?? createSandboxPayment({ http, cashier: sheetCashier, baseUrl: apiBase, auth: () => storedSessionHeader(storage), random: clock.random })
+  const providers = opts.providers ?? releaseProviders
+  const payment = providers.payment ?? createSandboxPayment({ http, cashier: sheetCashier, baseUrl: apiBase, auth: () => storedSessionHeader(storage), random: clock.random })
   const kit: Kit = {
     storage,
     http,
@@ -285,7 +288,7 @@ export async function createCapacitorKit(pages: PageDef[], entryPath: string, ap
     clock,
     log,
     nav: stack,
-    oauth: opts.providers?.oauth ?? createSandboxOauth(sheetPicker, clock),
+    oauth: providers.oauth ?? createSandboxOauth(sheetPicker, clock),
     location: createNativeLocation(Geolocation, mapSheet),
     image: createNativeImage(Camera),
     device: createNativeDevice(Clipboard, Share),
