@@ -15,15 +15,15 @@ import { networkType, parseUserAgent, readInsets, subscribeUnsupported, systemIn
 import { createVantUi } from './ui'
 import type { PageDef } from './nav'
 import { createPageStack } from './stack'
-import { createSandboxOauth, type KitOauth } from './oauth'
+import { createSandboxOauth } from './oauth'
 import { POSITION_REFUSED, wgs84ToGcj02, type KitLocation } from './location'
 import { createBrowserImage, type KitImage, type PickedImage } from './image'
 import type { Kit } from './index'
 import { createBrowserDevice, type KitDevice } from './device'
-import { createSandboxPayment, storedSessionHeader, type KitPayment } from './payment'
+import { createSandboxPayment, storedSessionHeader } from './payment'
 import { mapSheet, sheetCashier, sheetPicker } from './sheets'
 import { createBrowserSocket } from './socket'
-import { releaseProviders } from './providers'
+import { releaseProviders, type NativeProviders } from './providers'
 
 /**
  * The kit inside the Android and iOS apps (Capacitor). The shell loads this module only when
@@ -247,15 +247,6 @@ export function createNativeSystem(
     },
     requestSubscribe: subscribeUnsupported,
   }
-}
-
-/**
- * The providers' native plugins a release build plugs in (`providers.ts`). Absent, the sandbox
- * stays behind the same calls, as in the browser.
- */
-export interface NativeProviders {
-  oauth?: KitOauth
-  payment?: KitPayment
 }
 
 export interface CapacitorKitOptions {

@@ -1,4 +1,11 @@
-import type { NativeProviders } from './capacitor'
+import type { KitOauth } from './oauth'
+import type { KitPayment } from './payment'
+
+/** The providers' native plugins behind the kit's sign-in and payment calls; absent ones keep the sandbox. */
+export interface NativeProviders {
+  oauth?: KitOauth
+  payment?: KitPayment
+}
 
 /**
  * The payment and sign-in providers of the phone app. Empty here: the app keeps the sandbox (the
