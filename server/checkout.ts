@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import { ActivityOrders } from './activityOrders'
 import type { Db } from './db'
 import type { AddressRecord, Addresses } from './addresses'
 import type { Freight } from './freight'
@@ -18,7 +19,14 @@ export const CheckoutMessages = {
   PICK: '请选择要购买的商品',
   NO_ADDRESS: '请选择收货地址',
   ADDRESS_GONE: '地址不存在',
+  NO_COMMON_WAY: '所选商品的配送方式不同，请分开下单',
 } as const
+
+/** A line's delivery modes (1 express, 2 pickup); the column holds valid JSON by its CHECK. */
+function ways(l: { delivery_way: string }): number[] {
+  const w = JSON.parse(l.delivery_way) as unknown
+  return Array.isArray(w) ? w.map(Number) : [1]
+}
 
 export interface ConfirmInput {
   cart_id: readonly number[]
@@ -59,11 +67,18 @@ interface LineRow {
   /** the SKU's own price when a member is charged the member's price instead */
   list_price_cents?: number
   stock: number | null
+  /** the line's activity, for activity goods (bought at once through their activity page) */
+  activity_id: number | null
+  activity_ref: number | null
+  /** the goods' delivery modes, JSON: 1 express, 2 pickup at the store */
+  delivery_way: string
+  /** false: an activity line that takes no coupons or integral deductions */
+  discounts?: boolean
 }
 
-const LINE_SELECT = `SELECT c.cart_id, c.cart_num, c.product_id, c.unique_id, c.is_new, p.store_name, p.image, p.mer_id, m.mer_name,
+const LINE_SELECT = `SELECT c.cart_id, c.cart_num, c.product_id, c.unique_id, c.is_new, c.activity_id, c.activity_ref, p.store_name, p.image, p.mer_id, m.mer_name,
     p.cate_id, sc.pid AS top_cate_id, p.is_show, p.product_type, p.delivery_free, p.once_min_count, p.once_max_count,
-    p.temp_id, p.weight_grams, v.sku, v.image AS sku_image, v.price_cents, v.svip_price_cents, v.stock
+    p.temp_id, p.weight_grams, p.delivery_way, v.sku, v.image AS sku_image, v.price_cents, v.svip_price_cents, v.stock
   FROM cart c JOIN product p ON p.id = c.product_id JOIN merchant m ON m.mer_id = p.mer_id
     LEFT JOIN store_category sc ON sc.store_category_id = p.cate_id
     LEFT JOIN product_attr_value v ON v.unique_id = c.unique_id AND v.product_id = c.product_id`
@@ -98,6 +113,10 @@ export interface PricedGroup {
   lines: LineRow[]
   isTake: boolean
   take: TakePoint | null
+  /** every line may be sent by express */
+  canDeliver: boolean
+  /** the store has a pickup point and every line may be picked up there */
+  canTake: boolean
   totalNum: number
   totalCents: number
   postageCents: number
@@ -160,6 +179,7 @@ export function confirmedFigures(p: PricedOrder): string {
 
 export class Checkout {
   private readonly ledger: Ledger
+  private readonly activities: ActivityOrders
 
   constructor(
     private readonly db: Db,
@@ -169,6 +189,7 @@ export class Checkout {
     private readonly now: () => number,
   ) {
     this.ledger = new Ledger(db, now)
+    this.activities = new ActivityOrders(db, now)
   }
 
   // ---- the cart page ----
@@ -303,7 +324,7 @@ export class Checkout {
     return ids.map((id) => {
       const l = one.get(id, uid)
       if (!l || l.is_show !== 1 || l.sku === null) fail(CheckoutMessages.LINE_GONE)
-      if (l.product_type !== 0) fail('活动商品请在活动页面购买')
+      if (l.product_type !== 0) return this.activityLine(uid, l)
       if ((l.stock ?? 0) < l.cart_num) fail(`${l.store_name}库存不足，最多可购买${l.stock ?? 0}件`)
       if (l.once_max_count > 0 && l.cart_num > l.once_max_count) fail(`${l.store_name}单次购买件数不能超过${l.once_max_count}件！`)
       if (l.once_min_count > 0 && l.cart_num < l.once_min_count) fail(`${l.store_name}${l.once_min_count}件起购`)
@@ -311,6 +332,14 @@ export class Checkout {
       const svip = l.svip_price_cents ?? 0
       return member && svip > 0 && svip < (l.price_cents ?? 0) ? { ...l, price_cents: svip, list_price_cents: l.price_cents ?? 0 } : l
     })
+  }
+
+  /** An activity goods' line: its activity's rule prices it and bounds it for this shopper (the member's price does not apply). */
+  private activityLine(uid: number, l: LineRow): LineRow {
+    const rule = this.activities.ruleFor(l.activity_id, l.product_id)
+    const q = rule.quote({ uid, activity_id: l.activity_id ?? 0, activity_ref: l.activity_ref, product_id: l.product_id, unique_id: l.unique_id, num: l.cart_num })
+    if (q.stock < l.cart_num || (l.stock ?? 0) < l.cart_num) fail(`${l.store_name}库存不足，最多可购买${Math.min(q.stock, l.stock ?? 0)}件`)
+    return { ...l, price_cents: q.price_cents, discounts: rule.discounts }
   }
 
   /** A paid member while the membership is switched on (svip_switch_status). */
@@ -326,14 +355,19 @@ export class Checkout {
     const address = input.address_id ? (this.addresses.find(uid, input.address_id) ?? fail(CheckoutMessages.ADDRESS_GONE)) : null
     const takes = new Set(input.takes ?? [])
     const chosen = input.use_coupon ?? {}
-    const held = this.heldCoupons(uid)
+    // Activity goods whose price is the whole offer take no coupons and no integral deductions.
+    const discounts = lines.every((l) => l.discounts !== false)
+    const held = discounts ? this.heldCoupons(uid) : []
     // A goods coupon may cover goods of several merchants: it applies once, to the first group that takes it.
     const taken = new Set<number>()
     const byMer = new Map<number, LineRow[]>()
     for (const l of lines) byMer.set(l.mer_id, [...(byMer.get(l.mer_id) ?? []), l])
     const groups: PricedGroup[] = [...byMer.entries()].map(([merId, list]) => {
       const take = this.takePoint(merId)
-      const isTake = take !== null && takes.has(merId)
+      const canDeliver = list.every((l) => ways(l).includes(1))
+      const canTake = take !== null && list.every((l) => ways(l).includes(2))
+      // Goods that are only picked up are picked up; the shopper chooses where both are offered.
+      const isTake = canTake && (takes.has(merId) || !canDeliver)
       const totalCents = list.reduce((n, l) => n + (l.price_cents ?? 0) * l.cart_num, 0)
       // Postage by the goods' freight templates to the address's province (the stand-in rule for goods without one).
       const postageCents = isTake ? 0 : this.freight.postage(list, address?.province_id ?? 0)
@@ -350,7 +384,7 @@ export class Checkout {
       }
       const couponCents = pick ? Math.min(pick.coupon_price_cents, totalCents) : 0
       return {
-        mer_id: merId, mer_name: list[0].mer_name, lines: list, isTake, take,
+        mer_id: merId, mer_name: list[0].mer_name, lines: list, isTake, take, canDeliver, canTake,
         totalNum: list.reduce((n, l) => n + l.cart_num, 0), totalCents, postageCents,
         couponCents, couponUserIds: pick ? [pick.coupon_user_id] : [], coupons, platformCents: 0, greenCents: 0, shoppingCents: 0, payCents: 0,
       }
@@ -379,7 +413,7 @@ export class Checkout {
     const deduct = (kind: 'green_integral' | 'shopping_integral', percentKey: string, fallback: number, wantIt: boolean | undefined, field: 'greenCents' | 'shoppingCents') => {
       const percent = Math.min(100, configCount(this.db, percentKey, fallback))
       const balance = this.ledger.balance(uid, kind)
-      const open = percent > 0 && balance > 0
+      const open = discounts && percent > 0 && balance > 0
       if (!open || !wantIt) return { open, used: false, cents: 0 }
       const left = groups.map((g) => g.totalCents - g.couponCents - g.platformCents - g.greenCents - g.shoppingCents)
       const cents = Math.min(balance, Math.floor((left.reduce((a, b) => a + b, 0) * percent) / 100))
@@ -392,9 +426,11 @@ export class Checkout {
     for (const g of groups) g.payCents = g.totalCents - g.couponCents - g.platformCents - g.greenCents - g.shoppingCents + g.postageCents
     const sum = (f: (g: PricedGroup) => number) => groups.reduce((n, g) => n + f(g), 0)
     const needsAddress = groups.some((g) => !g.isTake)
+    // A store's goods with no mode in common (express only beside pickup only) cannot be one order.
+    const stuck = groups.some((g) => !g.canDeliver && !g.canTake)
     return {
       groups, address,
-      status: needsAddress && !address ? 'noAddress' : 'finish',
+      status: stuck ? 'noDeliver' : needsAddress && !address ? 'noAddress' : 'finish',
       platformCoupons, platformCouponUserId: platform?.coupon_user_id ?? null, platformCents: sum((g) => g.platformCents),
       green, shopping,
       totalCents: sum((g) => g.totalCents), postageCents: sum((g) => g.postageCents), couponCents: sum((g) => g.couponCents), payCents: sum((g) => g.payCents),
@@ -421,15 +457,15 @@ export class Checkout {
     const order = p.groups.map((g) => ({
       mer_id: g.mer_id,
       mer_name: g.mer_name,
-      list: g.lines.map((l) => ({ ...this.lineRecord(l), allow_delivery: true, allow_take: g.take !== null, undelivered: false })),
+      list: g.lines.map((l) => ({ ...this.lineRecord(l), allow_delivery: ways(l).includes(1), allow_take: g.take !== null && ways(l).includes(2), undelivered: false })),
       coupon: g.coupons.map(couponView),
-      delivery_way: g.take ? ['1', '2'] : ['1'],
+      delivery_way: [...(g.canDeliver ? ['1'] : []), ...(g.canTake ? ['2'] : [])],
       openReceipt: 1,
       take: g.take ?? {},
       order: {
         isTake: g.isTake ? 1 : 0,
-        allow_delivery: true,
-        allow_take: g.take !== null,
+        allow_delivery: g.canDeliver,
+        allow_take: g.canTake,
         useCouponIds: g.couponUserIds,
         enabledCoupon: g.coupons.length > 0,
         total_num: g.totalNum,
