@@ -26,6 +26,7 @@ import { walletMigration } from './wallet-schema'
 import { topicMigration } from './topic-schema'
 import { merchantGoodsMigration } from './merchantGoods-schema'
 import { merchantApplyMigration } from './merchantApply-schema'
+import { idempotencyClaimMigration } from './idempotencyClaim-schema'
 import type { Migration } from './migration'
 
 /** Append only: a migration's position is its schema version (PRAGMA user_version). */
@@ -58,6 +59,7 @@ export const migrations: readonly Migration[] = [
   refundShipmentMigration,
   activityMigration,
   deliveryWaysMigration,
+  idempotencyClaimMigration,
 ]
 
 /** Applies pending migrations, each in its own transaction. Returns the version found before. */
