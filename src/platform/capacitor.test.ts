@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { CapacitorHttp } from '@capacitor/core'
 import { Geolocation } from '@capacitor/geolocation'
 import { Preferences } from '@capacitor/preferences'
-import { createCapacitorKit, createNativeHttp, createNativeLocation, createPreferencesStorage } from './capacitor'
+import { createCapacitorKit, createNativeHttp, createNativeLocation, createPreferencesStorage, mendServerMedia } from './capacitor'
 import { createFakeClock } from './clock'
 import { createMemoryHistory } from './history'
 import { createLog } from './log'
@@ -243,6 +243,28 @@ describe('the installed app', () => {
     bridge.fire('appStateChange', { isActive: false })
     bridge.fire('appStateChange', { isActive: true })
     expect(calls).toEqual(['index hide', 'index show'])
+  })
+})
+
+describe('the Mall API\'s pictures', () => {
+  it.each([
+    ['an upload', '/static/upload/a.png?v=2', `${API}/static/upload/a.png?v=2`],
+    ['a drawn picture', '/static/gen/service/1.svg', `${API}/static/gen/service/1.svg`],
+    ['a picture the app ships', '/static/images/f.png', null],
+    ['a build asset', '/assets/x.png', null],
+    ['another host', 'https://cdn.mall.test/static/a.png', null],
+  ])('%s that fails on the device is fetched once from the API', (_n, src, again) => {
+    const doc = document.implementation.createHTMLDocument('app')
+    Object.defineProperty(doc, 'location', { value: new URL('https://localhost/pages/index/index') })
+    mendServerMedia(doc, API)
+    const img = doc.createElement('img')
+    doc.body.appendChild(img)
+    img.src = new URL(src, 'https://localhost/').href
+    const before = img.src
+    img.dispatchEvent(new Event('error'))
+    expect(img.src).toBe(again ?? before)
+    img.dispatchEvent(new Event('error'))
+    expect(img.src).toBe(again ?? before)
   })
 })
 

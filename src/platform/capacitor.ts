@@ -249,6 +249,36 @@ export function createNativeSystem(
   }
 }
 
+/** The client's own pictures, shipped inside the app (`npm run app:sync` copies them). */
+const ON_DEVICE = /^\/static\/(images|icons)\//
+
+/**
+ * The Mall API names its pictures by path (`/static/upload/…`, `/static/gen/…`), which a browser
+ * resolves against the origin that served the page: the API's own. The app's pages come from the
+ * device, so a picture, video or poster that is not on it is fetched again from the API's base URL
+ * (once per element: an address that fails there too stays failed).
+ */
+export function mendServerMedia(doc: Document, apiBase: string): void {
+  const origin = doc.location?.origin
+  doc.addEventListener(
+    'error',
+    (e) => {
+      const el = e.target as (HTMLImageElement | HTMLVideoElement | HTMLSourceElement) | null
+      if (!el || !('src' in el) || !el.src || el.dataset.mallMended) return
+      let u: URL
+      try {
+        u = new URL(el.src)
+      } catch {
+        return
+      }
+      if (u.origin !== origin || !u.pathname.startsWith('/static/') || ON_DEVICE.test(u.pathname)) return
+      el.dataset.mallMended = '1'
+      el.src = apiBase + u.pathname + u.search
+    },
+    true,
+  )
+}
+
 export interface CapacitorKitOptions {
   /** the Mall API base URL of the configuration record */
   apiBase: string
@@ -286,6 +316,7 @@ export async function createCapacitorKit(pages: PageDef[], entryPath: string, ap
     payment,
     socket: createBrowserSocket(),
   }
+  mendServerMedia(document, apiBase)
   // Android's back button walks the page stack; on the first page it leaves the app.
   await App.addListener('backButton', () => {
     if (!stack.backButton()) void App.exitApp()
