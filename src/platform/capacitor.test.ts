@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { CapacitorHttp } from '@capacitor/core'
 import { Geolocation } from '@capacitor/geolocation'
 import { Preferences } from '@capacitor/preferences'
-import { createCapacitorKit, createNativeHttp, createNativeLocation, createPreferencesStorage, mendServerMedia } from './capacitor'
+import { Clipboard } from '@capacitor/clipboard'
+import { Share } from '@capacitor/share'
+import { createCapacitorKit, createNativeDevice, createNativeHttp, createNativeLocation, createPreferencesStorage, mendServerMedia } from './capacitor'
 import { createFakeClock } from './clock'
 import { createMemoryHistory } from './history'
 import { createLog } from './log'
@@ -167,6 +169,21 @@ describe('share, clipboard, outside addresses', () => {
     vi.spyOn(navigator.clipboard, 'readText').mockRejectedValue(new Error('denied'))
     vi.spyOn(navigator.clipboard, 'read').mockRejectedValue(new Error('denied'))
     expect(await kit.device.readText()).toBeNull()
+  })
+
+  it('saves a picture through the app cache and the share sheet; a cancel or another host is not saved', async () => {
+    const written: { path: string; data: unknown }[] = []
+    const files = { writeFile: vi.fn(async (o: { path: string; data: unknown }) => { written.push(o); return { uri: `file:///cache/${o.path}` } }) }
+    const lines: string[] = []
+    const device = createNativeDevice(Clipboard, Share, files, createLog((l) => lines.push(l.message)))
+    const share = vi.fn(async (_d: ShareData) => {})
+    vi.stubGlobal('navigator', Object.assign(Object.create(navigator), { share }))
+    expect(await device.download('data:image/png;base64,iVBORw0KGgo=', '../poster 7.png')).toBe(true)
+    expect(written).toEqual([expect.objectContaining({ path: 'saved/_poster_7.png', data: 'iVBORw0KGgo=' })])
+    share.mockRejectedValueOnce(new Error('Share canceled'))
+    expect(await device.download('data:image/png;base64,iVBORw0KGgo=', 'poster.png')).toBe(false)
+    expect(await device.download('https://elsewhere.test/x.png', 'x.png')).toBe(false)
+    expect([files.writeFile.mock.calls.length, lines]).toEqual([2, []])
   })
 
   it('opens web addresses in the browser and nothing else', async () => {

@@ -3,6 +3,7 @@ import { App } from '@capacitor/app'
 import { Browser } from '@capacitor/browser'
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
 import { Clipboard } from '@capacitor/clipboard'
+import { Directory, Filesystem } from '@capacitor/filesystem'
 import { Geolocation } from '@capacitor/geolocation'
 import { Preferences } from '@capacitor/preferences'
 import { Share } from '@capacitor/share'
@@ -146,11 +147,47 @@ export function createNativeLocation(geo: GeolocationApi, show: KitLocation['ope
 
 const CANCELLED = /cancel/i
 
-/** Copying, pasting and sharing through the phone; calling and saving as in the browser. */
-export function createNativeDevice(clipboard: Pick<typeof Clipboard, 'write' | 'read'>, share: Pick<typeof Share, 'canShare' | 'share'>): KitDevice {
+/** A file's bytes as base64, from a data, blob or same-origin address. */
+async function base64Of(url: string): Promise<string> {
+  const blob = await (await fetch(url)).blob()
+  const dataUrl = await new Promise<string>((resolve, reject) => {
+    const reader = new FileReader()
+    reader.onload = () => resolve(String(reader.result))
+    reader.onerror = () => reject(reader.error ?? new Error('read failed'))
+    reader.readAsDataURL(blob)
+  })
+  return dataUrl.slice(dataUrl.indexOf(',') + 1)
+}
+
+/**
+ * Copying, pasting and sharing through the phone; calling as in the browser. A web view saves no
+ * download, so a picture to save is written to the app's cache and handed to the share sheet, where
+ * the shopper saves it to the album (or sends it on).
+ */
+export function createNativeDevice(
+  clipboard: Pick<typeof Clipboard, 'write' | 'read'>,
+  share: Pick<typeof Share, 'canShare' | 'share'>,
+  files: Pick<typeof Filesystem, 'writeFile'>,
+  log: KitLog,
+): KitDevice {
   const browser = createBrowserDevice()
   return {
     ...browser,
+    async download(url, name) {
+      try {
+        const u = new URL(url, window.location.href)
+        if (u.protocol !== 'data:' && u.protocol !== 'blob:' && u.origin !== window.location.origin) return false
+        // the name is ours to give: nothing in it may climb out of the folder
+        const safe = name.replace(/[^\w.-]+/g, '_').replace(/^\.+/, '') || 'picture.png'
+        const { uri } = await files.writeFile({ path: `saved/${safe}`, data: await base64Of(u.href), directory: Directory.Cache, recursive: true })
+        await share.share({ files: [uri], dialogTitle: '保存图片' })
+        return true
+      } catch (e) {
+        const message = String((e as Error)?.message ?? e)
+        if (!CANCELLED.test(message)) log.error('platform/capacitor', 'saving a picture failed', message)
+        return false
+      }
+    },
     async copyText(text) {
       try {
         await clipboard.write({ string: text })
@@ -312,7 +349,7 @@ export async function createCapacitorKit(pages: PageDef[], entryPath: string, ap
     oauth: providers.oauth ?? createSandboxOauth(sheetPicker, clock),
     location: createNativeLocation(Geolocation, mapSheet),
     image: createNativeImage(Camera),
-    device: createNativeDevice(Clipboard, Share),
+    device: createNativeDevice(Clipboard, Share, Filesystem, log),
     payment,
     socket: createBrowserSocket(),
   }
