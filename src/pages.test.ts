@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ENTRY_PAGE, PAGES, TAB_BAR, TAB_PAGES, WINDOW_DEFAULTS, hasScreen } from './pages'
+import { ENTRY_PAGE, PAGES, PENDING_TITLE, TAB_BAR, TAB_PAGES, WINDOW_DEFAULTS, hasScreen, pageDefs } from './pages'
 
 describe('page registry', () => {
   it('holds the 165 paths once each, all under /pages/, the entry page first', () => {
@@ -35,9 +35,22 @@ describe('page registry', () => {
 
   it('loads built screens as their own chunks and the rest as the pending screen', async () => {
     expect(hasScreen('/pages/error/index')).toBe(true)
-    expect(hasScreen('/pages/activity/liveBroadcast/index')).toBe(false)
-    const pending = await PAGES.find((p) => p.path === '/pages/activity/liveBroadcast/index')!.load()
+    expect(hasScreen('/pages/no/such')).toBe(false)
     const error = await PAGES.find((p) => p.path === '/pages/error/index')!.load()
-    expect(pending.default).not.toBe(error.default)
+    const built = { default: {} }
+    const [own, pending, untitled] = pageDefs([
+      ['/pages/a/built', undefined, { ownTitleBar: true }],
+      ['/pages/a/later', '秒杀详情', { ownTitleBar: true }],
+      ['/pages/a/untitled', undefined, { native: true }],
+    ], { './pages/a/built.vue': async () => built })
+    expect(await own.load()).toBe(built)
+    expect((await pending.load()).default).not.toBe(error.default)
+    expect(await pending.load()).toStrictEqual(await untitled.load())
+    // the pending screen sits under the platform title bar, so it always has its back arrow or home control
+    expect([own, pending, untitled].map(({ load: _l, ...d }) => d)).toEqual([
+      { path: '/pages/a/built', title: undefined, ownTitleBar: true },
+      { path: '/pages/a/later', title: '秒杀详情', ownTitleBar: false, native: false },
+      { path: '/pages/a/untitled', title: PENDING_TITLE, ownTitleBar: false, native: false },
+    ])
   })
 })

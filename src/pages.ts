@@ -201,12 +201,23 @@ const pending = () => import('@/pages/pending.vue')
 /** Whether a page of the registry has a screen of its own yet. */
 export const hasScreen = (path: string) => `.${path}.vue` in screens
 
-export const PAGES: PageDef[] = ENTRIES.map(([path, title, flags]: Entry) => ({
-  path,
-  title,
-  ...flags,
-  load: screens[`.${path}.vue`] ?? pending,
-}))
+/** Title of a page not built yet that has none of its own. */
+export const PENDING_TITLE = '敬请期待'
+
+/**
+ * The registry's entries as the page stack takes them. A page without its screen yet shows the
+ * pending screen under the platform title bar (its back arrow or home control), even where the
+ * finished page will draw its own bar, so a page not built never leaves the shopper without a way back.
+ */
+export function pageDefs(entries: readonly Entry[], found: Readonly<Record<string, () => Promise<{ default: Component }>>>): PageDef[] {
+  return entries.map(([path, title, flags]) => {
+    const load = found[`.${path}.vue`]
+    if (load) return { path, title, ...flags, load }
+    return { path, title: title || PENDING_TITLE, ...flags, ownTitleBar: false, native: false, load: pending }
+  })
+}
+
+export const PAGES: PageDef[] = pageDefs(ENTRIES, screens)
 
 export const TAB_PAGES = PAGES.filter((p) => p.tab).map((p) => p.path as PagePath)
 
