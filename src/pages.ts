@@ -211,7 +211,7 @@ export const PENDING_TITLE = '敬请期待'
  */
 export function pageDefs(entries: readonly Entry[], found: Readonly<Record<string, () => Promise<{ default: Component }>>>): PageDef[] {
   return entries.map(([path, title, flags]) => {
-    const load = found[`.${path}.vue`]
+    const load = found[`.${path}.vue`] as (() => Promise<{ default: Component }>) | undefined
     if (load) return { path, title, ...flags, load }
     return { path, title: title || PENDING_TITLE, ...flags, ownTitleBar: false, native: false, load: pending }
   })

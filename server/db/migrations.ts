@@ -24,6 +24,7 @@ import { walletMigration } from './wallet-schema'
 import { topicMigration } from './topic-schema'
 import { merchantGoodsMigration } from './merchantGoods-schema'
 import { merchantApplyMigration } from './merchantApply-schema'
+import { liveMigration } from './live-schema'
 import type { Migration } from './migration'
 
 /** Append only: a migration's position is its schema version (PRAGMA user_version). */
@@ -54,6 +55,7 @@ export const migrations: readonly Migration[] = [
   chatMigration,
   aftersaleMigration,
   refundShipmentMigration,
+  liveMigration,
 ]
 
 /** Applies pending migrations, each in its own transaction. Returns the version found before. */

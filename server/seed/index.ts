@@ -9,6 +9,7 @@ import { ensureCatalogue } from './catalogue'
 import { ensureCommunity } from './community'
 import { seedEconomy } from './economy'
 import { ensureFeedback } from './feedback'
+import { ensureLive } from './live'
 import { LINKED_DEMO_USERS, ensureMembers } from './members'
 import { ensureOrders } from './orders'
 import { ensureShopping } from './shopping'
@@ -238,6 +239,8 @@ export async function seedDatabase(db: Db, demoHash: () => Promise<string>, now:
   ensureAccountPages(db)
   ensureChat(db, SEED_TIME)
   ensureAftersale(db, SEED_TIME)
+  // Timed from the day the database is made, so its live rooms are live.
+  ensureLive(db, now())
   return added
 }
 
