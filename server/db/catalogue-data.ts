@@ -191,7 +191,6 @@ export const MENUS: Record<number, Caption> = {
   9: caption('限时秒杀', '', 9, 'bolt', SECKILL),
   10: caption('店铺街', '', 12, 'shop', '/pages/store/shopStreet/index'),
   11: caption('直播', '', 9, 'play', '/pages/activity/liveBroadcast/index'),
-  12: caption('本地服务', '', 10, 'house', '/pages/activity/lifeService/index'),
 }
 
 /** Picture cube tiles, 360×360. */

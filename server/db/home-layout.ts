@@ -105,7 +105,6 @@ export const HOME_LAYOUT: Layout = {
           { img: '/static/gen/menu/10.svg', title: '店铺街', link: '/pages/store/shopStreet/index' },
           // the second page of the grid
           { img: '/static/gen/menu/11.svg', title: '直播', link: '/pages/activity/liveBroadcast/index' },
-          { img: '/static/gen/menu/12.svg', title: '本地服务', link: '/pages/activity/lifeService/index' },
         ],
       },
       number: { val: 5 },
