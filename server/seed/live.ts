@@ -23,6 +23,8 @@ export const LIVE_ROOMS: readonly { mer: number; title: string; anchor: string; 
 export const LIVE_SECKILL_GOODS = 5
 
 export function ensureLive(db: Db, now: number): void {
+  // a database not yet migrated this far (a migration test seeding an older schema) has no rooms to fill
+  if (!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'live_room'").get()) return
   db.transaction(() => {
     if (db.prepare('SELECT 1 FROM live_room LIMIT 1').get()) return
     const room = db.prepare<[number, string, string, string, number, number, string, string], { room_id: number }>(`INSERT INTO live_room
