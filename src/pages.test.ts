@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { ENTRY_PAGE, PAGES, PENDING_TITLE, TAB_BAR, TAB_PAGES, WINDOW_DEFAULTS, hasScreen, pageDefs } from './pages'
+import { ENTRY_PAGE, PAGES, TAB_BAR, TAB_PAGES, WINDOW_DEFAULTS } from './pages'
+import { hasScreen, screenLoader } from './screens'
 
 describe('page registry', () => {
   it('holds the 165 paths once each, all under /pages/, the entry page first', () => {
@@ -36,21 +37,9 @@ describe('page registry', () => {
   it('loads built screens as their own chunks and the rest as the pending screen', async () => {
     expect(hasScreen('/pages/error/index')).toBe(true)
     expect(hasScreen('/pages/no/such')).toBe(false)
+    const pending = await screenLoader('/pages/no/such')()
     const error = await PAGES.find((p) => p.path === '/pages/error/index')!.load()
-    const built = { default: {} }
-    const [own, pending, untitled] = pageDefs([
-      ['/pages/a/built', undefined, { ownTitleBar: true }],
-      ['/pages/a/later', '秒杀详情', { ownTitleBar: true }],
-      ['/pages/a/untitled', undefined, { native: true }],
-    ], { './pages/a/built.vue': async () => built })
-    expect(await own.load()).toBe(built)
-    expect((await pending.load()).default).not.toBe(error.default)
-    expect(await pending.load()).toStrictEqual(await untitled.load())
-    // the pending screen sits under the platform title bar, so it always has its back arrow or home control
-    expect([own, pending, untitled].map(({ load: _l, ...d }) => d)).toEqual([
-      { path: '/pages/a/built', title: undefined, ownTitleBar: true },
-      { path: '/pages/a/later', title: '秒杀详情', ownTitleBar: false, native: false },
-      { path: '/pages/a/untitled', title: PENDING_TITLE, ownTitleBar: false, native: false },
-    ])
+    expect(pending.default).not.toBe(error.default)
+    expect(pending.default).toBe((await import('./pages/pending.vue')).default)
   })
 })

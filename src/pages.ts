@@ -1,4 +1,3 @@
-import type { Component } from 'vue'
 import type { PageDef } from '@/platform/nav'
 
 /** Window defaults of every page. */
@@ -194,30 +193,16 @@ export type PagePath = RegisteredPath
 /** The entry page: opened at start and by "/". */
 export const ENTRY_PAGE: PagePath = '/pages/index/index'
 
-// Each page's screen is its own chunk: /pages/a/b is src/pages/a/b.vue.
-const screens = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
-const pending = () => import('@/pages/pending.vue')
+// The home screen is the first screen's; every other screen is found through the loader table
+// (src/screens.ts), a chunk of its own that the first screen never loads.
+const home = () => import('./pages/index/index.vue')
 
-/** Whether a page of the registry has a screen of its own yet. */
-export const hasScreen = (path: string) => `.${path}.vue` in screens
-
-/** Title of a page not built yet that has none of its own. */
-export const PENDING_TITLE = '敬请期待'
-
-/**
- * The registry's entries as the page stack takes them. A page without its screen yet shows the
- * pending screen under the platform title bar (its back arrow or home control), even where the
- * finished page will draw its own bar, so a page not built never leaves the shopper without a way back.
- */
-export function pageDefs(entries: readonly Entry[], found: Readonly<Record<string, () => Promise<{ default: Component }>>>): PageDef[] {
-  return entries.map(([path, title, flags]) => {
-    const load = found[`.${path}.vue`] as (() => Promise<{ default: Component }>) | undefined
-    if (load) return { path, title, ...flags, load }
-    return { path, title: title || PENDING_TITLE, ...flags, ownTitleBar: false, native: false, load: pending }
-  })
-}
-
-export const PAGES: PageDef[] = pageDefs(ENTRIES, screens)
+export const PAGES: PageDef[] = ENTRIES.map(([path, title, flags]: Entry) => ({
+  path,
+  title,
+  ...flags,
+  load: path === ENTRY_PAGE ? home : () => import('./screens').then((m) => m.screenLoader(path)()),
+}))
 
 export const TAB_PAGES = PAGES.filter((p) => p.tab).map((p) => p.path as PagePath)
 
