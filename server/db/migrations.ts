@@ -26,6 +26,7 @@ import { walletMigration } from './wallet-schema'
 import { topicMigration } from './topic-schema'
 import { merchantGoodsMigration } from './merchantGoods-schema'
 import { merchantApplyMigration } from './merchantApply-schema'
+import { idempotencyClaimMigration } from './idempotencyClaim-schema'
 import { liveMigration } from './live-schema'
 import type { Migration } from './migration'
 
@@ -59,6 +60,7 @@ export const migrations: readonly Migration[] = [
   refundShipmentMigration,
   activityMigration,
   deliveryWaysMigration,
+  idempotencyClaimMigration,
   liveMigration,
 ]
 
