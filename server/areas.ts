@@ -22,6 +22,7 @@ import type { GroupBuying } from './groupBuying'
 import type { Growth } from './growth'
 import type { Invoices } from './invoices'
 import type { LingzhiViews } from './lingzhi'
+import type { LiveRooms } from './live'
 import type { Membership } from './membership'
 import type { MerchantAdmin } from './merchantAdmin'
 import type { MerchantApplications } from './merchantApply'
@@ -76,6 +77,7 @@ export interface Areas {
   growth: Growth
   invoices: Invoices
   lingzhi: LingzhiViews
+  live: LiveRooms
   membership: Membership
   merchantAdmin: MerchantAdmin
   merchantApply: MerchantApplications
