@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { activityMigration } from './activity-schema'
+import { deliveryWaysMigration } from './deliveryWays-schema'
 import { adminMigration } from './admin-schema'
 import { aftersaleMigration } from './aftersale-schema'
 import { accountsMigration, signInMigration } from './accounts-schema'
@@ -25,6 +26,7 @@ import { walletMigration } from './wallet-schema'
 import { topicMigration } from './topic-schema'
 import { merchantGoodsMigration } from './merchantGoods-schema'
 import { merchantApplyMigration } from './merchantApply-schema'
+import { idempotencyClaimMigration } from './idempotencyClaim-schema'
 import type { Migration } from './migration'
 
 /** Append only: a migration's position is its schema version (PRAGMA user_version). */
@@ -56,6 +58,8 @@ export const migrations: readonly Migration[] = [
   aftersaleMigration,
   refundShipmentMigration,
   activityMigration,
+  deliveryWaysMigration,
+  idempotencyClaimMigration,
 ]
 
 /** Applies pending migrations, each in its own transaction. Returns the version found before. */
