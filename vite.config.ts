@@ -222,7 +222,8 @@ function appMediaPlugin(): Plugin {
     apply: 'build',
     configResolved(c) { outDir = c.build.outDir },
     closeBundle() {
-      for (const dir of ['images', 'icons']) cpSync(fileURLToPath(new URL(`./static/${dir}`, import.meta.url)), join(outDir, 'static', dir), { recursive: true })
+      // and the manifest the entry page names, so the web view asks for nothing the app lacks
+      for (const name of ['images', 'icons', 'manifest.webmanifest']) cpSync(fileURLToPath(new URL(`./static/${name}`, import.meta.url)), join(outDir, 'static', name), { recursive: true })
     },
   }
 }
