@@ -153,7 +153,10 @@ export interface CartAdd {
   cart_num: number
   /** 1: buy now (a line of its own for the order confirmation); 0: into the cart. */
   is_new: 0 | 1
-  product_type?: 0
+  product_type?: number
   source?: number
   spread_id?: number | string
+  /** activity goods are bought at once through their activity */
+  activity_id?: number
+  activity_ref?: number
 }
