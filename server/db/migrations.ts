@@ -27,6 +27,7 @@ import { topicMigration } from './topic-schema'
 import { merchantGoodsMigration } from './merchantGoods-schema'
 import { merchantApplyMigration } from './merchantApply-schema'
 import { idempotencyClaimMigration } from './idempotencyClaim-schema'
+import { liveMigration } from './live-schema'
 import type { Migration } from './migration'
 
 /** Append only: a migration's position is its schema version (PRAGMA user_version). */
@@ -60,6 +61,7 @@ export const migrations: readonly Migration[] = [
   activityMigration,
   deliveryWaysMigration,
   idempotencyClaimMigration,
+  liveMigration,
 ]
 
 /** Applies pending migrations, each in its own transaction. Returns the version found before. */
