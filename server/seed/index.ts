@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { ensureAccountPages } from './accountPages'
 import { ensureStaff } from './admin'
 import { ensureAftersale } from './aftersale'
+import { ensureAssists } from './assist'
 import { AGREEMENT_SEED } from './agreements'
 import { ensureChat } from './chat'
 import { ensureBrowse } from './browse'
@@ -11,6 +12,7 @@ import { seedEconomy } from './economy'
 import { ensureFeedback } from './feedback'
 import { LINKED_DEMO_USERS, ensureMembers } from './members'
 import { ensureOrders } from './orders'
+import { ensureRankings } from './rankings'
 import { ensureShopping } from './shopping'
 import { ensureStoreHome } from './storeHome'
 import { ensureSpread } from './spread'
@@ -238,6 +240,9 @@ export async function seedDatabase(db: Db, demoHash: () => Promise<string>, now:
   ensureAccountPages(db)
   ensureChat(db, SEED_TIME)
   ensureAftersale(db, SEED_TIME)
+  // Assists run and rankings count from the day the database is made.
+  ensureAssists(db, now())
+  ensureRankings(db, now())
   return added
 }
 
