@@ -1,5 +1,4 @@
 import type { Db } from './db'
-import { fail } from './errors'
 import { centsToText } from './money'
 import type { PageQuery } from './paging'
 import { pageWindow } from './paging'

@@ -94,10 +94,10 @@ describe('promoter rankings', () => {
   it('sums the commission earned in the period less what refunds took back; someone without any is not placed', async () => {
     const week = await rank(SHOPPER, 'commission', 'week')
     expect(week.mine).toBeNull()
-    expect(rows(week)).toEqual([['合伙公司', '75.00'], ['合伙人', '36.00']])
-    expect(rows(await rank(SHOPPER, 'commission', 'month'))).toEqual([['合伙公司', '166.50'], ['合伙人', '48.00']])
+    expect(rows(week)).toEqual([['合伙公司', '75.00'], ['合伙人', '36.00'], ['公司负责人', '21.50']])
+    expect(rows(await rank(SHOPPER, 'commission', 'month'))).toEqual([['合伙公司', '166.50'], ['合伙人', '48.00'], ['公司负责人', '21.50']])
     e.run(`INSERT INTO brokerage_record (uid, kind, title, pm, number_cents, create_time) VALUES (2, 'clawback', '退款扣除佣金', 0, 5000, ?)`, NOW - 60)
-    expect(rows(await rank(SHOPPER, 'commission', 'week'))).toEqual([['合伙人', '36.00'], ['合伙公司', '25.00']])
+    expect(rows(await rank(SHOPPER, 'commission', 'week'))).toEqual([['合伙人', '36.00'], ['合伙公司', '25.00'], ['公司负责人', '21.50']])
   })
 
   it('needs a signed-in user and a known kind and period', async () => {

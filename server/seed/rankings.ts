@@ -31,6 +31,7 @@ export function ensureRankings(db: Db, now: number): void {
       [2, 4, 9150, earlier(0.4)],
       [3, null, 3600, within(week, 0.5)],
       [3, null, 1200, earlier(0.8)],
+      [4, null, 2150, within(week, 0.6)],
     ]
     rows.forEach(([uid, from, cents, at], i) => {
       const order = from !== null

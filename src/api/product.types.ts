@@ -156,4 +156,8 @@ export interface CartAdd {
   product_type?: 0
   source?: number
   spread_id?: number | string
+  /** an activity goods is bought through its activity */
+  activity_id?: number
+  /** what the activity needs besides (the assist bought) */
+  activity_ref?: number
 }

@@ -1,0 +1,21 @@
+import request from '@/utils/request'
+import type { AssistDetail, AssistGoods, AssistRecord } from './assist.types'
+
+export type * from './assist.types'
+
+type Page = { page: number; limit: number }
+
+/** One page of the running assist goods (GET activity/assist/lst; public data). */
+export const getAssistGoods = (where: Page) => request.get<{ list: AssistGoods[]; count: number }>('activity/assist/lst', where, { noAuth: true })
+
+/** One assist for anyone with its link (GET activity/assist/detail); the token goes along so the viewer's part is answered. */
+export const getAssistDetail = (id: number) => request.get<AssistDetail>('activity/assist/detail', { id })
+
+/** Helps a friend's assist once (POST activity/assist/help). */
+export const helpAssist = (id: number) => request.post<{ yet_assist_count: number; status: number }>('activity/assist/help', { id })
+
+/** The user's assists (GET activity/assist/user). */
+export const assistUserList = (where: Page) => request.get<{ list: AssistRecord[] }>('activity/assist/user', where)
+
+/** Cancels the user's running assist (POST activity/assist/cancel). */
+export const assistCancel = (id: number) => request.post('activity/assist/cancel', { id })
