@@ -8,8 +8,8 @@ type Page = { page: number; limit: number }
 /** One page of the running assist goods (GET activity/assist/lst; public data). */
 export const getAssistGoods = (where: Page) => request.get<{ list: AssistGoods[]; count: number }>('activity/assist/lst', where, { noAuth: true })
 
-/** One assist for anyone with its link (GET activity/assist/detail); the token goes along so the viewer's part is answered. */
-export const getAssistDetail = (id: number) => request.get<AssistDetail>('activity/assist/detail', { id })
+/** One assist for anyone with its link (GET activity/assist/detail; public, the token goes along when there is one so the viewer's part is answered). */
+export const getAssistDetail = (id: number) => request.get<AssistDetail>('activity/assist/detail', { id }, { noAuth: true })
 
 /** Helps a friend's assist once (POST activity/assist/help). */
 export const helpAssist = (id: number) => request.post<{ yet_assist_count: number; status: number }>('activity/assist/help', { id })
