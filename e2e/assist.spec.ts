@@ -74,9 +74,33 @@ test('a shopper starts an assist, a friend signs in through the share link and h
   // the owner sees it done when the page shows again
   await page.reload()
   await expect(mine.getByRole('heading', { name: '助力成功，快去以助力价购买吧' })).toBeVisible()
-  await expect(mine.getByRole('button', { name: /^立即购买/ })).toBeVisible()
+  const buy = mine.getByRole('button', { name: /^立即购买/ })
+  await expect(buy).toBeVisible()
   await page.screenshot({ path: shot('assist-done') })
   await expectAccessible(page, 'an assisted assist')
+  const price = ((await buy.textContent()) ?? '').replace(/^立即购买\s*/, '').trim()
+  expect(price).toMatch(/^￥\d+\.\d\d$/)
+
+  // the owner buys one piece at the assist price, paid from the balance
+  await buy.click()
+  const confirm = frame(page, '/pages/users/order_confirm/index')
+  await expect(confirm.getByText(price).first()).toBeVisible()
+  await expect(page.locator('.van-toast')).toBeHidden()
+  await page.screenshot({ path: shot('assist-confirm'), fullPage: true })
+  await expectAccessible(page, 'the confirmation of an assist')
+  await confirm.getByRole('radio', { name: /余额支付/ }).click()
+  await confirm.getByRole('button', { name: '提交订单' }).click()
+  await expect(page).toHaveURL(/order_pay_status\/index/)
+  await expect(page.locator('.page-frame:visible').getByRole('heading', { name: '支付成功' })).toBeVisible()
+  const bought = mall.app.mall.db.prepare(`SELECT s.status, p.price_cents FROM product_assist_set s JOIN store_order_product p ON p.activity_ref = s.product_assist_set_id
+    WHERE s.product_assist_set_id = ?`).get(id) as { status: number; price_cents: number }
+  expect(bought).toEqual({ status: 20, price_cents: Math.round(Number(price.slice(1)) * 100) })
+
+  // the assist now leads to its order
+  await page.goto(`/pages/activity/assist_detail/index?id=${id}`)
+  await expect(mine.getByRole('heading', { name: '助力成功，已按助力价下单' })).toBeVisible()
+  await mine.getByRole('button', { name: '查看订单' }).click()
+  await expect(page).toHaveURL(/\/pages\/order_details\/index\?order_id=\d+$/)
 })
 
 test('the home page\'s assist goods and the assist records both open the shopper\'s assist', async ({ page, mall }) => {

@@ -117,3 +117,96 @@ describe('helping an assist', () => {
     expect(await list()).toEqual([-1, 20, -1, -1, -1])
   })
 })
+
+describe('buying an assisted assist', () => {
+  interface Done { id: number; activity_id: number; product_id: number; unique_id: string; price_cents: number }
+  /** Shopper 1's assisted assist and its cheapest priced SKU in stock. */
+  const done = (): Done => e.sql<Done>(`SELECT s.product_assist_set_id AS id, s.activity_id, a.product_id, k.unique_id, k.assist_price_cents AS price_cents
+    FROM product_assist_set s JOIN product_activity a ON a.activity_id = s.activity_id
+      JOIN product_assist_sku k ON k.activity_id = s.activity_id JOIN product_attr_value v ON v.unique_id = k.unique_id
+    WHERE s.uid = 1 AND s.status = 10 AND v.stock > 0 ORDER BY k.assist_price_cents, k.unique_id LIMIT 1`)[0]
+  const buyNow = (d: Done, over: Record<string, unknown> = {}, uid = SHOPPER) => e.post(uid, 'cart/create', {
+    product_id: d.product_id, product_attr_unique: d.unique_id, cart_num: 1, is_new: 1, activity_id: d.activity_id, activity_ref: d.id, ...over,
+  })
+  async function confirmed(d: Done, extra: Record<string, unknown> = {}) {
+    const line = await buyNow(d)
+    expect(line.status).toBe(200)
+    const choices = { cart_id: [line.data.cart_id], address_id: 1, ...extra }
+    const check = await e.post(SHOPPER, 'order/check', choices)
+    expect(check.status).toBe(200)
+    return { check: check.data as Json, create: { ...choices, key: check.data.key as string, pay_type: 'balance' } }
+  }
+
+  it('charges the assist price for one piece, with no coupon or integral, and marks the assist bought by its order', async () => {
+    const d = done()
+    const { check, create } = await confirmed(d, { use_coupon: { 0: [1] }, use_integral_green: true, use_integral_shopping: true })
+    expect(check.order[0].list[0].productAttr.price).toBe((d.price_cents / 100).toFixed(2))
+    expect([check.platformCoupon, check.openIntegralGreen, check.openIntegralShopping]).toEqual([[], false, false])
+    const money = e.balance(SHOPPER, 'money')
+    const r = await e.post(SHOPPER, 'order/create', create)
+    expect(r.data.status).toBe('success')
+    const group = e.sql<{ pay_price_cents: number; pay_postage_cents: number }>('SELECT pay_price_cents, pay_postage_cents FROM store_group_order WHERE group_order_id = ?', r.data.result.order_id)[0]
+    expect(group.pay_price_cents).toBe(d.price_cents + group.pay_postage_cents)
+    expect(e.balance(SHOPPER, 'money')).toBe(money - group.pay_price_cents)
+    const order = e.sql<{ order_id: number }>('SELECT order_id FROM store_order WHERE group_order_id = ?', r.data.result.order_id)[0].order_id
+    expect(row(d.id)).toMatchObject({ status: 20, order_id: order })
+    expect(await detail(SHOPPER, d.id)).toMatchObject({ status: 20, order: { order_id: order, paid: 1 } })
+    expect(await buyNow(d)).toEqual({ status: 400, message: AssistMessages.BOUGHT })
+  })
+
+  it('makes one order of an assist however many confirmations of it are sent at once', async () => {
+    const d = done()
+    const made: Record<string, unknown>[] = []
+    for (let i = 0; i < 4; i++) made.push((await confirmed(d)).create)
+    const answers = await Promise.all(made.map((body) => e.post(SHOPPER, 'order/create', body)))
+    expect(answers.filter((a) => a.status === 200)).toHaveLength(1)
+    expect(e.sql('SELECT 1 FROM store_order_product WHERE activity_ref = ?', d.id)).toHaveLength(1)
+    expect(row(d.id).status).toBe(20)
+  })
+
+  it.each<[string, (d: Done) => Record<string, unknown>, number, string]>([
+    ['an assist still running', () => {
+      const running = e.sql<{ id: number; activity_id: number }>('SELECT product_assist_set_id AS id, activity_id FROM product_assist_set WHERE uid = 1 AND status = 1')[0]
+      const sku = e.sql<{ product_id: number; product_attr_unique: string }>(`SELECT a.product_id, k.unique_id AS product_attr_unique FROM product_assist_sku k JOIN product_activity a ON a.activity_id = k.activity_id
+        WHERE k.activity_id = ? LIMIT 1`, running.activity_id)[0]
+      return { activity_id: running.activity_id, activity_ref: running.id, ...sku }
+    }, SHOPPER, AssistMessages.NOT_DONE],
+    ['someone else\'s assist', () => ({}), NEWCOMER, AssistMessages.MISSING],
+    ['two pieces', () => ({ cart_num: 2 }), SHOPPER, AssistMessages.ONE],
+    ['no assist named', () => ({ activity_ref: undefined }), SHOPPER, AssistMessages.MISSING],
+    ['a SKU without an assist price', (d) => {
+      e.run('DELETE FROM product_assist_sku WHERE activity_id = ? AND unique_id = ?', d.activity_id, d.unique_id)
+      return {}
+    }, SHOPPER, AssistMessages.NO_SKU],
+  ])('refuses %s', async (_name, over, uid, message) => {
+    const d = done()
+    expect(await buyNow(d, over(d), uid)).toEqual({ status: 400, message })
+    expect(row(d.id).status).toBe(10)
+  })
+
+  it('refuses an assist whose activity ended after it was confirmed, charging nothing', async () => {
+    const d = done()
+    const { create } = await confirmed(d)
+    e.run('UPDATE product_activity SET end_time = ? WHERE activity_id = ?', NOW + 60, d.activity_id)
+    e.at(120)
+    const money = e.balance(SHOPPER, 'money')
+    expect((await e.post(SHOPPER, 'order/create', create)).status).toBe(400)
+    expect([e.balance(SHOPPER, 'money'), row(d.id).status]).toEqual([money, 10])
+  })
+
+  it.each<[string, (groupId: number) => Promise<void>]>([
+    ['the shopper cancels the unpaid purchase', async (id) => { expect((await e.post(SHOPPER, 'order/cancel', { order_id: id })).status).toBe(200) }],
+    ['the unpaid purchase is closed, under twin ticks', async () => {
+      e.at(16 * 60)
+      await Promise.all([Promise.resolve().then(() => e.app.mall.orderTimer.tick()), Promise.resolve().then(() => e.app.mall.orderTimer.tick())])
+    }],
+  ])('reopens the assist to buy again when %s', async (_name, end) => {
+    const d = done()
+    const { create } = await confirmed(d)
+    const r = await e.post(SHOPPER, 'order/create', { ...create, pay_type: 'weixin' })
+    expect(row(d.id).status).toBe(20)
+    await end(r.data.result.order_id)
+    expect(row(d.id)).toMatchObject({ status: 10, order_id: null })
+    expect((await buyNow(d)).status).toBe(200)
+  })
+})

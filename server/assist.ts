@@ -1,3 +1,4 @@
+import type { ActivityLine, ActivityQuote, ActivityRule } from './activityRule'
 import type { Db } from './db'
 import { fail } from './errors'
 import { centsToText } from './money'
@@ -14,7 +15,9 @@ export const AssistMessages = {
   NOT_DONE: '助力尚未完成，暂不能购买',
   BOUGHT: '该助力已下单，请到订单中查看',
   SKU: '请选择商品规格',
+  NO_SKU: '该规格不参与助力',
   SOLD_OUT: '该规格已售罄',
+  ONE: '助力商品每次限购1件',
 } as const
 
 const DEFAULT_AVATAR = '/static/images/f.png'
@@ -261,15 +264,15 @@ export class Assists {
    * The line an owner's assisted assist buys: one piece of the chosen SKU (the cheapest by default)
    * at its assist price. Checked again by `take` in the order's own transaction.
    */
-  line(uid: number, id: number, unique?: string): AssistLine {
+  line(uid: number, id: number, unique?: string, activityId?: number): AssistLine {
     const row = this.setRow(id)
-    if (!row || row.uid !== uid) fail(AssistMessages.MISSING)
+    if (!row || row.uid !== uid || (activityId !== undefined && row.activity_id !== activityId)) fail(AssistMessages.MISSING)
     if (row.status === 20) fail(AssistMessages.BOUGHT)
     if (row.status === -1) fail(AssistMessages.EXPIRED)
     if (row.status !== 10) fail(AssistMessages.NOT_DONE)
     const skus = this.skus(row.activity_id)
     const sku = unique ? skus.find((s) => s.unique === unique) : skus.find((s) => s.stock > 0) ?? skus[0]
-    if (!sku) fail(AssistMessages.SKU)
+    if (!sku) fail(unique ? AssistMessages.NO_SKU : AssistMessages.SKU)
     if (sku.stock < 1) fail(AssistMessages.SOLD_OUT)
     return { product_assist_set_id: id, product_id: row.product_id, unique: sku.unique, price_cents: this.skuPrice(row.activity_id, sku.unique) }
   }
@@ -277,6 +280,12 @@ export class Assists {
   private skuPrice(activityId: number, unique: string): number {
     return this.db.prepare<[number, string], { c: number }>('SELECT assist_price_cents AS c FROM product_assist_sku WHERE activity_id = ? AND unique_id = ?')
       .get(activityId, unique)?.c ?? fail(AssistMessages.SKU)
+  }
+
+  /** The order an order product belongs to. */
+  orderOf(orderProductId: number): number {
+    return this.db.prepare<[number], { order_id: number }>('SELECT order_id FROM store_order_product WHERE order_product_id = ?').get(orderProductId)?.order_id
+      ?? fail(AssistMessages.MISSING)
   }
 
   /** Marks the assist bought by `orderId`; run inside the order's transaction, so one assist makes one order. */
@@ -325,5 +334,37 @@ export class Assists {
     if (!row) fail(AssistMessages.MISSING)
     if (row.status !== 0 && row.status !== 1) fail(AssistMessages.NOT_RUNNING)
     this.db.prepare('UPDATE product_assist_set SET status = -1 WHERE product_assist_set_id = ? AND uid = ? AND status IN (0, 1)').run(id, uid)
+  }
+}
+
+/**
+ * The assist's rule of activity orders: an owner's assisted assist (`activity_ref`) buys one piece
+ * of a SKU at its assist price, no coupon or integral on top; the order marks it bought in its own
+ * transaction, and a purchase cancelled or closed unpaid reopens it. A refund leaves it bought: the
+ * assist was spent.
+ */
+export class AssistRule implements ActivityRule {
+  readonly discounts = false
+  private readonly assists: Assists
+
+  constructor(db: Db, now: () => number) {
+    this.assists = new Assists(db, now)
+  }
+
+  quote(line: ActivityLine): ActivityQuote {
+    if (line.activity_ref === null) fail(AssistMessages.MISSING)
+    if (line.num !== 1) fail(AssistMessages.ONE)
+    const bought = this.assists.line(line.uid, line.activity_ref, line.unique_id, line.activity_id)
+    return { price_cents: bought.price_cents, stock: 1 }
+  }
+
+  take(line: ActivityLine, orderProductId: number): void {
+    if (line.activity_ref === null) fail(AssistMessages.MISSING)
+    if (line.num !== 1) fail(AssistMessages.ONE)
+    this.assists.take(line.uid, line.activity_ref, this.assists.orderOf(orderProductId))
+  }
+
+  giveBack(_line: ActivityLine, orderProductId: number, why: 'close' | 'refund'): void {
+    if (why === 'close') this.assists.giveBack(this.assists.orderOf(orderProductId))
   }
 }

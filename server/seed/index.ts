@@ -13,6 +13,7 @@ import { ensureFeedback } from './feedback'
 import { LINKED_DEMO_USERS, ensureMembers } from './members'
 import { ensureOrders } from './orders'
 import { ensureRankings } from './rankings'
+import { ensureSeckill } from './seckill'
 import { ensureShopping } from './shopping'
 import { ensureStoreHome } from './storeHome'
 import { ensureSpread } from './spread'
@@ -240,6 +241,8 @@ export async function seedDatabase(db: Db, demoHash: () => Promise<string>, now:
   ensureAccountPages(db)
   ensureChat(db, SEED_TIME)
   ensureAftersale(db, SEED_TIME)
+  // Sessions around the hour the database is made (and moved there again once they all ended).
+  ensureSeckill(db, now())
   // Assists run and rankings count from the day the database is made.
   ensureAssists(db, now())
   ensureRankings(db, now())

@@ -22,6 +22,7 @@ export const helpersLeft = (d: AssistDetail) => Math.max(0, d.assist_count - d.y
 
 /** The line over the progress bar, for the owner or a friend. */
 export function headline(d: AssistDetail): string {
+  if (d.status === 20 && d.is_owner) return '助力成功，已按助力价下单'
   if (isAssisted(d.status)) return d.is_owner ? '助力成功，快去以助力价购买吧' : '助力已完成，感谢你的帮忙'
   if (!isRunning(d.status)) return '助力已结束'
   if (d.is_owner) return `还差${helpersLeft(d)}人助力，快去邀请好友吧`

@@ -23,6 +23,7 @@ describe('the assist page', () => {
     ['a friend who has not helped', {}, 'TA还差2人助力即可成功'],
     ['a friend who helped', { helped: true }, '你已助力，TA还差2人'],
     ['the owner, assisted', { is_owner: true, status: 10, yet_assist_count: 3 }, '助力成功，快去以助力价购买吧'],
+    ['the owner, bought', { is_owner: true, status: 20, yet_assist_count: 3 }, '助力成功，已按助力价下单'],
     ['a friend, ended', { status: -1 }, '助力已结束'],
   ])('tells %s where it stands', (_n, over, text) => expect(headline(detail(over))).toBe(text))
 
