@@ -122,3 +122,27 @@ test('the home page\'s assist goods and the assist records both open the shopper
   await expect(detail.getByRole('heading', { name: '助力成功，快去以助力价购买吧' })).toBeVisible()
   await expect(detail.getByRole('button', { name: /^立即购买/ })).toBeVisible()
 })
+
+test('a visitor opening an assist goods sees its activity, signs in and has the assist started', async ({ page }) => {
+  // signed out, the home page shows no daily task
+  await page.goto('/pages/index/index')
+  const block = frame(page, '/pages/index/index').locator('.activity-strip', { has: page.getByRole('heading', { name: '好友助力' }) })
+  await block.scrollIntoViewIfNeeded()
+  await block.getByRole('link').first().click()
+  const detail = frame(page, DETAIL)
+  await expect(page).toHaveURL(/\/pages\/activity\/assist_detail\/index\?activity_id=\d+$/)
+  await expect(detail.getByRole('heading', { name: /^邀请\d位好友助力，即可以助力价购买$/ })).toBeVisible()
+  await page.screenshot({ path: shot('assist-preview') })
+  await expectAccessible(page, 'an assist goods before signing in')
+
+  await detail.getByRole('button', { name: '发起助力' }).click()
+  const login = frame(page, '/pages/users/login/index')
+  await login.getByRole('tab', { name: '账号登录' }).click()
+  await login.getByPlaceholder('输入手机号码/账号').fill('13800000005')
+  await login.getByPlaceholder('填写登录密码').fill(DEMO_PASSWORD)
+  await login.getByRole('checkbox', { name: '同意协议' }).click()
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page).toHaveURL(/\/pages\/activity\/assist_detail\/index\?id=\d+$/)
+  await expect(detail.getByRole('heading', { name: /^还差\d人助力，快去邀请好友吧$/ })).toBeVisible()
+  await expect(detail.getByText('我发起的助力')).toBeVisible()
+})

@@ -36,8 +36,12 @@ describe('the assist goods', () => {
     // the goods whose activity ended is not listed, nor goods taken off sale
     const ended = e.sql<{ id: number }>('SELECT activity_id AS id FROM product_activity WHERE product_id = 47')[0].id
     expect(list.map((g: Json) => g.activity_id)).not.toContain(ended)
+    expect((await e.call(null, 'GET', 'activity/assist/goods', { activity_id: list[0].activity_id })).data).toEqual(list[0])
     e.run('UPDATE product SET is_show = 0 WHERE id = ?', list[0].product_id)
     expect((await e.call(null, 'GET', 'activity/assist/lst', { page: 1, limit: 50 })).data.count).toBe(count - 1)
+    for (const activity of [list[0].activity_id, ended, 1]) {
+      expect(await e.call(null, 'GET', 'activity/assist/goods', { activity_id: activity })).toEqual({ status: 400, message: AssistMessages.ACTIVITY_ENDED })
+    }
   })
 })
 

@@ -129,23 +129,33 @@ interface SetRow {
 export class Assists {
   constructor(private readonly db: Db, private readonly now: () => number) {}
 
-  /** The running assist activities of goods on sale, in activity order. */
-  goods(page: PageQuery): { list: AssistGoods[]; count: number } {
-    const where = `FROM product_activity a JOIN product p ON p.id = a.product_id JOIN product_assist r ON r.activity_id = a.activity_id
+  private static readonly RUNNING = `FROM product_activity a JOIN product p ON p.id = a.product_id JOIN product_assist r ON r.activity_id = a.activity_id
       WHERE a.type = 3 AND p.is_show = 1 AND a.start_time <= @now AND a.end_time > @now
         AND EXISTS (SELECT 1 FROM product_assist_sku k WHERE k.activity_id = a.activity_id)`
-    const now = this.now()
-    const count = (this.db.prepare(`SELECT count(*) AS n ${where}`).get({ now }) as { n: number }).n
-    const rows = this.db.prepare(`SELECT a.activity_id, p.id AS product_id, p.store_name, p.image, p.price_cents, a.end_time AS stop_time,
+
+  private static readonly GOODS = `SELECT a.activity_id, p.id AS product_id, p.store_name, p.image, p.price_cents, a.end_time AS stop_time,
         r.assist_count,
         (SELECT min(k.assist_price_cents) FROM product_assist_sku k WHERE k.activity_id = a.activity_id) AS assist_price_cents,
-        (SELECT count(*) FROM product_assist_set s WHERE s.activity_id = a.activity_id) AS user_count
-      ${where} ORDER BY a.activity_id LIMIT @limit OFFSET @offset`).all({ now, ...pageWindow(page) }) as
-      (Omit<AssistGoods, 'price' | 'assist_price'> & { price_cents: number; assist_price_cents: number })[]
-    return {
-      count,
-      list: rows.map(({ price_cents, assist_price_cents, ...r }) => ({ ...r, price: centsToText(price_cents), assist_price: centsToText(assist_price_cents) })),
-    }
+        (SELECT count(*) FROM product_assist_set s WHERE s.activity_id = a.activity_id) AS user_count`
+
+  private static goodsOf({ price_cents, assist_price_cents, ...r }: Omit<AssistGoods, 'price' | 'assist_price'> & { price_cents: number; assist_price_cents: number }): AssistGoods {
+    return { ...r, price: centsToText(price_cents), assist_price: centsToText(assist_price_cents) }
+  }
+
+  /** The running assist activities of goods on sale, in activity order. */
+  goods(page: PageQuery): { list: AssistGoods[]; count: number } {
+    const now = this.now()
+    const count = (this.db.prepare(`SELECT count(*) AS n ${Assists.RUNNING}`).get({ now }) as { n: number }).n
+    const rows = this.db.prepare(`${Assists.GOODS} ${Assists.RUNNING} ORDER BY a.activity_id LIMIT @limit OFFSET @offset`).all({ now, ...pageWindow(page) }) as
+      Parameters<typeof Assists.goodsOf>[0][]
+    return { count, list: rows.map(Assists.goodsOf) }
+  }
+
+  /** One running assist activity, as a visitor sees it before starting an assist of it. */
+  activity(activityId: number): AssistGoods {
+    const row = this.db.prepare(`${Assists.GOODS} ${Assists.RUNNING} AND a.activity_id = @id`).get({ now: this.now(), id: activityId }) as
+      Parameters<typeof Assists.goodsOf>[0] | undefined
+    return row ? Assists.goodsOf(row) : fail(AssistMessages.ACTIVITY_ENDED)
   }
 
   /**

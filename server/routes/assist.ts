@@ -10,6 +10,9 @@ export const assistRoutes: AreaRoutes = async (app, { areas: { assists } }) => {
   // Public: the running assist goods.
   app.get<{ Querystring: PageQuery }>('/activity/assist/lst', { schema: query(pageFields(10)) }, async (request) => ok(assists.goods(request.query)))
 
+  app.get<{ Querystring: { activity_id: number } }>('/activity/assist/goods', { schema: query({ activity_id: id('助力活动') }, ['activity_id']) },
+    async (request) => ok(assists.activity(request.query.activity_id)))
+
   // Anyone with the link sees the assist; a signed-in viewer learns whether it is theirs and whether they helped.
   app.get<{ Querystring: { id: number } }>('/activity/assist/detail', {
     config: { auth: 'optional' },

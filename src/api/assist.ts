@@ -8,6 +8,9 @@ type Page = { page: number; limit: number }
 /** One page of the running assist goods (GET activity/assist/lst; public data). */
 export const getAssistGoods = (where: Page) => request.get<{ list: AssistGoods[]; count: number }>('activity/assist/lst', where, { noAuth: true })
 
+/** One running assist activity, before an assist of it is started (GET activity/assist/goods; public data). */
+export const getAssistActivity = (activityId: number) => request.get<AssistGoods>('activity/assist/goods', { activity_id: activityId }, { noAuth: true })
+
 /** One assist for anyone with its link (GET activity/assist/detail; public, the token goes along when there is one so the viewer's part is answered). */
 export const getAssistDetail = (id: number) => request.get<AssistDetail>('activity/assist/detail', { id }, { noAuth: true })
 

@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
-import { getAssistDetail, helpAssist, type AssistDetail } from '@/api/assist'
+import { getAssistActivity, getAssistDetail, helpAssist, type AssistDetail, type AssistGoods } from '@/api/assist'
 import { initiateAssistApi, postCartAdd } from '@/api/store'
+import { useAppStore } from '@/store/app'
 import { inviteToAssist } from '@/utils/assistInvite'
 import { useBusy } from '@/utils/busy'
 import { failureText } from '@/utils/failure'
@@ -36,10 +37,13 @@ export function headline(d: AssistDetail): string {
  * gate (the tap made before signing in is carried out after it) and may start an assist of his own.
  */
 export function createAssistDetailPage() {
+  const store = useAppStore()
   const state = reactive({
     id: 0,
     activityId: 0,
     detail: null as AssistDetail | null,
+    /** the activity of `?activity_id=` as a visitor sees it, before signing in to start */
+    preview: null as AssistGoods | null,
     loaded: false,
     error: '',
     isAuto: false,
@@ -82,6 +86,12 @@ export function createAssistDetailPage() {
     })
   }
 
+  const loadPreview = useLoad(state, async () => {
+    const { data } = await getAssistActivity(state.activityId)
+    if (!data || typeof data !== 'object') throw '系统错误'
+    state.preview = data
+  })
+
   const gate = useLoginGate(state, async () => {
     if (state.activityId && !state.id) return startFromActivity()
     await load()
@@ -109,14 +119,19 @@ export function createAssistDetailPage() {
         state.loaded = true
         return
       }
-      // an assist goods opened from a list: only a signed-in shopper has one
-      if (!state.id) void gate.check()
+      // an assist goods opened from a list: a signed-in shopper's assist is started at once, a visitor sees the activity first
+      if (!state.id) {
+        if (store.isLogin) void startFromActivity()
+        else void loadPreview()
+      }
     },
     /** Every show reads the assist again: a friend may have helped meanwhile, an order been paid. */
     onShow: () => (state.id ? load() : undefined),
     onLoadFun: gate.onLoadFun,
     authColse: gate.authColse,
-    retry: () => (state.id ? load() : gate.check()),
+    retry: () => (state.id ? load() : store.isLogin ? startFromActivity() : loadPreview()),
+    /** "发起助力" of the activity a visitor sees: signed in, the assist is started and shown. */
+    startFromPreview: () => void gate.check(),
     /** The countdown reached the deadline. */
     ended: () => void load(),
     invite: () => state.detail && inviteToAssist(state.detail.product_assist_set_id, state.detail.product.store_name),

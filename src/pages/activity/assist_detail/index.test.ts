@@ -98,4 +98,26 @@ describe('the assist page', () => {
     bad.onLoad({ id: '09' })
     expect(bad.state.error).toBe('助力记录不存在')
   })
+  it('a visitor opening an assist goods sees its activity, and starts the assist once signed in', async () => {
+    const fk = setupTest()
+    const starts: unknown[] = []
+    scriptApi(fk, {
+      'GET activity/assist/goods': ok({ activity_id: 3, product_id: 7, store_name: '灵芝孢子粉', image: '', price: '199.00', assist_price: '19.90', assist_count: 2, user_count: 5, stop_time: 1_900_000_000 }),
+      'POST store/product/assist/initiate': (r: HttpRequest) => {
+        starts.push(r.data)
+        return ok({ product_assist_set_id: 12 })
+      },
+    })
+    const page = createAssistDetailPage()
+    page.onLoad({ activity_id: '3' })
+    await flush(10)
+    expect([page.state.preview?.assist_price, starts, page.state.isShowAuth]).toEqual(['19.90', [], false])
+    page.startFromPreview()
+    expect([starts, page.state.isShowAuth]).toEqual([[], true])
+    signIn()
+    page.onLoadFun()
+    await flush(10)
+    expect(starts).toEqual([{ activity_id: 3 }])
+    expect(fk.navCalls.at(-1)).toEqual({ op: 'redirectTo', url: '/pages/activity/assist_detail/index?id=12' })
+  })
 })
