@@ -10,6 +10,7 @@ import { ensureCatalogue } from './catalogue'
 import { ensureCommunity } from './community'
 import { seedEconomy } from './economy'
 import { ensureFeedback } from './feedback'
+import { ensureLive } from './live'
 import { LINKED_DEMO_USERS, ensureMembers } from './members'
 import { ensureOrders } from './orders'
 import { ensureRankings } from './rankings'
@@ -243,6 +244,8 @@ export async function seedDatabase(db: Db, demoHash: () => Promise<string>, now:
   ensureAftersale(db, SEED_TIME)
   // Sessions around the hour the database is made (and moved there again once they all ended).
   ensureSeckill(db, now())
+  // Timed from the day the database is made, so its live rooms are live.
+  ensureLive(db, now())
   // Assists run and rankings count from the day the database is made.
   ensureAssists(db, now())
   ensureRankings(db, now())
