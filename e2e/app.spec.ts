@@ -89,7 +89,7 @@ const home = (page: Page) => page.locator('.page-frame[data-page="/pages/index/i
 const fire = (page: Page, event: string) => page.evaluate((e) => (window as unknown as { __bridge: { fire(e: string): void } }).__bridge.fire(e), event)
 const exited = (page: Page) => page.evaluate(() => (window as unknown as { __bridge: { exited: number } }).__bridge.exited)
 
-test('the app starts on its own kit, shows the shop from the Mall API at its base URL, and the back button walks back and leaves', async ({ page, mall }) => {
+test('the app starts on its own kit, shows the shop from the Mall API at its base URL; the back button closes a popup, walks back and leaves', async ({ page, mall }) => {
   const { local, api } = await openApp(page, mall.url)
   const card = home(page).locator('.gl-card:not(.is-ghost)').first()
   await expect(card).toBeVisible()
@@ -104,6 +104,13 @@ test('the app starts on its own kit, shows the shop from the Mall API at its bas
   await expect(page).toHaveURL(/\/pages\/goods_details\/index\?id=\d+$/)
   await expect(page.locator('.page-frame[data-page="/pages/goods_details/index"]')).toBeVisible()
   await page.screenshot({ path: shot('app-goods') })
+  // a popup over the page: the back button closes it and the page stays
+  const goods = page.locator('.page-frame[data-page="/pages/goods_details/index"]')
+  await goods.locator('.gd-spec').click()
+  await expect(page.getByRole('dialog', { name: '选择规格' })).toBeVisible()
+  await fire(page, 'backButton')
+  await expect(page.getByRole('dialog', { name: '选择规格' })).toBeHidden()
+  await expect(goods).toBeVisible()
   await fire(page, 'backButton')
   await expect(home(page)).toBeVisible()
   await expect(page).toHaveURL(`${APP_ORIGIN}/pages/index/index`)
