@@ -49,11 +49,17 @@ async function mall(instances: number) {
   const sku = db.prepare(`SELECT v.product_id, v.unique_id FROM product_attr_value v JOIN product p ON p.id = v.product_id
     WHERE p.mer_id = 1 AND p.product_type = 0 AND p.is_show = 1 AND p.once_min_count = 0 AND p.once_max_count = 0 ORDER BY p.id LIMIT 1`).get() as { product_id: number; unique_id: string }
   db.prepare('UPDATE product_attr_value SET price_cents = 1999, stock = 100000000 WHERE unique_id = ?').run(sku.unique_id)
+  let stopped = false
   return {
     db, sku, running,
+    /** Stops the instances; they finish the requests still under way first. */
+    async stop() {
+      if (!stopped) await Promise.all(running.map(stop))
+      stopped = true
+    },
     async close() {
+      await this.stop()
       db.close()
-      await Promise.all(running.map(stop))
       rmSync(dir, { recursive: true, force: true })
     },
   }
@@ -115,6 +121,8 @@ async function orderCreation(instances: number): Promise<string[]> {
           } },
       ],
     })
+    // Checked once the instances have finished what was under way when the load stopped.
+    await m.stop()
     const paid = (m.db.prepare('SELECT coalesce(sum(pay_price_cents), 0) AS c FROM store_group_order WHERE uid = ? AND paid = 1 AND group_order_id > ?').get(SHOPPER, firstGroup) as { c: number }).c
     const dup = (table: string, column: string) => (m.db.prepare(`SELECT count(*) - count(DISTINCT ${column}) AS n FROM ${table}`).get() as { n: number }).n
     const negative = (m.db.prepare('SELECT count(*) AS n FROM product_attr_value WHERE stock < 0').get() as { n: number }).n
