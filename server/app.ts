@@ -10,6 +10,7 @@ import { Agreements } from './agreements'
 import { Articles } from './articles'
 import type { Areas } from './areas'
 import { Assists } from './assist'
+import { Rankings } from './rankings'
 import { Bills } from './bills'
 import { OauthStore } from './auth/oauth'
 import { hashPassword } from './auth/password'
@@ -196,6 +197,7 @@ export function buildAreas(db: Db, now: () => number, core: Pick<Areas, 'signin'
     agreements: new Agreements(db),
     articles: new Articles(db, now),
     assists: new Assists(db, now),
+    rankings: new Rankings(db, now),
     bills: new Bills(db),
     cart,
     checkIn: new CheckIn(db, growth, now),
