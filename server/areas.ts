@@ -34,6 +34,7 @@ import type { OrderTimer } from './orderTimer'
 import type { Operators } from './operators'
 import type { Payment } from './payment'
 import type { PickupPoints } from './pickup'
+import type { Presell } from './presell'
 import type { PromoterApply } from './promoter'
 import type { Refunds } from './refunds'
 import type { Reviews } from './reviews'
@@ -85,6 +86,7 @@ export interface Areas {
   orderTimer: OrderTimer
   payment: Payment
   pickup: PickupPoints
+  presell: Presell
   promoterApply: PromoterApply
   refunds: Refunds
   reviews: Reviews

@@ -16,6 +16,7 @@ import { operatorMigration } from './operator-schema'
 import { ordersMigration } from './orders-schema'
 import { refundMigration } from './refund-schema'
 import { refundShipmentMigration } from './refundShipment-schema'
+import { presellMigration } from './presell-schema'
 import { refundReturnMigration } from './refundReturn-schema'
 import { shoppingMigration } from './shopping-schema'
 import { storeHomeMigration } from './storeHome-schema'
@@ -54,6 +55,7 @@ export const migrations: readonly Migration[] = [
   chatMigration,
   aftersaleMigration,
   refundShipmentMigration,
+  presellMigration,
 ]
 
 /** Applies pending migrations, each in its own transaction. Returns the version found before. */

@@ -11,6 +11,7 @@ import { seedEconomy } from './economy'
 import { ensureFeedback } from './feedback'
 import { LINKED_DEMO_USERS, ensureMembers } from './members'
 import { ensureOrders } from './orders'
+import { ensurePresell } from './presell'
 import { ensureShopping } from './shopping'
 import { ensureStoreHome } from './storeHome'
 import { ensureSpread } from './spread'
@@ -238,6 +239,8 @@ export async function seedDatabase(db: Db, demoHash: () => Promise<string>, now:
   ensureAccountPages(db)
   ensureChat(db, SEED_TIME)
   ensureAftersale(db, SEED_TIME)
+  // Presell windows count from the day the database is made, so the demo always has each phase.
+  ensurePresell(db, now())
   return added
 }
 

@@ -156,4 +156,6 @@ export interface CartAdd {
   product_type?: 0
   source?: number
   spread_id?: number | string
+  /** an activity goods is bought at once through its activity */
+  activity_id?: number
 }
