@@ -6,10 +6,13 @@ const axeSource: string = createRequire(import.meta.url)('axe-core').source
 interface AxeViolation { id: string; impact: string | null; help: string; nodes: { target: unknown[]; html: string }[] }
 
 /**
- * Runs axe-core on what the page shows now and fails on any critical or serious violation,
- * listing each with the elements it was found on.
+ * Runs axe-core on what the page shows once it has settled, and fails on any critical or serious
+ * violation, listing each with the elements it was found on. Toasts are the kit's own passing
+ * messages and a popup still moving in has half its contrast: both are waited out first.
  */
 export async function expectAccessible(page: Page, what = 'page'): Promise<void> {
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  await expect(page.locator('[class*="-enter-active"], [class*="-leave-active"]')).toHaveCount(0)
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource })
   const violations = await page.evaluate(async () => {
     // Pages below the top one stay in the DOM but are hidden; axe skips hidden content itself.

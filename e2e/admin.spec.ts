@@ -1,15 +1,10 @@
 import type { Page } from '@playwright/test'
-import { expectAccessible as axeCheck } from './a11y'
+import { expectAccessible } from './a11y'
 import { dayKey } from '../server/time'
 import { expect, shot, signIn, test, type Mall } from './fixtures'
 
 const visible = (page: Page) => page.locator('.page-frame:visible')
 
-/** Checked once toasts have gone. */
-async function expectAccessible(page: Page, what: string) {
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
-  await axeCheck(page, what)
-}
 
 const merName = (mall: Mall, id: number) => (mall.app.mall.db.prepare('SELECT mer_name FROM merchant WHERE mer_id = ?').get(id) as { mer_name: string }).mer_name
 const orderSn = (mall: Mall, where: string) => (mall.app.mall.db.prepare(`SELECT o.order_sn FROM store_order o JOIN store_group_order g ON g.group_order_id = o.group_order_id

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expectAccessible as axeCheck } from './a11y'
+import { expectAccessible } from './a11y'
 import { expect, shot, signIn, test, type Mall } from './fixtures'
 
 // Demo purchase 1 (seed/orders.ts) is unpaid and holds order 1 of merchant 1; staff 6 manages
@@ -7,11 +7,6 @@ import { expect, shot, signIn, test, type Mall } from './fixtures'
 
 const visible = (page: Page) => page.locator('.page-frame:visible')
 
-/** Checked once toasts have gone. */
-async function expectAccessible(page: Page, what: string) {
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
-  await axeCheck(page, what)
-}
 
 const api = async (mall: Mall, uid: number, method: 'GET' | 'POST', url: string, payload?: Record<string, unknown>) => (await mall.app.inject({
   method, url: `/api/${url}`, payload,

@@ -1,15 +1,11 @@
 import type { Page } from '@playwright/test'
-import { expectAccessible as axeCheck } from './a11y'
+import { expectAccessible } from './a11y'
 import { expect, shot, signIn, test, type Mall } from './fixtures'
 import { makePng } from './png'
 
 // Demo orders of shopper 1: 6 to receive (shipped by 顺丰速运), 7 to review (one line), 4 to ship (merchant 1, whose staff is 6).
 
 const visible = (page: Page) => page.locator('.page-frame:visible')
-async function expectAccessible(page: Page, what: string) {
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
-  await axeCheck(page, what)
-}
 const one = <T>(mall: Mall, sql: string, ...params: unknown[]) => mall.app.mall.db.prepare(sql).get(...params) as T
 
 test('a review with a picture from the list of orders to review shows on the product page, and the order is done', async ({ page, mall }) => {

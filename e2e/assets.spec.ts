@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expectAccessible as axeCheck } from './a11y'
+import { expectAccessible } from './a11y'
 import { test, expect, shot, signIn, type Mall } from './fixtures'
 
 /** A system-configuration value, as an operator would set it. */
@@ -18,12 +18,6 @@ async function money(mall: Mall, token: string): Promise<string> {
   return res.json().data.now_money
 }
 
-/** Checked once toasts have gone and popups have finished moving in. */
-async function expectAccessible(page: Page, what: string) {
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
-  await expect(page.locator('[class*="-enter-active"], [class*="-leave-active"]')).toHaveCount(0)
-  await axeCheck(page, what)
-}
 
 const visible = (page: Page) => page.locator('.page-frame:visible')
 

@@ -8,11 +8,6 @@ import { Wallet } from '../server/wallet'
 
 const visible = (page: Page) => page.locator('.page-frame:visible')
 const toast = (page: Page) => page.locator('.kit-toast.van-fade-enter-active, .kit-toast:not(.van-fade-leave-active):visible').last()
-/** The page's own check, once every toast has gone (a fading toast is not the page's). */
-async function accessible(page: Page, what: string) {
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
-  await expectAccessible(page, what)
-}
 const one = <T>(mall: Mall, sql: string, ...params: unknown[]) => mall.app.mall.db.prepare(sql).get(...params) as T
 
 test('a store keeper adds a goods with two attributes and a freight template, a shopper is charged its postage, a new price reaches the cart', async ({ page, mall }) => {
@@ -21,7 +16,7 @@ test('a store keeper adds a goods with two attributes and a freight template, a 
   await page.goto('/pages/product/list/index?mer_id=1')
   const hub = visible(page)
   await expect(hub.getByRole('button', { name: /在售商品/ })).toBeVisible()
-  await accessible(page, 'goods hub')
+  await expectAccessible(page, 'goods hub')
   await hub.locator('.ga-foot').getByRole('button', { name: '添加商品' }).click()
 
   // Step 1: a picture, the name and a category; 下一步 asks for what is missing first.
@@ -43,7 +38,7 @@ test('a store keeper adds a goods with two attributes and a freight template, a 
   const lines = sheet.getByRole('button', { name: `${cate.sub}（不选细分类目）` })
   if (await lines.isVisible()) await lines.click()
   await expect(basics.getByRole('button', { name: /平台分类/ })).toContainText(cate.sub)
-  await accessible(page, 'goods editor, basics')
+  await expectAccessible(page, 'goods editor, basics')
   await page.screenshot({ path: shot('goods-editor-basics') })
   await basics.getByRole('button', { name: '下一步' }).click()
 
@@ -69,7 +64,7 @@ test('a store keeper adds a goods with two attributes and a freight template, a 
   await mul.getByLabel('批量原价').fill('59')
   await mul.getByLabel('批量库存').fill('20')
   await mul.getByRole('button', { name: '应用' }).click()
-  await accessible(page, 'goods editor, attributes')
+  await expectAccessible(page, 'goods editor, attributes')
   await page.screenshot({ path: shot('goods-editor-attributes') })
   await mul.getByRole('button', { name: '确定' }).click()
   await expect(specs.getByRole('button', { name: /规格设置/ })).toContainText('2个规格，4种组合，库存80')
@@ -85,14 +80,14 @@ test('a store keeper adds a goods with two attributes and a freight template, a 
   await form.getByLabel('运费（元）').fill('12')
   await form.getByLabel('续件（件）').fill('1')
   await form.getByLabel('续费（元）').fill('3')
-  await accessible(page, 'freight template form')
+  await expectAccessible(page, 'freight template form')
   await form.getByRole('button', { name: '保存' }).click()
   await expect(templates.getByRole('heading', { name: '按件计费' })).toBeVisible()
   await expect(templates.getByText('按件数：首1件12.00元，续1件3.00元')).toBeVisible()
-  await accessible(page, 'freight templates')
+  await expectAccessible(page, 'freight templates')
   await templates.getByRole('button', { name: '选择' }).click()
   await expect(specs.getByRole('button', { name: /运费模板/ })).toContainText('按件计费')
-  await accessible(page, 'goods editor, specifications')
+  await expectAccessible(page, 'goods editor, specifications')
   await specs.getByRole('button', { name: '保存' }).click()
   await expect(toast(page)).toHaveText('添加成功')
   await expect(hub.getByRole('button', { name: /在售商品/ })).toBeVisible()
@@ -118,12 +113,12 @@ test('a store keeper adds a goods with two attributes and a freight template, a 
   await page.goto(`/pages/admin/goods_details/index?mer_id=1&id=${goods.id}`)
   const details = visible(page)
   await expect(details.getByRole('heading', { name: '晨光纯棉T恤' })).toBeVisible()
-  await accessible(page, 'staff goods details')
+  await expectAccessible(page, 'staff goods details')
   await details.getByRole('button', { name: '改价' }).click()
   const prices = visible(page)
   const row = prices.getByRole('region', { name: '蓝色 / L' })
   await row.getByLabel('售价').fill('29.90')
-  await accessible(page, 'price sheet')
+  await expectAccessible(page, 'price sheet')
   await prices.getByRole('button', { name: '保存' }).click()
   await expect(details.getByRole('row', { name: /蓝色 \/ L/ })).toContainText('29.90')
   await signIn(page, mall, 1)
@@ -139,7 +134,7 @@ test('the keeper takes a goods down, bins it, restores it and deletes it for goo
   const list = visible(page)
   const card = list.locator('.gl-item').filter({ hasText: g.store_name })
   await expect(card).toBeVisible()
-  await accessible(page, 'goods on sale')
+  await expectAccessible(page, 'goods on sale')
   await page.screenshot({ path: shot('goods-on-sale') })
   await card.getByRole('button', { name: '下架' }).click()
   await expect(card).toHaveCount(0)
@@ -151,7 +146,7 @@ test('the keeper takes a goods down, bins it, restores it and deletes it for goo
   await page.goto('/pages/product/recycleBin/index?mer_id=1')
   const bin = visible(page)
   await expect(bin.locator('.gl-item').filter({ hasText: g.store_name })).toBeVisible()
-  await accessible(page, 'recycle bin')
+  await expectAccessible(page, 'recycle bin')
   await bin.locator('.gl-item').filter({ hasText: g.store_name }).getByRole('button', { name: '彻底删除' }).click()
   await page.locator('.van-dialog:visible').getByRole('button', { name: /确认|确定/ }).click()
   await expect(bin.locator('.gl-item').filter({ hasText: g.store_name })).toHaveCount(0)
@@ -161,10 +156,10 @@ test('the keeper takes a goods down, bins it, restores it and deletes it for goo
   const cats = visible(page)
   await cats.getByRole('button', { name: '添加分类' }).click()
   await visible(page).getByLabel('分类名称').fill('新品专区')
-  await accessible(page, 'store category form')
+  await expectAccessible(page, 'store category form')
   await visible(page).getByRole('button', { name: '保存' }).click()
   await expect(cats.getByText('新品专区')).toBeVisible()
-  await accessible(page, 'store categories')
+  await expectAccessible(page, 'store categories')
 })
 
 test('a shopper applies to open a store, the operator tool approves it, and the new store keeper manages it', async ({ page, mall }) => {
@@ -190,7 +185,7 @@ test('a shopper applies to open a store, the operator tool approves it, and the 
   await form.getByRole('button', { name: '提交申请' }).click()
   await expect(toast(page)).toHaveText('请阅读并同意入驻协议')
   await form.getByLabel('我已阅读并同意').check()
-  await accessible(page, 'merchant application')
+  await expectAccessible(page, 'merchant application')
   await page.screenshot({ path: shot('merchant-application') })
   await form.getByRole('button', { name: '提交申请' }).click()
 
@@ -198,7 +193,7 @@ test('a shopper applies to open a store, the operator tool approves it, and the 
   await expect(page).toHaveTitle('申请记录')
   const card = records.locator('.ar-item').filter({ hasText: '晨光服饰旗舰店' })
   await expect(card.getByText('审核中')).toBeVisible()
-  await accessible(page, 'application records')
+  await expectAccessible(page, 'application records')
 
   // The operator reviews with the tool against this running server.
   const { token } = new Operators(mall.app.mall.db, () => Math.floor(Date.now() / 1000), new Wallet(mall.app.mall.db, () => Math.floor(Date.now() / 1000))).createToken('值班运营')
@@ -213,10 +208,10 @@ test('a shopper applies to open a store, the operator tool approves it, and the 
   await visible(page).getByRole('button', { name: '查看店铺' }).click()
   const approved = visible(page)
   await expect(approved.getByRole('heading', { name: '恭喜，店铺已开通' })).toBeVisible()
-  await accessible(page, 'approved application')
+  await expectAccessible(page, 'approved application')
   await approved.getByRole('button', { name: /店铺资质/ }).click()
   await expect(visible(page).getByRole('button', { name: '查看资质图片1' })).toBeVisible()
-  await accessible(page, 'store qualifications')
+  await expectAccessible(page, 'store qualifications')
   await page.goBack()
   await approved.getByRole('button', { name: '管理店铺' }).click()
   const business = visible(page)

@@ -1,41 +1,16 @@
 import type { Page } from '@playwright/test'
-import { deflateSync, crc32 } from 'node:zlib'
-import { expectAccessible as axeCheck } from './a11y'
+import { expectAccessible } from './a11y'
 import { expect, shot, signIn, test, type Mall } from './fixtures'
+import { makePng } from './png'
 
 const visible = (page: Page) => page.locator('.page-frame:visible')
 
-/** Checked once toasts have gone. */
-async function expectAccessible(page: Page, what: string) {
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
-  await axeCheck(page, what)
-}
 
 async function money(mall: Mall, token: string): Promise<string> {
   const res = await mall.app.inject({ method: 'GET', url: '/api/user', headers: { 'x-token': `Bearer ${token}` } })
   return res.json().data.now_money
 }
 
-/** A small solid-colour PNG: signature, IHDR, one IDAT, IEND. */
-function makePng(size = 16): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const head = Buffer.alloc(4)
-    head.writeUInt32BE(data.length)
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
-    const crc = Buffer.alloc(4)
-    crc.writeUInt32BE(crc32(body))
-    return Buffer.concat([head, body, crc])
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(size, 0)
-  ihdr.writeUInt32BE(size, 4)
-  ihdr.set([8, 2, 0, 0, 0], 8)
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: size }, () => [200, 60, 40]).flat())])
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr), chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: size }, () => row)))), chunk('IEND', Buffer.alloc(0)),
-  ])
-}
 
 test('the order list: pay the unpaid purchase with the balance, it moves to 待发货', async ({ page, mall }) => {
   const { token } = await signIn(page, mall, 1)
@@ -116,7 +91,7 @@ test('a refund request with a quantity, a reason and a picture', async ({ page, 
   await form.getByPlaceholder('填写备注信息，100字以内').fill('包装破损')
   const chooser = page.waitForEvent('filechooser')
   await form.getByRole('button', { name: '上传凭证' }).click()
-  await (await chooser).setFiles({ name: 'proof.png', mimeType: 'image/png', buffer: makePng() })
+  await (await chooser).setFiles({ name: 'proof.png', mimeType: 'image/png', buffer: makePng([200, 60, 40], 16) })
   await expect(form.getByRole('img', { name: '凭证1' })).toBeVisible()
   await expectAccessible(page, 'the refund request form')
   await page.screenshot({ path: shot('refund-confirm'), fullPage: true })

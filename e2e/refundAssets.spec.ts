@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expectAccessible as axeCheck } from './a11y'
+import { expectAccessible } from './a11y'
 import { expect, shot, signIn, test, type Mall } from './fixtures'
 
 // A purchase with the platform coupon (coupon_user 1, 20.00 off) and both integrals at the demo
@@ -7,10 +7,6 @@ import { expect, shot, signIn, test, type Mall } from './fixtures'
 // every asset comes back, to the cent, and the shopper's records say so.
 
 const visible = (page: Page) => page.locator('.page-frame:visible')
-async function expectAccessible(page: Page, what: string) {
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
-  await axeCheck(page, what)
-}
 const yuan = (cents: number) => (cents / 100).toFixed(2)
 
 function assets(mall: Mall) {

@@ -1,14 +1,10 @@
 import type { Page } from '@playwright/test'
-import { expectAccessible as axeCheck } from './a11y'
+import { expectAccessible } from './a11y'
 import { expect, shot, signIn, test, type Mall } from './fixtures'
 
 // Order 4 of shopper 1 (merchant 1, whose staff is 6) paid through the WeChat sandbox; shipped here first.
 
 const visible = (page: Page) => page.locator('.page-frame:visible')
-async function expectAccessible(page: Page, what: string) {
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
-  await axeCheck(page, what)
-}
 const api = async (mall: Mall, uid: number, method: 'GET' | 'POST', url: string, payload?: Record<string, unknown>) => (await mall.app.inject({
   method, url: `/api/${url}`, payload,
   headers: { 'x-token': `Bearer ${mall.app.mall.issueToken(uid).token}`, 'idempotency-key': `e2e${Date.now()}${Math.random().toString(16).slice(2)}` },

@@ -1,33 +1,12 @@
 import type { Page } from '@playwright/test'
-import { deflateSync, crc32 } from 'node:zlib'
 import { expectAccessible } from './a11y'
 import { DEMO_PASSWORD, expect, shot, signIn, test } from './fixtures'
+import { makePng } from './png'
 
 const visible = (page: Page) => page.locator('.page-frame:visible')
 /** Toasts are the platform's own (unnamed Vant popups): pages are checked once they have gone. */
 const noToast = (page: Page) => expect(page.locator('.van-toast:visible')).toHaveCount(0)
 
-/** A small solid-colour PNG, built here: signature, IHDR, one IDAT, IEND. */
-function makePng(size = 16, rgb: [number, number, number] = [46, 160, 90]): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const head = Buffer.alloc(4)
-    head.writeUInt32BE(data.length)
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
-    const crc = Buffer.alloc(4)
-    crc.writeUInt32BE(crc32(body))
-    return Buffer.concat([head, body, crc])
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(size, 0)
-  ihdr.writeUInt32BE(size, 4)
-  ihdr.set([8, 2, 0, 0, 0], 8)
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: size }, () => rgb).flat())])
-  const pixels = Buffer.concat(Array.from({ length: size }, () => row))
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr), chunk('IDAT', deflateSync(pixels)), chunk('IEND', Buffer.alloc(0)),
-  ])
-}
 
 test('sign in from 我的, change the nickname and the avatar, switch to the linked account, sign out to home', async ({ page }) => {
   await page.goto('/pages/user/index')
@@ -85,7 +64,7 @@ test('sign in from 我的, change the nickname and the avatar, switch to the lin
   // the avatar: the phone's chooser gets a PNG made here
   const chooser = page.waitForEvent('filechooser')
   await profile.getByRole('button', { name: /^头像/ }).click()
-  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: makePng() })
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: makePng([46, 160, 90], 16) })
   await expect(page.getByText('头像修改成功')).toBeVisible()
   await expect(profile.getByRole('img', { name: '当前头像' })).toHaveAttribute('src', /^\/static\/upload\/[0-9a-f]{32}\.png$/)
   const served = await profile.getByRole('img', { name: '当前头像' }).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { economy, PARTNER, SHOPPER, type Json, type TestMall } from './economy.fixture'
+import { economy, PARTNER, SHOPPER, type Json, type Sku, type TestMall } from './economy.fixture'
 import { spread } from './checkout'
 
 // The cart page and the pricing engine on small fixtures: each test sets the prices and stock of
@@ -10,16 +10,6 @@ import { spread } from './checkout'
 let e: TestMall
 beforeEach(async () => { e = await economy() })
 
-interface Sku { product_id: number; unique_id: string }
-/** The k-th in-stock SKU of an ordinary goods of the merchant, with this price (cents) and stock. */
-function sku(mer: number, k: number, cents: number, stock = 50): Sku {
-  const s = e.sql<Sku>(`SELECT v.product_id, v.unique_id FROM product_attr_value v JOIN product p ON p.id = v.product_id
-    WHERE p.mer_id = ? AND p.product_type = 0 AND p.is_show = 1 AND p.once_min_count = 0 AND p.once_max_count = 0 AND v.stock > 0
-    ORDER BY p.id, v.sku LIMIT 1 OFFSET ?`, mer, k)[0]
-  e.run('UPDATE product_attr_value SET price_cents = ?, stock = ? WHERE unique_id = ?', cents, stock, s.unique_id)
-  e.run('UPDATE product SET delivery_free = 0 WHERE id = ?', s.product_id)
-  return s
-}
 async function line(uid: number, s: Sku, num: number): Promise<number> {
   const r = await e.post(uid, 'cart/create', { product_id: s.product_id, product_attr_unique: s.unique_id, cart_num: num, is_new: 0 })
   expect(r.status).toBe(200)
@@ -29,9 +19,9 @@ const confirm = (fields: Record<string, unknown>, uid = SHOPPER) => e.post(uid, 
 
 describe('cart page', () => {
   it('groups lines by merchant and puts goods off sale or sold out among the invalid ones', async () => {
-    const a = await line(SHOPPER, sku(1, 0, 1000), 1)
-    const b = await line(SHOPPER, sku(2, 0, 1000), 1)
-    const gone = sku(1, 1, 1000)
+    const a = await line(SHOPPER, e.sku(1, 0, 1000), 1)
+    const b = await line(SHOPPER, e.sku(2, 0, 1000), 1)
+    const gone = e.sku(1, 1, 1000)
     const c = await line(SHOPPER, gone, 1)
     e.run('UPDATE product SET is_show = 0 WHERE id = ?', gone.product_id)
     const { data } = await e.call(SHOPPER, 'GET', 'cart/lst')
@@ -57,10 +47,10 @@ describe('cart page', () => {
         return { reply: (await e.call(SHOPPER, 'GET', 'cart/lst')).data, n }
       } finally { db.prepare = prepare }
     }
-    const first = sku(1, 0, 1000)
+    const first = e.sku(1, 0, 1000)
     await line(SHOPPER, first, 1)
     const one = await queries()
-    for (const [mer, k] of [[1, 1], [1, 2], [2, 0], [2, 1], [3, 0], [4, 0], [5, 0], [6, 0]]) await line(SHOPPER, sku(mer, k, 500), 1)
+    for (const [mer, k] of [[1, 1], [1, 2], [2, 0], [2, 1], [3, 0], [4, 0], [5, 0], [6, 0]]) await line(SHOPPER, e.sku(mer, k, 500), 1)
     const many = await queries()
     expect(many.reply.list.flatMap((g: Json) => g.list)).toHaveLength(9)
     expect(many.n).toBe(one.n)
@@ -78,7 +68,7 @@ describe('cart page', () => {
   })
 
   it('changes a quantity within the stock and refuses past it, keeping the line', async () => {
-    const id = await line(SHOPPER, sku(1, 0, 1000, 3), 1)
+    const id = await line(SHOPPER, e.sku(1, 0, 1000, 3), 1)
     expect((await e.post(SHOPPER, 'cart/change', { cart_id: id, cart_num: 3 })).status).toBe(200)
     const refused = await e.post(SHOPPER, 'cart/change', { cart_id: id, cart_num: 4 })
     expect(refused).toMatchObject({ status: 400, message: '库存不足，最多可购买3件' })
@@ -86,7 +76,7 @@ describe('cart page', () => {
   })
 
   it('keeps a line within the goods\' purchase limits, as the first add does', async () => {
-    const s = sku(1, 0, 1000, 20)
+    const s = e.sku(1, 0, 1000, 20)
     const id = await line(SHOPPER, s, 3)
     e.run('UPDATE product SET once_min_count = 2, once_max_count = 4 WHERE id = ?', s.product_id)
     for (const [num, message] of [[1, '该商品2件起购'], [5, '单次购买件数不能超过4件！']] as const) {
@@ -110,10 +100,10 @@ describe('cart page', () => {
   })
 
   it("reaches only the user's own lines", async () => {
-    const id = await line(SHOPPER, sku(1, 0, 1000), 1)
+    const id = await line(SHOPPER, e.sku(1, 0, 1000), 1)
     expect((await e.post(PARTNER, 'cart/change', { cart_id: id, cart_num: 2 })).status).toBe(400)
     // Another's line reads as not found, and nothing is deleted, not even the caller's own line sent with it.
-    const own = await line(PARTNER, sku(2, 0, 1000), 1)
+    const own = await line(PARTNER, e.sku(2, 0, 1000), 1)
     expect(await e.post(PARTNER, 'cart/delete', { cart_id: [own, id] })).toMatchObject({ status: 400, message: '购物车商品不存在或已失效，请重新选择' })
     expect(e.sql('SELECT cart_num FROM cart WHERE cart_id IN (?, ?) ORDER BY cart_id', id, own)).toEqual([{ cart_num: 1 }, { cart_num: 1 }])
     expect((await e.post(SHOPPER, 'cart/delete', { cart_id: [id] })).message).toBe('删除成功')
@@ -121,7 +111,7 @@ describe('cart page', () => {
   })
 
   it('collects the goods of the chosen lines', async () => {
-    const s = sku(3, 0, 1000)
+    const s = e.sku(3, 0, 1000)
     expect(await e.post(SHOPPER, 'user/collect/all', { type_id: [s.product_id, s.product_id, 999999], type: 1 })).toMatchObject({ status: 200, message: '收藏成功' })
     expect(e.sql('SELECT type, type_id FROM user_collect WHERE uid = ? AND type_id = ?', SHOPPER, s.product_id)).toEqual([{ type: 0, type_id: s.product_id }])
   })
@@ -129,7 +119,7 @@ describe('cart page', () => {
 
 describe('pricing engine', () => {
   it('adds exactly: 0.10 × 3 + 0.20 × 1 is 0.50, with postage below the free-postage amount', async () => {
-    const ids = [await line(SHOPPER, sku(4, 0, 10), 3), await line(SHOPPER, sku(4, 1, 20), 1)]
+    const ids = [await line(SHOPPER, e.sku(4, 0, 10), 3), await line(SHOPPER, e.sku(4, 1, 20), 1)]
     const { data } = await confirm({ cart_id: ids })
     expect(data.order[0].order).toMatchObject({ total_price: '0.50', postage_price: '10.00', pay_price: '10.50', total_num: 4 })
     expect(data).toMatchObject({ total_price: '0.50', order_total_postage: '10.00', order_price: '10.50', status: 'finish', key: expect.stringMatching(/^[0-9a-f]{32}$/) })
@@ -140,23 +130,23 @@ describe('pricing engine', () => {
     ['from 99.00 ships free', 9900, [], '0.00'],
     ['picked up pays no postage', 500, ['take'], '0.00'],
   ])('%s', async (_name, cents, takes, postage) => {
-    const id = await line(SHOPPER, sku(1, 0, cents), 1)
+    const id = await line(SHOPPER, e.sku(1, 0, cents), 1)
     const { data } = await confirm({ cart_id: [id], takes: takes.length ? [1] : [] })
     expect(data.order[0].order.postage_price).toBe(postage)
     expect(data.order[0].order.isTake).toBe(takes.length ? 1 : 0)
   })
 
   it('asks for an address only while some merchant ships', async () => {
-    const id = await line(SHOPPER, sku(1, 0, 1000), 1)
+    const id = await line(SHOPPER, e.sku(1, 0, 1000), 1)
     expect((await confirm({ cart_id: [id], address_id: 0 })).data.status).toBe('noAddress')
     expect((await confirm({ cart_id: [id], address_id: 0, takes: [1] })).data.status).toBe('finish')
     // A merchant without a pickup point always ships.
-    const far = await line(SHOPPER, sku(5, 0, 1000), 1)
+    const far = await line(SHOPPER, e.sku(5, 0, 1000), 1)
     expect((await confirm({ cart_id: [far], address_id: 0, takes: [5] })).data).toMatchObject({ status: 'noAddress', order: [{ order: { isTake: 0 } }] })
   })
 
   it("refuses another user's address and another user's cart lines", async () => {
-    const id = await line(SHOPPER, sku(1, 0, 1000), 1)
+    const id = await line(SHOPPER, e.sku(1, 0, 1000), 1)
     const theirs = Number(e.sql<{ id: number }>("INSERT INTO user_address (uid, real_name, phone, province, city, district, detail, create_time) VALUES (3, 'x', '13900000003', '浙江省', '杭州市', '西湖区', 'y', 0) RETURNING address_id AS id")[0].id)
     expect(await confirm({ cart_id: [id], address_id: theirs })).toMatchObject({ status: 400, message: '地址不存在' })
     expect((await confirm({ cart_id: [id] }, PARTNER)).status).toBe(400)
@@ -165,7 +155,7 @@ describe('pricing engine', () => {
   it('applies a store coupon only from its threshold and at most one per merchant', async () => {
     e.run('INSERT INTO coupon_user (coupon_id, uid, start_time, end_time, create_time) VALUES (2, ?, 0, 2000000000, 0)', SHOPPER)
     const held = e.sql<{ id: number }>('SELECT coupon_user_id AS id FROM coupon_user WHERE coupon_id = 2 AND uid = ?', SHOPPER)[0].id
-    const s = sku(1, 0, 9899)
+    const s = e.sku(1, 0, 9899)
     const id = await line(SHOPPER, s, 1)
     const below = (await confirm({ cart_id: [id], use_coupon: { 1: [held] } })).data.order[0]
     expect(below.coupon).toMatchObject([{ coupon_user_id: held, checked: false, disabled: true }])
@@ -179,7 +169,7 @@ describe('pricing engine', () => {
   it('spreads one platform coupon over the merchants and keeps only the last chosen', async () => {
     e.run("INSERT INTO coupon_user (coupon_id, uid, start_time, end_time, create_time) VALUES (7, ?, 0, 2000000000, 0)", SHOPPER)
     const cross = e.sql<{ id: number }>('SELECT coupon_user_id AS id FROM coupon_user WHERE coupon_id = 7 AND uid = ?', SHOPPER)[0].id
-    const ids = [await line(SHOPPER, sku(1, 0, 30000), 1), await line(SHOPPER, sku(2, 0, 10000), 1)]
+    const ids = [await line(SHOPPER, e.sku(1, 0, 30000), 1), await line(SHOPPER, e.sku(2, 0, 10000), 1)]
     const { data } = await confirm({ cart_id: ids, use_coupon: { 0: [1, cross] } })
     expect(data.platformCoupon.filter((c: Json) => c.checked).map((c: Json) => c.coupon_user_id)).toEqual([cross])
     expect(data.total_platform_coupon_price).toBe('50.00')
@@ -189,7 +179,7 @@ describe('pricing engine', () => {
   })
 
   it('deducts integrals at their configured shares, capped by the balance, and turns a refused switch off', async () => {
-    const id = await line(SHOPPER, sku(1, 0, 20000), 1)
+    const id = await line(SHOPPER, e.sku(1, 0, 20000), 1)
     const both = (await confirm({ cart_id: [id], use_integral_green: true, use_integral_shopping: true })).data
     // Green: 50 % of 200.00 = 100.00; shopping: 30 % of the 100.00 left = 30.00.
     expect(both).toMatchObject({ useGreenIntegral: true, order_total_green_integral_price: '100.00', useShoppingIntegral: true, order_total_shopping_integral_price: '30.00', order_price: '70.00' })
@@ -201,7 +191,7 @@ describe('pricing engine', () => {
   })
 
   it('refuses lines past their stock', async () => {
-    const s = sku(1, 0, 1000, 5)
+    const s = e.sku(1, 0, 1000, 5)
     const id = await line(SHOPPER, s, 5)
     e.run('UPDATE product_attr_value SET stock = 4 WHERE unique_id = ?', s.unique_id)
     expect((await confirm({ cart_id: [id] })).message).toMatch(/库存不足，最多可购买4件$/)

@@ -34,7 +34,11 @@ export interface TestMall {
   sql: <T = Json>(query: string, ...params: unknown[]) => T[]
   run: (statement: string, ...params: unknown[]) => void
   setConfig: (key: string, value: unknown) => void
+  /** The k-th in-stock SKU of an ordinary goods of the merchant, set to this price (cents) and stock, postage charged. */
+  sku: (mer: number, k: number, cents: number, stock?: number) => Sku
 }
+
+export interface Sku { product_id: number; unique_id: string }
 
 // One seeded ':memory:' server per test file. Each economy() call rolls back what the previous
 // one did, so every caller starts from the freshly seeded state; the routes' own transactions
@@ -92,6 +96,14 @@ export async function economy(): Promise<TestMall> {
     sql: (query, ...params) => db.prepare(query).all(...params) as never,
     run: (statement, ...params) => { db.prepare(statement).run(...params) },
     setConfig: (key, value) => { db.prepare('UPDATE system_config SET value = ? WHERE key = ?').run(JSON.stringify(value), key) },
+    sku: (mer, k, cents, stock = 50) => {
+      const s = db.prepare(`SELECT v.product_id, v.unique_id FROM product_attr_value v JOIN product p ON p.id = v.product_id
+        WHERE p.mer_id = ? AND p.product_type = 0 AND p.is_show = 1 AND p.once_min_count = 0 AND p.once_max_count = 0 AND v.stock > 0
+        ORDER BY p.id, v.sku LIMIT 1 OFFSET ?`).get(mer, k) as Sku
+      db.prepare('UPDATE product_attr_value SET price_cents = ?, stock = ? WHERE unique_id = ?').run(cents, stock, s.unique_id)
+      db.prepare('UPDATE product SET delivery_free = 0 WHERE id = ?').run(s.product_id)
+      return s
+    },
   }
 }
 

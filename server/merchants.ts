@@ -3,6 +3,7 @@ import { fail } from './errors'
 import { centsToText } from './money'
 import { pageWindow, type PageQuery } from './paging'
 import { listContext, listGoods, type GoodsOrder, type GoodsRecord } from './catalogue'
+import type { StoreCategory, StoreHomeInfo, StoreTopic } from '@common/wire/store'
 
 /** Stores for the search results and the shop street: filters, orders, distances, and a stand-in geocoder. */
 
@@ -155,39 +156,6 @@ export function geocode(db: Db, point: Position): GeocodeReply {
 
 // The store home: one merchant's storefront, its layout, categories, topics, goods and followers.
 
-/** What the store home and the store details show of a merchant. */
-export interface StoreHomeRecord {
-  mer_id: number
-  mer_name: string
-  mer_avatar: string
-  mer_banner: string
-  type_name: string
-  is_trader: number
-  mer_info: string
-  /** 1: customer service by phone (`service_phone`); 0: the in-app chat. */
-  services_type: number
-  service_phone: string
-  address: string
-  product_score: number
-  service_score: number
-  postage_score: number
-  /** Followed by the viewer (false for a visitor). */
-  care: boolean
-  /** Followers: the merchant's count from elsewhere plus this mall's users who follow it. */
-  care_count: number
-  /** Goods on sale. */
-  goods_count: number
-  /** The rating: `number` out of 5 with one decimal, `star` the filled share of five stars in per cent. */
-  score: { number: string; star: number }
-}
-
-export interface StoreCategory {
-  store_category_id: number
-  cate_name: string
-  children?: StoreCategory[]
-}
-
-export interface StoreTopic { group_data_id: number; title: string; pic: string }
 
 /** The goods tabs of the store home: all, new first, or activity goods only. */
 export const STORE_GOODS_KINDS = ['', 'new', 'activity'] as const
@@ -225,8 +193,8 @@ export class StoreHome {
   }
 
   /** The merchant as its storefront shows it; `care` for the signed-in viewer. */
-  home(merId: number, viewer: number | null): StoreHomeRecord {
-    const row = this.db.prepare<[number], Omit<StoreHomeRecord, 'care' | 'care_count' | 'score'>>(`SELECT m.mer_id, m.mer_name, m.mer_avatar,
+  home(merId: number, viewer: number | null): StoreHomeInfo {
+    const row = this.db.prepare<[number], Omit<StoreHomeInfo, 'care' | 'care_count' | 'score'>>(`SELECT m.mer_id, m.mer_name, m.mer_avatar,
         m.mer_banner, m.type_name, m.is_trader, m.mer_info, m.services_type, m.service_phone, m.address,
         m.product_score, m.service_score, m.postage_score,
         (SELECT count(*) FROM product p WHERE p.mer_id = m.mer_id AND p.is_show = 1) AS goods_count

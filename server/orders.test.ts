@@ -13,19 +13,12 @@ beforeEach(async () => { e = await economy() })
 const DEMO_GROUPS = 8
 const DEMO = { unpaidGroup: 1, toShip: 4, pickup: 5, toReceive: 6, toReview: 7, done: 8, refunded: 9 }
 
-function sku(mer: number, cents: number, stock = 50) {
-  const s = e.sql<{ product_id: number; unique_id: string }>(`SELECT v.product_id, v.unique_id FROM product_attr_value v JOIN product p ON p.id = v.product_id
-    WHERE p.mer_id = ? AND p.product_type = 0 AND p.is_show = 1 AND p.once_min_count = 0 AND p.once_max_count = 0 AND v.stock > 0 ORDER BY p.id LIMIT 1`, mer)[0]
-  e.run('UPDATE product_attr_value SET price_cents = ?, stock = ? WHERE unique_id = ?', cents, stock, s.unique_id)
-  e.run('UPDATE product SET delivery_free = 0 WHERE id = ?', s.product_id)
-  return s
-}
 const stockOf = (unique: string) => e.sql<{ stock: number }>('SELECT stock FROM product_attr_value WHERE unique_id = ?', unique)[0].stock
 
 /** Two merchants' goods in the cart and a confirmation of them. */
 async function basket(uid = SHOPPER, fields: Record<string, unknown> = {}) {
-  const a = sku(1, 12000)
-  const b = sku(2, 3050)
+  const a = e.sku(1, 0, 12000)
+  const b = e.sku(2, 0, 3050)
   const ids = [
     (await e.post(uid, 'cart/create', { product_id: a.product_id, product_attr_unique: a.unique_id, cart_num: 1, is_new: 0 })).data.cart_id,
     (await e.post(uid, 'cart/create', { product_id: b.product_id, product_attr_unique: b.unique_id, cart_num: 2, is_new: 0 })).data.cart_id,

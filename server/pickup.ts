@@ -1,22 +1,7 @@
 import type { Db } from './db'
 import { fail } from './errors'
 import { distanceText, metresBetween, type Position } from './merchants'
-
-export interface PickupPoint {
-  mer_id: number
-  mer_name: string
-  name: string
-  phone: string
-  address: string
-  lat: number | null
-  long: number | null
-  /** Weekdays open, 1 Monday to 7 Sunday. */
-  days: number[]
-  /** Opening and closing time, 'HH:mm'. */
-  time: string[]
-  /** From the shopper's position; '' without it or without the point's place. */
-  distance: string
-}
+import type { PickupPoint } from '@common/wire/store'
 
 /** Where a goods can be picked up: the pickup point of its store (merchant_take), nearest first. */
 export class PickupPoints {

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { economy, SHOPPER, type Json, type TestMall } from './economy.fixture'
+import { economy, SHOPPER, type Json, type Sku, type TestMall } from './economy.fixture'
 
 // Refunds give back everything a purchase took, exactly, however they are split. Demo facts: the
 // shopper (1) holds the universal platform coupon 1 (20.00 off) as coupon_user 1, green integral
@@ -10,15 +10,6 @@ const M1_STAFF = 6
 let e: TestMall
 beforeEach(async () => { e = await economy() })
 
-interface Sku { product_id: number; unique_id: string }
-function sku(mer: number, k: number, cents: number, stock = 50): Sku {
-  const s = e.sql<Sku>(`SELECT v.product_id, v.unique_id FROM product_attr_value v JOIN product p ON p.id = v.product_id
-    WHERE p.mer_id = ? AND p.product_type = 0 AND p.is_show = 1 AND p.once_min_count = 0 AND p.once_max_count = 0 AND v.stock > 0
-    ORDER BY p.id, v.sku LIMIT 1 OFFSET ?`, mer, k)[0]
-  e.run('UPDATE product_attr_value SET price_cents = ?, stock = ? WHERE unique_id = ?', cents, stock, s.unique_id)
-  e.run('UPDATE product SET delivery_free = 0 WHERE id = ?', s.product_id)
-  return s
-}
 const stockOf = (s: Sku) => e.sql<{ stock: number }>('SELECT stock FROM product_attr_value WHERE unique_id = ?', s.unique_id)[0].stock
 
 /**
@@ -26,7 +17,7 @@ const stockOf = (s: Sku) => e.sql<{ stock: number }>('SELECT stock FROM product_
  * and both integrals, by balance: every amount splits unevenly over the pieces.
  */
 async function purchase() {
-  const skus = [sku(1, 0, 1111), sku(1, 1, 777)]
+  const skus = [e.sku(1, 0, 1111), e.sku(1, 1, 777)]
   const cart = [
     (await e.post(SHOPPER, 'cart/create', { product_id: skus[0].product_id, product_attr_unique: skus[0].unique_id, cart_num: 3, is_new: 0 })).data.cart_id,
     (await e.post(SHOPPER, 'cart/create', { product_id: skus[1].product_id, product_attr_unique: skus[1].unique_id, cart_num: 2, is_new: 0 })).data.cart_id,

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { economy, SHOPPER, type Json, type TestMall } from './economy.fixture'
+import { economy, SHOPPER, type Json, type Sku, type TestMall } from './economy.fixture'
 import { sn } from './orderRecords'
 
 // An order is charged what its shopper confirmed, once, and its number is its own. Demo facts:
@@ -10,15 +10,6 @@ import { sn } from './orderRecords'
 let e: TestMall
 beforeEach(async () => { e = await economy() })
 
-interface Sku { product_id: number; unique_id: string }
-function sku(mer: number, k: number, cents: number, stock = 50): Sku {
-  const s = e.sql<Sku>(`SELECT v.product_id, v.unique_id FROM product_attr_value v JOIN product p ON p.id = v.product_id
-    WHERE p.mer_id = ? AND p.product_type = 0 AND p.is_show = 1 AND p.once_min_count = 0 AND p.once_max_count = 0 AND v.stock > 0
-    ORDER BY p.id, v.sku LIMIT 1 OFFSET ?`, mer, k)[0]
-  e.run('UPDATE product_attr_value SET price_cents = ?, stock = ? WHERE unique_id = ?', cents, stock, s.unique_id)
-  e.run('UPDATE product SET delivery_free = 0 WHERE id = ?', s.product_id)
-  return s
-}
 const cartLine = async (s: Sku, num = 1, isNew = 0) => (await e.post(SHOPPER, 'cart/create', { product_id: s.product_id, product_attr_unique: s.unique_id, cart_num: num, is_new: isNew })).data.cart_id as number
 const create = (body: Record<string, unknown>) => e.app.inject({
   method: 'POST', url: '/api/order/create', headers: { 'x-token': `Bearer ${e.app.mall.issueToken(SHOPPER).token}`, 'idempotency-key': randomUUID() }, payload: body,
@@ -29,7 +20,7 @@ describe('the confirmation is what is charged', () => {
   it.each<[string, (s: Sku) => Promise<void> | void]>([
     ['the price rose', (s) => e.run('UPDATE product_attr_value SET price_cents = price_cents + 50 WHERE unique_id = ?', s.unique_id)],
     ['the integral was spent by another purchase', async () => {
-      const other = sku(2, 0, 30000)
+      const other = e.sku(2, 0, 30000)
       const choices = { cart_id: [await cartLine(other, 1, 1)], address_id: 1, use_integral_green: true }
       const { key } = (await e.post(SHOPPER, 'order/check', choices)).data
       expect((await e.post(SHOPPER, 'order/create', { ...choices, key, pay_type: 'balance' })).data.status).toBe('success')
@@ -37,7 +28,7 @@ describe('the confirmation is what is charged', () => {
     ['the coupon was used meanwhile', () => e.run('UPDATE coupon_user SET status = 1 WHERE coupon_user_id = 1')],
   ])('refuses, charging nothing, when %s', async (_name, change) => {
     e.run("UPDATE asset_balance SET cents = 4000 WHERE uid = ? AND kind = 'green_integral'", SHOPPER)
-    const s = sku(1, 0, 7845)
+    const s = e.sku(1, 0, 7845)
     const choices = { cart_id: [await cartLine(s)], address_id: 1, use_coupon: { 0: [1] }, use_integral_green: true }
     const { key } = (await e.post(SHOPPER, 'order/check', choices)).data
     await change(s)
@@ -51,7 +42,7 @@ describe('the confirmation is what is charged', () => {
   it('makes one of ten orders confirmed with one coupon and sent at once; the nine others are refused, not charged without it', async () => {
     const confirmed = []
     for (let i = 0; i < 10; i++) {
-      const choices = { cart_id: [await cartLine(sku(1, 0, 6145), 1, 1)], address_id: 1, use_coupon: { 0: [1] } }
+      const choices = { cart_id: [await cartLine(e.sku(1, 0, 6145), 1, 1)], address_id: 1, use_coupon: { 0: [1] } }
       confirmed.push({ ...choices, key: (await e.post(SHOPPER, 'order/check', choices)).data.key, pay_type: 'balance' })
     }
     const money = e.balance(SHOPPER, 'money')
@@ -63,8 +54,8 @@ describe('the confirmation is what is charged', () => {
   })
 
   it('applies a goods coupon covering two merchants\' goods to one group only', async () => {
-    const a = sku(1, 0, 3000)
-    const b = sku(2, 0, 3000)
+    const a = e.sku(1, 0, 3000)
+    const b = e.sku(2, 0, 3000)
     e.run("INSERT INTO coupon (coupon_id, title, coupon_price_cents, type, send_type, coupon_type, use_start_time, use_end_time) VALUES (900, '两店商品券', 500, 1, 0, 1, 0, 2000000000)")
     e.run('INSERT INTO coupon_product (coupon_id, product_id) VALUES (900, ?), (900, ?)', a.product_id, b.product_id)
     e.run('INSERT INTO coupon_user (coupon_id, uid, start_time, end_time, create_time) VALUES (900, ?, 0, 2000000000, 0)', SHOPPER)
@@ -80,7 +71,7 @@ describe('the confirmation is what is charged', () => {
   })
 
   it('takes a key once, and a key confirmed for other choices is refused', async () => {
-    const s = sku(1, 0, 5000)
+    const s = e.sku(1, 0, 5000)
     const choices = { cart_id: [await cartLine(s)], address_id: 1 }
     const { key } = (await e.post(SHOPPER, 'order/check', choices)).data
     expect(await e.post(SHOPPER, 'order/create', { ...choices, key, pay_type: 'balance', use_integral_shopping: true })).toMatchObject({ message: '订单信息已变化，请重新确认' })
@@ -98,7 +89,7 @@ describe('order numbers', () => {
   it('answer every one of a burst of creations, each with its own number', async () => {
     const confirmed = []
     for (let i = 0; i < 30; i++) {
-      const choices = { cart_id: [await cartLine(sku(1 + (i % 2), 0, 1000), 1, 1)], address_id: 1 }
+      const choices = { cart_id: [await cartLine(e.sku(1 + (i % 2), 0, 1000), 1, 1)], address_id: 1 }
       confirmed.push({ ...choices, key: (await e.post(SHOPPER, 'order/check', choices)).data.key, pay_type: 'balance' })
     }
     const money = e.balance(SHOPPER, 'money')

@@ -1,5 +1,7 @@
 // Wire records of the account pages (src/api/member.ts). Amounts arrive as two-decimal text.
 
+export type { PickupPoint } from '@common/wire/store'
+
 type Money = number | string
 
 /** The ticket of a verified phone, for the next step of a password or phone change. */
@@ -54,15 +56,3 @@ export interface SvipOrder { order_sn: string; plan_name: string; days: number; 
 
 export interface PromoterInfo { extension_status: number; is_promoter: number; min_spend: Money; spent: Money; need: Money; met: number }
 
-export interface PickupPoint {
-  mer_id: number
-  mer_name: string
-  name: string
-  phone: string
-  address: string
-  lat: number | null
-  long: number | null
-  days: number[]
-  time: string[]
-  distance: string
-}

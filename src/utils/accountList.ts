@@ -27,6 +27,8 @@ export function useAccountList<T, E extends object = Record<never, never>>(opts:
   end?: EndRule
   fetch: (page: number, limit: number) => Promise<T[]>
   extra?: E
+  /** whether a sign-in (or a show once signed in) reads the list; always by default */
+  readOnSignIn?: () => boolean
 }) {
   const state = reactive({
     ...(opts.extra ?? ({} as E)),
@@ -47,10 +49,11 @@ export function useAccountList<T, E extends object = Record<never, never>>(opts:
     end: opts.end ?? 'short',
     fetch: opts.fetch,
   })
-  const gate = useLoginGate(state, () => paging.reload())
+  const gate = useLoginGate(state, () => (opts.readOnSignIn?.() ?? true ? paging.reload() : undefined))
   return {
     state,
     paging,
+    gate,
     /** the page's lifecycle and gate handlers */
     handlers: {
       onLoad: () => void gate.check(),

@@ -21,3 +21,24 @@ export function useLoad(state: LoadState, run: () => Promise<void>, opts: { onEr
     }
   }
 }
+
+/** What a page shows while it reads: reading now, and the failure text ('' after a success). */
+export interface LoadingState { loading: boolean; error: string }
+
+/**
+ * A page's read shown with a spinner while it runs: `loading` during it, a failure becomes
+ * `error` (the page shows it with a retry) and never an unhandled rejection.
+ */
+export function useLoading<A extends unknown[]>(state: LoadingState, run: (...args: A) => Promise<void>) {
+  return async function load(...args: A): Promise<void> {
+    state.loading = true
+    try {
+      await run(...args)
+      state.error = ''
+    } catch (e) {
+      state.error = failureText(e)
+    } finally {
+      state.loading = false
+    }
+  }
+}

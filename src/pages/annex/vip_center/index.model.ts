@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { getSvipInfo, type SvipInfo } from '@/api/member'
-import { failureText } from '@/utils/failure'
+import { useLoading } from '@/utils/load'
 import { useLoginGate } from '@/utils/loginGate'
 import { openPage } from '@/utils/navigate'
 
@@ -10,17 +10,9 @@ import { openPage } from '@/utils/navigate'
  */
 export function createVipCenterPage() {
   const state = reactive({ info: null as SvipInfo | null, error: '', loading: false, isAuto: false, isShowAuth: false })
-  async function load() {
-    state.loading = true
-    try {
-      state.info = (await getSvipInfo()).data ?? null
-      state.error = ''
-    } catch (e) {
-      state.error = failureText(e)
-    } finally {
-      state.loading = false
-    }
-  }
+  const load = useLoading(state, async () => {
+    state.info = (await getSvipInfo()).data ?? null
+  })
   const gate = useLoginGate(state, load)
   let loaded = false
   return {

@@ -6,7 +6,7 @@ import { orderPayModes, payTypeOf, type SheetChange } from '@/components/payment
 import { useAppStore } from '@/store/app'
 import { useConfigMap } from '@/store/configMap'
 import { HOLD, useBusy } from '@/utils/busy'
-import { failureText } from '@/utils/failure'
+import { useLoading } from '@/utils/load'
 import { useLoginGate } from '@/utils/loginGate'
 import { cmp } from '@/utils/money'
 import { openPage, replacePage } from '@/utils/navigate'
@@ -34,19 +34,11 @@ export function createVipPaidPage() {
   })
   const paying = useBusy()
 
-  async function load() {
-    state.loading = true
-    try {
-      state.info = (await getSvipInfo()).data ?? null
-      const plans = state.info?.plans ?? []
-      if (!plans.some((p) => p.id === state.planId)) state.planId = plans[plans.length - 1]?.id ?? 0
-      state.error = ''
-    } catch (e) {
-      state.error = failureText(e)
-    } finally {
-      state.loading = false
-    }
-  }
+  const load = useLoading(state, async () => {
+    state.info = (await getSvipInfo()).data ?? null
+    const plans = state.info?.plans ?? []
+    if (!plans.some((p) => p.id === state.planId)) state.planId = plans[plans.length - 1]?.id ?? 0
+  })
   async function loadBalance() {
     try {
       const money = (await getUserInfo()).data?.now_money

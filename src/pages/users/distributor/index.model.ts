@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { applyPromoter, getPromoterInfo, type PromoterInfo } from '@/api/member'
 import { useAppStore } from '@/store/app'
 import { HOLD, useBusy } from '@/utils/busy'
-import { failureText } from '@/utils/failure'
+import { useLoading } from '@/utils/load'
 import { useLoginGate } from '@/utils/loginGate'
 import { openTab, replacePage } from '@/utils/navigate'
 import { Tips } from '@/utils/tips'
@@ -17,18 +17,10 @@ export function createDistributorPage() {
   const store = useAppStore()
   const state = reactive({ info: null as PromoterInfo | null, error: '', loading: false, isAuto: false, isShowAuth: false })
   const applying = useBusy()
-  async function load() {
-    state.loading = true
-    try {
-      state.info = (await getPromoterInfo()).data ?? null
-      state.error = ''
-      if (state.info?.is_promoter === 1) await replacePage(SPREAD)
-    } catch (e) {
-      state.error = failureText(e)
-    } finally {
-      state.loading = false
-    }
-  }
+  const load = useLoading(state, async () => {
+    state.info = (await getPromoterInfo()).data ?? null
+    if (state.info?.is_promoter === 1) await replacePage(SPREAD)
+  })
   const gate = useLoginGate(state, load)
   return {
     state,

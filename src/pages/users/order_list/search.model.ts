@@ -1,10 +1,8 @@
-import { reactive } from 'vue'
 import { searchOrders } from '@/api/aftersale'
 import type { GroupOrderRecord, OrderRecord } from '@/api/order'
-import { useLoginGate } from '@/utils/loginGate'
 import { buildUrl, openPage } from '@/utils/navigate'
 import { isUnpaidEntry } from '@/utils/orderState'
-import { usePaging } from '@/utils/paging'
+import { useAccountList } from '@/utils/accountList'
 import { Tips } from '@/utils/tips'
 
 export type FoundOrder = OrderRecord | GroupOrderRecord
@@ -15,33 +13,16 @@ export const MAX_KEYWORD = 40
  * typed by the server), newest first, ten a page; a result opens its order.
  */
 export function createOrderSearchPage() {
-  const state = reactive({
-    keyword: '',
-    searched: '',
-    list: [] as FoundOrder[],
-    page: 1,
-    loading: false,
-    loadend: false,
-    loadTitle: '',
-    started: false,
-    error: '',
-    isAuto: false,
-    isShowAuth: false,
-  })
-  const paging = usePaging({
-    target: state,
-    keys: { list: 'list', page: 'page', loading: 'loading', loadend: 'loadend', loadTitle: 'loadTitle', started: 'started', error: 'error' },
+  const { state, paging, gate, handlers } = useAccountList<FoundOrder, { keyword: string; searched: string }>({
     limit: 10,
-    end: 'short',
+    extra: { keyword: '', searched: '' },
     fetch: async (page, limit): Promise<FoundOrder[]> => (await searchOrders(state.searched, { page, limit })).data?.list ?? [],
+    readOnSignIn: (): boolean => state.searched !== '',
   })
-  const gate = useLoginGate(state, () => (state.searched ? paging.reload() : undefined))
 
   return {
     state,
-    onLoad: () => void gate.check(),
-    onLoadFun: gate.onLoadFun,
-    authColse: gate.authColse,
+    ...handlers,
     onReachBottom: () => { if (state.searched) void paging.next() },
     search() {
       const k = state.keyword.trim()

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { getGradeInfo, type GradeInfo } from '@/api/member'
-import { failureText } from '@/utils/failure'
+import { useLoading } from '@/utils/load'
 import { useLoginGate } from '@/utils/loginGate'
 import { openPage } from '@/utils/navigate'
 
@@ -10,17 +10,9 @@ import { openPage } from '@/utils/navigate'
  */
 export function createGradePage() {
   const state = reactive({ info: null as GradeInfo | null, error: '', loading: false, isAuto: false, isShowAuth: false })
-  async function load() {
-    state.loading = true
-    try {
-      state.info = (await getGradeInfo()).data ?? null
-      state.error = ''
-    } catch (e) {
-      state.error = failureText(e)
-    } finally {
-      state.loading = false
-    }
-  }
+  const load = useLoading(state, async () => {
+    state.info = (await getGradeInfo()).data ?? null
+  })
   const gate = useLoginGate(state, load)
   return {
     state,

@@ -1,9 +1,7 @@
-import { reactive } from 'vue'
 import { getRefundsByState, type RefundState } from '@/api/aftersale'
 import type { RefundRecord } from '@/api/order'
-import { useLoginGate } from '@/utils/loginGate'
 import { buildUrl, openPage } from '@/utils/navigate'
-import { usePaging } from '@/utils/paging'
+import { useAccountList } from '@/utils/accountList'
 
 export const RETURN_TABS: readonly { state: RefundState | ''; name: string }[] = [
   { state: '', name: '全部' },
@@ -19,38 +17,20 @@ export const RETURN_TABS: readonly { state: RefundState | ''; name: string }[] =
  * `state` in the query opens its tab; every show reads the tab again.
  */
 export function createReturnListPage() {
-  const state = reactive({
-    tab: '' as RefundState | '',
-    list: [] as RefundRecord[],
-    page: 1,
-    loading: false,
-    loadend: false,
-    loadTitle: '',
-    started: false,
-    error: '',
-    isAuto: false,
-    isShowAuth: false,
-  })
-  const paging = usePaging({
-    target: state,
-    keys: { list: 'list', page: 'page', loading: 'loading', loadend: 'loadend', loadTitle: 'loadTitle', started: 'started', error: 'error' },
+  const { state, paging, gate, handlers } = useAccountList<RefundRecord, { tab: RefundState | '' }>({
     limit: 10,
-    end: 'short',
-    fetch: async (page, limit): Promise<RefundRecord[]> =>
-      (await getRefundsByState({ ...(state.tab ? { state: state.tab } : {}), returns: true, page, limit })).data?.list ?? [],
+    extra: { tab: '' },
+    fetch: async (page, limit): Promise<RefundRecord[]> => (await getRefundsByState({ ...(state.tab ? { state: state.tab } : {}), returns: true, page, limit })).data?.list ?? [],
   })
-  const gate = useLoginGate(state, () => paging.reload())
   return {
     state,
     paging,
+    ...handlers,
     onLoad(q: { state?: string }) {
       const t = RETURN_TABS.find((x) => x.state === q.state)
       if (t) state.tab = t.state
     },
     onShow: () => void gate.check(),
-    onLoadFun: gate.onLoadFun,
-    authColse: gate.authColse,
-    onReachBottom: () => paging.next(),
     selectTab(tab: RefundState | '') {
       if (tab === state.tab) return
       state.tab = tab

@@ -5,8 +5,8 @@ import { getUserInfo, logout as logoutApi } from '@/api/user'
 import type { UserInfo } from '@/api/types'
 import { useAppStore } from '@/store/app'
 import { HOLD, useBusy } from '@/utils/busy'
+import { useLoading } from '@/utils/load'
 import { useLoginGate } from '@/utils/loginGate'
-import { failureText } from '@/utils/failure'
 import { Tips } from '@/utils/tips'
 import { maskPhone } from '@/utils/phone'
 
@@ -24,19 +24,11 @@ export function createSettingPage() {
   })
   const signOut = useBusy()
 
-  async function load() {
-    state.loading = true
-    try {
-      const res = await getUserInfo()
-      if (!res.data || typeof res.data !== 'object') throw '系统错误'
-      state.user = res.data
-      state.error = ''
-    } catch (e) {
-      state.error = failureText(e)
-    } finally {
-      state.loading = false
-    }
-  }
+  const load = useLoading(state, async () => {
+    const res = await getUserInfo()
+    if (!res.data || typeof res.data !== 'object') throw '系统错误'
+    state.user = res.data
+  })
   const gate = useLoginGate(state, load)
 
   return {

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { getSignInfo, signIn, type CheckInInfo } from '@/api/member'
 import { useBusy } from '@/utils/busy'
-import { failureText } from '@/utils/failure'
+import { useLoading } from '@/utils/load'
 import { useLoginGate } from '@/utils/loginGate'
 import { openPage } from '@/utils/navigate'
 import { Tips } from '@/utils/tips'
@@ -36,19 +36,11 @@ export function createSignPage() {
   })
   const signing = useBusy()
 
-  async function load(month = state.month) {
-    state.loading = true
-    try {
-      const res = await getSignInfo(month ? { month } : {})
-      state.info = res.data ?? null
-      state.month = state.info?.month ?? month
-      state.error = ''
-    } catch (e) {
-      state.error = failureText(e)
-    } finally {
-      state.loading = false
-    }
-  }
+  const load = useLoading(state, async (month: string = state.month) => {
+    const res = await getSignInfo(month ? { month } : {})
+    state.info = res.data ?? null
+    state.month = state.info?.month ?? month
+  })
   const gate = useLoginGate(state, () => load())
 
   const thisMonth = computed(() => state.info?.today.slice(0, 7) ?? '')
