@@ -49,6 +49,7 @@ import { Presell } from './presell'
 import { PromoterApply } from './promoter'
 import { Refunds } from './refunds'
 import { Reviews } from './reviews'
+import { Seckill } from './seckill'
 import { AccountSecurity } from './security'
 import { ShopStreet } from './shopStreet'
 import { Site } from './site'
@@ -204,6 +205,7 @@ export function buildAreas(db: Db, now: () => number, core: Pick<Areas, 'signin'
     promoterApply: new PromoterApply(db, now),
     refunds: new Refunds(db, now),
     reviews: new Reviews(db, now),
+    seckill: new Seckill(db, goods, now),
     security: new AccountSecurity(db, core.signin, core.tokens, now),
     shopStreet: new ShopStreet(db),
     site: new Site(db, now),

@@ -38,6 +38,7 @@ import type { Presell } from './presell'
 import type { PromoterApply } from './promoter'
 import type { Refunds } from './refunds'
 import type { Reviews } from './reviews'
+import type { Seckill } from './seckill'
 import type { AccountSecurity } from './security'
 import type { ShopStreet } from './shopStreet'
 import type { SignInService } from './signin'
@@ -90,6 +91,7 @@ export interface Areas {
   promoterApply: PromoterApply
   refunds: Refunds
   reviews: Reviews
+  seckill: Seckill
   security: AccountSecurity
   shopStreet: ShopStreet
   signin: SignInService

@@ -1,3 +1,4 @@
+import { ActivityOrders } from './activityOrders'
 import type { Db } from './db'
 import type { Goods } from './goods'
 import { fail } from './errors'
@@ -13,6 +14,10 @@ export interface CartAdd {
   is_new: 0 | 1
   source?: number
   spread_id?: number
+  /** An activity goods is bought through its activity (to buy at once only). */
+  activity_id?: number
+  /** What the activity's type needs besides it (a team to join, an assist). */
+  activity_ref?: number
 }
 
 export interface PackageItemAdd {
@@ -48,11 +53,15 @@ interface PackageRow {
 }
 
 export class Cart {
+  private readonly activities: ActivityOrders
+
   constructor(
     private readonly db: Db,
     private readonly goods: Goods,
     private readonly now: () => number,
-  ) {}
+  ) {
+    this.activities = new ActivityOrders(db, now)
+  }
 
   /** The SKU of a goods on sale, or the refusal that tells why it cannot be bought. */
   private sku(productId: number, unique: string): SkuRow {
@@ -71,7 +80,8 @@ export class Cart {
   add(uid: number, a: CartAdd): { cart_id: number } {
     return this.db.transaction(() => {
       const sku = this.sku(a.product_id, a.product_attr_unique)
-      if (sku.product_type !== 0) fail(CartMessages.ACTIVITY)
+      if (sku.product_type !== 0) return this.addActivity(uid, a)
+      if (a.activity_id) fail(CartMessages.GONE)
       const line = a.is_new === 0
         ? this.db.prepare<[number, string], { cart_id: number; cart_num: number }>(`SELECT cart_id, cart_num FROM cart
             WHERE uid = ? AND unique_id = ? AND is_new = 0 AND is_pay = 0 AND discount_id IS NULL`).get(uid, a.product_attr_unique)
@@ -91,6 +101,17 @@ export class Cart {
         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`).run(uid, a.product_id, a.product_attr_unique, a.cart_num, a.is_new, a.source ?? 0, spread, this.now())
       return { cart_id: Number(result.lastInsertRowid) }
     })()
+  }
+
+  /** A line to buy an activity goods at once, priced and bounded by its activity's rule for this shopper. */
+  private addActivity(uid: number, a: CartAdd): { cart_id: number } {
+    if (a.is_new !== 1) fail(CartMessages.ACTIVITY)
+    const rule = this.activities.ruleFor(a.activity_id, a.product_id)
+    const q = rule.quote({ uid, activity_id: a.activity_id ?? 0, activity_ref: a.activity_ref ?? null, product_id: a.product_id, unique_id: a.product_attr_unique, num: a.cart_num })
+    if (a.cart_num > q.stock) fail(`库存不足，最多可购买${q.stock}件`)
+    const row = this.db.prepare<unknown[], { cart_id: number }>(`INSERT INTO cart (uid, product_id, unique_id, cart_num, is_new, source, activity_id, activity_ref, create_time)
+      VALUES (?, ?, ?, ?, 1, ?, ?, ?, ?) RETURNING cart_id`).get(uid, a.product_id, a.product_attr_unique, a.cart_num, a.source ?? 0, a.activity_id, a.activity_ref ?? null, this.now())
+    return { cart_id: row?.cart_id ?? fail(CartMessages.GONE) }
   }
 
   /** Pieces in the user's cart over the lines that can be bought (goods on sale, SKU in stock), as `[{ count }]`. */

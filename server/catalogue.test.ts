@@ -252,9 +252,14 @@ describe('the SKU tables', () => {
     }
   })
 
-  it('a goods costs its cheapest SKU; some SKUs and some whole goods are sold out', () => {
-    const wrong = sql(`SELECT p.id FROM product p WHERE p.price_cents <> (SELECT min(price_cents) FROM product_attr_value v WHERE v.product_id = p.id)`)
+  it('a goods costs its cheapest SKU (a flash-sale goods in its session, its own price as the list price); some SKUs and some whole goods are sold out', () => {
+    const wrong = sql(`SELECT p.id FROM product p WHERE p.price_cents <> (SELECT min(price_cents) FROM product_attr_value v WHERE v.product_id = p.id)
+      AND p.id NOT IN (SELECT a.product_id FROM seckill_goods g JOIN product_activity a ON a.activity_id = g.activity_id)`)
     expect(wrong).toEqual([])
+    const flash = sql(`SELECT p.id FROM product p JOIN product_activity a ON a.product_id = p.id JOIN seckill_goods g ON g.activity_id = a.activity_id
+      WHERE p.price_cents <> (SELECT min(price_cents) FROM activity_sku k WHERE k.activity_id = a.activity_id)
+        OR p.ot_price_cents <> (SELECT min(price_cents) FROM product_attr_value v WHERE v.product_id = p.id)`)
+    expect(flash).toEqual([])
     const stock = sql<{ id: number; total: number; empty: number }>(`SELECT product_id AS id, sum(stock) AS total, sum(stock = 0) AS empty
       FROM product_attr_value GROUP BY product_id`)
     expect(stock.filter((s) => s.total === 0).length).toBeGreaterThan(5)

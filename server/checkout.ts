@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import { ActivityOrders } from './activityOrders'
 import type { Db } from './db'
 import type { AddressRecord, Addresses } from './addresses'
 import type { Freight } from './freight'
@@ -59,9 +60,14 @@ interface LineRow {
   /** the SKU's own price when a member is charged the member's price instead */
   list_price_cents?: number
   stock: number | null
+  /** the line's activity, for activity goods (bought at once through their activity page) */
+  activity_id: number | null
+  activity_ref: number | null
+  /** false: an activity line that takes no coupons or integral deductions */
+  discounts?: boolean
 }
 
-const LINE_SELECT = `SELECT c.cart_id, c.cart_num, c.product_id, c.unique_id, c.is_new, p.store_name, p.image, p.mer_id, m.mer_name,
+const LINE_SELECT = `SELECT c.cart_id, c.cart_num, c.product_id, c.unique_id, c.is_new, c.activity_id, c.activity_ref, p.store_name, p.image, p.mer_id, m.mer_name,
     p.cate_id, sc.pid AS top_cate_id, p.is_show, p.product_type, p.delivery_free, p.once_min_count, p.once_max_count,
     p.temp_id, p.weight_grams, v.sku, v.image AS sku_image, v.price_cents, v.svip_price_cents, v.stock
   FROM cart c JOIN product p ON p.id = c.product_id JOIN merchant m ON m.mer_id = p.mer_id
@@ -160,6 +166,7 @@ export function confirmedFigures(p: PricedOrder): string {
 
 export class Checkout {
   private readonly ledger: Ledger
+  private readonly activities: ActivityOrders
 
   constructor(
     private readonly db: Db,
@@ -169,6 +176,7 @@ export class Checkout {
     private readonly now: () => number,
   ) {
     this.ledger = new Ledger(db, now)
+    this.activities = new ActivityOrders(db, now)
   }
 
   // ---- the cart page ----
@@ -303,7 +311,7 @@ export class Checkout {
     return ids.map((id) => {
       const l = one.get(id, uid)
       if (!l || l.is_show !== 1 || l.sku === null) fail(CheckoutMessages.LINE_GONE)
-      if (l.product_type !== 0) fail('活动商品请在活动页面购买')
+      if (l.product_type !== 0) return this.activityLine(uid, l)
       if ((l.stock ?? 0) < l.cart_num) fail(`${l.store_name}库存不足，最多可购买${l.stock ?? 0}件`)
       if (l.once_max_count > 0 && l.cart_num > l.once_max_count) fail(`${l.store_name}单次购买件数不能超过${l.once_max_count}件！`)
       if (l.once_min_count > 0 && l.cart_num < l.once_min_count) fail(`${l.store_name}${l.once_min_count}件起购`)
@@ -311,6 +319,14 @@ export class Checkout {
       const svip = l.svip_price_cents ?? 0
       return member && svip > 0 && svip < (l.price_cents ?? 0) ? { ...l, price_cents: svip, list_price_cents: l.price_cents ?? 0 } : l
     })
+  }
+
+  /** An activity goods' line: its activity's rule prices it and bounds it for this shopper (the member's price does not apply). */
+  private activityLine(uid: number, l: LineRow): LineRow {
+    const rule = this.activities.ruleFor(l.activity_id, l.product_id)
+    const q = rule.quote({ uid, activity_id: l.activity_id ?? 0, activity_ref: l.activity_ref, product_id: l.product_id, unique_id: l.unique_id, num: l.cart_num })
+    if (q.stock < l.cart_num || (l.stock ?? 0) < l.cart_num) fail(`${l.store_name}库存不足，最多可购买${Math.min(q.stock, l.stock ?? 0)}件`)
+    return { ...l, price_cents: q.price_cents, discounts: rule.discounts }
   }
 
   /** A paid member while the membership is switched on (svip_switch_status). */
@@ -326,7 +342,9 @@ export class Checkout {
     const address = input.address_id ? (this.addresses.find(uid, input.address_id) ?? fail(CheckoutMessages.ADDRESS_GONE)) : null
     const takes = new Set(input.takes ?? [])
     const chosen = input.use_coupon ?? {}
-    const held = this.heldCoupons(uid)
+    // Activity goods whose price is the whole offer take no coupons and no integral deductions.
+    const discounts = lines.every((l) => l.discounts !== false)
+    const held = discounts ? this.heldCoupons(uid) : []
     // A goods coupon may cover goods of several merchants: it applies once, to the first group that takes it.
     const taken = new Set<number>()
     const byMer = new Map<number, LineRow[]>()
@@ -379,7 +397,7 @@ export class Checkout {
     const deduct = (kind: 'green_integral' | 'shopping_integral', percentKey: string, fallback: number, wantIt: boolean | undefined, field: 'greenCents' | 'shoppingCents') => {
       const percent = Math.min(100, configCount(this.db, percentKey, fallback))
       const balance = this.ledger.balance(uid, kind)
-      const open = percent > 0 && balance > 0
+      const open = discounts && percent > 0 && balance > 0
       if (!open || !wantIt) return { open, used: false, cents: 0 }
       const left = groups.map((g) => g.totalCents - g.couponCents - g.platformCents - g.greenCents - g.shoppingCents)
       const cents = Math.min(balance, Math.floor((left.reduce((a, b) => a + b, 0) * percent) / 100))

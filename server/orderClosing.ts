@@ -1,3 +1,4 @@
+import { ActivityOrders } from './activityOrders'
 import type { Db } from './db'
 import { fail } from './errors'
 import { Ledger } from './ledger'
@@ -7,6 +8,7 @@ import { OrderBook, OrderMessages, type GroupRow, type ProductRow } from './orde
 export class OrderClosing {
   private readonly ledger: Ledger
   private readonly book: OrderBook
+  private readonly activities: ActivityOrders
 
   constructor(
     private readonly db: Db,
@@ -14,6 +16,7 @@ export class OrderClosing {
   ) {
     this.ledger = new Ledger(db, now)
     this.book = new OrderBook(db, now)
+    this.activities = new ActivityOrders(db, now)
   }
 
   /** Cancels the user's unpaid purchases whose time to pay has passed. */
@@ -37,6 +40,7 @@ export class OrderClosing {
         this.db.prepare('UPDATE product_attr_value SET stock = stock + ? WHERE unique_id = ?').run(p.product_num, p.product_sku)
         this.db.prepare('UPDATE product SET sales = max(0, sales - ?) WHERE id = ?').run(p.product_num, p.product_id)
       }
+      this.activities.closed(g.group_order_id)
       for (const id of JSON.parse(g.coupon_user_ids) as number[]) this.db.prepare('UPDATE coupon_user SET status = 0 WHERE coupon_user_id = ?').run(id)
       if (g.green_integral_cents > 0) this.ledger.credit(g.uid, 'green_integral', g.green_integral_cents, '取消订单退回', now)
       if (g.shopping_integral_cents > 0) this.ledger.credit(g.uid, 'shopping_integral', g.shopping_integral_cents, '取消订单退回', now)

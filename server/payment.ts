@@ -1,4 +1,5 @@
 import { randomBytes, randomInt } from 'node:crypto'
+import { ActivityOrders } from './activityOrders'
 import type { Db } from './db'
 import { fail } from './errors'
 import { Ledger } from './ledger'
@@ -21,6 +22,7 @@ export interface PayReply {
 export class Payment {
   private readonly ledger: Ledger
   private readonly book: OrderBook
+  private readonly activities: ActivityOrders
 
   constructor(
     private readonly db: Db,
@@ -30,6 +32,7 @@ export class Payment {
   ) {
     this.ledger = new Ledger(db, now)
     this.book = new OrderBook(db, now)
+    this.activities = new ActivityOrders(db, now)
   }
 
   private group(uid: number, groupOrderId: number): GroupRow {
@@ -72,6 +75,7 @@ export class Payment {
       if (o.order_type === 1) this.db.prepare('UPDATE store_order SET verify_code = ? WHERE order_id = ?').run(String(randomInt(10000000, 100000000)), o.order_id)
       this.book.log(o.order_id, 'pay_success', '用户付款成功', now)
     }
+    this.activities.paid(g.group_order_id)
   }
 
   /** The sandbox cashier's answer: only the payment's owner, only once; success marks the purchase paid. */

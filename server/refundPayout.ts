@@ -1,3 +1,4 @@
+import { ActivityOrders } from './activityOrders'
 import type { Db } from './db'
 import { fail } from './errors'
 import { Ledger } from './ledger'
@@ -26,11 +27,13 @@ export class RefundPayout {
   private readonly ledger: Ledger
   private readonly book: OrderBook
   private readonly commission: OrderCommission
+  private readonly activities: ActivityOrders
 
   constructor(private readonly db: Db, private readonly now: () => number) {
     this.ledger = new Ledger(db, now)
     this.book = new OrderBook(db, now)
     this.commission = new OrderCommission(db, now)
+    this.activities = new ActivityOrders(db, now)
   }
 
   payOut(refundId: number): void {
@@ -70,6 +73,7 @@ export class RefundPayout {
       this.db.prepare('UPDATE product_attr_value SET stock = stock + ? WHERE product_id = ? AND unique_id = ?').run(p.num, p.product_id, p.product_sku)
       this.db.prepare('UPDATE product SET sales = max(0, sales - ?) WHERE id = ?').run(p.num, p.product_id)
       back.run(r.refund_order_id, 'stock', p.order_product_id, p.num, null, now)
+      this.activities.refunded(p.order_product_id, p.num)
     }
 
     // Every piece refunded and nothing open: the order is refunded, and its coupons come back.

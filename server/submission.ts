@@ -1,3 +1,4 @@
+import { ActivityOrders } from './activityOrders'
 import type { Db } from './db'
 import { addressLine } from './addresses'
 import { confirmedFigures, type Checkout, type ConfirmInput, type PricedOrder } from './checkout'
@@ -23,6 +24,7 @@ const mobile = /^1[3-9]\d{9}$/
 export class Submission {
   private readonly ledger: Ledger
   private readonly book: OrderBook
+  private readonly activities: ActivityOrders
 
   constructor(
     private readonly db: Db,
@@ -32,6 +34,7 @@ export class Submission {
   ) {
     this.ledger = new Ledger(db, now)
     this.book = new OrderBook(db, now)
+    this.activities = new ActivityOrders(db, now)
   }
 
   /**
@@ -84,8 +87,9 @@ export class Submission {
         coupon_price_cents, platform_coupon_price_cents, green_integral_cents, green_integral_price_cents, shopping_integral_cents, shopping_integral_price_cents,
         pay_price_cents, real_name, user_phone, user_address, mark, receipt, coupon_user_ids, create_time)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-    const insertProduct = this.db.prepare(`INSERT INTO store_order_product (order_id, product_id, product_sku, product_num, refund_num, price_cents, cart_info)
-      VALUES (?, ?, ?, ?, ?, ?, ?)`)
+    const insertProduct = this.db.prepare<unknown[], { order_product_id: number }>(`INSERT INTO store_order_product (order_id, product_id, product_sku, product_num, refund_num, price_cents, cart_info,
+        activity_id, activity_ref)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING order_product_id`)
     const takeStock = this.db.prepare('UPDATE product_attr_value SET stock = stock - ? WHERE unique_id = ? AND stock >= ?')
     for (const g of p.groups) {
       const mark = (input.mark?.[String(g.mer_id)] ?? '').trim()
@@ -102,13 +106,20 @@ export class Submission {
         if (takeStock.run(l.cart_num, l.unique_id, l.cart_num).changes !== 1) fail(`${l.store_name}库存不足`)
         this.db.prepare('UPDATE product SET sales = sales + ? WHERE id = ?').run(l.cart_num, l.product_id)
         const price = centsToText(l.price_cents ?? 0)
-        insertProduct.run(orderId, l.product_id, l.unique_id, l.cart_num, l.cart_num, l.price_cents ?? 0, JSON.stringify({
+        const made = insertProduct.get(orderId, l.product_id, l.unique_id, l.cart_num, l.cart_num, l.price_cents ?? 0, JSON.stringify({
           product: { image: l.image, store_name: l.store_name },
           productAttr: { sku: l.sku ?? '', image: l.sku_image ?? '', price },
-          product_type: 0,
+          product_type: l.product_type,
+          ...(l.activity_id ? { activity_id: l.activity_id } : {}),
           // what a member saved on each piece (the member's price below the SKU's own)
           ...(l.list_price_cents ? { svip_saved_cents: l.list_price_cents - (l.price_cents ?? 0) } : {}),
-        }))
+        }), l.activity_id, l.activity_ref)
+        // The activity's own stock and the shopper's share, guarded: a refusal keeps nothing of the purchase.
+        if (l.product_type !== 0 && made) {
+          this.activities.ruleFor(l.activity_id, l.product_id).take({
+            uid, activity_id: l.activity_id ?? 0, activity_ref: l.activity_ref, product_id: l.product_id, unique_id: l.unique_id, num: l.cart_num,
+          }, made.order_product_id)
+        }
         this.db.prepare('UPDATE cart SET is_pay = 1 WHERE cart_id = ?').run(l.cart_id)
       }
       this.book.log(orderId, 'create', '订单生成', now)

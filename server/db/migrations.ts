@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { activityMigration } from './activity-schema'
 import { adminMigration } from './admin-schema'
 import { aftersaleMigration } from './aftersale-schema'
 import { accountsMigration, signInMigration } from './accounts-schema'
@@ -55,6 +56,7 @@ export const migrations: readonly Migration[] = [
   chatMigration,
   aftersaleMigration,
   refundShipmentMigration,
+  activityMigration,
   presellMigration,
 ]
 

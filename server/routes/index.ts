@@ -18,6 +18,7 @@ import { goodsAdminRoutes } from './goodsAdmin'
 import { merchantApplyRoutes } from './merchantApply'
 import { presellRoutes } from './presell'
 import { publicRoutes } from './public'
+import { seckillRoutes } from './seckill'
 import { shopStreetRoutes } from './shopStreet'
 import { spreadRoutes } from './spread'
 import { storeRoutes } from './store'
@@ -29,4 +30,4 @@ import { walletRoutes } from './wallet'
  * One module per API area, mirroring the client's src/api/<area>.ts, each mounted under /api and
  * handed the area modules of the composition root (buildAreas in server/app.ts).
  */
-export const apiRoutes: readonly AreaRoutes[] = [publicRoutes, userRoutes, authRoutes, storeRoutes, advertisementRoutes, lingzhiRoutes, agreementRoutes, orderRoutes, mineRoutes, shopStreetRoutes, merchantRoutes, spreadRoutes, adminRoutes, walletRoutes, communityRoutes, feedbackRoutes, topicRoutes, operatorRoutes, goodsAdminRoutes, merchantApplyRoutes, memberRoutes, chatRoutes, aftersaleRoutes, articleRoutes, presellRoutes]
+export const apiRoutes: readonly AreaRoutes[] = [publicRoutes, userRoutes, authRoutes, storeRoutes, advertisementRoutes, lingzhiRoutes, agreementRoutes, orderRoutes, mineRoutes, shopStreetRoutes, merchantRoutes, spreadRoutes, adminRoutes, walletRoutes, communityRoutes, feedbackRoutes, topicRoutes, operatorRoutes, goodsAdminRoutes, merchantApplyRoutes, memberRoutes, chatRoutes, aftersaleRoutes, articleRoutes, seckillRoutes, presellRoutes]

@@ -39,6 +39,8 @@ interface CartAddBody {
   is_new: 0 | 1
   source?: number
   spread_id?: number | string
+  activity_id?: number
+  activity_ref?: number
 }
 
 interface StoreListQuery extends PageQuery {
@@ -255,7 +257,9 @@ export const storeRoutes: AreaRoutes = async (app, { areas: { goods, coupons, ca
       product_attr_unique: unique,
       cart_num: { type: 'integer', title: '购买数量', minimum: 1, maximum: 9999 },
       is_new: { type: 'integer', title: '购买方式', enum: [0, 1] },
-      product_type: { type: 'integer', title: '商品类型', enum: [0] },
+      product_type: { type: 'integer', title: '商品类型', minimum: 0, maximum: 4 },
+      activity_id: id('活动'),
+      activity_ref: id('活动'),
       source: { type: 'integer', title: '来源', minimum: 0, maximum: 999 },
       spread_id: { type: ['integer', 'string'], title: '分享人', maxLength: 16 },
     }, ['product_id', 'product_attr_unique', 'cart_num', 'is_new']),

@@ -12,6 +12,7 @@ import { ensureFeedback } from './feedback'
 import { LINKED_DEMO_USERS, ensureMembers } from './members'
 import { ensureOrders } from './orders'
 import { ensurePresell } from './presell'
+import { ensureSeckill } from './seckill'
 import { ensureShopping } from './shopping'
 import { ensureStoreHome } from './storeHome'
 import { ensureSpread } from './spread'
@@ -239,6 +240,8 @@ export async function seedDatabase(db: Db, demoHash: () => Promise<string>, now:
   ensureAccountPages(db)
   ensureChat(db, SEED_TIME)
   ensureAftersale(db, SEED_TIME)
+  // Sessions around the hour the database is made (and moved there again once they all ended).
+  ensureSeckill(db, now())
   // Presell windows count from the day the database is made, so the demo always has each phase.
   ensurePresell(db, now())
   return added
