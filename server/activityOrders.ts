@@ -1,6 +1,7 @@
 import type { Db } from './db'
 import { ActivityMessages, type ActivityLine, type ActivityRule, type ActivityType } from './activityRule'
 import { fail } from './errors'
+import { PresellRule } from './presellRule'
 import { SeckillRule } from './seckill'
 
 /**
@@ -9,7 +10,7 @@ import { SeckillRule } from './seckill'
  */
 const RULES: Record<ActivityType, ((db: Db, now: () => number) => ActivityRule) | null> = {
   1: (db, now) => new SeckillRule(db, now),
-  2: null,
+  2: (db, now) => new PresellRule(db, now),
   3: null,
   4: null,
 }

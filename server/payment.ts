@@ -6,7 +6,6 @@ import { Ledger } from './ledger'
 import { centsToText } from './money'
 import { OrderClosing } from './orderClosing'
 import { OrderBook, OrderMessages, type GroupRow } from './orderRecords'
-import type { Presell } from './presell'
 import { configCount } from './settings'
 
 /** Paying a purchase: by balance at once, or through the WeChat / Alipay sandbox cashier. */
@@ -19,6 +18,9 @@ export interface PayReply {
   result: { order_id: number; pay_key?: string; config?: Record<string, unknown> }
 }
 
+/** What settles a presell balance paid through the sandbox cashier (presell.ts). */
+export interface BalanceSettler { settleFinal(orderId: number, payType: number): void }
+
 export class Payment {
   private readonly ledger: Ledger
   private readonly book: OrderBook
@@ -28,7 +30,7 @@ export class Payment {
     private readonly db: Db,
     private readonly now: () => number,
     private readonly closing: OrderClosing,
-    private readonly presell: Presell,
+    private readonly presell: BalanceSettler,
   ) {
     this.ledger = new Ledger(db, now)
     this.book = new OrderBook(db, now)

@@ -8,6 +8,7 @@ import { nextId, OrderBook, OrderMessages, productView, sn, type OrderRow } from
 import { pageWindow, type PageQuery } from './paging'
 import type { PayReply, PayType } from './payment'
 import { RefundPayout } from './refundPayout'
+import { deliveryText, PresellMessages, PresellRule, TERMS, type PresellPhase, type TermsRow } from './presellRule'
 import { configCount } from './settings'
 import { requireStaff } from './staff'
 import { formatTime } from './time'
@@ -22,52 +23,9 @@ import { formatTime } from './time'
  * store, the order gives back everything it took.
  */
 
-export const PresellMessages = {
-  GONE: '预售商品不存在或已下架',
-  NOT_STARTED: '预售活动未开始',
-  ENDED: '预售活动已结束',
-  NO_SKU: '商品规格不存在，请重新选择',
-  SOLD_OUT: '预售商品库存不足',
-  ORDER_GONE: '订单不存在',
-  FINAL_NOT_OPEN: '尾款支付尚未开始',
-  FINAL_ENDED: '尾款支付已结束，订单已关闭',
-  FINAL_PAID: '尾款已支付，请勿重复支付',
-  NOT_WAITING: '当前订单状态不能进行此操作',
-  CANCEL_LATE: '尾款支付已开始，订单不能取消',
-  NO_REASON: '请填写拒单原因',
-} as const
+export { PresellMessages, deliveryText, type PresellPhase } from './presellRule'
 
 export const PAY_TYPE_CODE: Record<PayType, number> = { balance: 0, weixin: 1, alipay: 4 }
-
-interface TermsRow {
-  activity_id: number
-  product_id: number
-  start_time: number
-  end_time: number
-  presell_type: 1 | 2
-  final_start_time: number | null
-  final_end_time: number | null
-  delivery_type: 1 | 2
-  delivery_day: number
-  pay_count: number
-  store_name: string
-  image: string
-  mer_id: number
-  is_show: number
-  price_cents: number
-}
-
-interface SkuTermsRow {
-  unique_id: string
-  sku: string
-  image: string
-  price_cents: number
-  presell_price_cents: number
-  down_price_cents: number
-  deduct_cents: number
-  stock: number
-  sales: number
-}
 
 interface PresellOrderRow {
   order_id: number
@@ -82,28 +40,6 @@ interface PresellOrderRow {
   pay_time: number | null
 }
 
-/** What a presell line costs, in cents per piece: the price, the deposit, what it deducts and the balance. */
-export interface PresellLinePrice {
-  presellType: 1 | 2
-  priceCents: number
-  downCents: number
-  deductCents: number
-  finalCents: number
-}
-
-/** 0 not started, 1 in its presell window, 2 ended. */
-export type PresellPhase = 0 | 1 | 2
-
-const TERMS = `SELECT a.activity_id, a.product_id, a.start_time, a.end_time, t.presell_type, t.final_start_time, t.final_end_time,
-    t.delivery_type, t.delivery_day, t.pay_count, p.store_name, p.image, p.mer_id, p.is_show, p.price_cents
-  FROM product_presell t JOIN product_activity a ON a.activity_id = t.activity_id JOIN product p ON p.id = a.product_id`
-
-/** "发货时间" of a presell goods, as the confirmation and the order pages word it. */
-export function deliveryText(t: Pick<TermsRow, 'presell_type' | 'delivery_type' | 'delivery_day'>): string {
-  const after = t.delivery_type === 1 ? (t.presell_type === 1 ? '支付成功后' : '支付尾款后') : '预售结束后'
-  return `${after}${t.delivery_day}天内发货`
-}
-
 /** The balance's state shown on an order: 0 not open yet, 1 payable, 2 over (only closing or deleting is left). */
 export function activeStatus(po: Pick<PresellOrderRow, 'status' | 'final_start_time' | 'final_end_time'>, now: number): 0 | 1 | 2 {
   if (po.status !== 0) return 2
@@ -115,6 +51,7 @@ export class Presell {
   private readonly ledger: Ledger
   private readonly book: OrderBook
   private readonly payout: RefundPayout
+  private readonly rule: PresellRule
 
   constructor(
     private readonly db: Db,
@@ -124,22 +61,12 @@ export class Presell {
     this.ledger = new Ledger(db, now)
     this.book = new OrderBook(db, now)
     this.payout = new RefundPayout(db, now)
+    this.rule = new PresellRule(db, now)
   }
 
-  private terms(activityId: number): TermsRow | undefined {
-    return this.db.prepare<[number], TermsRow>(`${TERMS} WHERE a.activity_id = ? AND a.type = 2`).get(activityId)
-  }
-
-  private skus(activityId: number): SkuTermsRow[] {
-    return this.db.prepare<[number], SkuTermsRow>(`SELECT s.unique_id, v.sku, v.image, v.price_cents, s.presell_price_cents, s.down_price_cents, s.deduct_cents, s.stock, s.sales
-      FROM product_presell_sku s JOIN product_presell t ON t.activity_id = s.activity_id JOIN product_activity a ON a.activity_id = t.activity_id
-        JOIN product_attr_value v ON v.product_id = a.product_id AND v.unique_id = s.unique_id
-      WHERE s.activity_id = ? ORDER BY s.presell_price_cents, v.sku`).all(activityId)
-  }
-
-  private phase(t: Pick<TermsRow, 'start_time' | 'end_time'>, now = this.now()): PresellPhase {
-    return now < t.start_time ? 0 : now < t.end_time ? 1 : 2
-  }
+  private terms = (activityId: number) => this.rule.terms(activityId)
+  private skus = (activityId: number) => this.rule.skus(activityId)
+  private phase = (t: Pick<TermsRow, 'start_time' | 'end_time'>) => this.rule.phase(t)
 
   private card(t: TermsRow) {
     const skus = this.skus(t.activity_id)
@@ -187,88 +114,13 @@ export class Presell {
         final_price: centsToText(p.presell_price_cents - p.deduct_cents), stock: p.stock,
       }]]
     }))
-    const bought = viewer === null ? 0 : this.bought(viewer, activityId)
+    const bought = viewer === null ? 0 : this.rule.bought(viewer, activityId)
     return {
       ...base,
       sku,
       stock: Object.values(sku).reduce((n, s) => n + s.stock, 0),
       presell: { ...this.card(t), pay_count: t.pay_count, bought, server_time: this.now() },
     }
-  }
-
-  /** Pieces the user holds of the activity in purchases not cancelled and orders not given back. */
-  private bought(uid: number, activityId: number): number {
-    return this.db.prepare<[number, number], { n: number | null }>(`SELECT sum(p.product_num) AS n FROM presell_order po
-        JOIN store_order o ON o.order_id = po.order_id JOIN store_group_order g ON g.group_order_id = o.group_order_id
-        JOIN store_order_product p ON p.order_id = o.order_id
-      WHERE po.uid = ? AND po.activity_id = ? AND g.is_cancel = 0 AND po.status <> -2`).get(uid, activityId)?.n ?? 0
-  }
-
-  // ---- what order creation asks (the presell rule of the activity-order table) ----
-
-  /**
-   * The price of `num` pieces of the SKU for this shopper, refused unless the presell is running, the
-   * SKU has presell stock for them and the shopper stays within the limit.
-   */
-  linePrice(uid: number, activityId: number, unique: string, num: number): PresellLinePrice {
-    const t = this.terms(activityId)
-    if (!t || t.is_show !== 1) fail(PresellMessages.GONE)
-    const phase = this.phase(t)
-    if (phase === 0) fail(PresellMessages.NOT_STARTED)
-    if (phase === 2) fail(PresellMessages.ENDED)
-    const s = this.skus(activityId).find((x) => x.unique_id === unique) ?? fail(PresellMessages.NO_SKU)
-    if (s.stock < num) fail(s.stock > 0 ? `${PresellMessages.SOLD_OUT}，最多可购买${s.stock}件` : PresellMessages.SOLD_OUT)
-    if (t.pay_count > 0 && this.bought(uid, activityId) + num > t.pay_count) fail(`每人限购${t.pay_count}件`)
-    return {
-      presellType: t.presell_type, priceCents: s.presell_price_cents,
-      downCents: t.presell_type === 2 ? s.down_price_cents : 0,
-      deductCents: t.presell_type === 2 ? s.deduct_cents : 0,
-      finalCents: t.presell_type === 2 ? s.presell_price_cents - s.deduct_cents : 0,
-    }
-  }
-
-  /** Takes the presell stock inside the submission's transaction; a conditional update, so it is never oversold. */
-  takeStock(activityId: number, unique: string, num: number): void {
-    if (this.db.prepare('UPDATE product_presell_sku SET stock = stock - ?, sales = sales + ? WHERE activity_id = ? AND unique_id = ? AND stock >= ?')
-      .run(num, num, activityId, unique, num).changes !== 1) fail(PresellMessages.SOLD_OUT)
-  }
-
-  /** Gives presell stock back (a purchase cancelled or closed unpaid, an order given back or closed). */
-  giveBackStock(activityId: number, unique: string, num: number): void {
-    this.db.prepare('UPDATE product_presell_sku SET stock = stock + ?, sales = max(0, sales - ?) WHERE activity_id = ? AND unique_id = ?').run(num, num, activityId, unique)
-  }
-
-  /** What a presell order line keeps of its terms, for the order pages. */
-  cartInfo(activityId: number, unique: string, image: string) {
-    const t = this.terms(activityId) ?? fail(PresellMessages.GONE)
-    const s = this.skus(activityId).find((x) => x.unique_id === unique) ?? fail(PresellMessages.NO_SKU)
-    return {
-      product_type: 2,
-      activity_id: activityId,
-      productPresell: {
-        store_name: t.store_name, presell_type: t.presell_type, delivery_type: t.delivery_type, delivery_day: t.delivery_day,
-        final_start_time: t.final_start_time === null ? '' : formatTime(t.final_start_time),
-        final_end_time: t.final_end_time === null ? '' : formatTime(t.final_end_time),
-      },
-      productPresellAttr: {
-        image: s.image || image, presell_price: centsToText(s.presell_price_cents),
-        down_price: centsToText(t.presell_type === 2 ? s.down_price_cents : 0),
-        deduction_price: centsToText(t.presell_type === 2 ? s.deduct_cents : 0),
-        final_price: centsToText(t.presell_type === 2 ? s.presell_price_cents - s.deduct_cents : 0),
-      },
-    }
-  }
-
-  /**
-   * Records a new presell order (in the submission's transaction): a deposit order waits for its
-   * balance (`finalCents`, the postage included) as state 10 once its deposit is paid.
-   */
-  recordOrder(orderId: number, uid: number, activityId: number, finalCents: number): void {
-    const t = this.terms(activityId) ?? fail(PresellMessages.GONE)
-    this.db.prepare(`INSERT INTO presell_order (order_id, uid, activity_id, presell_type, final_price_cents, final_start_time, final_end_time, status)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`).run(orderId, uid, activityId, t.presell_type, t.presell_type === 2 ? finalCents : 0,
-      t.final_start_time, t.final_end_time, t.presell_type === 2 ? 0 : 1)
-    if (t.presell_type === 2) this.db.prepare('UPDATE store_order SET status = 10 WHERE order_id = ?').run(orderId)
   }
 
   // ---- after the deposit ----
@@ -344,7 +196,9 @@ export class Presell {
   private closeLapsed(orderId: number): boolean {
     return this.db.transaction(() => {
       const now = this.now()
-      if (this.db.prepare('UPDATE presell_order SET status = -1 WHERE order_id = ? AND status = 0 AND final_end_time <= ?').run(orderId, now).changes !== 1) return false
+      // only an order whose deposit was paid (an unpaid purchase closes by its own timer)
+      if (this.db.prepare(`UPDATE presell_order SET status = -1 WHERE order_id = ? AND status = 0 AND final_end_time <= ? AND EXISTS (SELECT 1 FROM store_order o
+          JOIN store_group_order g ON g.group_order_id = o.group_order_id WHERE o.order_id = presell_order.order_id AND g.paid = 1)`).run(orderId, now).changes !== 1) return false
       if (this.db.prepare('UPDATE store_order SET status = 11 WHERE order_id = ? AND status = 10').run(orderId).changes !== 1) throw new Error(`presell order ${orderId} was not waiting for its balance`)
       this.db.prepare('UPDATE pay_session SET status = 2 WHERE presell_order_id = ? AND status = 0').run(orderId)
       this.returnGoods(orderId)
@@ -360,15 +214,8 @@ export class Presell {
     for (const p of this.book.products(orderId)) {
       this.db.prepare('UPDATE product_attr_value SET stock = stock + ? WHERE product_id = ? AND unique_id = ?').run(p.product_num, p.product_id, p.product_sku)
       this.db.prepare('UPDATE product SET sales = max(0, sales - ?) WHERE id = ?').run(p.product_num, p.product_id)
-      this.giveBackStock(po.activity_id, p.product_sku, p.product_num)
+      this.rule.giveBack({ uid: 0, activity_id: po.activity_id, activity_ref: null, product_id: p.product_id, unique_id: p.product_sku, num: p.product_num }, p.order_product_id, 'refund')
     }
-  }
-
-  /** The presell stock of an unpaid purchase that was cancelled or closed (the goods' own stock is given back by the closing). */
-  giveBackUnpaid(groupOrderId: number): void {
-    for (const p of this.db.prepare<[number], { activity_id: number; product_sku: string; product_num: number }>(`SELECT po.activity_id, p.product_sku, p.product_num
-        FROM presell_order po JOIN store_order o ON o.order_id = po.order_id JOIN store_order_product p ON p.order_id = o.order_id
-      WHERE o.group_order_id = ?`).all(groupOrderId)) this.giveBackStock(p.activity_id, p.product_sku, p.product_num)
   }
 
   /** The shopper cancels a deposit order before its balance window opens: the deposit and every deduction come back. */
@@ -416,11 +263,8 @@ export class Presell {
     }
     this.db.prepare('UPDATE pay_session SET status = 2 WHERE presell_order_id = ? AND status = 0').run(o.order_id)
     this.book.log(o.order_id, 'presell_cancel', message, now)
+    // the payout gives the presell stock back through the presell rule, with the goods' own
     this.payout.payOut(id)
-    for (const p of products) {
-      const po = this.db.prepare<[number], { activity_id: number }>('SELECT activity_id FROM presell_order WHERE order_id = ?').get(o.order_id)
-      if (po) this.giveBackStock(po.activity_id, p.product_sku, p.product_num)
-    }
   }
 
   // ---- what the order pages show ----
