@@ -17,6 +17,8 @@ export const PRESELL_STOCK = 50
  */
 export function ensurePresell(db: Db, now: number): void {
   db.transaction(() => {
+    // a database of an earlier schema (a migration test) has no presell yet
+    if (!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'product_presell'").get()) return
     if (db.prepare('SELECT 1 FROM product_presell LIMIT 1').get()) return
     const goods = db.prepare<[], { activity_id: number; product_id: number }>(
       'SELECT activity_id, product_id FROM product_activity WHERE type = 2 ORDER BY product_id').all()
