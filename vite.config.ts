@@ -60,7 +60,7 @@ const KIT_UI = /\/src\/platform\/uiVant\.ts$/
  * along it: `app-core` holds all of it but the entry itself, the home screen's own folder and the
  * blocks (so the first screen is a handful of files, not a round trip per small shared module),
  * `app-more` the shared helpers only other pages need (with what they pull in: decimal.js, Vant's
- * popup and loading).
+ * popup and loading), `app-parts` the shared components only other pages draw.
  */
 const firstScreenModules = new Set<string>()
 const entryModules = new Set<string>()
@@ -84,7 +84,8 @@ function firstScreenGraph(): Plugin {
     },
   }
 }
-const SHARED = /src\/(utils\/(?!html)|api\/|components\/(?!diy\/))/
+const SHARED = /src\/(utils\/(?!html)|api\/)/
+const SHARED_PARTS = /src\/components\/(?!diy\/)/
 // the entry and the home screen's own modules (but the start data, which the entry reads)
 const ENTRY_OR_HOME = /src\/main\.ts$|src\/pages\/index\/(?!startData\.)/
 
@@ -170,7 +171,8 @@ const SHELL_MEDIA = ['/static/icons/icon-192.png', '/static/icons/icon-512.png']
 export default defineConfig({
   plugins: [vue(), firstScreenGraph(), firstScreenPreloads(), serviceWorkerPlugin(), precompressPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@common': fileURLToPath(new URL('./common', import.meta.url)) } },
-  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  // No component here uses Vue's options API (data, methods, mixins): its code stays out of the runtime.
+  define: { __APP_VERSION__: JSON.stringify(pkg.version), __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   css: { postcss: { plugins: [rpx] } },
   build: {
     target: 'es2020',
@@ -193,6 +195,7 @@ export default defineConfig({
             { name: 'vue', test: /node_modules[\\/](@vue[\\/]|vue[\\/])/, priority: 3 },
             { name: 'app-core', test: (id: string) => firstScreenModules.has(id) && !entryModules.has(id) && !ENTRY_OR_HOME.test(id), priority: 2 },
             { name: 'app-more', test: (id: string) => SHARED.test(id) && !firstScreenModules.has(id), priority: 1 },
+            { name: 'app-parts', test: (id: string) => SHARED_PARTS.test(id) && !firstScreenModules.has(id), priority: 1 },
           ],
         },
       },

@@ -36,6 +36,8 @@ test.describe('size budgets of the build', () => {
     ["Vant's dialog", 'van-dialog'],
     ["Vant's popup", 'van-popup'],
     ["Vant's loading", 'van-loading'],
+    ['the loader table of the pages', './pages/users/login/index.vue'],
+    ['the sign-in sandbox', 'sandbox-wx-demo'],
   ]) test(`${name} is not part of the first screen`, () => {
     const all = [...sizes.home, ...sizes.others].filter((a) => readFileSync(`${dist}/${a.file}`, 'utf8').includes(marker))
     expect(all.length, `no chunk carries ${marker}`).toBeGreaterThan(0)

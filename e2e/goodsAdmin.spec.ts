@@ -64,6 +64,12 @@ test('a store keeper adds a goods with two attributes and a freight template, a 
   await mul.getByLabel('批量原价').fill('59')
   await mul.getByLabel('批量库存').fill('20')
   await mul.getByRole('button', { name: '应用' }).click()
+  // One row gets a picture and a code of its own.
+  const rowPicture = page.waitForEvent('filechooser')
+  await mul.getByRole('button', { name: '蓝色 / L的规格图片' }).click()
+  await (await rowPicture).setFiles({ name: 'blue.png', mimeType: 'image/png', buffer: makePng([40, 80, 200]) })
+  await expect(mul.getByRole('button', { name: '删除图片 蓝色 / L' })).toBeVisible()
+  await mul.locator('.ms-sku', { hasText: '蓝色 / L' }).getByLabel('商品编号').fill('TS-BL')
   await expectAccessible(page, 'goods editor, attributes')
   await page.screenshot({ path: shot('goods-editor-attributes') })
   await mul.getByRole('button', { name: '确定' }).click()
@@ -93,7 +99,10 @@ test('a store keeper adds a goods with two attributes and a freight template, a 
   await expect(hub.getByRole('button', { name: /在售商品/ })).toBeVisible()
 
   const goods = one<{ id: number }>(mall, 'SELECT id FROM product WHERE store_name = ?', '晨光纯棉T恤')
-  const blueL = one<{ unique_id: string }>(mall, "SELECT unique_id FROM product_attr_value WHERE product_id = ? AND sku = '蓝色,L'", goods.id)
+  const blueL = one<{ unique_id: string; image: string; bar_code: string }>(mall, "SELECT unique_id, image, bar_code FROM product_attr_value WHERE product_id = ? AND sku = '蓝色,L'", goods.id)
+  expect(blueL).toMatchObject({ image: expect.stringMatching(/^\/static\/upload\/[0-9a-f]{32}\.png$/), bar_code: 'TS-BL' })
+  const redM = one<{ image: string }>(mall, "SELECT image FROM product_attr_value WHERE product_id = ? AND sku = '红色,M'", goods.id)
+  expect(redM.image).not.toBe(blueL.image)
 
   // The shopper sees it in the shop and is charged the template's postage for two pieces.
   const { token } = await signIn(page, mall, 1)

@@ -11,12 +11,10 @@ import { gzipSync } from 'node:zlib'
 
 /**
  * Everything the home page's first screen loads: the entry HTML's scripts, preloads and styles.
- * No Vant code, decimal.js or sanitiser among them: they come with the pages and parts that use them.
- * 81 KB: every registered screen adds its loader to the registry's table in the first screen's code
- * (the after-sales pages brought it to 80.3 KB); moving that table out is the next step of the
- * first-screen work, and this budget goes back down with it.
+ * No Vant code, decimal.js, sanitiser or page loader table among them: they come with the pages and
+ * parts that use them.
  */
-export const HOME_BUDGET = 81 * 1024
+export const HOME_BUDGET = 73 * 1024
 /** Any chunk the first screen does not load. */
 export const CHUNK_BUDGET = 30 * 1024
 

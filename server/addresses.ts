@@ -1,5 +1,6 @@
 import type { Db } from './db'
 import { fail } from './errors'
+import { placeRegion } from './regions'
 import type { Address as AddressRecord, AddressInput } from '../common/wire/order'
 
 /** The shopper's delivery addresses: each user reaches only their own. */
@@ -38,22 +39,17 @@ export class Addresses {
   /** Adds an address, or edits one of the user's (with `address_id`). The first address becomes the default. */
   save(uid: number, a: AddressInput): { id: number } {
     return this.db.transaction(() => {
+      const region = placeRegion(a) ?? fail('请选择所在地区')
       const fields = {
         uid,
         real_name: a.real_name.trim(),
         phone: a.phone,
-        province: a.province.trim(),
-        city: a.city.trim(),
-        district: a.district.trim(),
+        ...region,
         street: (a.street ?? '').trim(),
-        province_id: a.province_id ?? 0,
-        city_id: a.city_id ?? 0,
-        district_id: a.district_id ?? 0,
         detail: a.detail.trim(),
         now: this.now(),
       }
       if (!fields.real_name) fail('请填写收货人姓名')
-      if (!fields.province || !fields.city || !fields.district) fail('请选择所在地区')
       if (!fields.detail) fail('请填写详细地址')
       let id: number
       if (a.address_id) {

@@ -224,7 +224,18 @@ describe('addresses', () => {
     expect(list.filter((a: Json) => a.is_default)).toHaveLength(1)
   })
 
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['names alone get their codes', {}, { province: '浙江省', city: '杭州市', district: '滨江区', province_id: 330000, city_id: 330100, district_id: 330108 }],
+    ['a code wins over typed names', { province: '新疆维吾尔自治区', city: '乌鲁木齐市', district: '天山区', district_id: 510104 },
+      { province: '四川省', city: '成都市', district: '锦江区', province_id: 510000, city_id: 510100, district_id: 510104 }],
+  ])('places the region: %s', async (_name, change, placed) => {
+    const id = (await e.post(SHOPPER, 'address/edit', { ...fields, ...change })).data.id
+    expect((await e.call(SHOPPER, 'GET', 'address/detail', { address_id: id })).data).toMatchObject(placed)
+  })
+
   it.each<[string, Record<string, unknown>, string]>([
+    ['a region not on the list', { district: '火星区' }, '请选择所在地区'],
+    ['an unknown district code', { district_id: 999999 }, '请选择所在地区'],
     ['a bad phone', { phone: '1234' }, '手机号格式不正确'],
     ['no detail', { detail: '' }, '请填写详细地址'],
     ['a blank name', { real_name: '  ' }, '请填写收货人姓名'],

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { ENTRY_PAGE, PAGES, TAB_BAR, TAB_PAGES, WINDOW_DEFAULTS, hasScreen } from './pages'
+import { ENTRY_PAGE, PAGES, TAB_BAR, TAB_PAGES, WINDOW_DEFAULTS } from './pages'
+import { hasScreen } from './screens'
 
 describe('page registry', () => {
   it('holds the 165 paths once each, all under /pages/, the entry page first', () => {

@@ -1,4 +1,3 @@
-import type { Component } from 'vue'
 import type { PageDef } from '@/platform/nav'
 
 /** Window defaults of every page. */
@@ -194,18 +193,15 @@ export type PagePath = RegisteredPath
 /** The entry page: opened at start and by "/". */
 export const ENTRY_PAGE: PagePath = '/pages/index/index'
 
-// Each page's screen is its own chunk: /pages/a/b is src/pages/a/b.vue.
-const screens = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
-const pending = () => import('@/pages/pending.vue')
-
-/** Whether a page of the registry has a screen of its own yet. */
-export const hasScreen = (path: string) => `.${path}.vue` in screens
+// The home screen is the first screen's; every other screen is found through the loader table
+// (src/screens.ts), a chunk of its own that the first screen never loads.
+const home = () => import('./pages/index/index.vue')
 
 export const PAGES: PageDef[] = ENTRIES.map(([path, title, flags]: Entry) => ({
   path,
   title,
   ...flags,
-  load: screens[`.${path}.vue`] ?? pending,
+  load: path === ENTRY_PAGE ? home : () => import('./screens').then((m) => m.screenLoader(path)()),
 }))
 
 export const TAB_PAGES = PAGES.filter((p) => p.tab).map((p) => p.path as PagePath)

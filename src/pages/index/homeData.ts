@@ -5,6 +5,9 @@ import { events } from '@/store/events'
 import { goodsKey } from '@common/diy/queries'
 import { HOME_PAGE, fromStart, goodsFromStart } from '@/utils/startData'
 
+/** The home layout's request path, as the start data keys it. */
+export const LAYOUT_PATH = 'diy/home?id=0'
+
 /** The goods requests of the layout's blocks: the first screen's from the start data, once. */
 export const blockGoods = (q: GoodsQuery): Promise<Goods[]> =>
   goodsFromStart(goodsKey(q), async () => (await getProductslist(q)).data?.list ?? [])

@@ -18,9 +18,8 @@ import { useDiyLayout } from '@/components/diy/layout'
 import { useSharePassword } from '@/utils/sharePassword'
 import { preloadBlocks } from '@/components/diy/registry'
 import { FIRST_SCREEN_BLOCKS } from '@common/diy/queries'
-import { HOME_PAGE, dropStartData, fromStart } from '@/utils/startData'
-import { applyConfig, blockGoods, loadConfig } from './homeData'
-import { LAYOUT_PATH, revalidateKeptStart } from './revalidate'
+import { HOME_PAGE, dropStartData, fromStart, takeKeptStart } from '@/utils/startData'
+import { LAYOUT_PATH, applyConfig, blockGoods, loadConfig } from './homeData'
 import { MICRO_PAGE_DROPS, blockRules } from './blockRules'
 
 export { orderBlocks } from '@/components/diy/layout'
@@ -108,8 +107,13 @@ export function createHomePage() {
       await nextTick()
       state.showSkeleton = false
       kit().clock.setTimeout(() => (state.painted = true), 0)
-      // drawn from a kept copy: the same data asked afresh, what changed drawn again
-      void revalidateKeptStart({ config: (data) => applyConfig(store, data), index: takeIndex, layout: () => loadLayout(false) })
+      // drawn from a kept copy: the same data asked afresh, what changed drawn again (code only a repeat visit runs)
+      const kept = takeKeptStart()
+      if (kept) {
+        void import('./revalidate')
+          .then((m) => m.revalidateKeptStart(kept, { config: (data) => applyConfig(store, data), index: takeIndex, layout: () => loadLayout(false) }))
+          .catch((e) => kit().log.info('home', 'kept start data not revalidated', String(e)))
+      }
     }
     if (store.isLogin) {
       try {

@@ -1,9 +1,8 @@
 import { kit } from '@/platform'
 import { getconfig, getDiy, getIndexData } from '@/api/public'
 import { getProductslist, type Goods, type GoodsQuery } from '@/api/store'
-import { HOME_PAGE, takeKeptStart, takeStartData, type StartData } from '@/utils/startData'
-
-export const LAYOUT_PATH = 'diy/home?id=0'
+import { HOME_PAGE, takeStartData, type StartData } from '@/utils/startData'
+import { LAYOUT_PATH } from './homeData'
 
 /** The fresh replies that differ from the kept ones; a field is absent when nothing changed. */
 export interface Changes {
@@ -46,9 +45,8 @@ export interface HomeRedraw {
  * A home page drawn from the copy the service worker kept asks the same data afresh and shows
  * what changed; what did not change is left as drawn. A failure leaves the kept view.
  */
-export async function revalidateKeptStart(redraw: HomeRedraw): Promise<void> {
-  const kept = takeKeptStart()
-  if (!kept || kept.page !== HOME_PAGE) return
+export async function revalidateKeptStart(kept: StartData, redraw: HomeRedraw): Promise<void> {
+  if (kept.page !== HOME_PAGE) return
   try {
     const changes = await freshChanges(kept)
     if (changes.config) redraw.config(changes.config)

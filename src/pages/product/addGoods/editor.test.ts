@@ -70,6 +70,31 @@ describe('the editor', () => {
     expect(fk.navCalls.at(-1)).toMatchObject({ url: '/pages/product/addGoods/secound?mer_id=1' })
   })
 
+  it('gives each SKU row its own picture and code, kept when the table is rebuilt', async () => {
+    const fk = signedIn()
+    let n = 0
+    scriptApi(fk, { 'POST upload/image': () => ({ status: 200, data: { path: `/static/upload/${++n}.png` } }) })
+    startNew('2')
+    const specs = createMulSpecPage()
+    specs.onLoad({ mer_id: '2' })
+    specs.renameAttr(0, '颜色')
+    for (const v of ['红', '蓝']) {
+      specs.state.typing[0] = v
+      specs.addValue(0)
+    }
+    const [red, blue] = editing.draft.skus
+    fk.pickImage({ dataUrl: 'data:image/png;base64,AA==', name: 'r.png', type: 'image/png', size: 10 })
+    specs.pickPicture(red)
+    specs.pickPicture(blue) // while the first upload runs: ignored, never the wrong row
+    await flush(20)
+    red.bar_code = 'R-01'
+    specs.state.typing[0] = '绿'
+    specs.addValue(0)
+    expect(editing.draft.skus.map((s) => [s.sku, s.image, s.bar_code])).toEqual([['红', '/static/upload/1.png', 'R-01'], ['蓝', '', ''], ['绿', '', '']])
+    specs.clearPicture(editing.draft.skus[0])
+    expect(editing.draft.skus[0].image).toBe('')
+  })
+
   it('saves once per tap with the attributes\' table, and keeps the draft when refused', async () => {
     const fk = signedIn()
     const sent: unknown[] = []

@@ -1,5 +1,7 @@
 import { reactive } from 'vue'
-import type { GoodsAttr } from '@/api/goodsAdmin'
+import type { GoodsAttr, GoodsSku } from '@/api/goodsAdmin'
+import { uploadImage } from '@/api/user'
+import { usePictureUpload } from '@/utils/pictureUpload'
 import { buildUrl, goBack, openPage, replacePage } from '@/utils/navigate'
 import { isMoney } from '@/utils/validate'
 import { Tips } from '@/utils/tips'
@@ -18,6 +20,11 @@ export function createMulSpecPage() {
   })
 
   const rebuild = () => { editing.draft.skus = regenerate(editing.draft.attrs, editing.draft.skus) }
+
+  // One row's picture at a time: the row is fixed when its upload starts, so a second tap
+  // while one is under way cannot send the picture to another row.
+  let pictureRow: GoodsSku | null = null
+  const skuPicture = usePictureUpload({ max: 1, pics: () => [], upload: uploadImage, added: (path) => { if (pictureRow) pictureRow.image = path } })
 
   function useAttrs(attrs: readonly GoodsAttr[]) {
     editing.draft.attrs = attrs.map((a) => ({ attr_name: a.attr_name, attr_values: [...a.attr_values] }))
@@ -88,6 +95,13 @@ export function createMulSpecPage() {
       if (e) return void Tips({ title: e })
       void goBack()
     },
+    /** The picture a row shows to the shopper who picks it (the goods' first picture without one). */
+    pickPicture(row: GoodsSku) {
+      if (skuPicture.busy.value) return
+      pictureRow = row
+      void skuPicture.add()
+    },
+    clearPicture(row: GoodsSku) { row.image = '' },
     useAttrs,
   }
 }
