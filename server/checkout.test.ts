@@ -145,6 +145,27 @@ describe('pricing engine', () => {
     expect((await confirm({ cart_id: [far], address_id: 0, takes: [5] })).data).toMatchObject({ status: 'noAddress', order: [{ order: { isTake: 0 } }] })
   })
 
+  it.each<[string, string[], number[] | null, string, number, string[], boolean[]]>([
+    // name, the two goods' modes, takes asked, status, isTake, modes offered, lines' allow_take
+    ['both modes: the shopper chooses pickup', ['[1,2]', '[1,2]'], [1], 'finish', 1, ['1', '2'], [true, true]],
+    ['one goods by courier only: no pickup, even when asked', ['[1,2]', '[1]'], [1], 'finish', 0, ['1'], [true, false]],
+    ['pickup only: picked up without being asked', ['[2]', '[1,2]'], [], 'finish', 1, ['2'], [true, true]],
+    ['pickup only beside courier only: no mode in common', ['[2]', '[1]'], [], 'noDeliver', 0, [], [true, false]],
+  ])("follows the goods' delivery modes: %s", async (_name, modes, takes, status, isTake, offered, allowTake) => {
+    const skus = [e.sku(1, 0, 1000), e.sku(1, 1, 1000)]
+    skus.forEach((s, i) => e.run('UPDATE product SET delivery_way = ? WHERE id = ?', modes[i], s.product_id))
+    const ids = [await line(SHOPPER, skus[0], 1), await line(SHOPPER, skus[1], 1)]
+    const { data } = await confirm({ cart_id: ids, address_id: 1, takes: takes ?? [] })
+    expect(data.status).toBe(status)
+    expect(data.order[0].order.isTake).toBe(isTake)
+    expect(data.order[0].delivery_way).toEqual(offered)
+    expect(data.order[0].list.map((l: Json) => l.allow_take)).toEqual(allowTake)
+    if (status === 'noDeliver') {
+      const r = await e.post(SHOPPER, 'order/create', { cart_id: ids, address_id: 1, key: data.key, pay_type: 'balance' })
+      expect(r).toMatchObject({ status: 400, message: '所选商品的配送方式不同，请分开下单' })
+    }
+  })
+
   it("refuses another user's address and another user's cart lines", async () => {
     const id = await line(SHOPPER, e.sku(1, 0, 1000), 1)
     const theirs = Number(e.sql<{ id: number }>("INSERT INTO user_address (uid, real_name, phone, province, city, district, detail, create_time) VALUES (3, 'x', '13900000003', '浙江省', '杭州市', '西湖区', 'y', 0) RETURNING address_id AS id")[0].id)

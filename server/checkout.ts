@@ -19,7 +19,14 @@ export const CheckoutMessages = {
   PICK: '请选择要购买的商品',
   NO_ADDRESS: '请选择收货地址',
   ADDRESS_GONE: '地址不存在',
+  NO_COMMON_WAY: '所选商品的配送方式不同，请分开下单',
 } as const
+
+/** A line's delivery modes (1 express, 2 pickup); the column holds valid JSON by its CHECK. */
+function ways(l: { delivery_way: string }): number[] {
+  const w = JSON.parse(l.delivery_way) as unknown
+  return Array.isArray(w) ? w.map(Number) : [1]
+}
 
 export interface ConfirmInput {
   cart_id: readonly number[]
@@ -63,6 +70,8 @@ interface LineRow {
   /** the line's activity, for activity goods (bought at once through their activity page) */
   activity_id: number | null
   activity_ref: number | null
+  /** the goods' delivery modes, JSON: 1 express, 2 pickup at the store */
+  delivery_way: string
   /** false: an activity line that takes no coupons or integral deductions */
   discounts?: boolean
   /** an activity line paid in two parts: what a piece pays with the purchase (the rule collects the rest) */
@@ -73,7 +82,7 @@ interface LineRow {
 
 const LINE_SELECT = `SELECT c.cart_id, c.cart_num, c.product_id, c.unique_id, c.is_new, c.activity_id, c.activity_ref, p.store_name, p.image, p.mer_id, m.mer_name,
     p.cate_id, sc.pid AS top_cate_id, p.is_show, p.product_type, p.delivery_free, p.once_min_count, p.once_max_count,
-    p.temp_id, p.weight_grams, v.sku, v.image AS sku_image, v.price_cents, v.svip_price_cents, v.stock
+    p.temp_id, p.weight_grams, p.delivery_way, v.sku, v.image AS sku_image, v.price_cents, v.svip_price_cents, v.stock
   FROM cart c JOIN product p ON p.id = c.product_id JOIN merchant m ON m.mer_id = p.mer_id
     LEFT JOIN store_category sc ON sc.store_category_id = p.cate_id
     LEFT JOIN product_attr_value v ON v.unique_id = c.unique_id AND v.product_id = c.product_id`
@@ -108,6 +117,10 @@ export interface PricedGroup {
   lines: LineRow[]
   isTake: boolean
   take: TakePoint | null
+  /** every line may be sent by express */
+  canDeliver: boolean
+  /** the store has a pickup point and every line may be picked up there */
+  canTake: boolean
   totalNum: number
   totalCents: number
   postageCents: number
@@ -356,7 +369,10 @@ export class Checkout {
     for (const l of lines) byMer.set(l.mer_id, [...(byMer.get(l.mer_id) ?? []), l])
     const groups: PricedGroup[] = [...byMer.entries()].map(([merId, list]) => {
       const take = this.takePoint(merId)
-      const isTake = take !== null && takes.has(merId)
+      const canDeliver = list.every((l) => ways(l).includes(1))
+      const canTake = take !== null && list.every((l) => ways(l).includes(2))
+      // Goods that are only picked up are picked up; the shopper chooses where both are offered.
+      const isTake = canTake && (takes.has(merId) || !canDeliver)
       const totalCents = list.reduce((n, l) => n + (l.price_cents ?? 0) * l.cart_num, 0)
       // Postage by the goods' freight templates to the address's province (the stand-in rule for goods without one).
       const postageCents = isTake ? 0 : this.freight.postage(list, address?.province_id ?? 0)
@@ -373,7 +389,7 @@ export class Checkout {
       }
       const couponCents = pick ? Math.min(pick.coupon_price_cents, totalCents) : 0
       return {
-        mer_id: merId, mer_name: list[0].mer_name, lines: list, isTake, take,
+        mer_id: merId, mer_name: list[0].mer_name, lines: list, isTake, take, canDeliver, canTake,
         totalNum: list.reduce((n, l) => n + l.cart_num, 0), totalCents, postageCents,
         couponCents, couponUserIds: pick ? [pick.coupon_user_id] : [], coupons, platformCents: 0, greenCents: 0, shoppingCents: 0, payCents: 0,
       }
@@ -420,9 +436,11 @@ export class Checkout {
     }
     const sum = (f: (g: PricedGroup) => number) => groups.reduce((n, g) => n + f(g), 0)
     const needsAddress = groups.some((g) => !g.isTake)
+    // A store's goods with no mode in common (express only beside pickup only) cannot be one order.
+    const stuck = groups.some((g) => !g.canDeliver && !g.canTake)
     return {
       groups, address,
-      status: needsAddress && !address ? 'noAddress' : 'finish',
+      status: stuck ? 'noDeliver' : needsAddress && !address ? 'noAddress' : 'finish',
       platformCoupons, platformCouponUserId: platform?.coupon_user_id ?? null, platformCents: sum((g) => g.platformCents),
       green, shopping,
       totalCents: sum((g) => g.totalCents), postageCents: sum((g) => g.postageCents), couponCents: sum((g) => g.couponCents), payCents: sum((g) => g.payCents),
@@ -449,15 +467,15 @@ export class Checkout {
     const order = p.groups.map((g) => ({
       mer_id: g.mer_id,
       mer_name: g.mer_name,
-      list: g.lines.map((l) => ({ ...this.lineRecord(l), allow_delivery: true, allow_take: g.take !== null, undelivered: false })),
+      list: g.lines.map((l) => ({ ...this.lineRecord(l), allow_delivery: ways(l).includes(1), allow_take: g.take !== null && ways(l).includes(2), undelivered: false })),
       coupon: g.coupons.map(couponView),
-      delivery_way: g.take ? ['1', '2'] : ['1'],
+      delivery_way: [...(g.canDeliver ? ['1'] : []), ...(g.canTake ? ['2'] : [])],
       openReceipt: 1,
       take: g.take ?? {},
       order: {
         isTake: g.isTake ? 1 : 0,
-        allow_delivery: true,
-        allow_take: g.take !== null,
+        allow_delivery: g.canDeliver,
+        allow_take: g.canTake,
         useCouponIds: g.couponUserIds,
         enabledCoupon: g.coupons.length > 0,
         total_num: g.totalNum,

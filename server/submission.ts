@@ -1,7 +1,7 @@
 import { ActivityOrders } from './activityOrders'
 import type { Db } from './db'
 import { addressLine } from './addresses'
-import { confirmedFigures, type Checkout, type ConfirmInput, type PricedOrder } from './checkout'
+import { CheckoutMessages, confirmedFigures, type Checkout, type ConfirmInput, type PricedOrder } from './checkout'
 import { fail } from './errors'
 import { Ledger } from './ledger'
 import { centsToText } from './money'
@@ -50,6 +50,7 @@ export class Submission {
       const p = this.checkout.price(uid, input)
       // The order is made only for what its shopper confirmed: a price, coupon or balance that moved since refuses it.
       if (confirmedFigures(p) !== keyRow.confirmed) fail(OrderMessages.CHANGED)
+      if (p.status === 'noDeliver') fail(CheckoutMessages.NO_COMMON_WAY)
       if (p.status === 'noAddress') fail('请选择收货地址')
       const pickup = p.groups.some((g) => g.isTake)
       const consignee = pickup && !p.address

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { activityMigration } from './activity-schema'
+import { deliveryWaysMigration } from './deliveryWays-schema'
 import { adminMigration } from './admin-schema'
 import { aftersaleMigration } from './aftersale-schema'
 import { accountsMigration, signInMigration } from './accounts-schema'
@@ -57,6 +58,7 @@ export const migrations: readonly Migration[] = [
   aftersaleMigration,
   refundShipmentMigration,
   activityMigration,
+  deliveryWaysMigration,
   presellMigration,
 ]
 

@@ -65,6 +65,8 @@ export function ensureOrders(db: Db, seedTime: number): void {
       const days = p.mer_id === 1 ? [1, 2, 3, 4, 5, 6, 7] : [1, 3, 5, 7]
       take.run(p.mer_id, `${name}自提点`, p.service_phone, p.address, p.lat, p.long, JSON.stringify(days), JSON.stringify(['09:00', '21:00']))
     }
+    // The goods of a store with a pickup point are sent or picked up, as the shopper chooses.
+    db.prepare("UPDATE product SET delivery_way = '[1,2]' WHERE mer_id IN (SELECT mer_id FROM merchant_take)").run()
 
     const address = db.prepare(`INSERT INTO user_address (uid, real_name, phone, province, city, district, street, province_id, city_id, district_id, detail, is_default, create_time)
       VALUES (@uid, @real_name, @phone, @province, @city, @district, @street, 330000, 330100, @districtId, @detail, @isDefault, @time)`)
