@@ -230,8 +230,8 @@ export class Chat {
         if (kept) return { message: this.message(kept.msg_id), duplicate: true, greeting: null }
       }
       const { content, card } = this.checked(side, out)
-      if (this.sends.count('chat_send', String(sender)) >= CHAT_RATE.sends) fail(ChatMessages.FLOOD)
-      this.sends.add('chat_send', String(sender))
+      // Counted atomically; a refusal rolls the count back with the message.
+      if (this.sends.hit('chat_send', String(sender)) > CHAT_RATE.sends) fail(ChatMessages.FLOOD)
       if (!c) {
         greeting = this.open(side.uid, side.mer_id).greeting
         c = this.conv(side.mer_id, side.uid)!

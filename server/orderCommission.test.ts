@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { economy, LEADER, PARTNER, SHOPPER, type Json, type TestMall } from './economy.fixture'
 
 // Commission earned by real orders. The shopper (1) is promoted here by the partner (3), whom the
-// company leader (4) promoted; neither holds commission records, so the partner's level is the
+// company leader (4) promoted; both are promoters and neither holds commission records, so the partner's level is the
 // first (5 %); the second-level rate is 3 %; commission stays frozen 7 days (extract_time).
 // Staff 6 manages merchant 1.
 
@@ -14,6 +14,7 @@ beforeEach(async () => {
   e = await economy()
   e.run('UPDATE user SET spread_uid = ? WHERE uid = ?', PARTNER, SHOPPER)
   e.run('UPDATE user SET spread_uid = ? WHERE uid = ?', LEADER, PARTNER)
+  e.run('UPDATE user SET is_promoter = 1 WHERE uid IN (?, ?)', PARTNER, LEADER)
   e.run('DELETE FROM brokerage_record WHERE uid IN (?, ?)', PARTNER, LEADER)
 })
 
@@ -97,5 +98,13 @@ describe('commission from orders', () => {
     const order = await shipped()
     await e.post(SHOPPER, 'order/take', { order_id: order.order_id })
     expect(records(PARTNER)).toEqual([])
+  })
+
+  it('credits only promoters: an inviter who is not one earns nothing, the level above still earns its own', async () => {
+    e.run('UPDATE user SET is_promoter = 0 WHERE uid = ?', PARTNER)
+    const order = await shipped()
+    expect((await e.post(SHOPPER, 'order/take', { order_id: order.order_id })).status).toBe(200)
+    expect(records(PARTNER)).toEqual([])
+    expect(records(LEADER)).toEqual([expect.objectContaining({ kind: 'order', number_cents: 368 })])
   })
 })

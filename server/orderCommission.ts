@@ -30,6 +30,11 @@ export class OrderCommission {
     return this.db.prepare<[number], { spread_uid: number | null }>('SELECT spread_uid FROM user WHERE uid = ?').get(uid)?.spread_uid ?? null
   }
 
+  /** Only a promoter (one whose application was granted) earns commission; a plain inviter does not. */
+  private isPromoter(uid: number | null): boolean {
+    return uid !== null && this.db.prepare<[number], { is_promoter: number }>('SELECT is_promoter FROM user WHERE uid = ?').get(uid)?.is_promoter === 1
+  }
+
   /** The rate of the promoter's distribution level (by commission earned), or the configured first rate without levels. */
   private firstRate(uid: number): number {
     const earned = this.db.prepare<[number], { n: number }>(`SELECT coalesce(sum(CASE WHEN kind IN ('order', 'reward') THEN number_cents WHEN kind = 'clawback' THEN -number_cents END), 0) AS n
@@ -53,8 +58,9 @@ export class OrderCommission {
       [second !== o.uid ? second : null, configCount(this.db, 'brokerage_second_percent', 3), '获得二级推广佣金'],
     ]
     for (const [uid, rate, title] of levels) {
-      const cents = uid === null ? 0 : percentOf(base, Math.min(100, rate))
-      if (uid === null || cents <= 0) continue
+      if (uid === null || !this.isPromoter(uid)) continue
+      const cents = percentOf(base, Math.min(100, rate))
+      if (cents <= 0) continue
       recordBrokerage(this.db, { uid, kind: 'order', title, cents, at: now, fromUid: o.uid, orderSn: o.order_sn, payCents: base, frozenUntil })
     }
   }

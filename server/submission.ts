@@ -44,9 +44,16 @@ export class Submission {
    */
   create(uid: number, input: CreateInput): { reply: PayReply; message: string } {
     return this.db.transaction((): { reply: PayReply; message: string } => {
-      const keyRow = this.db.prepare<[number, string], { group_order_id: number | null; confirmed: string | null }>('SELECT group_order_id, confirmed FROM order_key WHERE uid = ? AND key = ?').get(uid, input.key)
-      if (!keyRow) fail(OrderMessages.KEY)
-      if (keyRow.group_order_id !== null) return { reply: { status: 'ORDER_EXIST', result: { order_id: keyRow.group_order_id } }, message: '订单已生成，请勿重复提交' }
+      // The key is taken first, by a conditional update: of two creates with one key (on any
+      // instance) the second waits for the first's row and finds it taken. A refusal below gives it back.
+      const groupId = nextId(this.db, 'store_group_order')
+      const keyRow = this.db.prepare<[number, number, string], { confirmed: string | null }>(
+        'UPDATE order_key SET group_order_id = ? WHERE uid = ? AND key = ? AND group_order_id IS NULL RETURNING confirmed').get(groupId, uid, input.key)
+      if (!keyRow) {
+        const made = this.db.prepare<[number, string], { group_order_id: number | null }>('SELECT group_order_id FROM order_key WHERE uid = ? AND key = ?').get(uid, input.key)
+        if (made?.group_order_id == null) fail(OrderMessages.KEY)
+        return { reply: { status: 'ORDER_EXIST', result: { order_id: made.group_order_id } }, message: '订单已生成，请勿重复提交' }
+      }
       const p = this.checkout.price(uid, input)
       // The order is made only for what its shopper confirmed: a price, coupon or balance that moved since refuses it.
       if (confirmedFigures(p) !== keyRow.confirmed) fail(OrderMessages.CHANGED)
@@ -63,19 +70,17 @@ export class Submission {
         if (!mobile.test(post.phone)) fail('收货人电话格式不正确')
         Object.assign(consignee, post)
       }
-      const groupId = this.insertOrders(uid, p, input, consignee)
-      if (this.db.prepare('UPDATE order_key SET group_order_id = ? WHERE uid = ? AND key = ? AND group_order_id IS NULL').run(groupId, uid, input.key).changes !== 1) fail(OrderMessages.KEY)
+      this.insertOrders(groupId, uid, p, input, consignee)
       const reply = this.payment.startPay(uid, groupId, input.pay_type)
       return { reply, message: reply.status === 'success' ? '支付成功' : '订单创建成功' }
     })()
   }
 
-  private insertOrders(uid: number, p: PricedOrder, input: CreateInput, consignee: { real_name: string; phone: string }): number {
+  private insertOrders(groupId: number, uid: number, p: PricedOrder, input: CreateInput, consignee: { real_name: string; phone: string }): void {
     const now = this.now()
     const address = p.address ? addressLine(p.address) : ''
     const couponIds = [...p.groups.flatMap((g) => g.couponUserIds), ...(p.platformCouponUserId ? [p.platformCouponUserId] : [])]
     const closeMinutes = configCount(this.db, 'auto_close_order_timer', 15)
-    const groupId = nextId(this.db, 'store_group_order')
     this.db.prepare(`INSERT INTO store_group_order (group_order_id, group_order_sn, uid, total_num, total_price_cents, pay_postage_cents, coupon_price_cents,
         green_integral_cents, green_integral_price_cents, shopping_integral_cents, shopping_integral_price_cents, pay_price_cents,
         real_name, user_phone, user_address, coupon_user_ids, create_time, cancel_time)
@@ -130,6 +135,5 @@ export class Submission {
     for (const id of couponIds) if (useCoupon.run(id, uid).changes !== 1) fail('优惠券已使用或已失效')
     if (p.green.cents > 0) this.ledger.debit(uid, 'green_integral', p.green.cents, '订单抵扣', now)
     if (p.shopping.cents > 0) this.ledger.debit(uid, 'shopping_integral', p.shopping.cents, '订单抵扣', now)
-    return groupId
   }
 }

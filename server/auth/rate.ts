@@ -3,11 +3,15 @@ import type { Db } from '../db'
 
 /**
  * Fixed-window counters kept in the database (a restart does not reset them): how often one key
- * (a phone, a client address) did something within the current window.
+ * (a phone, a client address) did something within the current window. A hit is one atomic upsert
+ * that answers the new count, so requests counted at once on several instances over one database
+ * each get their own number and the limit holds exactly.
  */
 export class RateCounter {
   private readonly read: Statement<[string, string], { window_start: number; count: number }>
-  private readonly write: Statement<[string, string, number, number]>
+  private readonly bump: Statement<[string, string, number, number, number], { count: number }>
+  private readonly lower: Statement<[string, string]>
+  private readonly drop: Statement<[string, string]>
   private readonly purge: Statement<[number]>
 
   constructor(
@@ -16,8 +20,14 @@ export class RateCounter {
     private readonly windowSeconds: number,
   ) {
     this.read = db.prepare('SELECT window_start, count FROM rate_counter WHERE scope = ? AND key = ?')
-    this.write = db.prepare(`INSERT INTO rate_counter (scope, key, window_start, count) VALUES (?, ?, ?, ?)
-      ON CONFLICT (scope, key) DO UPDATE SET window_start = excluded.window_start, count = excluded.count`)
+    // A window still open (started after now - windowSeconds) counts on; an ended one starts again at 1.
+    this.bump = db.prepare(`INSERT INTO rate_counter (scope, key, window_start, count) VALUES (?, ?, ?, 1)
+      ON CONFLICT (scope, key) DO UPDATE SET
+        count = CASE WHEN rate_counter.window_start > ? THEN rate_counter.count + 1 ELSE 1 END,
+        window_start = CASE WHEN rate_counter.window_start > ? THEN rate_counter.window_start ELSE excluded.window_start END
+      RETURNING count`)
+    this.lower = db.prepare('UPDATE rate_counter SET count = count - 1 WHERE scope = ? AND key = ? AND count > 1')
+    this.drop = db.prepare('DELETE FROM rate_counter WHERE scope = ? AND key = ? AND count = 1')
     this.purge = db.prepare('DELETE FROM rate_counter WHERE window_start <= ?')
   }
 
@@ -27,11 +37,16 @@ export class RateCounter {
     return row && this.now() - row.window_start < this.windowSeconds ? row.count : 0
   }
 
-  add(scope: string, key: string): void {
+  /** Counts one hit and answers the hits of the current window, this one included. */
+  hit(scope: string, key: string): number {
     const now = this.now()
-    this.purge.run(now - this.windowSeconds)
-    const row = this.read.get(scope, key)
-    const live = row && now - row.window_start < this.windowSeconds
-    this.write.run(scope, key, live ? row.window_start : now, live ? row.count + 1 : 1)
+    const ended = now - this.windowSeconds
+    this.purge.run(ended)
+    return (this.bump.get(scope, key, now, ended, ended) as { count: number }).count
+  }
+
+  /** Takes back one hit that turned out not to count (a right code after all). */
+  forgive(scope: string, key: string): void {
+    if (this.lower.run(scope, key).changes === 0) this.drop.run(scope, key)
   }
 }

@@ -48,9 +48,9 @@ interface CodeRow {
  */
 export class SmsCodes {
   private readonly read: Statement<[string], CodeRow>
-  private readonly store: Statement<[string, string, number, number]>
-  private readonly use: Statement<[string]>
-  private readonly wrong: Statement<[number, string]>
+  private readonly store: Statement<[string, string, number, number, number]>
+  private readonly use: Statement<[string, string]>
+  private readonly wrong: Statement<[number, string, string]>
   private readonly rate: RateCounter
   // Plain text of the last code per phone, in memory only, for tests to read back.
   private readonly sent = new Map<string, string>()
@@ -62,11 +62,14 @@ export class SmsCodes {
     private readonly limits: SmsLimits = SMS_LIMITS,
   ) {
     this.read = db.prepare('SELECT code_hash, exp, sent_at, wrong_tries FROM sms_code WHERE phone = ?')
+    // Replaces the phone's code only when the last was sent SMS_RESEND_SECONDS ago: the resend gate holds on every instance.
     this.store = db.prepare(`INSERT INTO sms_code (phone, code_hash, exp, sent_at, wrong_tries) VALUES (?, ?, ?, ?, 0)
-      ON CONFLICT (phone) DO UPDATE SET code_hash = excluded.code_hash, exp = excluded.exp, sent_at = excluded.sent_at, wrong_tries = 0`)
-    this.use = db.prepare('UPDATE sms_code SET code_hash = NULL WHERE phone = ?')
+      ON CONFLICT (phone) DO UPDATE SET code_hash = excluded.code_hash, exp = excluded.exp, sent_at = excluded.sent_at, wrong_tries = 0
+      WHERE sms_code.sent_at <= ?`)
+    // Single use: of two requests with the right code only the one that clears it signs in.
+    this.use = db.prepare('UPDATE sms_code SET code_hash = NULL WHERE phone = ? AND code_hash = ?')
     this.wrong = db.prepare(`UPDATE sms_code SET wrong_tries = wrong_tries + 1,
-      code_hash = CASE WHEN wrong_tries + 1 >= ? THEN NULL ELSE code_hash END WHERE phone = ?`)
+      code_hash = CASE WHEN wrong_tries + 1 >= ? THEN NULL ELSE code_hash END WHERE phone = ? AND code_hash = ?`)
     this.rate = new RateCounter(db, now, limits.windowSeconds)
   }
 
@@ -76,9 +79,13 @@ export class SmsCodes {
     if (this.rate.count('sms_send_address', address) >= this.limits.sendsPerAddress) return 'too_many'
     const row = this.read.get(phone)
     if (row && now - row.sent_at < SMS_RESEND_SECONDS) return 'too_soon'
-    this.rate.add('sms_send_address', address)
+    if (this.rate.hit('sms_send_address', address) > this.limits.sendsPerAddress) return 'too_many'
     const code = String(randomInt(0, 10 ** SMS_CODE_LENGTH)).padStart(SMS_CODE_LENGTH, '0')
-    this.store.run(phone, hashCode(phone, code).toString('hex'), now + SMS_CODE_TTL, now)
+    if (this.store.run(phone, hashCode(phone, code).toString('hex'), now + SMS_CODE_TTL, now, now - SMS_RESEND_SECONDS).changes !== 1) {
+      // Another request sent this phone a code meanwhile.
+      this.rate.forgive('sms_send_address', address)
+      return 'too_soon'
+    }
     this.sent.set(phone, code)
     this.deliver(phone, code)
     return 'sent'
@@ -91,15 +98,22 @@ export class SmsCodes {
   check(phone: string, code: string, address: string): CheckResult {
     if (this.rate.count('sms_wrong_phone', phone) >= this.limits.wrongPerPhone) return 'too_many'
     if (this.rate.count('sms_wrong_address', address) >= this.limits.wrongPerAddress) return 'too_many'
+    // Counted as wrong before the comparison, so guesses sent together (to any instance) are
+    // compared at most up to the limits; a right code takes its counts back.
+    if (this.rate.hit('sms_wrong_phone', phone) > this.limits.wrongPerPhone) return 'too_many'
+    if (this.rate.hit('sms_wrong_address', address) > this.limits.wrongPerAddress) {
+      this.rate.forgive('sms_wrong_phone', phone)
+      return 'too_many'
+    }
     const row = this.read.get(phone)
-    const live = row !== undefined && row.code_hash !== null && row.exp > this.now()
-    if (live && timingSafeEqual(hashCode(phone, code), Buffer.from(row.code_hash as string, 'hex'))) {
-      this.use.run(phone)
+    const hash = row !== undefined && row.exp > this.now() ? row.code_hash : null
+    if (hash !== null && timingSafeEqual(hashCode(phone, code), Buffer.from(hash, 'hex'))) {
+      if (this.use.run(phone, hash).changes !== 1) return 'wrong'
+      this.rate.forgive('sms_wrong_phone', phone)
+      this.rate.forgive('sms_wrong_address', address)
       return 'ok'
     }
-    if (live) this.wrong.run(SMS_CODE_TRIES, phone)
-    this.rate.add('sms_wrong_phone', phone)
-    this.rate.add('sms_wrong_address', address)
+    if (hash !== null) this.wrong.run(SMS_CODE_TRIES, phone, hash)
     return 'wrong'
   }
 

@@ -27,6 +27,7 @@ import { walletMigration } from './wallet-schema'
 import { topicMigration } from './topic-schema'
 import { merchantGoodsMigration } from './merchantGoods-schema'
 import { merchantApplyMigration } from './merchantApply-schema'
+import { idempotencyClaimMigration } from './idempotencyClaim-schema'
 import type { Migration } from './migration'
 
 /** Append only: a migration's position is its schema version (PRAGMA user_version). */
@@ -59,6 +60,7 @@ export const migrations: readonly Migration[] = [
   refundShipmentMigration,
   activityMigration,
   deliveryWaysMigration,
+  idempotencyClaimMigration,
   presellMigration,
 ]
 

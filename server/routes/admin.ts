@@ -110,21 +110,21 @@ export const adminRoutes: AreaRoutes = async (app, { areas: { merchantAdmin: adm
   app.post<{ Body: { mer_id: number; order_id: number; pay_price: string | number } }>('/admin/order/price', {
     config: { auth: 'required', idempotent: true },
     schema: body({ ...merId, order_id: id('订单ID'), pay_price: amount('实际支付') }, ['mer_id', 'order_id', 'pay_price']),
-  }, async (request) => ok(admin.changePrice(uid(request), request.body.mer_id, request.body.order_id, request.body.pay_price), '改价成功'))
+  }, (request) => ok(admin.changePrice(uid(request), request.body.mer_id, request.body.order_id, request.body.pay_price), '改价成功'))
 
   // Paying a refund back moves money: an Idempotency-Key makes a repeated send run once, and the
   // refund's conditional state change keeps two different sends from paying twice.
   const refundBody = body({ ...merId, refund_order_id: id('退款单ID') }, ['mer_id', 'refund_order_id'])
   app.post<{ Body: { mer_id: number; refund_order_id: number } }>('/admin/refund/agree', {
     config: { auth: 'required', idempotent: true }, schema: refundBody,
-  }, async (request) => {
+  }, (request) => {
     const r = admin.agreeRefund(uid(request), request.body.mer_id, request.body.refund_order_id)
     return ok(r, r.status === 3 ? '退款成功' : '已同意退货')
   })
 
   app.post<{ Body: { mer_id: number; refund_order_id: number } }>('/admin/refund/receive', {
     config: { auth: 'required', idempotent: true }, schema: refundBody,
-  }, async (request) => ok(admin.receiveRefund(uid(request), request.body.mer_id, request.body.refund_order_id), '退款成功'))
+  }, (request) => ok(admin.receiveRefund(uid(request), request.body.mer_id, request.body.refund_order_id), '退款成功'))
 
   app.post<{ Body: { mer_id: number; refund_order_id: number; refuse_reason: string } }>('/admin/refund/refuse', {
     config: signedIn,

@@ -27,7 +27,7 @@ export const advertisementRoutes: AreaRoutes = async (app, { areas: { ads: task 
   app.post<{ Body: { id: number; answer: string } }>('/qel/advertisement/submit', {
     config: { auth: 'required', idempotent: true },
     schema: body({ id: id('广告内容'), answer: { type: 'string', title: '答案', maxLength: 1, default: '' } }, ['id']),
-  }, async (request) => {
+  }, (request) => {
     const reward = task.submit(currentUser(request).uid, request.body.id, request.body.answer)
     return ok(undefined, reward > 0 ? `获得奖励${centsToText(reward)}元` : '提交成功')
   })

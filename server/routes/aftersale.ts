@@ -31,7 +31,7 @@ export const aftersaleRoutes: AreaRoutes = async (app, { areas: { reviews, invoi
       pics: { type: 'array', title: '评价图片', maxItems: REVIEW_MAX_PICTURES * 2, items: { type: 'string', maxLength: 200 } },
       is_anonymous: { type: 'integer', title: '匿名评价', enum: [0, 1] },
     }, ['unique', 'product_score', 'service_score', 'postage_score', 'comment']),
-  }, async (request) => ok(reviews.create(uid(request), request.body), '评价成功'))
+  }, (request) => ok(reviews.create(uid(request), request.body), '评价成功'))
 
   // ---- the store's side of reviews ----
   app.get<{ Querystring: { mer_id: number; order_id: number } }>('/admin/reply/order', {

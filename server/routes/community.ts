@@ -101,7 +101,7 @@ export const communityRoutes: AreaRoutes = async (app, { areas: { community, ass
       topic_id: id('话题ID', 0),
       product_id: { type: 'array', title: '商品', maxItems: 20, items: id('商品ID') },
     }, ['image', 'content', 'category_id']),
-  }, async (request) => ok(community.createPost(currentUser(request).uid, request.body), '发布成功'))
+  }, (request) => ok(community.createPost(currentUser(request).uid, request.body), '发布成功'))
 
   app.post<{ Body: { id: number } }>('/community/delete', { config: required, schema: body({ id: id('内容ID') }, ['id']) }, async (request) => {
     community.deletePost(currentUser(request).uid, request.body.id)
@@ -121,7 +121,7 @@ export const communityRoutes: AreaRoutes = async (app, { areas: { community, ass
       content: { type: 'string', title: '评论内容', maxLength: 2000 },
       reply_id: id('评论ID', 0),
     }, ['id', 'content']),
-  }, async (request) => {
+  }, (request) => {
     const user = currentUser(request)
     const { id: post, content, reply_id: replyTo = 0 } = request.body
     return ok(community.createReply(user, post, content, replyTo), '评论成功')

@@ -19,7 +19,7 @@ export const feedbackRoutes: AreaRoutes = async (app, { areas: { feedback } }) =
       images: { type: 'array', title: '图片', maxItems: FEEDBACK_MAX_PICTURES * 2, items: { type: 'string', maxLength: 200 } },
       phone: { type: 'string', title: '联系电话', maxLength: 20 },
     }, ['type_id', 'content']),
-  }, async (request) => ok(feedback.create(currentUser(request).uid, request.body), '提交成功'))
+  }, (request) => ok(feedback.create(currentUser(request).uid, request.body), '提交成功'))
 
   app.get<{ Querystring: PageQuery }>('/feedback/lst', { config: required, schema: query(pageFields(10)) }, async (request) => (
     ok({ list: feedback.list(currentUser(request).uid, request.query) })

@@ -97,7 +97,7 @@ export const goodsAdminRoutes: AreaRoutes = async (app, { areas: { merchantGoods
     config: { auth: 'required', idempotent: true },
     schema: body({ ...merId, id: id('商品ID'), ...goodsFields },
       ['mer_id', 'store_name', 'unit_name', 'cate_id', 'slider_image', 'delivery_way', 'spec_type', 'skus']),
-  }, async (request) => {
+  }, (request) => {
     const { mer_id: mer, id: goodsId, ...input } = request.body
     const saved = goods.save(uid(request), mer, goodsId ?? null, input)
     return ok({ id: saved }, goodsId ? '保存成功' : '添加成功')

@@ -63,7 +63,7 @@ export const lingzhiRoutes: AreaRoutes = async (app, { areas: { economy, lingzhi
   app.post<{ Body: { to_uid: string | number; lz: string | number } }>('/qel/lingzhi/transfer', {
     config: moving,
     schema: body({ to_uid: typedId('会员ID'), lz: amount('转赠数量') }, ['to_uid', 'lz']),
-  }, async (request) => {
+  }, (request) => {
     economy.transfer('lingzhi', currentUser(request).uid, request.body.to_uid, request.body.lz)
     return ok(undefined, '转赠成功')
   })
@@ -71,12 +71,12 @@ export const lingzhiRoutes: AreaRoutes = async (app, { areas: { economy, lingzhi
   app.post<{ Body: { uid: string | number; qel_shopping_integral: string | number } }>('/user/shoping_integral_presented', {
     config: moving,
     schema: body({ uid: typedId('会员ID'), qel_shopping_integral: amount('转赠数量') }, ['uid', 'qel_shopping_integral']),
-  }, async (request) => {
+  }, (request) => {
     economy.transfer('shopping_integral', currentUser(request).uid, request.body.uid, request.body.qel_shopping_integral)
     return ok(undefined, '转赠成功')
   })
 
-  app.post<{ Body: { lz: string | number } }>('/qel/lingzhi/lzCashOut', { config: moving, schema: body({ lz: amount('变现数量') }, ['lz']) }, async (request) => {
+  app.post<{ Body: { lz: string | number } }>('/qel/lingzhi/lzCashOut', { config: moving, schema: body({ lz: amount('变现数量') }, ['lz']) }, (request) => {
     const { net, fee } = economy.cashOut(currentUser(request).uid, request.body.lz)
     return ok(undefined, `变现成功，到账${centsToText(net)}元，手续费${centsToText(fee)}元`)
   })
@@ -89,12 +89,12 @@ export const lingzhiRoutes: AreaRoutes = async (app, { areas: { economy, lingzhi
   app.post<{ Body: { green_integral: string | number } }>('/qel/lingzhi/greenIntegralExchange', {
     config: moving,
     schema: body({ green_integral: amount('兑换数量') }, ['green_integral']),
-  }, async (request) => {
+  }, (request) => {
     const { lingzhi, shopping } = economy.exchange(currentUser(request).uid, request.body.green_integral)
     return ok(undefined, `兑换成功，获得灵芝${centsToText(lingzhi)}、消费积分${centsToText(shopping)}`)
   })
 
-  app.post('/user/use_a_burn_card', { config: moving }, async (request) => ok(undefined, economy.useBurnCard(currentUser(request).uid)))
+  app.post('/user/use_a_burn_card', { config: moving }, (request) => ok(undefined, economy.useBurnCard(currentUser(request).uid)))
 
   app.post<{ Body: PageQuery & { phone: string; level: number } }>('/qel/lingzhi/MyPromoter', {
     config: required,
@@ -115,7 +115,7 @@ export const lingzhiRoutes: AreaRoutes = async (app, { areas: { economy, lingzhi
       level: { type: 'integer', title: '授权等级', minimum: 1, maximum: 3 },
       days: { type: 'integer', title: '授权天数', minimum: 1, maximum: 3650 },
     }, ['to_uid', 'level', 'days']),
-  }, async (request) => {
+  }, (request) => {
     economy.grantLevel(currentUser(request).uid, request.body.to_uid, request.body.level, request.body.days)
     return ok(undefined, '授权成功')
   })
@@ -179,7 +179,7 @@ export const lingzhiRoutes: AreaRoutes = async (app, { areas: { economy, lingzhi
       amount: amount('充值数量'),
       type: { type: 'integer', title: '充值类型', minimum: 0, maximum: 4 },
     }, ['uids', 'amount', 'type']),
-  }, async (request) => {
+  }, (request) => {
     economy.recharge(currentUser(request).uid, request.body.uids, request.body.amount, request.body.type)
     return ok(undefined, '充值成功')
   })

@@ -63,7 +63,7 @@ export const memberRoutes: AreaRoutes = async (app, { areas: { security, checkIn
     schema: query({ month: { type: 'string', title: '月份', pattern: '^\\d{4}-\\d{2}$' } }),
   }, async (request) => ok(checkIn.info(uid(request), request.query.month)))
 
-  app.post('/user/sign', { config: moving }, async (request) => ok(checkIn.sign(uid(request)), '签到成功'))
+  app.post('/user/sign', { config: moving }, (request) => ok(checkIn.sign(uid(request)), '签到成功'))
 
   app.get<{ Querystring: PageQuery }>('/user/sign/lst', { config: signedIn, schema: query(pageFields(15)) }, async (request) => (
     ok({ list: checkIn.records(uid(request), request.query) })))
@@ -85,7 +85,7 @@ export const memberRoutes: AreaRoutes = async (app, { areas: { security, checkIn
   app.post<{ Body: { plan_id: number; pay_type: SvipPayType } }>('/svip/pay', {
     config: moving,
     schema: body({ plan_id: id('会员套餐'), pay_type: { type: 'string', title: '支付方式', enum: ['balance', 'weixin', 'alipay'] } }, ['plan_id', 'pay_type']),
-  }, async (request) => {
+  }, (request) => {
     const reply = membership.buy(uid(request), request.body.plan_id, request.body.pay_type)
     return ok(reply, reply.status === 'success' ? '开通成功' : '请完成支付')
   })

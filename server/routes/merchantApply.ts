@@ -24,7 +24,7 @@ export const merchantApplyRoutes: AreaRoutes = async (app, { areas: { merchantAp
       images: { type: 'array', title: '资质图片', maxItems: 6, items: { type: 'string', maxLength: 300 } },
       agree: { type: 'boolean', title: '入驻协议' },
     }, ['mer_name', 'name', 'phone', 'code', 'category_id', 'type_id', 'images', 'agree']),
-  }, async (request) => {
+  }, (request) => {
     const { code, agree, ...input } = request.body
     if (!agree) fail(ApplyMessages.AGREE)
     const uid = currentUser(request).uid

@@ -163,19 +163,19 @@ export const orderRoutes: AreaRoutes = async (app, { areas: { orders, submission
       extend: { type: 'array', title: '订单表单', maxItems: 30 },
       post: { type: 'object', title: '收货人', properties: { real_name: text('收货人姓名', 30), phone: text('收货人电话', 20) } },
     }, ['cart_id', 'key', 'pay_type']),
-  }, async (request) => {
+  }, (request) => {
     const { reply, message } = submission.create(uid(request), request.body)
     return ok(reply, message)
   })
 
   // ---- payment ----
-  app.post<{ Body: { order_id: number; type: PayType } }>('/order/pay', { config: moving, schema: body({ ...orderId, type: payType }, ['order_id', 'type']) }, async (request) => {
+  app.post<{ Body: { order_id: number; type: PayType } }>('/order/pay', { config: moving, schema: body({ ...orderId, type: payType }, ['order_id', 'type']) }, (request) => {
     const reply = payment.startPay(uid(request), request.body.order_id, request.body.type)
     return ok(reply, reply.status === 'success' ? '支付成功' : reply.status === 'ORDER_EXIST' ? '订单已支付' : '请完成支付')
   })
 
   // The balance of a presell deposit order, inside its window, once.
-  app.post<{ Body: { order_id: number; type: PayType } }>('/order/presell/pay', { config: moving, schema: body({ ...orderId, type: payType }, ['order_id', 'type']) }, async (request) => {
+  app.post<{ Body: { order_id: number; type: PayType } }>('/order/presell/pay', { config: moving, schema: body({ ...orderId, type: payType }, ['order_id', 'type']) }, (request) => {
     const reply = presell.payFinal(uid(request), request.body.order_id, request.body.type)
     return ok(reply, reply.status === 'success' ? '尾款支付成功' : '请完成支付')
   })
@@ -183,7 +183,7 @@ export const orderRoutes: AreaRoutes = async (app, { areas: { orders, submission
   app.post<{ Body: { pay_key: string; result: 'success' | 'fail' | 'cancel' } }>('/pay/sandbox/confirm', {
     config: moving,
     schema: body({ pay_key: { type: 'string', title: '支付单', pattern: '^[0-9a-f]{32}$' }, result: { type: 'string', title: '支付结果', enum: ['success', 'fail', 'cancel'] } }, ['pay_key', 'result']),
-  }, async (request) => {
+  }, (request) => {
     // One cashier for purchases, balance recharges and memberships: the key says which it pays.
     const { pay_key: key, result } = request.body
     const outcome = wallet.isRecharge(key) ? wallet.confirmRecharge(uid(request), key, result)
@@ -206,7 +206,7 @@ export const orderRoutes: AreaRoutes = async (app, { areas: { orders, submission
   app.get<{ Querystring: { order_id: number } }>('/order/group_order_detail', { config: signedIn, schema: query(orderId, ['order_id']) }, async (request) => (
     ok(orders.groupDetail(uid(request), request.query.order_id))))
 
-  app.post<{ Body: { order_id: number } }>('/order/cancel', { config: moving, schema: body(orderId, ['order_id']) }, async (request) => {
+  app.post<{ Body: { order_id: number } }>('/order/cancel', { config: moving, schema: body(orderId, ['order_id']) }, (request) => {
     orderClosing.cancel(uid(request), request.body.order_id)
     return ok(undefined, '取消成功')
   })
@@ -232,7 +232,7 @@ export const orderRoutes: AreaRoutes = async (app, { areas: { orders, submission
         items: { type: 'object', required: ['product_id', 'product_attr_unique', 'cart_num'], properties: { product_id: id('商品ID'), product_attr_unique: text('商品规格', 64, 1), cart_num: { type: 'integer', title: '商品数量', minimum: 1, maximum: 99999 } } },
       },
     }, ['data']),
-  }, async (request) => ok(orders.again(uid(request), request.body.data)))
+  }, (request) => ok(orders.again(uid(request), request.body.data)))
 
   app.post<{ Body: { group_buying_id: number } }>('/combination/remove', { config: signedIn, schema: body({ group_buying_id: id('拼团ID', 0) }, ['group_buying_id']) }, async () => (
     orders.leaveCombination()))
@@ -264,7 +264,7 @@ export const orderRoutes: AreaRoutes = async (app, { areas: { orders, submission
       mark: text('备注说明', 100),
       pics: { type: 'array', title: '上传凭证', maxItems: 9, items: text('上传凭证', 200, 1) },
     }, ['order_id', 'refund_type', 'refund_message']),
-  }, async (request) => ok(refunds.apply(uid(request), request.body), '申请成功'))
+  }, (request) => ok(refunds.apply(uid(request), request.body), '申请成功'))
 
   app.get<{ Querystring: PageQuery & { state?: RefundState; returns?: boolean } }>('/refund/list', {
     config: signedIn,

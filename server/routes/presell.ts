@@ -27,7 +27,7 @@ export const presellRoutes: AreaRoutes = async (app, { areas: { presell } }) => 
   app.post<{ Body: { order_id: number } }>('/presell/order/cancel', {
     config: { auth: 'required', idempotent: true },
     schema: body(orderId, ['order_id']),
-  }, async (request) => {
+  }, (request) => {
     presell.cancel(uid(request), request.body.order_id)
     return ok(undefined, '订单已取消，定金已原路退回')
   })
@@ -35,7 +35,7 @@ export const presellRoutes: AreaRoutes = async (app, { areas: { presell } }) => 
   app.post<{ Body: { mer_id: number; order_id: number; reason: string } }>('/admin/presell/refuse', {
     config: { auth: 'required', idempotent: true },
     schema: body({ mer_id: id('店铺ID'), ...orderId, reason: { type: 'string', title: '拒单原因', minLength: 1, maxLength: 100 } }, ['mer_id', 'order_id', 'reason']),
-  }, async (request) => {
+  }, (request) => {
     presell.refuse(uid(request), request.body.mer_id, request.body.order_id, request.body.reason)
     return ok(undefined, '已拒单，款项已原路退回')
   })

@@ -212,7 +212,7 @@ export const storeRoutes: AreaRoutes = async (app, { areas: { goods, coupons, ca
   app.post<{ Body: { coupon_id: number } }>('/coupon/receive', {
     config: { auth: 'required', idempotent: true },
     schema: body({ coupon_id: id('优惠券') }, ['coupon_id']),
-  }, async (request) => {
+  }, (request) => {
     coupons.take(currentUser(request).uid, request.body.coupon_id)
     return ok(undefined, '领取成功')
   })
@@ -263,7 +263,7 @@ export const storeRoutes: AreaRoutes = async (app, { areas: { goods, coupons, ca
       source: { type: 'integer', title: '来源', minimum: 0, maximum: 999 },
       spread_id: { type: ['integer', 'string'], title: '分享人', maxLength: 16 },
     }, ['product_id', 'product_attr_unique', 'cart_num', 'is_new']),
-  }, async (request) => {
+  }, (request) => {
     const b = request.body
     const spread = typeof b.spread_id === 'number' ? b.spread_id : /^[1-9]\d{0,14}$/.test(b.spread_id ?? '') ? Number(b.spread_id) : undefined
     return ok(cart.add(currentUser(request).uid, { ...b, spread_id: spread }), '添加成功')
@@ -286,7 +286,7 @@ export const storeRoutes: AreaRoutes = async (app, { areas: { goods, coupons, ca
         },
       },
     }, ['discount_id', 'data']),
-  }, async (request) => ok(cart.addPackage(currentUser(request).uid, request.body.discount_id, request.body.data), '添加成功'))
+  }, (request) => ok(cart.addPackage(currentUser(request).uid, request.body.discount_id, request.body.data), '添加成功'))
 
   app.post<{ Body: { activity_id?: number } | undefined }>('/store/product/assist/initiate', {
     config: { auth: 'required' },

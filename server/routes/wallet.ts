@@ -26,7 +26,7 @@ export const walletRoutes: AreaRoutes = async (app, { areas: { wallet } }) => {
       bank_address: text('支行信息'), phone: text('预留手机号'), wechat: text('微信号'), alipay_code: text('支付宝账号'),
       extract_pic: { type: 'string', title: '收款码', maxLength: 200 },
     }, ['extract_type', 'extract_price']),
-  }, async (request) => {
+  }, (request) => {
     const { id, message } = wallet.extract(uid(request), request.body)
     return ok({ extract_id: id }, message)
   })
@@ -39,12 +39,12 @@ export const walletRoutes: AreaRoutes = async (app, { areas: { wallet } }) => {
   app.post<{ Body: { price: string | number; recharge_id: string | number; type: RechargePayType } }>('/user/recharge', {
     config: moving,
     schema: body({ price: amount('充值金额'), recharge_id: idOrText('充值套餐'), type: { type: 'string', title: '支付方式', enum: ['weixin', 'alipay'] } }, ['price', 'recharge_id', 'type']),
-  }, async (request) => ok(wallet.startRecharge(uid(request), request.body), '请完成支付'))
+  }, (request) => ok(wallet.startRecharge(uid(request), request.body), '请完成支付'))
 
   app.post<{ Body: { brokerage: string | number } }>('/user/recharge/brokerage', {
     config: moving,
     schema: body({ brokerage: amount('转入金额') }, ['brokerage']),
-  }, async (request) => {
+  }, (request) => {
     wallet.brokerageToMoney(uid(request), request.body.brokerage)
     return ok(undefined, '转入成功')
   })
