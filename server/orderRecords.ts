@@ -13,7 +13,8 @@ import { formatTime } from './time'
  *   unpaid group ──pay──▶ each order 0 (to ship / to pick up) ──ship──▶ 1 (to receive) ──take──▶ 2 (to review) ──review──▶ 3 done
  *   unpaid group ──cancel / time out──▶ cancelled (stock, coupons and integrals returned)      (orderClosing.ts)
  *   0, 1, 2 ──refund of every piece agreed──▶ −1 (refunded)                                     (refunds.ts)
- *   3, −1 ──delete──▶ hidden
+ *   3, −1, 11 ──delete──▶ hidden
+ *   presell deposit paid ──▶ 10 (balance due) ──balance──▶ 0; ──window ends──▶ 11 closed; ──cancel/refuse──▶ −1   (presell.ts)
  */
 
 export const OrderMessages = {
