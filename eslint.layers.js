@@ -98,6 +98,8 @@ function check(file, source, typeOnly) {
   if (abs === null) {
     const pkg = source.startsWith('@') ? source.split('/').slice(0, 2).join('/') : source.split('/')[0]
     if (KIT_ONLY_PACKAGES.includes(pkg) && !matches(file, 'platform/history')) return `only src/platform/history.ts uses ${pkg}`
+    // the native app's plugins stand behind the kit: only its Capacitor implementation uses them
+    if (pkg.startsWith('@capacitor/') && !matches(file, 'platform/capacitor') && sideOf(file) === 'src') return `only src/platform/capacitor.ts uses ${pkg}`
     return null
   }
   const to = layerOf(abs)

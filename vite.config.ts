@@ -3,7 +3,7 @@ import type { IndexHtmlTransformContext, Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
-import { readdirSync, statSync, writeFileSync } from 'node:fs'
+import { cpSync, readdirSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, gzipSync, constants } from 'node:zlib'
 import { createHash } from 'node:crypto'
@@ -168,8 +168,25 @@ function serviceWorkerPlugin(): Plugin {
 }
 const SHELL_MEDIA = ['/static/icons/icon-192.png', '/static/icons/icon-512.png']
 
-export default defineConfig({
-  plugins: [vue(), firstScreenGraph(), firstScreenPreloads(), serviceWorkerPlugin(), precompressPlugin()],
+/**
+ * The phone app carries the client's own pictures (`/static/images`, `/static/icons`, named by the
+ * screens as they are); the server's pictures (`/static/diy`, …) come from the Mall API's address.
+ */
+function appMediaPlugin(): Plugin {
+  let outDir = 'dist-app'
+  return {
+    name: 'app-media',
+    apply: 'build',
+    configResolved(c) { outDir = c.build.outDir },
+    closeBundle() {
+      for (const dir of ['images', 'icons']) cpSync(fileURLToPath(new URL(`./static/${dir}`, import.meta.url)), join(outDir, 'static', dir), { recursive: true })
+    },
+  }
+}
+
+export default defineConfig(({ mode }) => ({
+  // the phone app's build (mode "app") ships on the device: no service worker, no compressed copies
+  plugins: [vue(), firstScreenGraph(), firstScreenPreloads(), ...(mode === 'app' ? [appMediaPlugin()] : [serviceWorkerPlugin(), precompressPlugin()])],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@common': fileURLToPath(new URL('./common', import.meta.url)) } },
   // No component here uses Vue's options API (data, methods, mixins): its code stays out of the runtime.
   define: { __APP_VERSION__: JSON.stringify(pkg.version), __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
@@ -216,7 +233,8 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['src/**/*.test.ts', 'common/**/*.test.ts'],
           setupFiles: ['src/test-dom.ts'],
-          server: { deps: { inline: ['vant'] } },
+          // the Capacitor packages run their web implementations against each test file's own bridge
+          server: { deps: { inline: ['vant', /@capacitor\//] } },
         },
       },
       {
@@ -225,4 +243,4 @@ export default defineConfig({
       },
     ],
   },
-})
+}))

@@ -153,9 +153,10 @@ export interface CartAdd {
   cart_num: number
   /** 1: buy now (a line of its own for the order confirmation); 0: into the cart. */
   is_new: 0 | 1
-  product_type?: 0
+  product_type?: number
   source?: number
   spread_id?: number | string
-  /** an activity goods is bought at once through its activity */
+  /** activity goods are bought at once through their activity */
   activity_id?: number
+  activity_ref?: number
 }

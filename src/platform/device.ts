@@ -2,6 +2,11 @@
 export interface KitDevice {
   /** Puts a text where the shopper can paste it; answers whether it got there. */
   copyText(text: string): Promise<boolean>
+  /**
+   * The clipboard's text, or null when the phone refuses or has none. Browsers ask the shopper
+   * before they answer, so call it only from a tap that asks for it.
+   */
+  readText(): Promise<string | null>
   /** Opens the phone's dialer at a number; a text that is no phone number is refused (false). */
   call(phone: string): boolean
   /** The system share sheet: 'shared', 'cancelled', or 'unsupported' when there is none. */
@@ -32,6 +37,14 @@ export function createBrowserDevice(): KitDevice {
         try { ok = document.execCommand('copy') } catch { ok = false }
         area.remove()
         return ok
+      }
+    },
+    async readText() {
+      try {
+        const text = await navigator.clipboard?.readText?.()
+        return typeof text === 'string' ? text : null
+      } catch {
+        return null
       }
     },
     call(phone) {

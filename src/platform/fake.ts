@@ -50,7 +50,7 @@ export function createFakeKit(opts: { registry?: FakePageDef[]; tabPages?: strin
   const loading = { shown: false, last: undefined as LoadingOptions | undefined }
   const subscribeCalls: string[][] = []
   const opened: string[] = []
-  const device = { copied: [] as string[], calls: [] as string[], shares: [] as { title: string; text: string; url: string }[], downloads: [] as { url: string; name: string }[], shareAnswer: 'unsupported' as 'shared' | 'cancelled' | 'unsupported' }
+  const device = { copied: [] as string[], calls: [] as string[], shares: [] as { title: string; text: string; url: string }[], downloads: [] as { url: string; name: string }[], shareAnswer: 'unsupported' as 'shared' | 'cancelled' | 'unsupported', clipboard: null as string | null, clipboardReads: 0 }
   let handler: HttpHandler = () => noReply('no handler')
   let network = 'wifi'
   const tabPages = new Set(opts.tabPages ?? DEFAULT_TABS)
@@ -175,6 +175,7 @@ export function createFakeKit(opts: { registry?: FakePageDef[]; tabPages?: strin
     image,
     device: {
       copyText: async (t) => { device.copied.push(t); return true },
+      readText: async () => { device.clipboardReads++; return device.clipboard },
       call: (p) => { if (!isPhoneText(p)) return false; device.calls.push(p); return true },
       share: async (d) => { device.shares.push(d); return device.shareAnswer },
       download: (url, name) => { device.downloads.push({ url, name }); return true },
@@ -199,7 +200,7 @@ export function createFakeKit(opts: { registry?: FakePageDef[]; tabPages?: strin
     opened,
     oauthScript,
     oauthCalls,
-    /** copied texts, calls, shares (answered by `shareAnswer`) and downloads */
+    /** copied texts, calls, shares (answered by `shareAnswer`), downloads, and the clipboard's text (`clipboard`, null: refused) */
     device,
     chrome,
     /** event channels of the pages opened by navigate-to, in order */

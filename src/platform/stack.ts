@@ -24,6 +24,11 @@ export interface PageStack extends KitNav {
   start(entry: string): Promise<void>
   /** the page's model registered its hooks: run onLoad and the first onShow */
   attach(inst: PageInstance, hooks: PageHooks): void
+  /**
+   * The phone's back button: closes the top page, or from a tab other than home goes home.
+   * Answers false on the first page, where the button leaves the app.
+   */
+  backButton(): boolean
   /** the app went to the background or came back */
   appVisibility(visible: boolean): void
   /** the page's frame mounted its scroll container */
@@ -307,6 +312,12 @@ export function createPageStack(defs: PageDef[], history: HistoryAdapter, entryP
       const n = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
       if (n <= 0) return
       history.back(n)
+    },
+    backButton() {
+      // the home entry lies below a tab other than home: back there is a move within the app
+      if (stack.length <= 1 && !based) return false
+      history.back(1)
+      return true
     },
     currentPages: () => [...stack],
     setTitle(title) {

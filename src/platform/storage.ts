@@ -8,13 +8,13 @@ export interface KitStorage {
   remove(key: string): Promise<void>
 }
 
-interface TextStore {
+export interface TextStore {
   getItem(key: string): string | null
   setItem(key: string, value: string): void
   removeItem(key: string): void
 }
 
-const PREFIX = 'mall:'
+export const PREFIX = 'mall:'
 
 /** Storage over any text store (window.localStorage in the browser, a Map in tests). */
 export function createStorage(store: TextStore): KitStorage {

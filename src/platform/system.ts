@@ -36,7 +36,7 @@ export function parseUserAgent(ua: string): { platform: string; system: string }
 }
 
 /** The safe-area insets in px, measured once on a probe (custom properties keep env() unresolved). */
-function readInsets(): { top: number; bottom: number } {
+export function readInsets(): { top: number; bottom: number } {
   const probe = document.createElement('div')
   probe.style.cssText = 'position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top,0px);padding-bottom:env(safe-area-inset-bottom,0px)'
   document.body.appendChild(probe)
@@ -47,6 +47,32 @@ function readInsets(): { top: number; bottom: number } {
   return insets
 }
 
+/** The window's system information with the given insets (px) and platform. */
+export function systemInfo(platform: string, system: string, appVersion: string, insets: { top: number; bottom: number }): SystemInfo {
+  const width = Math.min(window.innerWidth, 480)
+  const height = window.innerHeight
+  const { top, bottom } = insets
+  return {
+    platform,
+    system,
+    windowWidth: width,
+    windowHeight: height,
+    statusBarHeight: top,
+    safeArea: { top, bottom: height - bottom, left: 0, right: width, width, height: height - top - bottom },
+    appVersion,
+  }
+}
+
+export async function networkType(): Promise<string> {
+  if (!navigator.onLine) return 'none'
+  const conn = (navigator as Navigator & { connection?: { type?: string; effectiveType?: string } }).connection
+  if (conn?.type === 'wifi') return 'wifi'
+  return conn?.effectiveType ?? 'unknown'
+}
+
+/** A phone has no notification templates to subscribe to outside its mini-program platform. */
+export const subscribeUnsupported = async () => ({ errMsg: 'requestSubscribeMessage:fail not supported' })
+
 export function createBrowserSystem(appVersion: string): KitSystem {
   // Reading the insets forces a style pass: the answer is kept until the window changes size.
   let cached: SystemInfo | null = null
@@ -56,28 +82,11 @@ export function createBrowserSystem(appVersion: string): KitSystem {
     getInfo() {
       if (cached) return { ...cached, safeArea: { ...cached.safeArea } }
       const { platform, system } = parseUserAgent(navigator.userAgent)
-      const width = Math.min(window.innerWidth, 480)
-      const height = window.innerHeight
-      const { top, bottom } = readInsets()
-      cached = {
-        platform,
-        system,
-        windowWidth: width,
-        windowHeight: height,
-        statusBarHeight: top,
-        safeArea: { top, bottom: height - bottom, left: 0, right: width, width, height: height - top - bottom },
-        appVersion,
-      }
+      cached = systemInfo(platform, system, appVersion, readInsets())
       return { ...cached, safeArea: { ...cached.safeArea } }
     },
-    async getNetworkType() {
-      if (!navigator.onLine) return 'none'
-      const conn = (navigator as Navigator & { connection?: { type?: string; effectiveType?: string } }).connection
-      if (conn?.type === 'wifi') return 'wifi'
-      return conn?.effectiveType ?? 'unknown'
-    },
+    getNetworkType: networkType,
     openExternal: (url) => void window.open(url, '_blank', 'noopener,noreferrer'),
-    // A browser has no notification templates to subscribe to.
-    requestSubscribe: async () => ({ errMsg: 'requestSubscribeMessage:fail not supported' }),
+    requestSubscribe: subscribeUnsupported,
   }
 }

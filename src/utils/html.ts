@@ -44,3 +44,10 @@ export function sanitizeHtml(html: string): string {
   if (!purify.isSupported) throw new Error('sanitizeHtml needs a DOM')
   return purify.sanitize(html, CONFIG)
 }
+
+/** Pictures and videos of rich text fill the width; applied to the text after sanitising. */
+export function restyleMedia(html: string): string {
+  return html
+    .replace(/<img\b/gi, '<img style="max-width:100%;height:auto;float:left;display:block"')
+    .replace(/<video\b/gi, '<video style="width:100%;height:300px;display:block"')
+}

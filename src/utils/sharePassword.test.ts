@@ -1,11 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { scriptApi, setupTest } from '@/test-utils'
 import { PAGES } from '@/pages'
 import { getGoodsByPassword } from '@/api/store'
 import { useSharePassword } from './sharePassword'
 
-const clipboard = vi.hoisted(() => ({ text: null as string | null, reads: 0 }))
-vi.mock('@/platform/clipboard', () => ({ readClipboardText: async () => { clipboard.reads++; return clipboard.text } }))
 
 const GOODS = { id: 7, store_name: '破壁灵芝孢子粉', image: '', price: '199.00', product_type: 0 }
 
@@ -18,15 +16,10 @@ function setup() {
   return { fk, pw: useSharePassword(getGoodsByPassword) }
 }
 
-beforeEach(() => {
-  clipboard.text = null
-  clipboard.reads = 0
-})
-
 describe('the share-password popup', () => {
   it('reads the clipboard only when asked', () => {
-    setup()
-    expect(clipboard.reads).toBe(0)
+    const { fk } = setup()
+    expect(fk.device.clipboardReads).toBe(0)
   })
 
   it.each([
@@ -35,14 +28,14 @@ describe('the share-password popup', () => {
     ['a password the server does not know', '【灵芝商城】￥LZ8A￥', '口令无效或商品已下架', 1],
   ])('%s: a toast, no popup', async (_n, text, toast, asked) => {
     const { fk, pw } = setup()
-    clipboard.text = text
+    fk.device.clipboard = text
     await pw.recognize()
     expect([fk.toasts.map((t) => t.title), fk.requests.length, pw.state.show]).toEqual([[toast], asked, false])
   })
 
   it('a known password shows its goods; 查看详情 opens the goods page and closes the popup', async () => {
     const { fk, pw } = setup()
-    clipboard.text = '【灵芝商城】破壁灵芝孢子粉 ￥LZ7R￥ 复制这段话'
+    fk.device.clipboard = '【灵芝商城】破壁灵芝孢子粉 ￥LZ7R￥ 复制这段话'
     await pw.recognize()
     expect([pw.state.show, pw.state.goods?.id]).toEqual([true, 7])
     await pw.openGoods()

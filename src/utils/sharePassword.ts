@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { readClipboardText } from '@/platform/clipboard'
+import { kit } from '@/platform'
 import type { Goods } from '@/api/types'
 import { openGoods } from './goods'
 import { Tips } from './tips'
@@ -22,7 +22,7 @@ export function useSharePassword(find: FindByPassword) {
     if (state.reading) return
     state.reading = true
     try {
-      const text = await readClipboardText()
+      const text = await kit().device.readText()
       if (text === null) {
         void Tips({ title: '无法读取剪贴板，请允许访问后重试' })
         return

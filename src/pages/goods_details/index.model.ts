@@ -7,7 +7,7 @@ import { kit } from '@/platform'
 import { useAppStore } from '@/store/app'
 import { useBusy } from '@/utils/busy'
 import { failureText } from '@/utils/failure'
-import { sanitizeHtml } from '@/utils/html'
+import { restyleMedia, sanitizeHtml } from '@/utils/html'
 import { afterPaint } from '@/utils/paint'
 import { useLoginGate } from '@/utils/loginGate'
 import { buildUrl, canGoBack, goBackOrHome, openPage, openTab, replacePage } from '@/utils/navigate'
@@ -21,12 +21,6 @@ import { useShare } from './share'
 import { createState } from './state'
 import { goodsPage } from '@/utils/goods'
 
-/** Pictures and videos of rich text fill the width; applied to the text after sanitising. */
-export function restyleMedia(html: string): string {
-  return html
-    .replace(/<img\b/gi, '<img style="max-width:100%;height:auto;float:left;display:block"')
-    .replace(/<video\b/gi, '<video style="width:100%;height:300px;display:block"')
-}
 
 /** The page title: the name's first 7 characters and "...". */
 export const pageTitle = (name: string) => `${[...name].slice(0, 7).join('')}...`

@@ -5,7 +5,8 @@ import { appRecord } from '@/store/events'
 import { flush, scriptApi, setupTest } from '@/test-utils'
 import type { FakeKit } from '@/platform/fake'
 import { takeStartData } from '@/utils/startData'
-import { createGoodsDetailsPage, pageTitle, restyleMedia } from './index.model'
+import { restyleMedia } from '@/utils/html'
+import { createGoodsDetailsPage, pageTitle } from './index.model'
 
 const qrMade = vi.hoisted(() => [] as string[])
 vi.mock('@/utils/qrcode', () => ({ qrcodeImage: async (link: string) => { qrMade.push(link); return `data:image/png;base64,${btoa(link)}` } }))

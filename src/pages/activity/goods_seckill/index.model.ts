@@ -1,83 +1,93 @@
 import { reactive } from 'vue'
 import { kit } from '@/platform'
 import type { TimerHandle } from '@/platform/clock'
-import { getProductslist } from '@/api/store'
-import type { Goods } from '@/api/types'
+import { getSeckillGoods, getSeckillSessions, type SeckillGoods, type SeckillSession, type SessionStatus } from '@/api/seckill'
 import { clockText } from '@/components/diy/activity'
-import { dayStart } from '@common/time'
-import { ACTIVITY_TYPES, type ActivityQuery } from '@common/diy/queries'
 import { openGoods } from '@/utils/goods'
+import { useLoad } from '@/utils/load'
 import { usePaging } from '@/utils/paging'
 
-/** Session length in hours; the home page's flash-sale block counts sessions the same way. */
-export const SESSION_HOURS = 2
+export type { SeckillGoods }
 
-export type SlotStatus = 'ended' | 'running' | 'upcoming'
-export interface SeckillSlot { startHour: number; start: number; end: number; status: SlotStatus }
-export type SeckillGoods = Goods & { stock?: number | string }
+export const STATUS_TEXT: Record<SessionStatus, string> = { ended: '已结束', running: '抢购中', upcoming: '即将开始' }
 
-export const STATUS_TEXT: Record<SlotStatus, string> = { ended: '已结束', running: '抢购中', upcoming: '即将开始' }
-
-/** The sessions of the mall's day (UTC+8) that `now` (ms) falls in, each with its state at `now`. */
-export function daySlots(now: number, hours = SESSION_HOURS): SeckillSlot[] {
-  const midnight = dayStart(Math.floor(now / 1000)) * 1000
-  const slots: SeckillSlot[] = []
-  for (let h = 0; h < 24; h += hours) {
-    const start = midnight + h * 3600_000
-    const end = midnight + Math.min(h + hours, 24) * 3600_000
-    slots.push({ startHour: h, start, end, status: now >= end ? 'ended' : now >= start ? 'running' : 'upcoming' })
-  }
-  return slots
+/** A session's state at `now` (ms) by the kit clock, so the strip turns on time without asking. */
+export function statusAt(s: Pick<SeckillSession, 'start_time' | 'end_time'>, now: number): SessionStatus {
+  const t = now / 1000
+  return t >= s.end_time ? 'ended' : t >= s.start_time ? 'running' : 'upcoming'
 }
 
-/** Share sold of a goods, 0–100, from its sales and what is left in stock. */
-export function soldPercent(g: SeckillGoods): number {
+/** Share sold of a goods, 0–100, from its session sales and what is left of its session stock. */
+export function soldPercent(g: Pick<SeckillGoods, 'sales' | 'stock'>): number {
   const sales = Math.max(0, Number(g.sales) || 0)
   const stock = Math.max(0, Number(g.stock) || 0)
   if (sales + stock === 0) return 100
-  return Math.min(100, Math.round((sales * 100) / (sales + stock)))
+  return Math.min(100, Math.floor((sales * 100) / (sales + stock)))
 }
 
 /** The button of a goods in a session: only a running session with stock left sells. */
-export function buyText(status: SlotStatus, g: SeckillGoods): string {
+export function buyText(status: SessionStatus, g: Pick<SeckillGoods, 'stock'>): string {
   if (status === 'ended') return '已结束'
   if (status === 'upcoming') return '未开始'
-  return g.stock !== undefined && Number(g.stock) <= 0 ? '已抢光' : '马上抢'
+  return Number(g.stock) <= 0 ? '已抢光' : '马上抢'
 }
 
-/** "限时秒杀": the day's sessions, the chosen one's flash-sale goods paged, a countdown to its end (or start). */
+/**
+ * "限时秒杀": the sessions around now, each with goods of its own paged; the running one is chosen
+ * first and followed when it ends; a countdown to the chosen one's end (or start). A goods opens
+ * its flash-sale page in its session.
+ */
 export function createSeckillPage() {
   const state = reactive({
     now: kit().clock.now(),
-    slots: [] as SeckillSlot[],
+    sessions: [] as SeckillSession[],
     /** index of the chosen session */
     active: 0,
     goods: [] as SeckillGoods[],
     page: 1,
+    loaded: false,
+    error: '',
   })
+  const session = () => state.sessions[state.active] as SeckillSession | undefined
+  const status = (s = session()) => (s ? statusAt(s, state.now) : 'ended')
+
   const list = usePaging({
     target: state,
     keys: { list: 'goods', page: 'page' },
     limit: 10,
     end: 'short',
     fetch: async (page, limit) => {
-      const q: ActivityQuery = { mer_id: '', product_type: ACTIVITY_TYPES.seckill, order: '', type: 1, page, limit }
-      return (await getProductslist(q)).data?.list ?? []
+      const s = session()
+      return s ? ((await getSeckillGoods(s.session_id, page, limit)).data?.list ?? []) : []
     },
   })
 
-  const slot = () => state.slots[state.active] as SeckillSlot | undefined
+  /** The running session, else the next to start, else the last. */
+  const pick = () => {
+    const at = (st: SessionStatus) => state.sessions.findIndex((s) => statusAt(s, state.now) === st)
+    const running = at('running')
+    const next = at('upcoming')
+    return running >= 0 ? running : next >= 0 ? next : Math.max(0, state.sessions.length - 1)
+  }
 
-  /** Moves to `now`; a new day or a session that ended moves the choice to the running session. */
+  const load = useLoad(state, async () => {
+    state.now = kit().clock.now()
+    state.sessions = (await getSeckillSessions()).data ?? []
+    state.active = pick()
+    await list.reload()
+  })
+
+  /** Moves the clock; the chosen session ending moves the choice to the one running now. */
   function tick() {
-    const now = kit().clock.now()
-    const before = slot()
-    state.now = now
-    const slots = daySlots(now)
-    const dayChanged = !before || slots[0].start !== state.slots[0]?.start
-    const followRunning = dayChanged || (before.status === 'running' && now >= before.end)
-    state.slots = slots
-    if (followRunning) state.active = Math.max(0, slots.findIndex((s) => s.status === 'running'))
+    const before = status()
+    state.now = kit().clock.now()
+    if (before === 'running' && status() === 'ended') {
+      const next = pick()
+      if (next !== state.active) {
+        state.active = next
+        void list.reload()
+      }
+    }
   }
 
   let timer: TimerHandle | undefined
@@ -92,20 +102,18 @@ export function createSeckillPage() {
   return {
     state,
     paging: list,
-    /** The chosen session, for the screen. */
-    slot,
+    session,
+    status,
     /** Hours, minutes, seconds to the chosen session's end (running) or start (upcoming); null once it ended. */
     countdown(): { label: string; parts: [string, string, string] } | null {
-      const s = slot()
-      if (!s || s.status === 'ended') return null
-      return s.status === 'running'
-        ? { label: '距结束', parts: clockText(s.end - state.now) }
-        : { label: '距开始', parts: clockText(s.start - state.now) }
+      const s = session()
+      const st = status()
+      if (!s || st === 'ended') return null
+      return st === 'running'
+        ? { label: '距结束', parts: clockText(s.end_time * 1000 - state.now) }
+        : { label: '距开始', parts: clockText(s.start_time * 1000 - state.now) }
     },
-    onLoad() {
-      tick()
-      void list.reload()
-    },
+    onLoad: () => load(),
     onShow() {
       tick()
       startClock()
@@ -113,13 +121,14 @@ export function createSeckillPage() {
     onHide: stopClock,
     onUnload: stopClock,
     onReachBottom: () => list.next(),
+    retry: () => load(),
     choose(index: number) {
-      if (index < 0 || index >= state.slots.length || index === state.active) return
+      if (index < 0 || index >= state.sessions.length || index === state.active) return
       state.active = index
-      // Every session sells the same goods; only their state differs, so the list is kept.
+      void list.reload()
     },
-    // The product page by its id: the flash-sale details page is not built yet.
-    open: (g: Goods) => openGoods({ id: g.id }),
-    buyText: (g: SeckillGoods) => buyText(slot()?.status ?? 'ended', g),
+    /** The goods' flash-sale page in this session. */
+    open: (g: SeckillGoods) => openGoods({ id: g.product_id, product_type: 1, activity_id: g.activity_id }),
+    buyText: (g: SeckillGoods) => buyText(status(), g),
   }
 }
