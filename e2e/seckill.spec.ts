@@ -73,6 +73,8 @@ test('from the home page\'s flash sale to the running session, a goods at its fl
   await expect(c.locator('.bar')).toContainText('合计: ￥')
   await expect(c).toContainText(`￥${yuan(goods.price_cents)}`)
   await expect(c.getByText('店铺优惠券')).toHaveCount(0)
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  await page.screenshot({ path: shot('seckill-confirm') })
   await expectAccessible(page, 'the confirmation of a flash-sale goods')
   const due = (await c.locator('.bar').textContent())?.match(/合计: ￥([\d.]+)/)?.[1] ?? ''
   await c.getByRole('button', { name: '提交订单' }).click()

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { economy, SHOPPER, type Json, type TestMall } from './economy.fixture'
-import { SECKILL_NO_LIMIT, SECKILL_SESSIONS, SECKILL_SOLD_OUT } from './seed/seckill'
+import { SECKILL_NO_LIMIT, SECKILL_SESSIONS, SECKILL_SOLD_OUT, seckillWindows } from './seed/seckill'
 
 // A flash-sale goods is sold at its session's price, from its session's stock, within the limit
 // per shopper, and only while its session runs; all of it enforced by order creation. Demo facts:
@@ -37,6 +37,19 @@ const create = (body: Record<string, unknown>, key = randomUUID()) => e.app.inje
 }).then((r) => r.json() as Json)
 
 describe('the sessions and the goods page', () => {
+  // 2027-01-15 10:00 UTC+8 starts a two-hour slot
+  it.each<[string, number, [number, number]]>([
+    ['at a slot\'s start', 0, [-2, 2]],
+    ['with an hour of the slot left', 3600, [-2, 2]],
+    ['with less than an hour left', 3601 + 1800, [0, 4]],
+  ])('seeds a running session on the two-hour slots %s, an hour or more to go', (_n, offset, [from, to]) => {
+    const now = 1_800_000_000 + offset
+    const w = seckillWindows(now)
+    expect(w[1]).toEqual([1_800_000_000 + from * 3600, 1_800_000_000 + to * 3600])
+    expect(w[1][1] - now).toBeGreaterThanOrEqual(3600)
+    expect(w.slice(1).map((x, i) => x[0] - w[i][1])).toEqual([0, 0, 0])
+  })
+
   it('lists the sessions around now with their own goods, and a goods page at the session price', async () => {
     const sessions = (await e.call(null, 'GET', 'seckill/sessions')).data as Json[]
     expect(sessions.map((s) => s.status)).toEqual(['ended', 'running', 'upcoming', 'upcoming'])

@@ -1,6 +1,6 @@
 import type { Db } from '../db'
 
-// The demo flash sale: four sessions placed around the hour the database is made (one ended, one
+// The demo flash sale: four sessions placed around the time the database is made (one ended, one
 // running with at least an hour left, two coming), each with goods of its own and a stock of its own.
 
 const HOUR = 3600
@@ -17,10 +17,17 @@ export const SECKILL_SOLD_OUT = 25
 /** The one goods without a limit per shopper; the others allow 2. */
 export const SECKILL_NO_LIMIT = 45
 
-/** The sessions' times around `now`: the running one began an hour before the hour and ends two after it. */
-function windows(now: number): [number, number][] {
-  const h = Math.floor(now / HOUR) * HOUR
-  return [[h - 4 * HOUR, h - HOUR], [h - HOUR, h + 2 * HOUR], [h + 2 * HOUR, h + 4 * HOUR], [h + 4 * HOUR, h + 6 * HOUR]]
+const SLOT = 2 * HOUR
+
+/**
+ * The sessions' times around `now`, on the mall's two-hour slots (UTC+8 midnight falls on one),
+ * as the home page's flash-sale block counts them: the running one ends with the current slot when
+ * an hour or more of it is left, else with the next; an ended one before it, two coming after.
+ */
+export function seckillWindows(now: number): [number, number][] {
+  const slotEnd = Math.floor(now / SLOT) * SLOT + SLOT
+  const [start, end] = slotEnd - now >= HOUR ? [slotEnd - 2 * SLOT, slotEnd] : [slotEnd - SLOT, slotEnd + SLOT]
+  return [[start - SLOT, start], [start, end], [end, end + SLOT], [end + SLOT, end + 2 * SLOT]]
 }
 
 /** The flash-sale price of a SKU: about 60 % of its own, ending in .90. */
@@ -37,7 +44,7 @@ function seedSeckill(db: Db, now: number): void {
   const card = db.prepare(`UPDATE product SET price_cents = (SELECT min(price_cents) FROM activity_sku WHERE activity_id = @activity),
       ot_price_cents = (SELECT min(v.price_cents) FROM activity_sku k JOIN product_attr_value v ON v.unique_id = k.unique_id WHERE k.activity_id = @activity)
     WHERE id = @id`)
-  windows(now).forEach(([start, end], i) => {
+  seckillWindows(now).forEach(([start, end], i) => {
     const { session_id } = session.get(start, end) ?? { session_id: 0 }
     SECKILL_SESSIONS[i].forEach((id, sort) => {
       const a = activityOf.get(id)
@@ -76,7 +83,7 @@ export function ensureSeckill(db: Db, now: number): void {
     const ids = db.prepare<[], { session_id: number }>('SELECT session_id FROM seckill_session ORDER BY session_id LIMIT 4').all()
     const move = db.prepare('UPDATE seckill_session SET start_time = ?, end_time = ? WHERE session_id = ?')
     const times = db.prepare('UPDATE product_activity SET start_time = ?, end_time = ? WHERE activity_id IN (SELECT activity_id FROM seckill_goods WHERE session_id = ?)')
-    windows(now).forEach(([start, end], i) => {
+    seckillWindows(now).forEach(([start, end], i) => {
       const id = ids[i]?.session_id
       if (id === undefined) return
       move.run(start, end, id)

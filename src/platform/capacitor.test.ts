@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { CapacitorHttp } from '@capacitor/core'
 import { Geolocation } from '@capacitor/geolocation'
 import { Preferences } from '@capacitor/preferences'
-import { createCapacitorKit, createNativeHttp, createNativeLocation, createPreferencesStorage } from './capacitor'
+import { Clipboard } from '@capacitor/clipboard'
+import { Share } from '@capacitor/share'
+import { createCapacitorKit, createNativeDevice, createNativeHttp, createNativeLocation, createPreferencesStorage, mendServerMedia } from './capacitor'
 import { createFakeClock } from './clock'
 import { createMemoryHistory } from './history'
 import { createLog } from './log'
@@ -169,6 +171,21 @@ describe('share, clipboard, outside addresses', () => {
     expect(await kit.device.readText()).toBeNull()
   })
 
+  it('saves a picture through the app cache and the share sheet; a cancel or another host is not saved', async () => {
+    const written: { path: string; data: unknown }[] = []
+    const files = { writeFile: vi.fn(async (o: { path: string; data: unknown }) => { written.push(o); return { uri: `file:///cache/${o.path}` } }) }
+    const lines: string[] = []
+    const device = createNativeDevice(Clipboard, Share, files, createLog((l) => lines.push(l.message)))
+    const share = vi.fn(async (_d: ShareData) => {})
+    vi.stubGlobal('navigator', Object.assign(Object.create(navigator), { share }))
+    expect(await device.download('data:image/png;base64,iVBORw0KGgo=', '../poster 7.png')).toBe(true)
+    expect(written).toEqual([expect.objectContaining({ path: 'saved/_poster_7.png', data: 'iVBORw0KGgo=' })])
+    share.mockRejectedValueOnce(new Error('Share canceled'))
+    expect(await device.download('data:image/png;base64,iVBORw0KGgo=', 'poster.png')).toBe(false)
+    expect(await device.download('https://elsewhere.test/x.png', 'x.png')).toBe(false)
+    expect([files.writeFile.mock.calls.length, lines]).toEqual([2, []])
+  })
+
   it('opens web addresses in the browser and nothing else', async () => {
     const open = vi.fn(() => null)
     vi.stubGlobal('open', open)
@@ -243,6 +260,28 @@ describe('the installed app', () => {
     bridge.fire('appStateChange', { isActive: false })
     bridge.fire('appStateChange', { isActive: true })
     expect(calls).toEqual(['index hide', 'index show'])
+  })
+})
+
+describe('the Mall API\'s pictures', () => {
+  it.each([
+    ['an upload', '/static/upload/a.png?v=2', `${API}/static/upload/a.png?v=2`],
+    ['a drawn picture', '/static/gen/service/1.svg', `${API}/static/gen/service/1.svg`],
+    ['a picture the app ships', '/static/images/f.png', null],
+    ['a build asset', '/assets/x.png', null],
+    ['another host', 'https://cdn.mall.test/static/a.png', null],
+  ])('%s that fails on the device is fetched once from the API', (_n, src, again) => {
+    const doc = document.implementation.createHTMLDocument('app')
+    Object.defineProperty(doc, 'location', { value: new URL('https://localhost/pages/index/index') })
+    mendServerMedia(doc, API)
+    const img = doc.createElement('img')
+    doc.body.appendChild(img)
+    img.src = new URL(src, 'https://localhost/').href
+    const before = img.src
+    img.dispatchEvent(new Event('error'))
+    expect(img.src).toBe(again ?? before)
+    img.dispatchEvent(new Event('error'))
+    expect(img.src).toBe(again ?? before)
   })
 })
 

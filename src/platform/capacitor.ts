@@ -3,6 +3,7 @@ import { App } from '@capacitor/app'
 import { Browser } from '@capacitor/browser'
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
 import { Clipboard } from '@capacitor/clipboard'
+import { Directory, Filesystem } from '@capacitor/filesystem'
 import { Geolocation } from '@capacitor/geolocation'
 import { Preferences } from '@capacitor/preferences'
 import { Share } from '@capacitor/share'
@@ -146,11 +147,47 @@ export function createNativeLocation(geo: GeolocationApi, show: KitLocation['ope
 
 const CANCELLED = /cancel/i
 
-/** Copying, pasting and sharing through the phone; calling and saving as in the browser. */
-export function createNativeDevice(clipboard: Pick<typeof Clipboard, 'write' | 'read'>, share: Pick<typeof Share, 'canShare' | 'share'>): KitDevice {
+/** A file's bytes as base64, from a data, blob or same-origin address. */
+async function base64Of(url: string): Promise<string> {
+  const blob = await (await fetch(url)).blob()
+  const dataUrl = await new Promise<string>((resolve, reject) => {
+    const reader = new FileReader()
+    reader.onload = () => resolve(String(reader.result))
+    reader.onerror = () => reject(reader.error ?? new Error('read failed'))
+    reader.readAsDataURL(blob)
+  })
+  return dataUrl.slice(dataUrl.indexOf(',') + 1)
+}
+
+/**
+ * Copying, pasting and sharing through the phone; calling as in the browser. A web view saves no
+ * download, so a picture to save is written to the app's cache and handed to the share sheet, where
+ * the shopper saves it to the album (or sends it on).
+ */
+export function createNativeDevice(
+  clipboard: Pick<typeof Clipboard, 'write' | 'read'>,
+  share: Pick<typeof Share, 'canShare' | 'share'>,
+  files: Pick<typeof Filesystem, 'writeFile'>,
+  log: KitLog,
+): KitDevice {
   const browser = createBrowserDevice()
   return {
     ...browser,
+    async download(url, name) {
+      try {
+        const u = new URL(url, window.location.href)
+        if (u.protocol !== 'data:' && u.protocol !== 'blob:' && u.origin !== window.location.origin) return false
+        // the name is ours to give: nothing in it may climb out of the folder
+        const safe = name.replace(/[^\w.-]+/g, '_').replace(/^\.+/, '') || 'picture.png'
+        const { uri } = await files.writeFile({ path: `saved/${safe}`, data: await base64Of(u.href), directory: Directory.Cache, recursive: true })
+        await share.share({ files: [uri], dialogTitle: '保存图片' })
+        return true
+      } catch (e) {
+        const message = String((e as Error)?.message ?? e)
+        if (!CANCELLED.test(message)) log.error('platform/capacitor', 'saving a picture failed', message)
+        return false
+      }
+    },
     async copyText(text) {
       try {
         await clipboard.write({ string: text })
@@ -249,6 +286,36 @@ export function createNativeSystem(
   }
 }
 
+/** The client's own pictures, shipped inside the app (`npm run app:sync` copies them). */
+const ON_DEVICE = /^\/static\/(images|icons)\//
+
+/**
+ * The Mall API names its pictures by path (`/static/upload/…`, `/static/gen/…`), which a browser
+ * resolves against the origin that served the page: the API's own. The app's pages come from the
+ * device, so a picture, video or poster that is not on it is fetched again from the API's base URL
+ * (once per element: an address that fails there too stays failed).
+ */
+export function mendServerMedia(doc: Document, apiBase: string): void {
+  const origin = doc.location?.origin
+  doc.addEventListener(
+    'error',
+    (e) => {
+      const el = e.target as (HTMLImageElement | HTMLVideoElement | HTMLSourceElement) | null
+      if (!el || !('src' in el) || !el.src || el.dataset.mallMended) return
+      let u: URL
+      try {
+        u = new URL(el.src)
+      } catch {
+        return
+      }
+      if (u.origin !== origin || !u.pathname.startsWith('/static/') || ON_DEVICE.test(u.pathname)) return
+      el.dataset.mallMended = '1'
+      el.src = apiBase + u.pathname + u.search
+    },
+    true,
+  )
+}
+
 export interface CapacitorKitOptions {
   /** the Mall API base URL of the configuration record */
   apiBase: string
@@ -282,10 +349,11 @@ export async function createCapacitorKit(pages: PageDef[], entryPath: string, ap
     oauth: providers.oauth ?? createSandboxOauth(sheetPicker, clock),
     location: createNativeLocation(Geolocation, mapSheet),
     image: createNativeImage(Camera),
-    device: createNativeDevice(Clipboard, Share),
+    device: createNativeDevice(Clipboard, Share, Filesystem, log),
     payment,
     socket: createBrowserSocket(),
   }
+  mendServerMedia(document, apiBase)
   // Android's back button walks the page stack; on the first page it leaves the app.
   await App.addListener('backButton', () => {
     if (!stack.backButton()) void App.exitApp()

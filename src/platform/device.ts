@@ -11,8 +11,11 @@ export interface KitDevice {
   call(phone: string): boolean
   /** The system share sheet: 'shared', 'cancelled', or 'unsupported' when there is none. */
   share(data: { title: string; text: string; url: string }): Promise<'shared' | 'cancelled' | 'unsupported'>
-  /** Saves a picture or file (a same-origin or blob address) under `name`, the way "保存到相册" does in a browser. */
-  download(url: string, name: string): boolean
+  /**
+   * Saves a picture (a data, blob or same-origin address) under `name`: "保存到相册". Answers whether
+   * it reached the phone (in the app: the share sheet took it, where the shopper saves it).
+   */
+  download(url: string, name: string): Promise<boolean>
 }
 
 /** Digits, spaces, "+", "-" and parentheses: nothing that could make the tel: address anything else. */
@@ -61,7 +64,7 @@ export function createBrowserDevice(): KitDevice {
         return (e as Error)?.name === 'AbortError' ? 'cancelled' : 'unsupported'
       }
     },
-    download(url, name) {
+    async download(url, name) {
       const u = new URL(url, window.location.href)
       if (u.protocol !== 'blob:' && u.origin !== window.location.origin) return false
       const a = document.createElement('a')

@@ -178,7 +178,7 @@ export function createFakeKit(opts: { registry?: FakePageDef[]; tabPages?: strin
       readText: async () => { device.clipboardReads++; return device.clipboard },
       call: (p) => { if (!isPhoneText(p)) return false; device.calls.push(p); return true },
       share: async (d) => { device.shares.push(d); return device.shareAnswer },
-      download: (url, name) => { device.downloads.push({ url, name }); return true },
+      download: async (url, name) => { device.downloads.push({ url, name }); return true },
     },
     payment,
     socket: sockets.socket,

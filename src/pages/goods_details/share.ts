@@ -82,8 +82,8 @@ export function useShare(state: GoodsState, requireLogin: () => boolean) {
     }
   }
 
-  function savePoster() {
-    if (state.posterImage && kit().device.download(state.posterImage, `poster-${state.id}.png`)) {
+  async function savePoster() {
+    if (state.posterImage && (await kit().device.download(state.posterImage, `poster-${state.id}.png`))) {
       state.posterImageStatus = false
       void Tips({ title: '保存成功', icon: 'success' })
     } else {

@@ -99,7 +99,7 @@ export function createSpreadCodePage() {
     /** Saves the poster on screen to the phone. */
     async save() {
       const src = state.posterImage[state.swiperIndex]
-      const saved = Boolean(src) && kit().device.download(src, `poster-${state.swiperIndex + 1}.png`)
+      const saved = Boolean(src) && (await kit().device.download(src, `poster-${state.swiperIndex + 1}.png`))
       await Tips(saved ? { title: '保存成功', icon: 'success' } : { title: '保存失败' })
     },
   }
