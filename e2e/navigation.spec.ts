@@ -1,5 +1,7 @@
+import { existsSync, readFileSync } from 'node:fs'
 import { test, expect, shot, signIn } from './fixtures'
 import type { Page } from '@playwright/test'
+import { expectAccessible } from './a11y'
 import { withoutStartData } from './startData'
 
 const tab = (page: Page, text: string) => page.locator('.tab-bar').getByRole('button', { name: text })
@@ -131,9 +133,10 @@ test.describe('a page opened first, from a link', () => {
     await expect(homeContent(page)).toBeVisible()
   })
 
-  test('with its own title bar: a floating home control, and the site name as the title', async ({ page }) => {
+  test('with its own title bar: a floating home control, and the site name as the title', async ({ page, mall }) => {
     // a page with its own title bar that sets no title (the product page titles itself by its goods)
-    await page.goto('/pages/activity/presell_details/index?id=1')
+    await signIn(page, mall)
+    await page.goto('/pages/chat/pages/ad')
     await expect(homeControl(page)).toBeVisible()
     await expect(page).toHaveTitle('灵芝商城')
     await page.screenshot({ path: shot('nav-own-title-bar-home') })
@@ -163,4 +166,30 @@ test('灵芝 (opened by its address) → 血液值, reload: back leaves for the 
   await page.goBack()
   await expect(page).toHaveURL(/\/pages\/index\/index$/)
   await expect(page.locator('.page-frame[data-page="/pages/index/index"]')).toBeVisible()
+})
+
+/** The registered pages whose screens are not in the tree, those drawing their own title bar first. */
+function pagesNotBuilt(): string[] {
+  const registry = readFileSync(new URL('../src/pages.ts', import.meta.url), 'utf8')
+  const entries = [...registry.matchAll(/\['(\/pages\/[\w/-]+)', [^\]]*\]/g)]
+    .filter((m) => !existsSync(new URL(`../src${m[1]}.vue`, import.meta.url)))
+  return [...entries.filter((m) => m[0].includes('ownTitleBar')), ...entries.filter((m) => !m[0].includes('ownTitleBar'))].map((m) => m[1])
+}
+
+test('a page not built yet keeps its title bar and its ways out', async ({ page }) => {
+  const [path] = pagesNotBuilt()
+  test.skip(!path, 'every registered page has its screen')
+  await page.goto('/')
+  await expect(homeContent(page)).toBeVisible()
+  await page.goto(path)
+  await expect(page.getByText('页面建设中，敬请期待')).toBeVisible()
+  // the frame's title bar, or the pending screen's own where the finished page draws its own
+  const bar = page.locator('.page-frame:visible').locator('.title-bar, .pending-bar')
+  await expect(bar).toBeVisible()
+  await expect(bar.getByRole('heading')).not.toHaveText('')
+  await expect(homeControl(page)).toBeVisible()
+  await expectAccessible(page, `the pending screen of ${path}`)
+  await page.screenshot({ path: shot('nav-pending-own-bar') })
+  await page.getByRole('button', { name: '去首页逛逛' }).click()
+  await expect(homeContent(page)).toBeVisible()
 })

@@ -47,7 +47,7 @@ describe('drawn pictures', () => {
 
   it.each([
     'goods/0.svg', 'goods/301.svg', 'goods/01.svg', 'goods/abc.svg', 'goods/3.png', 'cate/9.svg', 'cate/150.svg',
-    'store/7.svg', 'banner/99.svg', 'menu/11.svg', 'cube/6.svg', 'frame/4.svg', 'video/1.svg', 'goods/3.svg/x',
+    'store/7.svg', 'banner/99.svg', 'menu/13.svg', 'cube/6.svg', 'frame/4.svg', 'video/1.svg', 'goods/3.svg/x',
   ])('%s is a plain 404', async (path) => {
     const res = await fetch(`/static/gen/${path}`)
     expect(res.statusCode).toBe(404)

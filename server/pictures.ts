@@ -8,7 +8,7 @@ import { SERVICES } from './db/member-data'
 // Demo pictures drawn on request, so the catalogue needs no image files and never points outside:
 // /static/gen/<kind>/<id>.svg. The same item always draws the same picture.
 
-export const PICTURE_KINDS = ['goods', 'cate', 'store', 'banner', 'menu', 'cube', 'frame', 'service', 'storebg', 'article'] as const
+export const PICTURE_KINDS = ['goods', 'cate', 'store', 'banner', 'menu', 'cube', 'frame', 'service', 'storebg', 'article', 'live'] as const
 export type PictureKind = (typeof PICTURE_KINDS)[number]
 
 const CACHE = 'public, max-age=86400'
@@ -50,6 +50,7 @@ const ICONS: Record<IconName, string> = {
   star: '<path d="M50 6 L62 38 L96 38 L68 58 L79 92 L50 71 L21 92 L32 58 L4 38 L38 38 Z"/>',
   gift: '<rect x="10" y="34" width="80" height="20" rx="3"/><rect x="16" y="54" width="68" height="38" rx="3"/><rect x="44" y="34" width="12" height="58" opacity=".45"/><path d="M50 34 C30 10 16 26 30 34 Z M50 34 C70 10 84 26 70 34 Z"/>',
   clock: '<circle cx="50" cy="50" r="42"/><path d="M50 24 V52 L68 62" stroke-width="7" stroke-linecap="round" fill="none" opacity=".45"/>',
+  play: '<rect x="6" y="18" width="88" height="64" rx="12"/><path d="M40 34 L66 50 L40 66 Z" fill="#000" opacity=".35"/><path d="M30 8 L44 18 M70 8 L56 18" stroke-width="6" stroke-linecap="round"/>',
 }
 
 function icon(name: IconName, x: number, y: number, size: number, fill: string, opacity = 1): string {
@@ -186,6 +187,22 @@ function articlePicture(title: string, category: number): string {
   ].join(''), gradient('g', tone(category + 8)))
 }
 
+/** A live room's cover, 16:9: its store's tone, the title on up to two lines over the store's name. */
+function liveCover(title: string, store: string, mer: number): string {
+  const [first, second] = twoLines(title, 11)
+  const line = (y: number, size: number, content: string, extra = '') =>
+    `<text x="40" y="${y}" font-family="${FONT}" font-size="${size}" fill="#ffffff" ${extra}>${escapeXml(content)}</text>`
+  return svg(640, 360, [
+    '<rect width="640" height="360" fill="url(#g)"/>',
+    '<circle cx="560" cy="70" r="170" fill="#ffffff" opacity=".12"/>',
+    '<circle cx="60" cy="360" r="120" fill="#ffffff" opacity=".08"/>',
+    icon('play', 440, 120, 160, '#ffffff', 0.9),
+    line(second ? 150 : 180, 40, first, 'font-weight="bold"'),
+    second ? line(204, 40, second, 'font-weight="bold"') : '',
+    line(270, 24, store, 'opacity=".9"'),
+  ].join(''), gradient('g', tone([1, 2, 3, 4, 5, 6][mer - 1] ?? 9)))
+}
+
 /** The picture of one item, or null when there is no such item. */
 export function drawPicture(db: Db, kind: PictureKind, id: number): string | null {
   switch (kind) {
@@ -212,6 +229,11 @@ export function drawPicture(db: Db, kind: PictureKind, id: number): string | nul
     case 'storebg': {
       const m = db.prepare<[number], { mer_id: number }>('SELECT mer_id FROM merchant WHERE mer_id = ?').get(id)
       return m ? storeBackground(m.mer_id) : null
+    }
+    case 'live': {
+      const r = db.prepare<[number], { title: string; mer_id: number; mer_name: string }>(
+        'SELECT r.title, r.mer_id, m.mer_name FROM live_room r JOIN merchant m ON m.mer_id = r.mer_id WHERE r.room_id = ?').get(id)
+      return r ? liveCover(r.title, r.mer_name, r.mer_id) : null
     }
     case 'article': {
       const a = db.prepare<[number], { title: string; cid: number }>('SELECT title, cid FROM article WHERE article_id = ?').get(id)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ENTRY_PAGE, PAGES, TAB_BAR, TAB_PAGES, WINDOW_DEFAULTS } from './pages'
-import { hasScreen } from './screens'
+import { hasScreen, screenLoader } from './screens'
 
 describe('page registry', () => {
   it('holds the 165 paths once each, all under /pages/, the entry page first', () => {
@@ -36,9 +36,10 @@ describe('page registry', () => {
 
   it('loads built screens as their own chunks and the rest as the pending screen', async () => {
     expect(hasScreen('/pages/error/index')).toBe(true)
-    expect(hasScreen('/pages/activity/liveBroadcast/index')).toBe(false)
-    const pending = await PAGES.find((p) => p.path === '/pages/activity/liveBroadcast/index')!.load()
+    expect(hasScreen('/pages/no/such')).toBe(false)
+    const pending = await screenLoader('/pages/no/such')()
     const error = await PAGES.find((p) => p.path === '/pages/error/index')!.load()
     expect(pending.default).not.toBe(error.default)
+    expect(pending.default).toBe((await import('./pages/pending.vue')).default)
   })
 })

@@ -158,7 +158,7 @@ export interface Caption {
 
 export type IconName =
   | 'mushroom' | 'leaf' | 'bottle' | 'phone' | 'house' | 'shirt' | 'bear' | 'mountain'
-  | 'bolt' | 'shop' | 'ticket' | 'star' | 'gift' | 'clock'
+  | 'bolt' | 'shop' | 'ticket' | 'star' | 'gift' | 'clock' | 'play'
 
 /** The icon of each top category. */
 export const CATEGORY_ICON: Record<number, IconName> = {
@@ -185,11 +185,12 @@ export const BANNERS: Record<number, Caption> = {
   8: caption('领券中心', '先领券 再购物', 11, 'ticket'),
 }
 
-/** Home menu icons, 90×90 round: the top categories, then two activity entries. */
+/** Home menu icons, 90×90 round: the top categories, then the activity and service entries. */
 export const MENUS: Record<number, Caption> = {
   ...Object.fromEntries(TOP_CATEGORIES.map((c) => [c.id, caption(c.name, '', c.id, CATEGORY_ICON[c.id], categoryLink(c.id))])),
   9: caption('限时秒杀', '', 9, 'bolt', SECKILL),
   10: caption('店铺街', '', 12, 'shop', '/pages/store/shopStreet/index'),
+  11: caption('直播', '', 9, 'play', '/pages/activity/liveBroadcast/index'),
 }
 
 /** Picture cube tiles, 360×360. */

@@ -103,6 +103,8 @@ export const HOME_LAYOUT: Layout = {
           ...[1, 2, 3, 4, 5, 6, 7, 8].map((id) => ({ img: `/static/gen/menu/${id}.svg`, title: CATEGORY[id], link: categoryLink(id) })),
           { img: '/static/gen/menu/9.svg', title: '限时秒杀', link: '/pages/activity/goods_seckill/index' },
           { img: '/static/gen/menu/10.svg', title: '店铺街', link: '/pages/store/shopStreet/index' },
+          // the second page of the grid
+          { img: '/static/gen/menu/11.svg', title: '直播', link: '/pages/activity/liveBroadcast/index' },
         ],
       },
       number: { val: 5 },

@@ -28,6 +28,7 @@ import { topicMigration } from './topic-schema'
 import { merchantGoodsMigration } from './merchantGoods-schema'
 import { merchantApplyMigration } from './merchantApply-schema'
 import { idempotencyClaimMigration } from './idempotencyClaim-schema'
+import { liveMigration } from './live-schema'
 import type { Migration } from './migration'
 
 /** Append only: a migration's position is its schema version (PRAGMA user_version). */
@@ -61,6 +62,7 @@ export const migrations: readonly Migration[] = [
   activityMigration,
   deliveryWaysMigration,
   idempotencyClaimMigration,
+  liveMigration,
   presellMigration,
 ]
 

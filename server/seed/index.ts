@@ -9,6 +9,7 @@ import { ensureCatalogue } from './catalogue'
 import { ensureCommunity } from './community'
 import { seedEconomy } from './economy'
 import { ensureFeedback } from './feedback'
+import { ensureLive } from './live'
 import { LINKED_DEMO_USERS, ensureMembers } from './members'
 import { ensureOrders } from './orders'
 import { ensurePresell } from './presell'
@@ -242,6 +243,8 @@ export async function seedDatabase(db: Db, demoHash: () => Promise<string>, now:
   ensureAftersale(db, SEED_TIME)
   // Sessions around the hour the database is made (and moved there again once they all ended).
   ensureSeckill(db, now())
+  // Timed from the day the database is made, so its live rooms are live.
+  ensureLive(db, now())
   // Presell windows count from the day the database is made, so the demo always has each phase.
   ensurePresell(db, now())
   return added
