@@ -1,6 +1,7 @@
 import type { Db } from './db'
 import { ActivityMessages, type ActivityLine, type ActivityRule, type ActivityType } from './activityRule'
 import { fail } from './errors'
+import { GroupRule } from './groupRule'
 import { PresellRule } from './presellRule'
 import { SeckillRule } from './seckill'
 
@@ -12,7 +13,7 @@ const RULES: Record<ActivityType, ((db: Db, now: () => number) => ActivityRule) 
   1: (db, now) => new SeckillRule(db, now),
   2: (db, now) => new PresellRule(db, now),
   3: null,
-  4: null,
+  4: (db, now) => new GroupRule(db, now),
 }
 
 /** An activity line of an order product, as closing and refunds read it back. */

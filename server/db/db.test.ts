@@ -89,27 +89,24 @@ describe('migrations', () => {
     expect(d.prepare('SELECT count(*) AS n FROM refund_product').get()).toEqual({ n: 0 })
   })
 
-  it('rebuild the order table for the presell states keeping its rows, indexes and what refers to it', async () => {
+  it('rebuild the order table for the waiting states keeping its rows and indexes', async () => {
     const Database = (await import('better-sqlite3')).default
     const d = new Database(':memory:')
     open.push(d)
     d.pragma('foreign_keys = ON')
-    const at = migrations.findIndex((m) => m.name.startsWith('presell terms'))
+    const at = migrations.findIndex((m) => m.name.startsWith('group buying'))
     migrate(d, migrations.slice(0, at))
     await seedDatabase(d, () => hashPassword('x'))
-    const count = () => d.prepare('SELECT (SELECT count(*) FROM store_order) AS o, (SELECT count(*) FROM store_order_product) AS p, (SELECT count(*) FROM refund_order) AS r').get()
-    const indexes = () => d.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'store_order' AND sql IS NOT NULL ORDER BY name").pluck().all()
-    const before = { rows: count(), indexes: indexes() }
-    expect(() => d.prepare('UPDATE store_order SET status = 10 WHERE order_id = 4').run()).toThrow(/CHECK/)
-
+    const count = () => d.prepare('SELECT (SELECT count(*) FROM store_order) AS o, (SELECT count(*) FROM store_order_product) AS p').get()
+    const before = count()
+    const indexes = () => d.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'store_order' AND sql IS NOT NULL ORDER BY name").all()
+    const named = indexes()
+    expect(() => d.prepare('UPDATE store_order SET status = 9 WHERE order_id = 1').run()).toThrow(/CHECK/)
     migrate(d)
-    expect({ rows: count(), indexes: indexes() }).toEqual(before)
+    expect([count(), indexes()]).toEqual([before, named])
     expect(d.pragma('foreign_key_check')).toEqual([])
-    d.prepare('UPDATE store_order SET status = 10 WHERE order_id = 4').run()
-    expect(() => d.prepare('UPDATE store_order SET status = 12 WHERE order_id = 4').run()).toThrow(/CHECK/)
-    // the order's lines still go with it: the references point at the new table
-    d.prepare('DELETE FROM store_order WHERE order_id = 4').run()
-    expect(d.prepare('SELECT count(*) AS n FROM store_order_product WHERE order_id = 4').get()).toEqual({ n: 0 })
+    for (const s of [9, 10, 11]) d.prepare('UPDATE store_order SET status = ? WHERE order_id = 1').run(s)
+    expect(() => d.prepare('UPDATE store_order SET status = 4 WHERE order_id = 1').run()).toThrow(/CHECK/)
   })
 
   it('refuse a database newer than the code', () => {

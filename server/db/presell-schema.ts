@@ -3,24 +3,11 @@ import type { Migration } from './migration'
 /**
  * Presell: the goods' presell terms and SKU prices with their own stock, and each presell order's
  * balance. A deposit order waits for its balance as order state 10 and closes as 11 when the
- * balance lapses; the order state CHECK allowed neither, so `store_order` is rebuilt from its own
- * definition with the one CHECK widened (foreign keys off meanwhile, checked before commit).
+ * balance lapses (states the group-buying migration's rebuild of `store_order` allows).
  */
 export const presellMigration: Migration = {
-  name: 'presell terms, SKU prices and balances; order states 10 and 11',
-  rebuildsTables: true,
+  name: 'presell terms, SKU prices and balances',
   up(db) {
-    const old = 'CHECK (status BETWEEN -1 AND 3)'
-    const sql = (db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'store_order'").pluck().get() as string | undefined) ?? ''
-    if (!sql.includes(old)) throw new Error('store_order has no state CHECK to widen')
-    const indexes = db.prepare<[], { sql: string }>("SELECT sql FROM sqlite_master WHERE type = 'index' AND tbl_name = 'store_order' AND sql IS NOT NULL").all()
-    db.exec(sql.replace('CREATE TABLE store_order', 'CREATE TABLE store_order_next').replace(old, 'CHECK (status BETWEEN -1 AND 3 OR status IN (10, 11))'))
-    db.exec(`
-      INSERT INTO store_order_next SELECT * FROM store_order;
-      DROP TABLE store_order;
-      ALTER TABLE store_order_next RENAME TO store_order;
-    `)
-    for (const i of indexes) db.exec(i.sql)
     db.exec(`
       -- presell_type 1: the whole price at once; 2: a deposit in the presell window, the balance in
       -- the balance window. delivery_type 1: shipped within delivery_day days of the (last) payment;
