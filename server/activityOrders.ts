@@ -1,7 +1,9 @@
 import type { Db } from './db'
 import { ActivityMessages, type ActivityLine, type ActivityRule, type ActivityType } from './activityRule'
 import { fail } from './errors'
+import { AssistRule } from './assist'
 import { GroupRule } from './groupRule'
+import { PresellRule } from './presellRule'
 import { SeckillRule } from './seckill'
 
 /**
@@ -10,8 +12,8 @@ import { SeckillRule } from './seckill'
  */
 const RULES: Record<ActivityType, ((db: Db, now: () => number) => ActivityRule) | null> = {
   1: (db, now) => new SeckillRule(db, now),
-  2: null,
-  3: null,
+  2: (db, now) => new PresellRule(db, now),
+  3: (db, now) => new AssistRule(db, now),
   4: (db, now) => new GroupRule(db, now),
 }
 

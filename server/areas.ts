@@ -36,7 +36,9 @@ import type { OrderTimer } from './orderTimer'
 import type { Operators } from './operators'
 import type { Payment } from './payment'
 import type { PickupPoints } from './pickup'
+import type { Presell } from './presell'
 import type { PromoterApply } from './promoter'
+import type { Rankings } from './rankings'
 import type { Refunds } from './refunds'
 import type { Reviews } from './reviews'
 import type { Seckill } from './seckill'
@@ -89,7 +91,9 @@ export interface Areas {
   orderSearch: OrderSearch
   orderTimer: OrderTimer
   payment: Payment
+  rankings: Rankings
   pickup: PickupPoints
+  presell: Presell
   promoterApply: PromoterApply
   refunds: Refunds
   reviews: Reviews
