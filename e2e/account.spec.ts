@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expectAccessible } from './a11y'
-import { expect, shot, signIn, test, type Mall } from './fixtures'
+import { expect, sentCode, shot, signIn, test } from './fixtures'
 
 const visible = (page: Page) => page.locator('.page-frame:visible')
 const noToast = (page: Page) => expect(page.locator('.van-toast:visible')).toHaveCount(0)
@@ -10,11 +10,6 @@ async function accessible(page: Page, what: string) {
   await expectAccessible(page, what)
 }
 
-/** The code the server sent the phone, once the send has answered (the tap returns before it). */
-async function sentCode(mall: Mall, phone: string): Promise<string> {
-  await expect.poll(() => mall.app.mall.sms.lastCode(phone)).toMatch(/^\d{6}$/)
-  return mall.app.mall.sms.lastCode(phone) as string
-}
 
 // The server's clock: now at the start, moved by the check-in journey to the next day.
 let clock = Math.floor(Date.now() / 1000)

@@ -20,6 +20,7 @@ import { ordersMigration } from './orders-schema'
 import { refundMigration } from './refund-schema'
 import { refundShipmentMigration } from './refundShipment-schema'
 import { assistMigration } from './assist-schema'
+import { presellMigration } from './presell-schema'
 import { refundReturnMigration } from './refundReturn-schema'
 import { shoppingMigration } from './shopping-schema'
 import { storeHomeMigration } from './storeHome-schema'
@@ -66,6 +67,7 @@ export const migrations: readonly Migration[] = [
   liveMigration,
   groupBuyingMigration,
   assistMigration,
+  presellMigration,
 ]
 
 /** Applies pending migrations, each in its own transaction. Returns the version found before. */
