@@ -209,7 +209,7 @@ export class Checkout {
   // ---- the cart page ----
 
   /** A line as the cart and the confirmation show it: its own SKU only (the picker asks the goods for its table). */
-  private lineRecord(l: ListLine) {
+  private lineRecord(l: ListLine & { view?: Record<string, unknown> }) {
     const price = centsToText(l.price_cents ?? 0)
     return {
       cart_id: l.cart_id,
