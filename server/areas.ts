@@ -21,6 +21,7 @@ import type { Goods } from './goods'
 import type { Growth } from './growth'
 import type { Invoices } from './invoices'
 import type { LingzhiViews } from './lingzhi'
+import type { LifeServices } from './lifeService'
 import type { LiveRooms } from './live'
 import type { Membership } from './membership'
 import type { MerchantAdmin } from './merchantAdmin'
@@ -75,6 +76,7 @@ export interface Areas {
   growth: Growth
   invoices: Invoices
   lingzhi: LingzhiViews
+  lifeServices: LifeServices
   live: LiveRooms
   membership: Membership
   merchantAdmin: MerchantAdmin

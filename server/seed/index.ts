@@ -9,6 +9,8 @@ import { ensureCatalogue } from './catalogue'
 import { ensureCommunity } from './community'
 import { seedEconomy } from './economy'
 import { ensureFeedback } from './feedback'
+import { ensureCampaign } from './campaign'
+import { ensureLifeServices } from './lifeService'
 import { ensureLive } from './live'
 import { LINKED_DEMO_USERS, ensureMembers } from './members'
 import { ensureOrders } from './orders'
@@ -244,6 +246,8 @@ export async function seedDatabase(db: Db, demoHash: () => Promise<string>, now:
   ensureSeckill(db, now())
   // Timed from the day the database is made, so its live rooms are live.
   ensureLive(db, now())
+  ensureLifeServices(db)
+  ensureCampaign(db, now())
   return added
 }
 
