@@ -5,7 +5,7 @@ import { Geolocation } from '@capacitor/geolocation'
 import { Preferences } from '@capacitor/preferences'
 import { Clipboard } from '@capacitor/clipboard'
 import { Share } from '@capacitor/share'
-import { createCapacitorKit, createNativeDevice, createNativeHttp, createNativeLocation, createPreferencesStorage, mendServerMedia } from './capacitor'
+import { createCapacitorKit, createNativeDevice, createNativeHttp, createNativeImage, PICTURES_REFUSED, createNativeLocation, createPreferencesStorage, mendServerMedia } from './capacitor'
 import { createFakeClock } from './clock'
 import { createMemoryHistory } from './history'
 import { createLog } from './log'
@@ -214,6 +214,14 @@ describe('pictures', () => {
     await vi.waitFor(() => expect(input()).not.toBeNull())
     input()!.dispatchEvent(new Event('cancel'))
     expect(await closed).toBeNull()
+  })
+
+  it.each([
+    ['a refused permission', 'User denied access to photos', PICTURES_REFUSED],
+    ['a failed camera', 'Unable to process image', '无法读取图片，请重试'],
+  ])('%s rejects with a text the page can show', async (_n, message, text) => {
+    const image = createNativeImage({ getPhoto: async () => { throw new Error(message) } })
+    await expect(image.chooseImage()).rejects.toThrow(text)
   })
 })
 

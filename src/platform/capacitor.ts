@@ -225,6 +225,8 @@ function dataUrlBytes(dataUrl: string): number {
   return Math.floor((b64.length * 3) / 4) - (b64.endsWith('==') ? 2 : b64.endsWith('=') ? 1 : 0)
 }
 
+export const PICTURES_REFUSED = '请在设置中允许商城访问相册和相机'
+
 /** One picture from the album or the camera (the phone asks which); closing the chooser is null. */
 export function createNativeImage(camera: Pick<typeof Camera, 'getPhoto'>): KitImage {
   const browser = createBrowserImage()
@@ -250,8 +252,10 @@ export function createNativeImage(camera: Pick<typeof Camera, 'getPhoto'>): KitI
         const format = photo.format || 'jpeg'
         return { name: `photo.${format}`, type: `image/${format}`, size: dataUrlBytes(dataUrl), dataUrl }
       } catch (e) {
-        if (CANCELLED.test(String((e as Error)?.message ?? ''))) return null
-        throw e
+        const message = String((e as Error)?.message ?? e)
+        if (CANCELLED.test(message)) return null
+        // a refused permission or a camera that failed: a text the page shows as it is
+        throw new Error(/denied|permission|access/i.test(message) ? PICTURES_REFUSED : '无法读取图片，请重试')
       }
     },
     previewImage: browser.previewImage,
