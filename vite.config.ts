@@ -95,7 +95,8 @@ type Chunk = { type: 'chunk'; fileName: string; name: string; imports: string[];
  * Lists in the entry HTML every chunk and style sheet the home page's first screen needs, so they
  * all load in one wave with the entry instead of after it has run. Style preloads carry
  * `crossorigin` as the loader's own style links do, so the preloaded response is the one used.
- * Low fetch priority: the entry's own imports go first, so the shell still paints early.
+ * Low fetch priority: the entry's own imports go first, so the shell still paints early. They are
+ * marked `data-home`: the server swaps them for the page's own on any other path (page-chunks.json).
  */
 function firstScreenPreloads(): Plugin {
   return {
@@ -117,13 +118,55 @@ function firstScreenPreloads(): Plugin {
         roots.forEach(visit)
         const tags = []
         for (const file of seen) {
-          if (!html.includes(`/${file}"`)) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, fetchpriority: 'low', href: `/${file}` }, injectTo: 'head' as const })
+          if (!html.includes(`/${file}"`)) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, fetchpriority: 'low', href: `/${file}`, 'data-home': true }, injectTo: 'head' as const })
           for (const css of byFile.get(file)!.viteMetadata?.importedCss ?? []) {
-            if (!html.includes(`/${css}"`)) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, fetchpriority: 'low', href: `/${css}` }, injectTo: 'head' as const })
+            if (!html.includes(`/${css}"`)) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, fetchpriority: 'low', href: `/${css}`, 'data-home': true }, injectTo: 'head' as const })
           }
         }
         return { html, tags }
       },
+    },
+  }
+}
+
+const PAGE_SCREEN = /\/src(\/pages\/.+)\.vue$/
+const SCREEN_TABLE = /\/src\/screens\.ts$/
+
+/**
+ * Writes page-chunks.json: for each page path, the chunks and style sheets its screen needs (its
+ * own and all it imports), the loader table's first for every page but home. The server preloads
+ * them in that path's HTML instead of the home page's, so a page's code comes with the HTML.
+ */
+function pageChunks(): Plugin {
+  return {
+    name: 'page-chunks',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk') as unknown as (Chunk & { isEntry: boolean })[]
+      const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+      const inEntry = new Set<string>()
+      const closure = (c: Chunk, into: Set<string>) => {
+        if (into.has(c.fileName)) return
+        into.add(c.fileName)
+        for (const f of c.imports) if (byFile.has(f)) closure(byFile.get(f)!, into)
+      }
+      for (const c of chunks) if (c.isEntry) closure(c, inEntry)
+      const filesOf = (root: Chunk) => {
+        const js = new Set<string>()
+        closure(root, js)
+        const css = [...js].flatMap((f) => [...(byFile.get(f)!.viteMetadata?.importedCss ?? [])])
+        return [...js].filter((f) => !inEntry.has(f)).concat(css)
+      }
+      const table = chunks.find((c) => c.facadeModuleId && SCREEN_TABLE.test(c.facadeModuleId))
+      if (!table) throw new Error('page-chunks: the loader table is not in the build')
+      const tableFiles = filesOf(table)
+      const pages: Record<string, string[]> = {}
+      for (const c of chunks) {
+        const path = c.facadeModuleId && PAGE_SCREEN.exec(c.facadeModuleId)?.[1]
+        if (!path) continue
+        pages[path] = [...new Set([...(path === '/pages/index/index' ? [] : tableFiles), ...filesOf(c)])]
+      }
+      this.emitFile({ type: 'asset', fileName: 'page-chunks.json', source: JSON.stringify(pages) })
     },
   }
 }
@@ -179,14 +222,15 @@ function appMediaPlugin(): Plugin {
     apply: 'build',
     configResolved(c) { outDir = c.build.outDir },
     closeBundle() {
-      for (const dir of ['images', 'icons']) cpSync(fileURLToPath(new URL(`./static/${dir}`, import.meta.url)), join(outDir, 'static', dir), { recursive: true })
+      // and the manifest the entry page names, so the web view asks for nothing the app lacks
+      for (const name of ['images', 'icons', 'manifest.webmanifest']) cpSync(fileURLToPath(new URL(`./static/${name}`, import.meta.url)), join(outDir, 'static', name), { recursive: true })
     },
   }
 }
 
 export default defineConfig(({ mode }) => ({
   // the phone app's build (mode "app") ships on the device: no service worker, no compressed copies
-  plugins: [vue(), firstScreenGraph(), firstScreenPreloads(), ...(mode === 'app' ? [appMediaPlugin()] : [serviceWorkerPlugin(), precompressPlugin()])],
+  plugins: [vue(), firstScreenGraph(), firstScreenPreloads(), ...(mode === 'app' ? [appMediaPlugin()] : [pageChunks(), serviceWorkerPlugin(), precompressPlugin()])],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@common': fileURLToPath(new URL('./common', import.meta.url)) } },
   // No component here uses Vue's options API (data, methods, mixins): its code stays out of the runtime.
   define: { __APP_VERSION__: JSON.stringify(pkg.version), __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },

@@ -14,10 +14,18 @@ export interface StartData {
   goods: Record<string, Goods[]>
 }
 
-/** The pages the server writes start data for: the home page, and a goods page by its id (`goodsPageKey`). */
+/**
+ * The pages the server writes start data for: the home page and the category page, and the pages
+ * a shared link opens by an id (`linkPageKey`): goods, store home, topic, post.
+ */
 export const HOME_PAGE = '/pages/index/index'
+export const CATEGORY_PAGE = '/pages/goods_cate/goods_cate'
 export const GOODS_PAGE = '/pages/goods_details/index'
-export const goodsPageKey = (id: number) => `${GOODS_PAGE}?id=${id}`
+export const STORE_PAGE = '/pages/store/home/index'
+export const TOPIC_PAGE = '/pages/activity/topic_detail/index'
+export const POST_PAGE = '/pages/plantGrass/plant_detail/index'
+export const linkPageKey = (path: string, id: number) => `${path}?id=${id}`
+export const goodsPageKey = (id: number) => linkPageKey(GOODS_PAGE, id)
 
 /** The id of the island's script element in the entry HTML. */
 export const START_DATA_ID = 'start-data'

@@ -32,11 +32,17 @@ test.afterAll(() => rmSync(appDir, { recursive: true, force: true }))
 
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.gif': 'image/gif', '.webp': 'image/webp', '.json': 'application/json' }
 
+/** Files asked of the device that the build does not have. */
+const missing: string[] = []
+
 /** The device's copy of the build: a file, else the entry page (the app's own routing). */
 async function fromDevice(route: Route) {
   const path = normalize(decodeURIComponent(new URL(route.request().url()).pathname)).replace(/^(\.\.[/\\])+/, '')
   const file = join(appDir, path)
   const found = file.startsWith(appDir) && existsSync(file) && extname(file) ? file : join(appDir, 'index.html')
+  // the server's pictures by path are asked here first, then of the API (mendServerMedia)
+  const serverMedia = path.startsWith('/static/') && !/^\/static\/(images|icons)\//.test(path)
+  if (extname(path) && found !== file && !serverMedia) missing.push(path)
   await route.fulfill({ status: 200, body: readFileSync(found), contentType: TYPES[extname(found)] ?? 'application/octet-stream' })
 }
 
@@ -66,6 +72,7 @@ function fakeBridge() {
 }
 
 async function openApp(page: Page, mallUrl: string) {
+  missing.length = 0
   const local: string[] = []
   const api: string[] = []
   page.on('request', (r) => { if (r.url().startsWith(mallUrl)) local.push(r.url()) })
@@ -89,7 +96,7 @@ const home = (page: Page) => page.locator('.page-frame[data-page="/pages/index/i
 const fire = (page: Page, event: string) => page.evaluate((e) => (window as unknown as { __bridge: { fire(e: string): void } }).__bridge.fire(e), event)
 const exited = (page: Page) => page.evaluate(() => (window as unknown as { __bridge: { exited: number } }).__bridge.exited)
 
-test('the app starts on its own kit, shows the shop from the Mall API at its base URL, and the back button walks back and leaves', async ({ page, mall }) => {
+test('the app starts on its own kit, shows the shop from the Mall API at its base URL; the back button closes a popup, walks back and leaves', async ({ page, mall }) => {
   const { local, api } = await openApp(page, mall.url)
   const card = home(page).locator('.gl-card:not(.is-ghost)').first()
   await expect(card).toBeVisible()
@@ -104,12 +111,21 @@ test('the app starts on its own kit, shows the shop from the Mall API at its bas
   await expect(page).toHaveURL(/\/pages\/goods_details\/index\?id=\d+$/)
   await expect(page.locator('.page-frame[data-page="/pages/goods_details/index"]')).toBeVisible()
   await page.screenshot({ path: shot('app-goods') })
+  // a popup over the page: the back button closes it and the page stays
+  const goods = page.locator('.page-frame[data-page="/pages/goods_details/index"]')
+  await goods.locator('.gd-spec').click()
+  await expect(page.getByRole('dialog', { name: '选择规格' })).toBeVisible()
+  await fire(page, 'backButton')
+  await expect(page.getByRole('dialog', { name: '选择规格' })).toBeHidden()
+  await expect(goods).toBeVisible()
   await fire(page, 'backButton')
   await expect(home(page)).toBeVisible()
   await expect(page).toHaveURL(`${APP_ORIGIN}/pages/index/index`)
   expect(await exited(page)).toBe(0)
   await fire(page, 'backButton')
   await expect.poll(() => exited(page)).toBe(1)
+  // everything of its own the app asked of the device is in the build
+  expect(missing).toEqual([])
 })
 
 test('a tab other than home: back goes home; the login kept in the preferences survives a restart', async ({ page, mall }) => {

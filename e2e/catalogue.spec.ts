@@ -20,7 +20,8 @@ test('category tab → a hot category → its goods list → back lands on that 
   await page.goto(CATE)
   const cate = frame(page, CATE)
   await expect(cate.locator('.cate-page')).not.toHaveClass(/hidden/)
-  expect(asked, 'the tree is asked for once').toHaveLength(1)
+  // the tree comes in the page's HTML; asking it again (a second load) would show here
+  expect(asked, 'the tree is not asked for').toHaveLength(0)
   const left = cate.locator('.left')
   await expect(left.getByRole('button', { name: '推荐分类' })).toHaveAttribute('aria-current', 'true')
   await page.screenshot({ path: shot('cate-top') })

@@ -101,6 +101,31 @@ test('a first visit draws the first screen from the HTML: one wave of code, no s
   await expectAccessible(page, 'the home page drawn from its start data')
 })
 
+// a page a link opens: its own code named by its HTML (none of the home page's), its first data in it
+const inPage = (path: string, css: string) => `.page-frame[data-page="${path}"] ${css}`
+for (const [path, shown, asked] of [
+  ['/pages/goods_cate/goods_cate', inPage('/pages/goods_cate/goods_cate', '.grid li'), /^category\/lst/],
+  ['/pages/goods_details/index?id=1', inPage('/pages/goods_details/index', '.gd-name'), /^store\/product\/detail/],
+  ['/pages/store/home/index?id=1', inPage('/pages/store/home/index', '.sh-name-text'), /^merchant\/(detail|diy)/],
+  ['/pages/plantGrass/plant_detail/index?id=1', inPage('/pages/plantGrass/plant_detail/index', '.pd-text'), /^community\/show/],
+] as const) test(`${path.split('?')[0]} comes with its own code and its first data in the HTML`, async ({ page }) => {
+  const chunks = JSON.parse(readFileSync(`${dist}/page-chunks.json`, 'utf8')) as Record<string, string[]>
+  const own = new Set(chunks[path.split('?')[0]])
+  const homeOnly = chunks['/pages/index/index'].filter((f) => !own.has(f))
+  const api: string[] = []
+  page.on('request', (r) => {
+    const u = new URL(r.url())
+    if (u.pathname.startsWith('/api/')) api.push(u.pathname.slice(5) + u.search)
+  })
+  await page.goto(path)
+  await expect(page.locator(shown).first()).toBeVisible()
+  const named = await page.locator('link[rel="modulepreload"], link[rel="preload"][as="style"], link[rel="stylesheet"], script[src]').evaluateAll((ls) =>
+    ls.map((l) => (l.getAttribute('href') ?? l.getAttribute('src') ?? '').slice(1)))
+  expect(named.filter((f) => homeOnly.includes(f)), "the home page's own chunks").toEqual([])
+  expect([...own].filter((f) => f.endsWith('.js')).every((f) => named.includes(f)), 'every chunk of the page named').toBe(true)
+  expect(api.filter((a) => asked.test(a) || a.startsWith('config')), 'start requests').toEqual([])
+})
+
 test('API replies over 1 KB arrive compressed', async ({ page }) => {
   const hot = page.waitForResponse((r) => r.url().includes('/api/store/product/hot'))
   await page.goto('/')

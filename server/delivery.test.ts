@@ -111,7 +111,7 @@ describe('the data island', () => {
 
   it('other pages get the shell without it, and so does /index.html (the kept shell)', async () => {
     const app = await server({ staticDir: dist })
-    for (const url of ['/pages/goods_cate/goods_cate', '/index.html']) {
+    for (const url of ['/pages/users/order_list/index', '/index.html']) {
       const res = await app.inject({ method: 'GET', url })
       expect(res.body, url).toContain('<div id="app">')
       expect(island(res.body), url).toBeNull()
@@ -271,6 +271,109 @@ describe('the data island of a shared goods link', () => {
   })
 })
 
+describe('the data island of the pages a link opens', () => {
+  let dist: string
+  beforeAll(() => {
+    const root = mkdtempSync(join(tmpdir(), 'mall-link-island-'))
+    dist = join(root, 'dist')
+    mkdirSync(dist, { recursive: true })
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><html><head></head><body><div id="app"></div></body></html>')
+    return () => rmSync(root, { recursive: true, force: true })
+  })
+  const islandOf = (html: string): StartData | null => {
+    const m = new RegExp(`<script type="application/json" id="${START_DATA_ID}">(.*?)</script>`, 's').exec(html)
+    return m ? (JSON.parse(m[1]) as StartData) : null
+  }
+  const first = async (app: MallServer, url: string) => (await app.inject({ method: 'GET', url: '/api/' + url })).json().data.list[0]
+
+  it.each([
+    ['the category page', async () => ['/pages/goods_cate/goods_cate', '/pages/goods_cate/goods_cate', ['category/lst', 'config']]],
+    ['a store home', async () => ['/pages/store/home/index?id=1', '/pages/store/home/index?id=1', ['merchant/detail?mer_id=1', 'merchant/diy?mer_id=1', 'config']]],
+    ['a post', async (app: MallServer) => {
+      const id = (await first(app, 'community/featured?page=1&limit=1')).community_id
+      return [`/pages/plantGrass/plant_detail/index?id=${id}&spid=2`, `/pages/plantGrass/plant_detail/index?id=${id}`, [`community/show?id=${id}`, 'config']]
+    }],
+    ['a topic', async (app: MallServer) => {
+      const t = await first(app, 'activity/topic/lst?page=1&limit=10')
+      const next = t.diy_id ? `diy/page?id=${t.diy_id}` : `activity/topic/goods?id=${t.group_data_id}&page=1&limit=10`
+      return [`/pages/activity/topic_detail/index?id=${t.group_data_id}`, `/pages/activity/topic_detail/index?id=${t.group_data_id}`, [`activity/topic/detail?id=${t.group_data_id}`, 'config', next]]
+    }],
+  ] as [string, (app: MallServer) => Promise<[string, string, string[]]>][])('%s carries the replies its first screen asks for, as a visitor gets them', async (_n, setup) => {
+    const app = await server({ staticDir: dist })
+    const [url, page, paths] = await setup(app)
+    const res = await app.inject({ method: 'GET', url, headers: { 'x-token': `Bearer ${app.mall.issueToken(1).token}` } })
+    const data = islandOf(res.body)!
+    expect(data.page).toBe(page)
+    expect(Object.keys(data.replies).sort()).toEqual([...paths].sort())
+    for (const path of paths) {
+      const direct = await app.inject({ method: 'GET', url: '/api/' + path })
+      expect(direct.json().status, path).toBe(200)
+      expect(data.replies[path], path).toEqual(direct.json())
+    }
+  })
+
+  it.each(['/pages/store/home/index?id=999999', '/pages/plantGrass/plant_detail/index?id=999999', '/pages/activity/topic_detail/index?id=999999'])('%s, unknown, leaves the refusal for the page to meet', async (url) => {
+    const app = await server({ staticDir: dist })
+    const data = islandOf((await app.inject({ method: 'GET', url })).body)!
+    expect(Object.keys(data.replies)).toEqual(['config'])
+  })
+
+  it.each(['/pages/store/home/index?id=01', '/pages/plantGrass/plant_detail/index', '/pages/activity/topic_detail/index?id=1&id=2'])('%s, without a clean id, gets the plain shell', async (url) => {
+    const app = await server({ staticDir: dist })
+    expect(islandOf((await app.inject({ method: 'GET', url })).body)).toBeNull()
+  })
+})
+
 it('the seed layout has goods on its first screen (the island test above depends on it)', () => {
   expect(orderBlocks(HOME_LAYOUT.value as DiyLayout['value']).slice(0, 7).some((b) => blockGoodsQuery(b) !== null)).toBe(true)
+})
+
+describe("each page's HTML preloads its own code", () => {
+  let dist: string
+  const HTML = [
+    '<!doctype html><html><head>',
+    '<script type="module" crossorigin src="/assets/index-E.js"></script>',
+    '<link rel="modulepreload" crossorigin href="/assets/vue-V.js">',
+    '<link rel="modulepreload" crossorigin fetchpriority="low" href="/assets/home-H.js" data-home>',
+    '<link rel="preload" as="style" crossorigin fetchpriority="low" href="/assets/home-H.css" data-home>',
+    '</head><body><div id="app"></div></body></html>',
+  ].join('\n')
+  const CHUNKS = {
+    '/pages/index/index': ['assets/home-H.js', 'assets/home-H.css'],
+    '/pages/goods_cate/goods_cate': ['assets/screens-S.js', 'assets/cate-C.js', 'assets/vue-V.js', 'assets/cate-C.css'],
+    '/pages/goods_details/index': ['assets/screens-S.js', 'assets/goods-G.js', 'assets/x"><script>alert(1)</script>.js'],
+  }
+  beforeAll(() => {
+    const root = mkdtempSync(join(tmpdir(), 'mall-chunks-'))
+    dist = join(root, 'dist')
+    mkdirSync(dist, { recursive: true })
+    writeFileSync(join(dist, 'index.html'), HTML)
+    writeFileSync(join(dist, 'page-chunks.json'), JSON.stringify(CHUNKS))
+    return () => rmSync(root, { recursive: true, force: true })
+  })
+  const preloads = (html: string) => [...html.matchAll(/<link rel="(?:modulepreload|preload)"[^>]*href="(\/assets\/[^"]+)"/g)].map((m) => m[1])
+
+  it.each([
+    ['/', ['/assets/vue-V.js', '/assets/home-H.js', '/assets/home-H.css']],
+    ['/pages/index/index?spid=3', ['/assets/vue-V.js', '/assets/home-H.js', '/assets/home-H.css']],
+    ['/pages/goods_cate/goods_cate', ['/assets/vue-V.js', '/assets/screens-S.js', '/assets/cate-C.js', '/assets/cate-C.css']],
+    // a name that is not a built file's is never written
+    ['/pages/goods_details/index?id=3', ['/assets/vue-V.js', '/assets/screens-S.js', '/assets/goods-G.js']],
+    // a path the build does not list keeps the HTML as built, and so do prototype keys
+    ['/pages/nowhere/index', ['/assets/vue-V.js', '/assets/home-H.js', '/assets/home-H.css']],
+    ['/pages/__proto__', ['/assets/vue-V.js', '/assets/home-H.js', '/assets/home-H.css']],
+  ])('%s preloads %j', async (url, want) => {
+    const app = await server({ staticDir: dist })
+    const res = await app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toMatch(/text\/html/)
+    expect(preloads(res.body)).toEqual(want)
+    expect(res.body).not.toContain('alert(1)')
+  })
+
+  it('/index.html, the shell the service worker keeps, goes as built', async () => {
+    const app = await server({ staticDir: dist })
+    const res = await app.inject({ method: 'GET', url: '/index.html' })
+    expect(res.body).toBe(HTML)
+  })
 })

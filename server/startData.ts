@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { FIRST_SCREEN_BLOCKS, blockGoodsQuery, goodsKey, orderBlocks } from '../common/diy/queries'
-import { GOODS_PAGE, HOME_PAGE, START_DATA_ID, goodsPageKey, type StartData } from '../common/startData'
+import { CATEGORY_PAGE, GOODS_PAGE, HOME_PAGE, POST_PAGE, START_DATA_ID, STORE_PAGE, TOPIC_PAGE, goodsPageKey, linkPageKey, type StartData } from '../common/startData'
 import type { Envelope } from '../common/wire/envelope'
 import type { DiyBlock, DiyLayout, Goods } from '../common/wire/catalogue'
 
@@ -50,8 +50,8 @@ export async function homeStartData(app: FastifyInstance): Promise<StartData> {
 const MAX_ID = 2 ** 31 - 1
 
 /**
- * The goods id of a shared goods link's query: exactly one `id`, decimal digits without a leading
- * zero, within the id range. Anything else is no id (the page then asks and meets the refusal).
+ * The id of a shared link's query (goods, store, topic, post): exactly one `id`, decimal digits
+ * without a leading zero, within the id range. Anything else is no id (the page then asks and meets the refusal).
  */
 export function goodsLinkId(search: string): number | null {
   const ids = new URLSearchParams(search).getAll('id')
@@ -78,15 +78,46 @@ export async function goodsStartData(app: FastifyInstance, id: number): Promise<
   return { page, replies: { [`store/product/detail?id=${id}`]: detail, ...replies }, goods: {} }
 }
 
+/** The category page: the category tree and the configuration. */
+export async function categoryStartData(app: FastifyInstance): Promise<StartData> {
+  const [replies] = await askAll(app, ['category/lst', 'config'])
+  return { page: CATEGORY_PAGE, replies, goods: {} }
+}
+
+/** How many goods the topic page asks for at a time (its GOODS_LIMIT). */
+const TOPIC_GOODS_LIMIT = 10
+
+/**
+ * The pages a link opens by an id, and the replies their first screen asks for as a visitor: the
+ * store home (its record and layout), the topic (its record, then its layout or its first goods),
+ * the post. An unknown id gets what the routes answered, the refusals left out.
+ */
+const LINK_PAGES: Record<string, (app: FastifyInstance, id: number) => Promise<Record<string, unknown>>> = {
+  [STORE_PAGE]: async (app, id) => (await askAll(app, [`merchant/detail?mer_id=${id}`, `merchant/diy?mer_id=${id}`, 'config']))[0],
+  [TOPIC_PAGE]: async (app, id) => {
+    const [replies, [detail]] = await askAll(app, [`activity/topic/detail?id=${id}`, 'config'])
+    const diyId = Number((detail?.data as { diy_id?: unknown } | undefined)?.diy_id)
+    if (!detail?.data) return replies
+    const next = Number.isSafeInteger(diyId) && diyId > 0 ? `diy/page?id=${diyId}` : `activity/topic/goods?id=${id}&page=1&limit=${TOPIC_GOODS_LIMIT}`
+    return { ...replies, ...(await askAll(app, [next]))[0] }
+  },
+  [POST_PAGE]: async (app, id) => (await askAll(app, [`community/show?id=${id}`, 'config']))[0],
+}
+
 /** The start data of an entry address, or null when the address has none (the plain shell). */
 export async function startDataFor(app: FastifyInstance, url: string): Promise<StartData | null> {
   const at = url.indexOf('?')
   const path = at < 0 ? url : url.slice(0, at)
   const search = at < 0 ? '' : url.slice(at + 1)
   if (path === '/' || path === HOME_PAGE) return homeStartData(app)
+  if (path === CATEGORY_PAGE) return categoryStartData(app)
   if (path === GOODS_PAGE) {
     const id = goodsLinkId(search)
     return id === null ? null : goodsStartData(app, id)
+  }
+  if (Object.hasOwn(LINK_PAGES, path)) {
+    const id = goodsLinkId(search)
+    return id === null ? null : { page: linkPageKey(path, id), replies: await LINK_PAGES[path](app, id), goods: {} }
   }
   return null
 }

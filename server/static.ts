@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { readFile } from 'node:fs/promises'
 import { resolve, sep } from 'node:path'
 import { startDataFor, withStartData } from './startData'
+import { htmlForPage, type PageChunks } from './pageShell'
 
 export interface StaticOptions {
   /** The built client (index.html, assets/ with hashed names and their .br/.gz). */
@@ -18,9 +19,10 @@ const MEDIA = 'public, max-age=3600'
 
 /**
  * The client shell and its files. App routes are history-mode paths under /pages/, so `/` and
- * `/pages/...` answer index.html (the home page and a shared goods link with their public start
- * data, see startData.ts; `/index.html` as built, the shell the service worker keeps); a missing
- * asset or picture stays a plain 404 so a broken reference never comes back as HTML.
+ * `/pages/...` answer index.html with the page's own chunks preloaded (pageShell.ts) and, for the
+ * home page and a shared goods link, their public start data (startData.ts); `/index.html` goes
+ * as built (the shell the service worker keeps). A missing asset or picture stays a plain 404 so a
+ * broken reference never comes back as HTML.
  */
 export async function registerStatic(app: FastifyInstance, { clientDir, mediaDir }: StaticOptions): Promise<void> {
   if (clientDir) {
@@ -39,15 +41,23 @@ export async function registerStatic(app: FastifyInstance, { clientDir, mediaDir
     })
     const shell = async (request: FastifyRequest, reply: FastifyReply) => {
       const data = await startDataFor(app, request.url)
-      if (!data) return reply.sendFile('index.html', root)
       let html: string
+      let chunks: PageChunks = {}
       try {
         // read per request: a new build is served without a restart
         html = await readFile(resolve(root, 'index.html'), 'utf8')
       } catch {
         return reply.sendFile('index.html', root)
       }
-      return reply.type('text/html; charset=utf-8').header('cache-control', REVALIDATE).send(withStartData(html, data))
+      try {
+        chunks = JSON.parse(await readFile(resolve(root, 'page-chunks.json'), 'utf8')) as PageChunks
+      } catch {
+        /* a build without the list: the HTML as built */
+      }
+      const path = request.url.split('?')[0]
+      html = htmlForPage(html, path, chunks)
+      if (data) html = withStartData(html, data)
+      return reply.type('text/html; charset=utf-8').header('cache-control', REVALIDATE).send(html)
     }
     app.get('/', shell)
     app.get('/pages/*', shell)

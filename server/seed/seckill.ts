@@ -5,12 +5,16 @@ import type { Db } from '../db'
 
 const HOUR = 3600
 
-/** Goods of each session in order: ended, running, next, later. 25 is sold out in the running session. */
+/**
+ * Goods of each session in order: ended, running, next, later. 25 is sold out in the running
+ * session. The running session's goods have the lowest ids, so the home page's flash-sale block
+ * (flash goods by id) shows them first.
+ */
 export const SECKILL_SESSIONS: readonly (readonly number[])[] = [
-  [105, 145, 165],
+  [245, 265, 285],
   [5, 45, 65, 85, 25],
-  [205, 245, 265],
-  [285, 125, 225],
+  [105, 145, 165],
+  [205, 125, 225],
 ]
 /** Sold out in its session. */
 export const SECKILL_SOLD_OUT = 25

@@ -1,15 +1,32 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { setupTest } from '@/test-utils'
 import { HTTP_REQUEST_URL } from '@/config/app'
 import { events } from '@/store/events'
 import lazyImage from './lazyImage.vue'
+import { watched } from './nearScreen'
 
-/** Puts the picture's box at `top` px (the test DOM lays nothing out). */
-function placeAt(el: Element, top: number, height = 100) {
-  el.getBoundingClientRect = () => ({ top, bottom: top + height, left: 0, right: 100, width: 100, height, x: 0, y: top, toJSON: () => ({}) })
+/** The browser's observer as the test drives it: `report` says which boxes intersect. */
+class FakeObserver {
+  static made = 0
+  static last: FakeObserver | null = null
+  observed = new Set<Element>()
+  constructor(private readonly cb: IntersectionObserverCallback) {
+    FakeObserver.made++
+    FakeObserver.last = this
+  }
+  observe(el: Element) { this.observed.add(el) }
+  unobserve(el: Element) { this.observed.delete(el) }
+  disconnect() { this.observed.clear() }
+  report(entries: [Element, boolean][]) {
+    this.cb(entries.map(([target, isIntersecting]) => ({ target, isIntersecting }) as IntersectionObserverEntry), this as unknown as IntersectionObserver)
+  }
 }
+beforeAll(() => {
+  vi.stubGlobal('IntersectionObserver', FakeObserver)
+  return () => vi.unstubAllGlobals()
+})
 
 describe('lazy picture', () => {
   it.each([
@@ -24,34 +41,34 @@ describe('lazy picture', () => {
     expect(w.find('img').exists()).toBe(false)
   })
 
-  it.each([
-    ['near the screen', 900, true],
-    ['far below it', 3000, false],
-  ])('on the app-wide scroll event, loads when %s', async (_n, top, loads) => {
+  it('many pictures share one observer, each loading once it is reported near, none listening to scrolls', async () => {
     setupTest()
-    const w = mount(lazyImage, { props: { src: '/static/gen/goods/1.svg' } })
-    placeAt(w.find('.lazy-image').element, top)
+    const before = FakeObserver.made
+    const base = watched()
+    const ws = [0, 1, 2].map(() => mount(lazyImage, { props: { src: '/static/gen/goods/1.svg' } }))
+    expect(FakeObserver.made - before).toBeLessThanOrEqual(1)
+    expect(watched() - base).toBe(3)
+    const [near, far] = ws.map((w) => w.find('.lazy-image').element)
+    FakeObserver.last!.report([[near, true], [far, false]])
     events.emit('scroll')
-    // the check waits for the next frame
-    await new Promise((r) => requestAnimationFrame(() => r(undefined)))
     await nextTick()
-    expect(w.find('img').exists()).toBe(loads)
-    if (loads) expect(w.find('img').attributes('src')).toBe(HTTP_REQUEST_URL + '/static/gen/goods/1.svg')
-    w.unmount()
+    expect(ws.map((w) => w.find('img').exists())).toEqual([true, false, false])
+    expect(ws[0].find('img').attributes('src')).toBe(HTTP_REQUEST_URL + '/static/gen/goods/1.svg')
+    // reported once: no longer watched
+    expect(FakeObserver.last!.observed.has(near)).toBe(false)
+    expect(watched() - base).toBe(2)
+    ws.forEach((w) => w.unmount())
   })
 
-  it('stops listening once it has gone', async () => {
+  it('stops watching once it has gone', () => {
     setupTest()
+    const base = watched()
     const w = mount(lazyImage, { props: { src: '/static/gen/goods/1.svg' } })
     const el = w.find('.lazy-image').element
-    let asked = 0
-    el.getBoundingClientRect = () => {
-      asked++
-      return { top: 3000, bottom: 3100, left: 0, right: 100, width: 100, height: 100, x: 0, y: 3000, toJSON: () => ({}) }
-    }
+    expect(FakeObserver.last!.observed.has(el)).toBe(true)
     w.unmount()
-    events.emit('scroll')
-    expect(asked).toBe(0)
+    expect(FakeObserver.last!.observed.has(el)).toBe(false)
+    expect(watched()).toBe(base)
   })
 
   it.each([['an outside scheme', 'javascript:alert(1)'], ['a relative path', 'gen/goods/1.svg']])('never loads %s', async (_n, src) => {

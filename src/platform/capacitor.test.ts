@@ -250,6 +250,31 @@ describe('the installed app', () => {
     expect([paths(), bridge.exited]).toEqual([['index'], 1])
   })
 
+  it('an open popup or the picture viewer is closed first; the page stays', async () => {
+    const { kit, settle, paths } = await makeKit()
+    await kit.nav.navigateTo('/pages/goods_details/index?id=1')
+    await settle()
+    const closed: string[] = []
+    const layer = (html: string, onClick: (el: HTMLElement) => void) => {
+      const host = document.createElement('div')
+      host.innerHTML = html
+      document.body.appendChild(host)
+      host.querySelectorAll<HTMLElement>('.van-overlay, .ip-close').forEach((el) => el.addEventListener('click', () => onClick(el)))
+      return host
+    }
+    const hidden = layer('<div class="van-overlay" style="display: none"></div><div class="van-overlay van-fade-leave-active van-fade-leave-to"></div>', () => closed.push('hidden'))
+    const low = layer('<div class="van-overlay" style="z-index: 2001"></div>', (el) => { closed.push('sku'); el.style.display = 'none' })
+    const high = layer('<div class="van-overlay" style="z-index: 2003"></div>', (el) => { closed.push('cashier'); el.style.display = 'none' })
+    const viewer = layer('<div class="img-preview"><button class="ip-close">关闭</button></div>', () => { closed.push('viewer'); viewer.remove() })
+    for (let i = 0; i < 3; i++) bridge.fire('backButton', { canGoBack: true })
+    await settle()
+    expect([closed, paths()]).toEqual([['viewer', 'cashier', 'sku'], ['index', 'goods_details']])
+    bridge.fire('backButton', { canGoBack: true })
+    await settle()
+    expect([closed.length, paths(), bridge.exited]).toEqual([3, ['index'], 0])
+    for (const el of [hidden, low, high]) el.remove()
+  })
+
   it('from a tab other than home the back button goes home, then leaves', async () => {
     const { kit, settle, paths } = await makeKit()
     await kit.nav.switchTab('/pages/user/index')

@@ -320,6 +320,26 @@ export function mendServerMedia(doc: Document, apiBase: string): void {
   )
 }
 
+/**
+ * Android's back button closes what lies over the page before it moves the page stack: the
+ * picture viewer, else the topmost open popup (through its overlay, so a popup that must be
+ * answered stays, as it does for a tap beside it). Answers whether something was over the page.
+ */
+export function closeTopLayer(doc: Document): boolean {
+  const viewer = doc.querySelector<HTMLElement>('.img-preview .ip-close')
+  if (viewer) {
+    viewer.click()
+    return true
+  }
+  // an overlay fading out is already closing: a quick second press goes on to the page
+  const open = [...doc.querySelectorAll<HTMLElement>('.van-overlay')].filter((el) => getComputedStyle(el).display !== 'none' && !/-leave-(active|to)\b/.test(el.className))
+  if (!open.length) return false
+  const z = (el: HTMLElement) => Number(getComputedStyle(el).zIndex) || 0
+  // the last of the highest: the one opened over the others
+  open.reduce((top, el) => (z(el) >= z(top) ? el : top)).click()
+  return true
+}
+
 export interface CapacitorKitOptions {
   /** the Mall API base URL of the configuration record */
   apiBase: string
@@ -358,8 +378,9 @@ export async function createCapacitorKit(pages: PageDef[], entryPath: string, ap
     socket: createBrowserSocket(),
   }
   mendServerMedia(document, apiBase)
-  // Android's back button walks the page stack; on the first page it leaves the app.
+  // Android's back button closes a popup, else walks the page stack; on the first page it leaves the app.
   await App.addListener('backButton', () => {
+    if (closeTopLayer(document)) return
     if (!stack.backButton()) void App.exitApp()
   })
   await App.addListener('appStateChange', ({ isActive }) => stack.appVisibility(isActive))

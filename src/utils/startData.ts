@@ -1,5 +1,5 @@
 import type { Goods } from '@/api/types'
-import { HOME_PAGE, goodsPageKey, type StartData } from '@common/startData'
+import { CATEGORY_PAGE, HOME_PAGE, POST_PAGE, STORE_PAGE, TOPIC_PAGE, goodsPageKey, linkPageKey, type StartData } from '@common/startData'
 
 /*
  * The start data the server wrote into the entry HTML (common/startData.ts, server/startData.ts) for
@@ -8,7 +8,7 @@ import { HOME_PAGE, goodsPageKey, type StartData } from '@common/startData'
  * hands it over, so this file imports no page code: the entry stays free of any page's code.
  */
 
-export { HOME_PAGE, goodsPageKey, type StartData }
+export { CATEGORY_PAGE, HOME_PAGE, POST_PAGE, STORE_PAGE, TOPIC_PAGE, goodsPageKey, linkPageKey, type StartData }
 
 const empty = (): StartData => ({ page: '', replies: Object.create(null), goods: Object.create(null) })
 let start = empty()

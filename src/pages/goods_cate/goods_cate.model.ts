@@ -9,6 +9,7 @@ import { local } from '@/store/local'
 import { KEYS } from '@/store/storageKeys'
 import { useFooterBar } from '@/utils/footerBar'
 import { buildUrl, openPage } from '@/utils/navigate'
+import { CATEGORY_PAGE, fromStart } from '@/utils/startData'
 
 export const HOT_GROUP = '推荐分类'
 
@@ -117,7 +118,8 @@ export function createGoodsCatePage() {
     const gen = ++loadGen
     let data
     try {
-      data = (await getCategoryList()).data
+      // a first visit by the page's address has the tree in the HTML
+      data = (await fromStart(CATEGORY_PAGE, 'category/lst', getCategoryList)).data
     } catch {
       return // the placeholder and the skeleton stay
     }

@@ -74,6 +74,7 @@ export function createSeckillDetailsPage() {
   const soldOut = () => !!state.goods && !(Number(state.goods.stock) > 0)
 
   let timer: TimerHandle | undefined
+  let shown = false
   let lastPhase: SeckillPhase | null = null
   /** Moves the clock; a session that starts or ends meanwhile is asked again, for its stock and state. */
   function tick() {
@@ -169,6 +170,9 @@ export function createSeckillDetailsPage() {
       return load().then(() => { lastPhase = phase() })
     },
     onShow() {
+      // back from the confirmation (bought or not): the session stock and what the shopper holds have moved
+      if (shown && state.goods) void load()
+      shown = true
       tick()
       startClock()
     },

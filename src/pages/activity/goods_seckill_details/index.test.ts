@@ -96,6 +96,19 @@ describe('the flash-sale goods page', () => {
     expect(fk.navCalls.at(-1)).toEqual({ op: 'navigateTo', url: '/pages/users/order_confirm/index?cartId=77&seckillId=3' })
   })
 
+  it('asks again when shown again, for the stock and what the shopper holds', async () => {
+    let held = 0
+    const { asked, page } = setup(() => ok(detail({ held })))
+    await page.onLoad({ id: '3' })
+    page.onShow()
+    page.onHide()
+    held = 1
+    page.onShow()
+    await flush()
+    expect([asked.length, page.state.goods?.seckill.held]).toEqual([2, 1])
+    page.onUnload()
+  })
+
   it('says why a session that does not sell does not, from the picker too', async () => {
     const { fk, asked, page } = setup(() => ok(detail({ start: NOW + 600, end: NOW + 3600 })))
     useAppStore().LOGIN({ token: 't1' })

@@ -10,6 +10,7 @@ import { openGoods } from '@/utils/goods'
 import { useLoad } from '@/utils/load'
 import { buildUrl, openPage } from '@/utils/navigate'
 import { usePaging } from '@/utils/paging'
+import { TOPIC_PAGE, fromStart, linkPageKey } from '@/utils/startData'
 import { topicTime } from '@/utils/topicTime'
 
 export const GOODS_LIMIT = 10
@@ -40,24 +41,26 @@ export function createTopicDetailPage() {
     goods: [] as Goods[],
   })
   const layout = useDiyLayout(state)
+  // a topic link's HTML carries its record and its layout or first goods
+  const start = () => linkPageKey(TOPIC_PAGE, state.id)
   const goods = usePaging({
     target: state,
     keys: { list: 'goods' },
     limit: GOODS_LIMIT,
     end: 'short',
-    fetch: async (page, limit) => (await getTopicGoods(state.id, page, limit)).data?.list ?? [],
+    fetch: async (page, limit) => (await fromStart(start(), `activity/topic/goods?id=${state.id}&page=${page}&limit=${limit}`, () => getTopicGoods(state.id, page, limit))).data?.list ?? [],
   })
 
   const load = useLoad(state, async () => {
     state.topic = null
     if (!state.id) throw '活动专场不存在'
-    const topic = (await getTopicDetail(state.id)).data
+    const topic = (await fromStart(start(), `activity/topic/detail?id=${state.id}`, () => getTopicDetail(state.id))).data
     if (!topic || typeof topic !== 'object') throw '系统错误'
     state.topic = topic
     kit().nav.setTitle(topic.title)
     if (topic.diy_id) {
       state.diyLoaded = false
-      await layout.load({ fetch: () => getPageDiy(topic.diy_id), drop: TOPIC_DROPS })
+      await layout.load({ fetch: () => fromStart(start(), `diy/page?id=${topic.diy_id}`, () => getPageDiy(topic.diy_id)), drop: TOPIC_DROPS })
       // the micro page's own title names the layout, not this topic
       kit().nav.setTitle(topic.title)
       state.diyLoaded = true

@@ -17,6 +17,7 @@ import { useLoginGate } from '@/utils/loginGate'
 import { buildUrl, goBackOrHome, openPage, type Query } from '@/utils/navigate'
 import { Tips, tipFailure } from '@/utils/tips'
 import { openGoods } from '@/utils/goods'
+import { POST_PAGE, fromStart, linkPageKey } from '@/utils/startData'
 
 /**
  * A post's details: its author (follow), pictures (swipe, tap to look full screen) or video, text,
@@ -42,7 +43,8 @@ export function createPlantDetailPage() {
   const removing = useBusy()
 
   const load = useLoad(state, async () => {
-    const res = await getPostDetail(state.id)
+    // a post link's HTML carries the post as a visitor sees it; a signed-in reader asks (their like and follow)
+    const res = await fromStart(linkPageKey(POST_PAGE, state.id), `community/show?id=${state.id}`, () => getPostDetail(state.id), !store.isLogin)
     if (!res.data) throw '系统错误'
     state.item = res.data
     state.swiperCurrent = 0

@@ -16,6 +16,7 @@ import { useLoginGate } from '@/utils/loginGate'
 import { buildUrl, goBackOrHome, openPage, openTab } from '@/utils/navigate'
 import { usePaging } from '@/utils/paging'
 import { Tips } from '@/utils/tips'
+import { STORE_PAGE, fromStart, linkPageKey } from '@/utils/startData'
 
 export const GOODS_LIMIT = 10
 
@@ -131,7 +132,8 @@ export function createStoreHomePage() {
 
   async function loadStore(): Promise<void> {
     try {
-      const s = (await getStoreDetail(state.id)).data
+      // a store link's HTML carries the store as a visitor sees it; a signed-in shopper asks (whether they follow it)
+      const s = (await fromStart(linkPageKey(STORE_PAGE, state.id), `merchant/detail?mer_id=${state.id}`, () => getStoreDetail(state.id), !app.isLogin)).data
       if (!s) throw '店铺不存在'
       state.store = s
       state.score = { star: s.score.star, number: s.score.number }
@@ -170,7 +172,7 @@ export function createStoreHomePage() {
   })
 
   async function loadDiy(): Promise<void> {
-    await layout.load({ fetch: () => getStoreDiy(state.id), examine: (b) => STORE_BLOCKS.has(b.name) })
+    await layout.load({ fetch: () => fromStart(linkPageKey(STORE_PAGE, state.id), `merchant/diy?mer_id=${state.id}`, () => getStoreDiy(state.id)), examine: (b) => STORE_BLOCKS.has(b.name) })
     state.diyLoaded = true
   }
 
