@@ -1,6 +1,7 @@
 import type { Db } from './db'
 import { ActivityMessages, type ActivityLine, type ActivityRule, type ActivityType } from './activityRule'
 import { fail } from './errors'
+import { GroupRule } from './groupRule'
 import { SeckillRule } from './seckill'
 
 /**
@@ -11,7 +12,7 @@ const RULES: Record<ActivityType, ((db: Db, now: () => number) => ActivityRule) 
   1: (db, now) => new SeckillRule(db, now),
   2: null,
   3: null,
-  4: null,
+  4: (db, now) => new GroupRule(db, now),
 }
 
 /** An activity line of an order product, as closing and refunds read it back. */

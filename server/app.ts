@@ -44,6 +44,7 @@ import { OrderReceipt } from './orderReceipt'
 import { Orders } from './orders'
 import { OrderSearch } from './orderSearch'
 import { OrderTimer } from './orderTimer'
+import { GroupBuying } from './groupBuying'
 import { Operators } from './operators'
 import { Payment } from './payment'
 import { PickupPoints } from './pickup'
@@ -168,6 +169,7 @@ export function buildAreas(db: Db, now: () => number, core: Pick<Areas, 'signin'
   const invoices = new Invoices(db, now)
   const orders = new Orders(db, now, checkout, cart, orderClosing, orderReceipt)
   const wallet = new Wallet(db, now)
+  const groupBuying = new GroupBuying(db, now, goods, orderClosing)
   return {
     ...core,
     account: new Account(db),
@@ -186,6 +188,7 @@ export function buildAreas(db: Db, now: () => number, core: Pick<Areas, 'signin'
     feedback: new Feedback(db, now),
     freight,
     goods,
+    groupBuying,
     growth,
     invoices,
     lingzhi: new LingzhiViews(db, now),
@@ -200,7 +203,7 @@ export function buildAreas(db: Db, now: () => number, core: Pick<Areas, 'signin'
     orderClosing,
     orders,
     orderSearch: new OrderSearch(db, orders),
-    orderTimer: new OrderTimer(orderClosing, orderReceipt),
+    orderTimer: new OrderTimer(orderClosing, orderReceipt, groupBuying),
     payment,
     pickup: new PickupPoints(db),
     promoterApply: new PromoterApply(db, now),

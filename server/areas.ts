@@ -18,6 +18,7 @@ import type { Economy } from './economy'
 import type { Feedback } from './feedback'
 import type { Freight } from './freight'
 import type { Goods } from './goods'
+import type { GroupBuying } from './groupBuying'
 import type { Growth } from './growth'
 import type { Invoices } from './invoices'
 import type { LingzhiViews } from './lingzhi'
@@ -73,6 +74,7 @@ export interface Areas {
   feedback: Feedback
   freight: Freight
   goods: Goods
+  groupBuying: GroupBuying
   growth: Growth
   invoices: Invoices
   lingzhi: LingzhiViews

@@ -5,6 +5,7 @@ import { fail } from './errors'
 import type { Invoices } from './invoices'
 import type { MerchantRefund } from './merchantRefund'
 import type { OrderReceipt } from './orderReceipt'
+import { activityType, type ProductRow } from './orderRecords'
 import { centsToText, parseAmount } from './money'
 import { pageWindow, type PageQuery } from './paging'
 import { NOT_STAFF, requireStaff, type StaffRight, type StaffRow } from './staff'
@@ -84,8 +85,11 @@ function parseDay(text: string | undefined): number | null {
 }
 const MAX_RANGE_DAYS = 366
 
-/** What a merchant took: an order counts once its purchase is paid, unless every piece was refunded. */
-const PAID = 'g.paid = 1 AND o.status <> -1'
+/**
+ * What a merchant took: an order counts once its purchase is paid, unless every piece was refunded;
+ * a group-buy order waiting for its team (9) counts once the team fills.
+ */
+const PAID = 'g.paid = 1 AND o.status NOT IN (-1, 9)'
 
 export class MerchantAdmin {
   constructor(
@@ -264,8 +268,7 @@ export class MerchantAdmin {
   }
 
   private products(orderId: number) {
-    return this.db.prepare<[number], { order_product_id: number; product_id: number; product_num: number; refund_num: number; price_cents: number; cart_info: string }>(
-      'SELECT order_product_id, product_id, product_num, refund_num, price_cents, cart_info FROM store_order_product WHERE order_id = ? ORDER BY order_product_id').all(orderId)
+    return this.db.prepare<[number], ProductRow>('SELECT * FROM store_order_product WHERE order_id = ? ORDER BY order_product_id').all(orderId)
   }
 
   /** 0 no refund, 1 a request is open, 2 some pieces refunded, 3 every piece refunded. */
@@ -277,14 +280,15 @@ export class MerchantAdmin {
   }
 
   private orderView(o: AdminOrderRow) {
+    const lines = this.products(o.order_id)
     return {
       order_id: o.order_id, order_sn: o.order_sn, mer_id: o.mer_id, status: o.status, paid: o.paid, is_cancel: o.is_cancel,
-      order_type: o.order_type, activity_type: 0, refunding: this.refunding(o),
+      order_type: o.order_type, activity_type: activityType(lines), refunding: this.refunding(o),
       real_name: o.real_name, user_phone: o.user_phone, user_address: o.user_address,
       mark: o.mark, remark: o.merchant_mark,
       total_num: o.total_num, pay_price: centsToText(o.pay_price_cents), pay_postage: centsToText(o.pay_postage_cents),
       create_time: formatTime(o.create_time),
-      orderProduct: this.products(o.order_id).map((p) => ({
+      orderProduct: lines.map((p) => ({
         order_product_id: p.order_product_id, product_id: p.product_id, product_num: p.product_num, refund_num: p.refund_num,
         product_price: centsToText(p.price_cents), cart_info: JSON.parse(p.cart_info) as unknown,
       })),

@@ -19,6 +19,12 @@ export class OrderClosing {
     this.activities = new ActivityOrders(db, now)
   }
 
+  /** Closes one unpaid purchase whatever its time to pay (a group-buy team that failed); answers whether it closed now. */
+  close(groupOrderId: number): boolean {
+    const g = this.db.prepare<[number], GroupRow>('SELECT * FROM store_group_order WHERE group_order_id = ?').get(groupOrderId)
+    return g ? this.cancelGroup(g) : false
+  }
+
   /** Cancels the user's unpaid purchases whose time to pay has passed. */
   closeExpired(uid: number): void {
     const due = this.db.prepare<[number, number], GroupRow>('SELECT * FROM store_group_order WHERE uid = ? AND paid = 0 AND is_cancel = 0 AND cancel_time <= ?').all(uid, this.now())

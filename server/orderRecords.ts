@@ -12,6 +12,7 @@ import { formatTime } from './time'
  *
  *   unpaid group ──pay──▶ each order 0 (to ship / to pick up) ──ship──▶ 1 (to receive) ──take──▶ 2 (to review) ──review──▶ 3 done
  *   unpaid group ──cancel / time out──▶ cancelled (stock, coupons and integrals returned)      (orderClosing.ts)
+ *   unpaid group ──pay──▶ a group-buy order 9 (waiting for its team) ──team fills──▶ 0; ──team fails / member leaves──▶ −1 (groupBuying.ts)
  *   0, 1, 2 ──refund of every piece agreed──▶ −1 (refunded)                                     (refunds.ts)
  *   3, −1 ──delete──▶ hidden
  */
@@ -95,6 +96,22 @@ export interface ProductRow {
   refund_num: number
   price_cents: number
   cart_info: string
+  /** the line's activity and what its type needed (a group-buy line: its team; 0 bought alone) */
+  activity_id?: number | null
+  activity_ref?: number | null
+}
+
+const activityOf = (p: ProductRow): number => (p.activity_id ? Number((JSON.parse(p.cart_info) as { product_type?: number }).product_type) || 0 : 0)
+
+/**
+ * An order's activity type (4 group buying, …), 0 for ordinary goods; a group-buy goods bought
+ * alone is an ordinary order.
+ */
+export function activityType(lines: readonly ProductRow[]): number {
+  const p = lines.find((l) => l.activity_id)
+  if (!p) return 0
+  const type = activityOf(p)
+  return type === 4 && p.activity_ref === 0 ? 0 : type
 }
 
 /** The invoice fields an order keeps; anything else a client sends along is dropped. */
@@ -122,7 +139,8 @@ const ROW_KEY = { store_group_order: 'group_order_id', store_order: 'order_id', 
 export function productView(p: ProductRow) {
   return {
     order_product_id: p.order_product_id, product_id: p.product_id, product_sku: p.product_sku, product_num: p.product_num,
-    refund_num: p.refund_num, activity_id: 0, product_price: centsToText(p.price_cents), cart_info: JSON.parse(p.cart_info) as unknown,
+    // a group-buy line names its team: the order page's "查看拼团" and "取消拼团" open it
+    refund_num: p.refund_num, activity_id: activityOf(p) === 4 ? p.activity_ref ?? 0 : p.activity_id ?? 0, product_price: centsToText(p.price_cents), cart_info: JSON.parse(p.cart_info) as unknown,
   }
 }
 

@@ -1,4 +1,5 @@
 import type { OrderClosing } from './orderClosing'
+import type { GroupBuying } from './groupBuying'
 import type { OrderReceipt } from './orderReceipt'
 
 /**
@@ -11,10 +12,12 @@ export class OrderTimer {
   private handle: NodeJS.Timeout | undefined
   private first: NodeJS.Immediate | undefined
 
-  constructor(private readonly closing: OrderClosing, private readonly receipt: OrderReceipt) {}
+  constructor(private readonly closing: OrderClosing, private readonly receipt: OrderReceipt, private readonly groups?: GroupBuying) {}
 
-  tick(): { closed: number; received: number } {
-    return { closed: this.closing.closeDue(), received: this.receipt.receiveDue() }
+  /** Group-buy teams whose time ran out fail first, so their held seats close with them. */
+  tick(): { closed: number; received: number; failedTeams: number } {
+    const failedTeams = this.groups?.failDue() ?? 0
+    return { closed: this.closing.closeDue(), received: this.receipt.receiveDue(), failedTeams }
   }
 
   /** Ticks every `ms` milliseconds until stopped; a failed tick is reported and the next one tries again. */

@@ -6,7 +6,7 @@ import { fail } from './errors'
 import { centsToText } from './money'
 import type { OrderClosing } from './orderClosing'
 import type { OrderReceipt } from './orderReceipt'
-import { OrderBook, OrderMessages, productView, receiptOf, type GroupRow, type OrderRow } from './orderRecords'
+import { activityType, OrderBook, OrderMessages, productView, receiptOf, type GroupRow, type OrderRow } from './orderRecords'
 import { pageWindow, type PageQuery } from './paging'
 import { formatTime } from './time'
 
@@ -60,7 +60,7 @@ export class Orders {
     const refunding = open ? 1 : 0
     return {
       order_id: o.order_id, order_sn: o.order_sn, group_order_id: o.group_order_id, group_order_sn: group.group_order_sn,
-      paid: group.paid, is_cancel: group.is_cancel, status: o.status, order_type: o.order_type, is_virtual: 0, activity_type: 0,
+      paid: group.paid, is_cancel: group.is_cancel, status: o.status, order_type: o.order_type, is_virtual: 0, activity_type: activityType(products),
       mer_id: o.mer_id,
       // the store's own service kind: 1 answers by phone, otherwise by chat
       merchant: merchant ? { mer_id: merchant.mer_id, mer_name: merchant.mer_name, services_type: merchant.services_type, service_phone: merchant.service_phone } : null,
@@ -195,11 +195,6 @@ export class Orders {
       const receipt = receiptOf(record) ?? fail('请填写发票抬头')
       this.db.prepare('UPDATE store_order SET receipt = ? WHERE order_id = ?').run(JSON.stringify({ ...receipt, status: 0, apply_time: formatTime(this.now()) }), orderId)
     })()
-  }
-
-  /** Group buying cannot be ordered in this mall (activity goods have their own pages), so there is no group to leave. */
-  leaveCombination(): never {
-    fail(OrderMessages.NO_GROUP)
   }
 
   /** Presell goods cannot be ordered yet, so no order has a final payment. */

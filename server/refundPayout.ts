@@ -79,7 +79,7 @@ export class RefundPayout {
     // Every piece refunded and nothing open: the order is refunded, and its coupons come back.
     const left = this.db.prepare<[number], { n: number }>('SELECT sum(refund_num) AS n FROM store_order_product WHERE order_id = ?').get(r.order_id)?.n ?? 0
     const open = this.db.prepare<[number], { n: number }>('SELECT count(*) AS n FROM refund_order WHERE order_id = ? AND status IN (0, 1, 2)').get(r.order_id)?.n ?? 0
-    if (left === 0 && open === 0 && this.db.prepare('UPDATE store_order SET status = -1 WHERE order_id = ? AND status BETWEEN 0 AND 2').run(r.order_id).changes === 1) {
+    if (left === 0 && open === 0 && this.db.prepare('UPDATE store_order SET status = -1 WHERE order_id = ? AND (status BETWEEN 0 AND 2 OR status = 9)').run(r.order_id).changes === 1) {
       const own = JSON.parse(r.order_coupons) as number[]
       // The purchase's platform coupon was shared by its orders: it comes back once all of them are refunded.
       const whole = !this.db.prepare('SELECT 1 FROM store_order WHERE group_order_id = ? AND status <> -1').get(r.group_order_id)

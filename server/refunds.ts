@@ -86,9 +86,9 @@ export function refundShares(o: OrderRow, lines: readonly ProductRow[], pieces: 
     out.green += part(green[i])
     out.shopping += part(shopping[i])
   }
-  // The postage goes back with the last pieces of an order not yet shipped.
+  // The postage goes back with the last pieces of an order not yet shipped (0, or 9 waiting for its team).
   const left = lines.reduce((n, l) => n + l.refund_num, 0) - pieces.reduce((n, x) => n + x.num, 0)
-  if (o.status === 0 && left === 0) out.postage = o.pay_postage_cents
+  if ((o.status === 0 || o.status === 9) && left === 0) out.postage = o.pay_postage_cents
   out.money += out.postage
   return out
 }

@@ -89,6 +89,26 @@ describe('migrations', () => {
     expect(d.prepare('SELECT count(*) AS n FROM refund_product').get()).toEqual({ n: 0 })
   })
 
+  it('rebuild the order table for the waiting states keeping its rows and indexes', async () => {
+    const Database = (await import('better-sqlite3')).default
+    const d = new Database(':memory:')
+    open.push(d)
+    d.pragma('foreign_keys = ON')
+    const at = migrations.findIndex((m) => m.name.startsWith('group buying'))
+    migrate(d, migrations.slice(0, at))
+    await seedDatabase(d, () => hashPassword('x'))
+    const count = () => d.prepare('SELECT (SELECT count(*) FROM store_order) AS o, (SELECT count(*) FROM store_order_product) AS p').get()
+    const before = count()
+    const indexes = () => d.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'store_order' AND sql IS NOT NULL ORDER BY name").all()
+    const named = indexes()
+    expect(() => d.prepare('UPDATE store_order SET status = 9 WHERE order_id = 1').run()).toThrow(/CHECK/)
+    migrate(d)
+    expect([count(), indexes()]).toEqual([before, named])
+    expect(d.pragma('foreign_key_check')).toEqual([])
+    for (const s of [9, 10, 11]) d.prepare('UPDATE store_order SET status = ? WHERE order_id = 1').run(s)
+    expect(() => d.prepare('UPDATE store_order SET status = 4 WHERE order_id = 1').run()).toThrow(/CHECK/)
+  })
+
   it('refuse a database newer than the code', () => {
     const d = db()
     d.pragma(`user_version = ${migrations.length + 1}`)

@@ -12,6 +12,7 @@ import { commissionMigration } from './commission-schema'
 import { communityMigration } from './community-schema'
 import { economyMigration } from './economy-schema'
 import { feedbackMigration } from './feedback-schema'
+import { groupBuyingMigration } from './groupBuying-schema'
 import { guardMigration } from './guard-schema'
 import { memberMigration } from './member-schema'
 import { operatorMigration } from './operator-schema'
@@ -64,6 +65,7 @@ export const migrations: readonly Migration[] = [
   deliveryWaysMigration,
   idempotencyClaimMigration,
   liveMigration,
+  groupBuyingMigration,
   lifeServiceMigration,
   couponCampaignMigration,
 ]

@@ -6,6 +6,7 @@ import { agreementRoutes } from './agreement'
 import { articleRoutes } from './article'
 import { authRoutes } from './auth'
 import { chatRoutes } from './chat'
+import { combinationRoutes } from './combination'
 import { communityRoutes } from './community'
 import { feedbackRoutes } from './feedback'
 import { lingzhiRoutes } from './lingzhi'
@@ -31,4 +32,4 @@ import { walletRoutes } from './wallet'
  * One module per API area, mirroring the client's src/api/<area>.ts, each mounted under /api and
  * handed the area modules of the composition root (buildAreas in server/app.ts).
  */
-export const apiRoutes: readonly AreaRoutes[] = [publicRoutes, userRoutes, authRoutes, storeRoutes, advertisementRoutes, lingzhiRoutes, agreementRoutes, orderRoutes, mineRoutes, shopStreetRoutes, merchantRoutes, spreadRoutes, adminRoutes, walletRoutes, communityRoutes, feedbackRoutes, topicRoutes, operatorRoutes, goodsAdminRoutes, merchantApplyRoutes, memberRoutes, chatRoutes, aftersaleRoutes, articleRoutes, seckillRoutes, liveRoutes, lifeServiceRoutes]
+export const apiRoutes: readonly AreaRoutes[] = [publicRoutes, userRoutes, authRoutes, storeRoutes, advertisementRoutes, lingzhiRoutes, agreementRoutes, orderRoutes, mineRoutes, shopStreetRoutes, merchantRoutes, spreadRoutes, adminRoutes, walletRoutes, communityRoutes, feedbackRoutes, topicRoutes, operatorRoutes, goodsAdminRoutes, merchantApplyRoutes, memberRoutes, chatRoutes, aftersaleRoutes, articleRoutes, seckillRoutes, liveRoutes, combinationRoutes, lifeServiceRoutes]

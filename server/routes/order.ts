@@ -231,9 +231,6 @@ export const orderRoutes: AreaRoutes = async (app, { areas: { orders, submission
     }, ['data']),
   }, (request) => ok(orders.again(uid(request), request.body.data)))
 
-  app.post<{ Body: { group_buying_id: number } }>('/combination/remove', { config: signedIn, schema: body({ group_buying_id: id('拼团ID', 0) }, ['group_buying_id']) }, async () => (
-    orders.leaveCombination()))
-
   app.post<{ Body: { order_id: number; receipt_title: string } }>('/order/receipt', {
     config: signedIn,
     schema: body({ ...orderId, ...receiptFields }, ['order_id', 'receipt_title']),

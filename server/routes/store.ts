@@ -265,7 +265,8 @@ export const storeRoutes: AreaRoutes = async (app, { areas: { goods, coupons, ca
       is_new: { type: 'integer', title: '购买方式', enum: [0, 1] },
       product_type: { type: 'integer', title: '商品类型', minimum: 0, maximum: 4 },
       activity_id: id('活动'),
-      activity_ref: id('活动'),
+      // 0 is a choice of its own for some types (group buying: buy alone)
+      activity_ref: id('活动', 0),
       source: { type: 'integer', title: '来源', minimum: 0, maximum: 999 },
       spread_id: { type: ['integer', 'string'], title: '分享人', maxLength: 16 },
     }, ['product_id', 'product_attr_unique', 'cart_num', 'is_new']),

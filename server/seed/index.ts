@@ -9,6 +9,7 @@ import { ensureCatalogue } from './catalogue'
 import { ensureCommunity } from './community'
 import { seedEconomy } from './economy'
 import { ensureFeedback } from './feedback'
+import { ensureGroupBuying } from './groupBuying'
 import { ensureCampaign } from './campaign'
 import { ensureLifeServices } from './lifeService'
 import { ensureLive } from './live'
@@ -246,6 +247,8 @@ export async function seedDatabase(db: Db, demoHash: () => Promise<string>, now:
   ensureSeckill(db, now())
   // Timed from the day the database is made, so its live rooms are live.
   ensureLive(db, now())
+  // Group-buy terms, and an open team dated from the day the database is made (so it has a day left).
+  ensureGroupBuying(db, now())
   ensureLifeServices(db)
   ensureCampaign(db, now())
   return added

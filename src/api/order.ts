@@ -106,8 +106,8 @@ export const orderDel = (orderId: number | string) => request.post('order/del', 
 export const orderAgain = (data: { data: { product_id: number; product_attr_unique: string; cart_num: number }[] }) =>
   request.post<{ cart_id: number[] }>('order/again', data, { idempotent: true })
 
-/** Leaves a group buy (POST combination/remove); no order of this mall is one, so it is refused. */
-export const postCombinationRemove = (data: { group_buying_id: number }) => request.post('combination/remove', data)
+/** Leaves a forming group-buy team; a paid seat is refunded whole (POST combination/remove); one key per tap. */
+export const postCombinationRemove = (data: { group_buying_id: number }) => request.post('combination/remove', data, { idempotent: true })
 
 /** Asks for an invoice of an order (POST order/receipt). */
 export const applyInvoiceApi = (orderId: number | string, data: InvoiceRecord) => request.post('order/receipt', { order_id: Number(orderId), ...data })

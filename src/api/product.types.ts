@@ -165,10 +165,12 @@ export interface CartAdd {
   cart_num: number
   /** 1: buy now (a line of its own for the order confirmation); 0: into the cart. */
   is_new: 0 | 1
+  /** 0 ordinary goods; an activity goods' type goes with its activity */
   product_type?: number
   source?: number
   spread_id?: number | string
   /** activity goods are bought at once through their activity */
   activity_id?: number
+  /** what the activity's type needs besides it (group buying: 0 alone, a team to join) */
   activity_ref?: number
 }
