@@ -14,7 +14,7 @@ const PAGES: [string, string, string][] = [
   ['the web view with a refused address', webView('javascript:alert(1)'), '.empty-title'],
   ['the Alipay hand-off', '/pages/order_pay_back/index?keyCode=wx17358960001234567', '.pay-back-key-value'],
   ['the auth page', '/pages/auth/index', '.auth .van-loading'],
-  ['a page still to be built', '/pages/users/commission_rank/index?id=3', '.empty-title'],
+  ['a page still to be built', '/pages/activity/lifeService/index?id=3', '.empty-title'],
   ['the category tab', '/pages/goods_cate/goods_cate', '.cate-page:not(.hidden) .left-entry'],
 ]
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expectAccessible } from './a11y'
-import { expect, shot, signIn, test } from './fixtures'
+import { expect, sentCode, shot, signIn, test } from './fixtures'
 
 const visible = (page: Page) => page.locator('.page-frame:visible')
 const noToast = (page: Page) => expect(page.locator('.van-toast:visible')).toHaveCount(0)
@@ -9,6 +9,7 @@ async function accessible(page: Page, what: string) {
   await noToast(page)
   await expectAccessible(page, what)
 }
+
 
 // The server's clock: now at the start, moved by the check-in journey to the next day.
 let clock = Math.floor(Date.now() / 1000)
@@ -25,7 +26,7 @@ test('a forgotten password is reset with an SMS code, then signs in', async ({ p
   await form.getByPlaceholder('输入手机号码').fill('13800000003')
   await form.getByRole('button', { name: '获取验证码' }).click()
   await expect(form.getByRole('button', { name: /s后重新获取/ })).toBeDisabled()
-  await form.getByPlaceholder('填写验证码').fill(mall.app.mall.sms.lastCode('13800000003') as string)
+  await form.getByPlaceholder('填写验证码').fill(await sentCode(mall, '13800000003'))
   await form.getByPlaceholder('6-16位字母加数字组合').fill('abcdef')
   await form.getByPlaceholder('再次输入新密码').fill('abcdef')
   await form.getByRole('button', { name: '确认重置' }).click()
@@ -58,7 +59,7 @@ test('the phone is changed with a code to the old phone, then one to the new; a 
   const form = visible(page)
   await expect(form.getByText('138****0001')).toBeVisible()
   await form.getByRole('button', { name: '获取验证码' }).click()
-  await form.getByPlaceholder('填写验证码').fill(mall.app.mall.sms.lastCode('13800000001') as string)
+  await form.getByPlaceholder('填写验证码').fill(await sentCode(mall, '13800000001'))
   await noToast(page)
   await accessible(page, 'the phone change, step 1')
   await form.getByRole('button', { name: '下一步' }).click()
@@ -71,7 +72,7 @@ test('the phone is changed with a code to the old phone, then one to the new; a 
 
   await form.getByPlaceholder('输入新手机号码').fill('13912345678')
   await form.getByRole('button', { name: '获取验证码' }).click()
-  await form.getByPlaceholder('填写验证码').fill(mall.app.mall.sms.lastCode('13912345678') as string)
+  await form.getByPlaceholder('填写验证码').fill(await sentCode(mall, '13912345678'))
   await noToast(page)
   await page.screenshot({ path: shot('account-phone') })
   await accessible(page, 'the phone change, step 2')
@@ -159,7 +160,7 @@ test('the profile’s password change: the bound phone’s code, then the new pa
   const verify = visible(page)
   await expect(verify.getByText('138****0001')).toBeVisible()
   await verify.getByRole('button', { name: '获取验证码' }).click()
-  await verify.getByPlaceholder('填写验证码').fill(mall.app.mall.sms.lastCode('13800000001') as string)
+  await verify.getByPlaceholder('填写验证码').fill(await sentCode(mall, '13800000001'))
   await noToast(page)
   await accessible(page, 'the password change, step 1')
   await verify.getByRole('button', { name: '下一步' }).click()
@@ -187,7 +188,7 @@ test('an account without a phone binds one from the user center', async ({ page,
   const form = visible(page)
   await form.getByPlaceholder('输入手机号码').fill('13700000022')
   await form.getByRole('button', { name: '获取验证码' }).click()
-  await form.getByPlaceholder('填写验证码').fill(mall.app.mall.sms.lastCode('13700000022') as string)
+  await form.getByPlaceholder('填写验证码').fill(await sentCode(mall, '13700000022'))
   await noToast(page)
   await accessible(page, 'binding a phone')
   await form.getByRole('button', { name: '确认绑定' }).click()

@@ -42,6 +42,12 @@ export { expect }
 /** Where screenshots go, named by the test. */
 export const shot = (name: string) => `test-results/shots/${name}.png`
 
+/** The code the server sent the phone, once the send has answered (a tap returns before it). */
+export async function sentCode(mall: Mall, phone: string): Promise<string> {
+  await expect.poll(() => mall.app.mall.sms.lastCode(phone)).toMatch(/^\d{6}$/)
+  return mall.app.mall.sms.lastCode(phone) as string
+}
+
 /** Signs a seeded user in the way the app keeps a login: a real server token in local storage. */
 export async function signIn(page: import('@playwright/test').Page, mall: Mall, uid = 1) {
   const { token, exp } = mall.app.mall.issueToken(uid)

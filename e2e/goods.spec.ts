@@ -1,4 +1,4 @@
-import { test, expect, shot, signIn } from './fixtures'
+import { expect, sentCode, shot, signIn, test } from './fixtures'
 import { expectAccessible } from './a11y'
 import type { Page } from '@playwright/test'
 
@@ -309,8 +309,7 @@ test('a visitor who signs up from a shared product link is bound to the sharer',
   await login.getByPlaceholder('输入手机号码').fill(phone)
   await login.getByRole('checkbox', { name: '同意协议' }).click()
   await login.getByRole('button', { name: '获取验证码' }).click()
-  await expect.poll(() => mall.app.mall.sms.lastCode(phone)).toMatch(/^\d{6}$/)
-  await login.getByPlaceholder('填写验证码').fill(mall.app.mall.sms.lastCode(phone)!)
+  await login.getByPlaceholder('填写验证码').fill(await sentCode(mall, phone))
   await login.getByPlaceholder('填写您的登录密码').fill('abc12345')
   await login.getByRole('button', { name: '注册' }).click()
   await expect(page).toHaveURL(/\/pages\/user\/index$/)

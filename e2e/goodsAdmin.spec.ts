@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expectAccessible } from './a11y'
-import { expect, shot, signIn, test, type Mall } from './fixtures'
+import { expect, sentCode, shot, signIn, test, type Mall } from './fixtures'
 import { makePng } from './png'
 import { runOperator } from '../server/operatorCli'
 import { Operators } from '../server/operators'
@@ -186,7 +186,7 @@ test('a shopper applies to open a store, the operator tool approves it, and the 
   await expect(toast(page)).toHaveText('请输入6位验证码')
   await form.getByRole('button', { name: /获取验证码/ }).click()
   await expect(form.getByRole('button', { name: /\d+s|重新获取|秒/ })).toBeDisabled()
-  await form.getByLabel('验证码').fill(mall.app.mall.sms.lastCode(phone)!)
+  await form.getByLabel('验证码').fill(await sentCode(mall, phone))
   const chooser = page.waitForEvent('filechooser')
   await form.getByRole('button', { name: '上传图片' }).click()
   await (await chooser).setFiles({ name: 'license.png', mimeType: 'image/png', buffer: makePng([40, 90, 160]) })

@@ -198,7 +198,7 @@ test('a new user sees the daily ad, then the coupons with their kinds and validi
 
 test('a shared goods password, pasted and asked for with a tap, opens its goods', async ({ page, mall, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
-  const share = (await mall.app.inject({ method: 'GET', url: '/api/store/product/share_password?id=7' })).json().data
+  const share = (await mall.app.inject({ method: 'GET', url: '/api/store/product/share_password?id=3' })).json().data
   await openHome(page)
   await page.evaluate((text) => navigator.clipboard.writeText(text), share.text)
   await home(page).getByRole('button', { name: '识别口令' }).click()
@@ -207,7 +207,7 @@ test('a shared goods password, pasted and asked for with a tap, opens its goods'
   await page.screenshot({ path: shot('home-share-password') })
   await expectAccessible(page, 'the share-password popup')
   await popup.getByRole('button', { name: '查看详情' }).click()
-  await expect(page).toHaveURL(/\/pages\/goods_details\/index\?id=7$/)
+  await expect(page).toHaveURL(/\/pages\/goods_details\/index\?id=3$/)
 })
 
 test('运动户外 in the home tabs shows its sub-category and outdoor goods', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { test, expect, shot, DEMO_PASSWORD } from './fixtures'
+import { DEMO_PASSWORD, expect, sentCode, shot, test } from './fixtures'
 import type { Page } from '@playwright/test'
 import { expectAccessible } from './a11y'
 
@@ -58,8 +58,7 @@ test('a new shopper registers with an SMS code and lands on the user center', as
   await login.getByRole('button', { name: '获取验证码' }).click()
   await expect(page.getByText('验证码已发送')).toBeVisible()
   await expect(login.locator('.code-btn')).toBeDisabled()
-  await expect.poll(() => mall.app.mall.sms.lastCode(phone)).toMatch(/^\d{6}$/)
-  await login.getByPlaceholder('填写验证码').fill(mall.app.mall.sms.lastCode(phone)!)
+  await login.getByPlaceholder('填写验证码').fill(await sentCode(mall, phone))
   await login.getByPlaceholder('填写您的登录密码').fill('abc12345')
   await page.screenshot({ path: shot('login-register') })
   await expect(page.locator('.van-toast')).toBeHidden()

@@ -42,13 +42,13 @@ test('the tab bar switches between the five tab pages, keeping the home page ali
 })
 
 test('a shared link opens its page with its query, and a reload keeps it', async ({ page }) => {
-  const url = '/pages/users/commission_rank/index?cate_name=%E9%9E%8B%26%E5%8C%85&id=3'
+  const url = '/pages/activity/lifeService/index?cate_name=%E9%9E%8B%26%E5%8C%85&id=3'
   await page.goto(url)
-  await expect(visibleTitle(page)).toHaveText('佣金排行')
+  await expect(visibleTitle(page)).toHaveText('本地服务')
   await expect(page.getByText('页面建设中，敬请期待')).toBeVisible()
   await expect(page.locator('.tab-bar')).toHaveCount(0)
   await page.reload()
-  await expect(visibleTitle(page)).toHaveText('佣金排行')
+  await expect(visibleTitle(page)).toHaveText('本地服务')
   expect(new URL(page.url()).search).toBe('?cate_name=%E9%9E%8B%26%E5%8C%85&id=3')
   await page.screenshot({ path: shot('nav-pending-page') })
 })

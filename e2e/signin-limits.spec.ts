@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures'
+import { expect, sentCode, test } from './fixtures'
 
 test('a code someone else guessed at five times no longer signs in; the shopper is told and stays signed out', async ({ page, mall }) => {
   const phone = '13912345600'
@@ -9,8 +9,7 @@ test('a code someone else guessed at five times no longer signs in; the shopper 
   await login.getByRole('checkbox', { name: '同意协议' }).click()
   await login.getByRole('button', { name: '获取验证码' }).click()
   await expect(page.getByText('验证码已发送')).toBeVisible()
-  await expect.poll(() => mall.app.mall.sms.lastCode(phone)).toMatch(/^\d{6}$/)
-  const code = mall.app.mall.sms.lastCode(phone)!
+  const code = await sentCode(mall, phone)
 
   // Someone else guesses from another address.
   const wrong = code === '000000' ? '000001' : '000000'

@@ -174,7 +174,7 @@ test('a user center whose loads fail still shows who is signed in, says nothing,
 test('the user center recognises a pasted share password as the home page does', async ({ page, mall, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
   await signIn(page, mall, 1)
-  const share = (await mall.app.inject({ method: 'GET', url: '/api/store/product/share_password?id=7' })).json().data
+  const share = (await mall.app.inject({ method: 'GET', url: '/api/store/product/share_password?id=3' })).json().data
   await page.goto('/pages/user/index')
   const center = page.locator('.page-frame:visible')
   await expect(center.getByRole('button', { name: '我的推广' })).toBeVisible()
@@ -184,5 +184,5 @@ test('the user center recognises a pasted share password as the home page does',
   await expect(popup).toBeVisible()
   await expectAccessible(page, 'the share-password popup of the user center')
   await popup.getByRole('button', { name: '查看详情' }).click()
-  await expect(page).toHaveURL(/\/pages\/goods_details\/index\?id=7$/)
+  await expect(page).toHaveURL(/\/pages\/goods_details\/index\?id=3$/)
 })

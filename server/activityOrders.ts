@@ -1,6 +1,7 @@
 import type { Db } from './db'
 import { ActivityMessages, type ActivityLine, type ActivityRule, type ActivityType } from './activityRule'
 import { fail } from './errors'
+import { AssistRule } from './assist'
 import { GroupRule } from './groupRule'
 import { SeckillRule } from './seckill'
 
@@ -11,7 +12,7 @@ import { SeckillRule } from './seckill'
 const RULES: Record<ActivityType, ((db: Db, now: () => number) => ActivityRule) | null> = {
   1: (db, now) => new SeckillRule(db, now),
   2: null,
-  3: null,
+  3: (db, now) => new AssistRule(db, now),
   4: (db, now) => new GroupRule(db, now),
 }
 

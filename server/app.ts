@@ -1,5 +1,5 @@
 import websocket from '@fastify/websocket'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
@@ -10,6 +10,7 @@ import { Agreements } from './agreements'
 import { Articles } from './articles'
 import type { Areas } from './areas'
 import { Assists } from './assist'
+import { Rankings } from './rankings'
 import { Bills } from './bills'
 import { OauthStore } from './auth/oauth'
 import { hashPassword } from './auth/password'
@@ -22,7 +23,7 @@ import { CheckIn } from './checkin'
 import { Checkout } from './checkout'
 import { Community } from './community'
 import { Coupons } from './coupons'
-import { openDatabase, type Db } from './db'
+import { openMallDatabase, type Db } from './db'
 import { Economy } from './economy'
 import { Feedback } from './feedback'
 import { Goods } from './goods'
@@ -60,12 +61,16 @@ import { Submission } from './submission'
 import { Topics } from './topics'
 import { Wallet } from './wallet'
 import { installCompression } from './compress'
+import { SEED_MODES, type SeedMode } from './environment'
+import { registerHealth } from './health'
+import { markRunning } from './instances'
+import { requestForLog } from './logging'
 import { installHttp } from './http'
 import { installIdempotency } from './idempotency'
 import { registerPostPictures } from './communityPictures'
 import { registerPictures } from './pictures'
 import { apiRoutes } from './routes'
-import { seedDatabase } from './seed'
+import { ensureConfig, seedDatabase } from './seed'
 import { SignInService } from './signin'
 import { registerStatic } from './static'
 import { Uploads } from './uploads'
@@ -78,11 +83,24 @@ export interface ServerOptions {
   siteClosed?: boolean
   /** Password of the demo accounts created in a new database. */
   demoPassword: string
+  /**
+   * When the demo data (accounts, catalogue, orders) is filled in: `new` (the default) only into a
+   * database this start creates, `demo` also into an existing one, `none` never (a real shop's first
+   * start). An existing shop only gains the configuration keys a newer server reads.
+   */
+  seed?: SeedMode
+  /**
+   * Which proxies in front are trusted to name the client's address (X-Forwarded-For), as Fastify's
+   * `trustProxy`: true, a hop count, or addresses and ranges. Off by default: the per-address limits
+   * would otherwise believe any client's header.
+   */
+  trustProxy?: FastifyServerOptions['trustProxy']
   /** Built client folder; without it no client is served. */
   staticDir?: string
   /** Folder served under /static/ (pictures, videos). */
   mediaDir?: string
-  logger?: boolean
+  /** The request log: off, on at `info`, or a level (`MALL_LOG`) and where the lines go. */
+  logger?: boolean | { level?: string; stream?: { write: (line: string) => void } }
   /** Lifetime of a sign-in token; 7 days by default. */
   tokenTtlSeconds?: number
   /** Current Unix time in seconds; replaceable so tests can move the clock. */
@@ -140,6 +158,8 @@ export interface Mall {
   chatHub: ChatHub
   /** Closes unpaid purchases and receives shipped orders when their stored times pass (orderTimer.ts). */
   orderTimer: OrderTimer
+  /** The demo data was filled in at this start. */
+  seeded: boolean
 }
 
 declare module 'fastify' {
@@ -178,6 +198,7 @@ export function buildAreas(db: Db, now: () => number, core: Pick<Areas, 'signin'
     agreements: new Agreements(db),
     articles: new Articles(db, now),
     assists: new Assists(db, now),
+    rankings: new Rankings(db, now),
     bills: new Bills(db),
     cart,
     checkIn: new CheckIn(db, growth, now),
@@ -232,12 +253,24 @@ export async function buildServer(opts: ServerOptions): Promise<MallServer> {
     throw new Error(`httpLimits need 0 < headersMs <= requestMs and keepAliveMs > 0, got ${JSON.stringify(limits)}`)
   }
 
-  const db = openDatabase(opts.dbFile)
+  const seed = opts.seed ?? 'new'
+  if (!SEED_MODES.includes(seed)) throw new Error(`seed must be one of ${SEED_MODES.join(', ')}, got "${String(seed)}"`)
+  const { db, created } = openMallDatabase(opts.dbFile)
   let app: MallServer
+  let seeded = false
   try {
-    await seedDatabase(db, () => hashPassword(opts.demoPassword), now)
+    // An existing shop is never filled with demo data unasked.
+    if (seed === 'demo' || (seed === 'new' && created)) {
+      await seedDatabase(db, () => hashPassword(opts.demoPassword), now)
+      seeded = true
+    } else {
+      ensureConfig(db)
+    }
+    const logger = opts.logger === true ? {} : opts.logger || null
     app = Fastify({
-      logger: opts.logger ?? false,
+      // The request lines mask secret query values; a failure's line adds its headers and body, masked (http.ts).
+      logger: logger ? { level: logger.level ?? 'info', ...(logger.stream ? { stream: logger.stream } : {}), serializers: { req: requestForLog } } : false,
+      trustProxy: opts.trustProxy ?? false,
       requestTimeout: limits.requestMs,
       keepAliveTimeout: limits.keepAliveMs,
       // Node checks the header and request limits on this interval (30 s unless told).
@@ -252,11 +285,16 @@ export async function buildServer(opts: ServerOptions): Promise<MallServer> {
     throw err
   }
   app.addHook('onClose', async () => { db.close() })
+  const memory = opts.dbFile === ':memory:' || opts.dbFile === ''
+  // A restore refuses to replace the file of a shop that is running.
+  if (!memory) {
+    const unmark = markRunning(opts.dbFile)
+    app.addHook('onClose', async () => { unmark() })
+  }
 
   const tokens = new TokenStore(db, ttl, now)
   const sms = new SmsCodes(db, now, opts.smsDelivery ?? (() => {}), { ...SMS_LIMITS, ...opts.smsLimits })
   const oauth = new OauthStore(db, now)
-  const memory = opts.dbFile === ':memory:' || opts.dbFile === ''
   const temporary = !opts.uploadDir && memory
   const uploadDir = opts.uploadDir ?? (temporary ? mkdtempSync(join(tmpdir(), 'mall-uploads-')) : join(dirname(resolve(opts.dbFile)), 'uploads'))
   // A database in memory forgets its uploads when it closes; so does its temporary folder.
@@ -288,6 +326,7 @@ export async function buildServer(opts: ServerOptions): Promise<MallServer> {
     chat,
     chatHub,
     orderTimer: areas.orderTimer,
+    seeded,
   } satisfies Mall)
   if (opts.orderTimerMs) {
     areas.orderTimer.start(opts.orderTimerMs, (err) => app.log.error({ err }, 'order timer failed'))
@@ -300,6 +339,7 @@ export async function buildServer(opts: ServerOptions): Promise<MallServer> {
   // Small frames only: a chat socket sends its sign-in and pings.
   await app.register(websocket, { options: { maxPayload: 4096 } })
   for (const routes of apiRoutes) await app.register(routes, { prefix: '/api', areas })
+  registerHealth(app, db)
   registerPictures(app)
   registerPostPictures(app, db)
   uploads.register(app)

@@ -38,6 +38,7 @@ import type { Operators } from './operators'
 import type { Payment } from './payment'
 import type { PickupPoints } from './pickup'
 import type { PromoterApply } from './promoter'
+import type { Rankings } from './rankings'
 import type { Refunds } from './refunds'
 import type { Reviews } from './reviews'
 import type { Seckill } from './seckill'
@@ -91,6 +92,7 @@ export interface Areas {
   orderSearch: OrderSearch
   orderTimer: OrderTimer
   payment: Payment
+  rankings: Rankings
   pickup: PickupPoints
   promoterApply: PromoterApply
   refunds: Refunds

@@ -1,5 +1,4 @@
 import type { Db } from './db'
-import { fail } from './errors'
 import { centsToText } from './money'
 import type { PageQuery } from './paging'
 import { pageWindow } from './paging'
@@ -296,16 +295,4 @@ export function categoriesOf(db: Db, pid: number) {
 /** The top categories as the home page's category tabs name them. */
 export function categoryTabs(db: Db) {
   return db.prepare('SELECT store_category_id AS pid, cate_name, pic FROM store_category WHERE pid = 0 AND is_show = 1 ORDER BY sort, store_category_id').all()
-}
-
-/** Starts the user's assist of a running assist activity of goods on sale; starting it again gives the same assist. */
-export function startAssist(db: Db, uid: number, activityId: number | undefined, now: number): number {
-  const running = activityId !== undefined && db.prepare(`SELECT 1 FROM product_activity a JOIN product p ON p.id = a.product_id
-    WHERE a.activity_id = ? AND a.type = 3 AND p.is_show = 1 AND a.start_time <= ? AND a.end_time > ?`).get(activityId, now, now)
-  if (!running) fail('活动不存在或已结束')
-  db.prepare('INSERT INTO product_assist_set (activity_id, uid, create_time) VALUES (?, ?, ?) ON CONFLICT (activity_id, uid) DO NOTHING')
-    .run(activityId, uid, now)
-  const row = db.prepare<[number, number], { id: number }>('SELECT product_assist_set_id AS id FROM product_assist_set WHERE activity_id = ? AND uid = ?')
-    .get(activityId, uid)
-  return row?.id ?? fail('活动不存在或已结束')
 }

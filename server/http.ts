@@ -2,6 +2,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { parseTokenHeader, type TokenStore } from './auth/token'
 import type { Envelope } from '../common/wire/envelope'
 import { MallError, Status, fail } from './errors'
+import { failureContext } from './logging'
 import { parseQuery } from './schema'
 import type { UserRow } from './users'
 
@@ -129,7 +130,7 @@ function toEnvelope(error: FastifyError | MallError, request: FastifyRequest): E
     request.log.info({ err: error }, 'client error')
     return { status: Status.BAD_REQUEST, message: Messages.BAD_REQUEST }
   }
-  request.log.error({ err: error }, 'request failed')
+  request.log.error({ err: error, ...failureContext(request) }, 'request failed')
   return { status: Status.SERVER_ERROR, message: Messages.SERVER_ERROR }
 }
 
@@ -248,7 +249,7 @@ export function installHttp(app: FastifyInstance, { siteClosed, tokens }: HttpOp
     if (isApiPath(request.url)) return reply.code(200).send(toEnvelope(error, request))
     // Outside /api/ (static files) plain HTTP answers are what browsers expect.
     const code = 'statusCode' in error && typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500
-    if (code >= 500) request.log.error({ err: error }, 'request failed')
+    if (code >= 500) request.log.error({ err: error, ...failureContext(request) }, 'request failed')
     return reply.code(code).type('text/plain; charset=utf-8').send(code >= 500 ? 'Internal Server Error' : 'Bad Request')
   })
 

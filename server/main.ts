@@ -4,24 +4,20 @@ import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
 import { SMS_CODE_TTL } from './auth/sms'
 import { smsBanner } from './devlog'
+import { databaseFile, logLevel, port, seedMode, trustProxy } from './environment'
 import { DEMO_ACCOUNTS } from './seed'
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const env = process.env
 
-function port(text: string | undefined): number {
-  if (text === undefined || text === '') return 8080
-  const n = Number(text)
-  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`PORT must be 0..65535, got "${text}"`)
-  return n
-}
-
 async function main(): Promise<void> {
   const settings = {
     port: port(env.PORT),
     host: env.HOST || '127.0.0.1',
-    // A relative MALL_DB is taken from the working directory; the default lives in the repo.
-    dbFile: env.MALL_DB === ':memory:' ? ':memory:' : env.MALL_DB ? resolve(env.MALL_DB) : resolve(repoRoot, 'data/mall.sqlite'),
+    dbFile: databaseFile(env, repoRoot),
+    seed: seedMode(env.MALL_SEED),
+    trustProxy: trustProxy(env.MALL_TRUST_PROXY),
+    logLevel: logLevel(env.MALL_LOG),
     siteClosed: env.MALL_SITE_CLOSED === '1',
     demoPassword: env.MALL_DEMO_PASSWORD || 'demo1234',
     oauthSandbox: env.MALL_OAUTH_SANDBOX !== '0',
@@ -36,13 +32,15 @@ async function main(): Promise<void> {
 
   const app = await buildServer({
     dbFile: settings.dbFile,
+    seed: settings.seed,
+    trustProxy: settings.trustProxy,
     siteClosed: settings.siteClosed,
     demoPassword: settings.demoPassword,
     oauthSandbox: settings.oauthSandbox,
     smsDelivery: settings.smsConsole ? (phone, code) => console.log(`\n${smsBanner(phone, code, SMS_CODE_TTL)}\n`) : undefined,
     staticDir: hasClient ? staticDir : undefined,
     mediaDir,
-    logger: true,
+    logger: { level: settings.logLevel },
     orderTimerMs: settings.orderTimerMs,
   })
 
@@ -64,8 +62,10 @@ async function main(): Promise<void> {
     settings.smsConsole
       ? '  SMS:      codes are printed here in a framed block (MALL_SMS_CONSOLE=0 turns it off)'
       : '  SMS:      codes are not printed (MALL_SMS_CONSOLE=0)',
-    `  demo accounts (password "${settings.demoPassword}", set with MALL_DEMO_PASSWORD):`,
-    ...DEMO_ACCOUNTS.map((a) => `    ${a.account}  ${a.nickname}  ${a.role}`),
+    `  log:      ${settings.logLevel} (MALL_LOG)${settings.trustProxy === false ? '' : `; client addresses from X-Forwarded-For (MALL_TRUST_PROXY=${env.MALL_TRUST_PROXY})`}`,
+    ...(app.mall.seeded
+      ? [`  demo accounts (password "${settings.demoPassword}", set with MALL_DEMO_PASSWORD):`, ...DEMO_ACCOUNTS.map((a) => `    ${a.account}  ${a.nickname}  ${a.role}`)]
+      : [`  seed:     ${settings.seed === 'none' ? 'none (MALL_SEED=none)' : 'existing database, not seeded (MALL_SEED=demo fills in the demo data)'}`]),
   ]
   console.log(lines.join('\n'))
 }

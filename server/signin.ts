@@ -83,7 +83,7 @@ export class SignInService {
     }
     if (matched === undefined) fail(SignInRefusals.WRONG_LOGIN)
     this.throttle.reset(key)
-    bindSuperior(db, matched, parseSpread(spread))
+    bindSuperior(db, matched, parseSpread(spread), this.deps.now())
     return this.signIn(matched)
   }
 
@@ -94,7 +94,7 @@ export class SignInService {
     const spreadUid = parseSpread(spread)
     const known = findCredentialsByPhone(db, phone)
     if (known) {
-      bindSuperior(db, known.uid, spreadUid)
+      bindSuperior(db, known.uid, spreadUid, now())
       return this.signIn(known.uid)
     }
     const pwd = await this.unknownPassword()
@@ -102,7 +102,7 @@ export class SignInService {
       // Looked up again: another request may have opened the account while the hash was computed.
       const existing = findCredentialsByPhone(db, phone)
       const uid = existing?.uid ?? createPhoneUser(db, { phone, pwd, nickname: phoneNickname(phone), createdAt: now() })
-      bindSuperior(db, uid, spreadUid)
+      bindSuperior(db, uid, spreadUid, now())
       return { uid, isNew: !existing }
     })()
     return this.signIn(opened.uid, opened.isNew)
@@ -131,7 +131,7 @@ export class SignInService {
         if (findCredentialsByPhone(db, phone)) fail(SignInRefusals.PHONE_TAKEN)
         id = createPhoneUser(db, { phone, pwd: pwdHash, nickname: pending?.nickname || phoneNickname(phone), createdAt: now() })
       }
-      bindSuperior(db, id, spreadUid)
+      bindSuperior(db, id, spreadUid, now())
       if (authToken) {
         const sign = oauth.take(authToken)
         if (!sign) fail(SignInRefusals.AUTH_EXPIRED)

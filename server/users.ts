@@ -126,11 +126,12 @@ export function superiorProblem(db: Db, uid: number, spreadUid: number): Superio
 
 /**
  * Makes `spreadUid` the superior of `uid` when the user has none yet, the inviter is another existing
- * user and the link closes no loop. Returns whether it was set.
+ * user and the link closes no loop, noting when (the promoter rankings count it). Returns whether it was set.
  */
-export function bindSuperior(db: Db, uid: number, spreadUid: number | null): boolean {
+export function bindSuperior(db: Db, uid: number, spreadUid: number | null, now: number): boolean {
   if (spreadUid === null || superiorProblem(db, uid, spreadUid)) return false
-  return db.prepare('UPDATE user SET spread_uid = ? WHERE uid = ? AND spread_uid IS NULL').run(spreadUid, uid).changes === 1
+  return db.prepare('UPDATE user SET spread_uid = ?, spread_time = ? WHERE uid = ? AND spread_uid IS NULL')
+    .run(spreadUid, now, uid).changes === 1
 }
 
 const SUPERIOR_REFUSALS: Record<SuperiorProblem | 'bound', string> = {
@@ -141,12 +142,12 @@ const SUPERIOR_REFUSALS: Record<SuperiorProblem | 'bound', string> = {
 }
 
 /** The superior a signed-in user without one types in; unlike a sign-in's `spread`, every refusal is told. */
-export function bindTypedSuperior(db: Db, uid: number, spreadUid: number): void {
+export function bindTypedSuperior(db: Db, uid: number, spreadUid: number, now: number): void {
   db.transaction(() => {
     const bound = db.prepare<[number], { spread_uid: number | null }>('SELECT spread_uid FROM user WHERE uid = ?').get(uid)
     if (bound?.spread_uid != null) fail(SUPERIOR_REFUSALS.bound)
     const problem = superiorProblem(db, uid, spreadUid)
     if (problem) fail(SUPERIOR_REFUSALS[problem])
-    if (!bindSuperior(db, uid, spreadUid)) fail(SUPERIOR_REFUSALS.bound)
+    if (!bindSuperior(db, uid, spreadUid, now)) fail(SUPERIOR_REFUSALS.bound)
   })()
 }

@@ -19,6 +19,7 @@ import { operatorMigration } from './operator-schema'
 import { ordersMigration } from './orders-schema'
 import { refundMigration } from './refund-schema'
 import { refundShipmentMigration } from './refundShipment-schema'
+import { assistMigration } from './assist-schema'
 import { refundReturnMigration } from './refundReturn-schema'
 import { shoppingMigration } from './shopping-schema'
 import { storeHomeMigration } from './storeHome-schema'
@@ -66,6 +67,7 @@ export const migrations: readonly Migration[] = [
   idempotencyClaimMigration,
   liveMigration,
   groupBuyingMigration,
+  assistMigration,
   lifeServiceMigration,
   couponCampaignMigration,
 ]

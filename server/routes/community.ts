@@ -8,8 +8,8 @@ const required = { auth: 'required' } as const
 const optional = { auth: 'optional' } as const
 const status = { type: 'integer', enum: [0, 1], title: '状态' } as const
 
-/** The community feed, authors, likes, follows and comments (src/api/community.ts); the assist records. */
-export const communityRoutes: AreaRoutes = async (app, { areas: { community, assists } }) => {
+/** The community feed, authors, likes, follows and comments (src/api/community.ts). */
+export const communityRoutes: AreaRoutes = async (app, { areas: { community } }) => {
   const viewer = (request: { user: { uid: number } | null }) => request.user?.uid ?? 0
 
   app.get('/community/category/lst', async () => ok({ list: community.categories() }))
@@ -141,14 +141,5 @@ export const communityRoutes: AreaRoutes = async (app, { areas: { community, ass
   }, async (request) => {
     community.deleteReply(currentUser(request).uid, request.body.reply_id)
     return ok(undefined, '删除成功')
-  })
-
-  app.get<{ Querystring: PageQuery }>('/activity/assist/user', { config: required, schema: query(pageFields(10)) }, async (request) => (
-    ok({ list: assists.list(currentUser(request).uid, request.query) })
-  ))
-
-  app.post<{ Body: { id: number } }>('/activity/assist/cancel', { config: required, schema: body({ id: id('助力ID') }, ['id']) }, async (request) => {
-    assists.cancel(currentUser(request).uid, request.body.id)
-    return ok(undefined, '已取消活动')
   })
 }

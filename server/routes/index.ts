@@ -4,6 +4,7 @@ import { advertisementRoutes } from './advertisement'
 import { aftersaleRoutes } from './aftersale'
 import { agreementRoutes } from './agreement'
 import { articleRoutes } from './article'
+import { assistRoutes } from './assist'
 import { authRoutes } from './auth'
 import { chatRoutes } from './chat'
 import { combinationRoutes } from './combination'
@@ -20,6 +21,7 @@ import { orderRoutes } from './order'
 import { goodsAdminRoutes } from './goodsAdmin'
 import { merchantApplyRoutes } from './merchantApply'
 import { publicRoutes } from './public'
+import { rankRoutes } from './rank'
 import { seckillRoutes } from './seckill'
 import { shopStreetRoutes } from './shopStreet'
 import { spreadRoutes } from './spread'
@@ -32,4 +34,4 @@ import { walletRoutes } from './wallet'
  * One module per API area, mirroring the client's src/api/<area>.ts, each mounted under /api and
  * handed the area modules of the composition root (buildAreas in server/app.ts).
  */
-export const apiRoutes: readonly AreaRoutes[] = [publicRoutes, userRoutes, authRoutes, storeRoutes, advertisementRoutes, lingzhiRoutes, agreementRoutes, orderRoutes, mineRoutes, shopStreetRoutes, merchantRoutes, spreadRoutes, adminRoutes, walletRoutes, communityRoutes, feedbackRoutes, topicRoutes, operatorRoutes, goodsAdminRoutes, merchantApplyRoutes, memberRoutes, chatRoutes, aftersaleRoutes, articleRoutes, seckillRoutes, liveRoutes, combinationRoutes, lifeServiceRoutes]
+export const apiRoutes: readonly AreaRoutes[] = [publicRoutes, userRoutes, authRoutes, storeRoutes, advertisementRoutes, lingzhiRoutes, agreementRoutes, orderRoutes, mineRoutes, shopStreetRoutes, merchantRoutes, spreadRoutes, adminRoutes, walletRoutes, communityRoutes, feedbackRoutes, topicRoutes, operatorRoutes, goodsAdminRoutes, merchantApplyRoutes, memberRoutes, chatRoutes, aftersaleRoutes, articleRoutes, seckillRoutes, liveRoutes, combinationRoutes, assistRoutes, rankRoutes, lifeServiceRoutes]

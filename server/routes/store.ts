@@ -1,6 +1,6 @@
 import type { AreaRoutes } from '../areas'
 import {
-  GOODS_ORDERS, categoriesOf, goodsIdsWithLabel, listContext, listGoods, listHotGoods, startAssist, type GoodsFilter, type GoodsOrder,
+  GOODS_ORDERS, categoriesOf, goodsIdsWithLabel, listContext, listGoods, listHotGoods, type GoodsFilter, type GoodsOrder,
 } from '../catalogue'
 import { brandsOf, categoryTree, searchKeywords } from '../browse'
 import { CENTRE_KINDS, type CentreKind } from '../coupons'
@@ -294,9 +294,4 @@ export const storeRoutes: AreaRoutes = async (app, { areas: { goods, coupons, ca
       },
     }, ['discount_id', 'data']),
   }, (request) => ok(cart.addPackage(currentUser(request).uid, request.body.discount_id, request.body.data), '添加成功'))
-
-  app.post<{ Body: { activity_id?: number } | undefined }>('/store/product/assist/initiate', {
-    config: { auth: 'required' },
-    schema: body({ activity_id: id('助力活动') }),
-  }, async (request) => ok({ product_assist_set_id: startAssist(db, currentUser(request).uid, request.body?.activity_id, app.mall.now()) }))
 }

@@ -127,7 +127,7 @@ export const userRoutes: AreaRoutes = async (app, { areas: { account, signin, up
     config: { auth: 'required' },
     schema: body({ spread_spid: id('上级ID') }, ['spread_spid']),
   }, async (request) => {
-    bindTypedSuperior(db, currentUser(request).uid, request.body.spread_spid)
+    bindTypedSuperior(db, currentUser(request).uid, request.body.spread_spid, app.mall.now())
     return ok(undefined, '绑定成功')
   })
 

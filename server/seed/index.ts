@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { ensureAccountPages } from './accountPages'
 import { ensureStaff } from './admin'
 import { ensureAftersale } from './aftersale'
+import { ensureAssists } from './assist'
 import { AGREEMENT_SEED } from './agreements'
 import { ensureChat } from './chat'
 import { ensureBrowse } from './browse'
@@ -15,6 +16,7 @@ import { ensureLifeServices } from './lifeService'
 import { ensureLive } from './live'
 import { LINKED_DEMO_USERS, ensureMembers } from './members'
 import { ensureOrders } from './orders'
+import { ensureRankings } from './rankings'
 import { ensureSeckill } from './seckill'
 import { ensureShopping } from './shopping'
 import { ensureStoreHome } from './storeHome'
@@ -249,6 +251,9 @@ export async function seedDatabase(db: Db, demoHash: () => Promise<string>, now:
   ensureLive(db, now())
   // Group-buy terms, and an open team dated from the day the database is made (so it has a day left).
   ensureGroupBuying(db, now())
+  // Assists run and rankings count from the day the database is made.
+  ensureAssists(db, now())
+  ensureRankings(db, now())
   ensureLifeServices(db)
   ensureCampaign(db, now())
   return added

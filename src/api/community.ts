@@ -1,6 +1,6 @@
 import request from '@/utils/request'
 import type {
-  AssistRecord, CommunityAuthor, CommunityCategory, CommunityPost, CommunityPostDetail, CommunityRelation, CommunityReply, CommunityTopic, NewCommunityPost,
+  CommunityAuthor, CommunityCategory, CommunityPost, CommunityPostDetail, CommunityRelation, CommunityReply, CommunityTopic, NewCommunityPost,
 } from './community.types'
 
 export type * from './community.types'
@@ -68,8 +68,3 @@ export const starCommentApi = (replyId: number, status: 0 | 1) =>
 
 /** Deletes one's own comment, a top-level one with its thread (POST community/reply/delete). */
 export const replyDeleteApi = (replyId: number) => request.post('community/reply/delete', { reply_id: replyId })
-
-/** The user's assists (GET activity/assist/user). */
-export const assistUserList = (where: Page) => request.get<{ list: AssistRecord[] }>('activity/assist/user', where)
-/** Cancels the user's running assist (POST activity/assist/cancel). */
-export const assistCancel = (id: number) => request.post('activity/assist/cancel', { id })

@@ -62,18 +62,6 @@ export interface CommunityReply {
   children?: CommunityReply[]
 }
 
-/** One assist of the user. */
-export interface AssistRecord {
-  product_assist_set_id: number
-  /** 0 or 1 running, 10 or 20 assisted, -1 ended */
-  status: number
-  /** end of the activity, Unix seconds */
-  stop_time: number
-  product: { id: number; image: string; store_name: string; price: string } | null
-  assistSku: { assist_price: string }[]
-  order: { order_id: number; paid: number } | null
-}
-
 /** A user one follows, or a fan; `is_start`: the user follows them. */
 export interface CommunityRelation { uid: number; nickname: string; avatar: string; fans: number; is_start: boolean }
 

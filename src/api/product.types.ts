@@ -171,6 +171,6 @@ export interface CartAdd {
   spread_id?: number | string
   /** activity goods are bought at once through their activity */
   activity_id?: number
-  /** what the activity's type needs besides it (group buying: 0 alone, a team to join) */
+  /** what the activity's type needs besides it (group buying: 0 alone, a team to join; an assist: the assist bought) */
   activity_ref?: number
 }

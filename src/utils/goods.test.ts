@@ -10,7 +10,8 @@ describe('opening a goods', () => {
     ['a presell goods', { id: 9, product_type: 2, activity_id: 3 }, '/pages/activity/presell_details/index?id=3'],
     ['a group goods', { id: 9, product_type: 4, activity_id: 5 }, '/pages/activity/combination_details/index?id=5'],
     ['an activity goods without its activity id, by its own id', { id: 9, product_type: 1 }, '/pages/activity/goods_seckill_details/index?id=9'],
-    ['an assist goods (its caller starts the assist)', { id: 10, product_type: 3, activity_id: 1 }, '/pages/goods_details/index?id=10'],
+    ['an assist goods, at the shopper\'s assist of its activity', { id: 10, product_type: 3, activity_id: 1 }, '/pages/activity/assist_detail/index?activity_id=1'],
+    ['an assist goods without its activity id, by the product page', { id: 10, product_type: 3 }, '/pages/goods_details/index?id=10'],
   ])('%s opens %s', async (_n, g, url) => {
     const fk = setupTest()
     expect(goodsPage(g)).toBe(url)

@@ -28,15 +28,18 @@ const ACTIVITY_PAGES: Record<number, PagePath> = {
   2: '/pages/activity/presell_details/index',
   4: '/pages/activity/combination_details/index',
 }
+/** An assist goods opens the shopper's assist of it (started there, behind the login gate). */
+const ASSIST_PAGE: PagePath = '/pages/activity/assist_detail/index'
 
 /** What opening a goods needs: its id, and for activity goods their type and activity. */
 export type GoodsRef = Pick<Goods, 'id'> & Partial<Pick<Goods, 'product_type' | 'activity_id'>>
 
-/** Assist goods start an assist (their caller's step) instead of opening a page. */
+/** Assist goods start an assist (their caller's step, or the assist page's) instead of opening the product page. */
 export const isAssistGoods = (g: GoodsRef) => Number(g.product_type) === 3
 
-/** The page a goods opens: its activity page for seckill, presell and group goods, else the product page. */
+/** The page a goods opens: its activity page for seckill, presell, assist and group goods, else the product page. */
 export function goodsPage(g: GoodsRef): PageUrl {
+  if (isAssistGoods(g) && g.activity_id) return buildUrl(ASSIST_PAGE, { activity_id: g.activity_id })
   const page = ACTIVITY_PAGES[Number(g.product_type)]
   return page ? buildUrl(page, { id: g.activity_id ?? g.id }) : buildUrl('/pages/goods_details/index', { id: g.id })
 }

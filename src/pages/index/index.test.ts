@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { reply, noReply } from '@/platform/fake'
 import type { HttpRequest } from '@/platform/http'
 import { scriptApi, setupTest, flush } from '@/test-utils'
@@ -155,6 +155,9 @@ describe('home page: the start data in the HTML', () => {
   })
 
   describe('a copy the service worker kept', () => {
+    // The revalidation is a chunk of its own, imported after the first paint: loaded once here so
+    // that its first transform (slow on a busy machine) is not what the settling below waits for.
+    beforeAll(async () => { await import('./revalidate') })
     const keep = (data: unknown) => takeStartData(data, JSON.stringify(data))
     /** the island's layout and goods, as the routes answer them now */
     const freshRoutes = (t: ReturnType<typeof setup>, over: Record<string, unknown> = {}) =>

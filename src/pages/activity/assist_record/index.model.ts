@@ -1,8 +1,7 @@
 import { reactive } from 'vue'
 import { kit } from '@/platform'
-import { HTTP_REQUEST_URL } from '@/config/app'
-import { assistCancel, assistUserList, type AssistRecord } from '@/api/community'
-import { useAppStore } from '@/store/app'
+import { assistCancel, assistUserList, type AssistRecord } from '@/api/assist'
+import { inviteToAssist } from '@/utils/assistInvite'
 import { useBusy } from '@/utils/busy'
 import { useLoginGate } from '@/utils/loginGate'
 import { buildUrl, openPage } from '@/utils/navigate'
@@ -24,7 +23,6 @@ export const showsDetails = (r: AssistRecord) => r.status === 20 && (r.order?.pa
 
 /** "助力记录": the user's assists, paged, with cancel, invite, pay and order details. Needs a user. */
 export function createAssistRecordPage() {
-  const store = useAppStore()
   const state = reactive({
     bargain: [] as AssistRecord[],
     page: 1,
@@ -40,7 +38,6 @@ export function createAssistRecordPage() {
   })
   const gate = useLoginGate(state, () => list.reload())
   const cancelling = useBusy()
-  const inviteLink = (id: number) => `${HTTP_REQUEST_URL}${buildUrl('/pages/activity/assist_detail/index', { id: String(id), ...(store.uid ? { spid: String(store.uid) } : {}) })}`
 
   return {
     state,
@@ -60,15 +57,8 @@ export function createAssistRecordPage() {
         void Tips({ title: res.message || '已取消活动' })
       })
     },
-    /** "邀请助力": the share sheet, or the link copied where there is none. */
-    async invite(record: AssistRecord) {
-      const url = inviteLink(record.product_assist_set_id)
-      const answer = await kit().device.share({ title: '帮我助力一下吧', text: record.product?.store_name ?? '', url })
-      if (answer === 'unsupported') {
-        const copied = await kit().device.copyText(url)
-        void Tips({ title: copied ? '邀请链接已复制' : '分享失败' })
-      }
-    },
+    /** "邀请助力": the share sheet, or the link copied. */
+    invite: (record: AssistRecord) => inviteToAssist(record.product_assist_set_id, record.product?.store_name ?? ''),
     details: (record: AssistRecord) => record.order && openPage(buildUrl('/pages/order_details/index', { order_id: String(record.order.order_id) })),
     pay: (record: AssistRecord) => openPage(buildUrl('/pages/activity/assist_detail/index', { id: String(record.product_assist_set_id) })),
   }

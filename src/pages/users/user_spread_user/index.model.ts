@@ -44,5 +44,7 @@ export function createSpreadUserPage() {
     openPromoters: () => openPage('/pages/users/promoter-list/index'),
     openCommission: () => openPage('/pages/users/user_spread_money/index?type=2'),
     openOrders: () => openPage('/pages/users/promoter-order/index'),
+    openPromoterRank: () => openPage('/pages/users/promoter_rank/index'),
+    openCommissionRank: () => openPage('/pages/users/commission_rank/index'),
   }
 }
