@@ -144,3 +144,28 @@ test('a team that runs out of time fails and its member sees the refund', async 
   await expect(o).toContainText('已为您退款')
   expect(sql(mall, 'SELECT status FROM store_order WHERE order_id = ?', lead.order_id)).toEqual([{ status: -1 }])
 })
+
+test('a member leaves a forming team from the order page and is refunded', async ({ page, mall }) => {
+  const goods = freshGoods(mall)
+  await signIn(page, mall, 1)
+  const money = () => sql<{ c: number }>(mall, 'SELECT now_money_cents AS c FROM user WHERE uid = 1')[0].c
+  const before = money()
+  await page.goto(`${DETAILS}?id=${goods.activity_id}`)
+  await buyInTeam(page, 'start')
+  const [seat] = sql<{ order_id: number; group_buying_id: number }>(mall, `SELECT m.order_id, m.group_buying_id FROM product_group_user m
+    JOIN product_group_buying t ON t.group_buying_id = m.group_buying_id WHERE t.activity_id = ? AND m.uid = 1`, goods.activity_id)
+
+  await page.goto(`/pages/order_details/index?order_id=${seat.order_id}`)
+  const o = page.locator('.page-frame:visible')
+  await expect(o).toContainText('等待其他人参加拼团')
+  await noToast(page)
+  await page.screenshot({ path: shot('combination-order-waiting'), fullPage: true })
+  await expectAccessible(page, 'a group order waiting for its team')
+  await o.getByRole('button', { name: '查看拼团' }).click()
+  await expect(page).toHaveURL(new RegExp(`${STATUS}\\?id=${seat.group_buying_id}$`))
+  await page.goBack()
+  await page.locator('.page-frame:visible').getByRole('button', { name: '取消拼团' }).click()
+  await expect(page.getByText('取消拼团成功，款项已原路退回')).toBeVisible()
+  await expect.poll(money).toBe(before)
+  expect(sql(mall, 'SELECT status FROM store_order WHERE order_id = ?', seat.order_id)).toEqual([{ status: -1 }])
+})

@@ -127,6 +127,7 @@ test('a coming session counts to its start and does not sell; a sold-out goods a
   await tabs.nth(0).click()
   await expect(sk.locator('.sk-bar')).toContainText('本场已结束')
   await expect(sk.locator('.sk-item').first()).toContainText('已结束')
+  await expect(sk.locator('.sk-item').first()).toContainText('已抢100%')
   await sk.locator('.sk-item').first().locator('.goods-card-root').click()
   await expect(d.locator('.skd-bar').getByRole('button', { name: '已结束' })).toBeDisabled()
   await expect(d.getByRole('region', { name: '秒杀价格' })).toContainText('本场已结束')

@@ -3,6 +3,7 @@ import { ActivityMessages, type ActivityLine, type ActivityRule, type ActivityTy
 import { fail } from './errors'
 import { AssistRule } from './assist'
 import { GroupRule } from './groupRule'
+import { PresellRule } from './presellRule'
 import { SeckillRule } from './seckill'
 
 /**
@@ -11,7 +12,7 @@ import { SeckillRule } from './seckill'
  */
 const RULES: Record<ActivityType, ((db: Db, now: () => number) => ActivityRule) | null> = {
   1: (db, now) => new SeckillRule(db, now),
-  2: null,
+  2: (db, now) => new PresellRule(db, now),
   3: (db, now) => new AssistRule(db, now),
   4: (db, now) => new GroupRule(db, now),
 }

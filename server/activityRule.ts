@@ -26,6 +26,16 @@ export interface ActivityLine {
 export interface ActivityQuote {
   price_cents: number
   stock: number
+  /**
+   * A price paid in two parts (a presell deposit): what a piece pays with the purchase. The rest
+   * of the price, less what the deposit deducts, and the merchant group's postage are the rule's to
+   * collect later (its `take` records them).
+   */
+  deposit_cents?: number
+  /** What the confirmation's line and the order line's `cart_info` show of the activity besides the price. */
+  view?: Record<string, unknown>
+  /** The confirmation's `order_type` for a purchase holding the line (2: presell). */
+  order_type?: number
 }
 
 export interface ActivityRule {

@@ -49,6 +49,7 @@ import { GroupBuying } from './groupBuying'
 import { Operators } from './operators'
 import { Payment } from './payment'
 import { PickupPoints } from './pickup'
+import { Presell } from './presell'
 import { PromoterApply } from './promoter'
 import { Refunds } from './refunds'
 import { Reviews } from './reviews'
@@ -183,11 +184,12 @@ export function buildAreas(db: Db, now: () => number, core: Pick<Areas, 'signin'
   const freight = new Freight(db, now)
   const checkout = new Checkout(db, goods, addresses, freight, now)
   const growth = new Growth(db)
+  const presell = new Presell(db, goods, now)
   const orderClosing = new OrderClosing(db, now)
   const orderReceipt = new OrderReceipt(db, now)
-  const payment = new Payment(db, now, orderClosing)
+  const payment = new Payment(db, now, orderClosing, presell)
   const invoices = new Invoices(db, now)
-  const orders = new Orders(db, now, checkout, cart, orderClosing, orderReceipt)
+  const orders = new Orders(db, now, checkout, cart, orderClosing, orderReceipt, presell)
   const wallet = new Wallet(db, now)
   const groupBuying = new GroupBuying(db, now, goods, orderClosing)
   return {
@@ -224,9 +226,10 @@ export function buildAreas(db: Db, now: () => number, core: Pick<Areas, 'signin'
     orderClosing,
     orders,
     orderSearch: new OrderSearch(db, orders),
-    orderTimer: new OrderTimer(orderClosing, orderReceipt, groupBuying),
+    orderTimer: new OrderTimer(orderClosing, orderReceipt, presell, groupBuying),
     payment,
     pickup: new PickupPoints(db),
+    presell,
     promoterApply: new PromoterApply(db, now),
     refunds: new Refunds(db, now),
     reviews: new Reviews(db, now),

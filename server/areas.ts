@@ -37,6 +37,7 @@ import type { OrderTimer } from './orderTimer'
 import type { Operators } from './operators'
 import type { Payment } from './payment'
 import type { PickupPoints } from './pickup'
+import type { Presell } from './presell'
 import type { PromoterApply } from './promoter'
 import type { Rankings } from './rankings'
 import type { Refunds } from './refunds'
@@ -94,6 +95,7 @@ export interface Areas {
   payment: Payment
   rankings: Rankings
   pickup: PickupPoints
+  presell: Presell
   promoterApply: PromoterApply
   refunds: Refunds
   reviews: Reviews

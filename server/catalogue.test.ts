@@ -252,11 +252,12 @@ describe('the SKU tables', () => {
     }
   })
 
-  it('a goods costs its cheapest SKU (a flash-sale goods in its session, its own price as the list price); some SKUs and some whole goods are sold out', () => {
+  it('a goods costs its cheapest SKU (a flash-sale or group goods its activity\'s, its own price as the list price); some SKUs and some whole goods are sold out', () => {
     const wrong = sql(`SELECT p.id FROM product p WHERE p.price_cents <> (SELECT min(price_cents) FROM product_attr_value v WHERE v.product_id = p.id)
-      AND p.id NOT IN (SELECT a.product_id FROM seckill_goods g JOIN product_activity a ON a.activity_id = g.activity_id)`)
+      AND p.id NOT IN (SELECT a.product_id FROM product_activity a WHERE a.activity_id IN (SELECT activity_id FROM seckill_goods UNION SELECT activity_id FROM product_group))`)
     expect(wrong).toEqual([])
-    const flash = sql(`SELECT p.id FROM product p JOIN product_activity a ON a.product_id = p.id JOIN seckill_goods g ON g.activity_id = a.activity_id
+    const flash = sql(`SELECT p.id FROM product p JOIN product_activity a ON a.product_id = p.id
+        AND a.activity_id IN (SELECT activity_id FROM seckill_goods UNION SELECT activity_id FROM product_group)
       WHERE p.price_cents <> (SELECT min(price_cents) FROM activity_sku k WHERE k.activity_id = a.activity_id)
         OR p.ot_price_cents <> (SELECT min(price_cents) FROM product_attr_value v WHERE v.product_id = p.id)`)
     expect(flash).toEqual([])

@@ -74,6 +74,10 @@ interface LineRow {
   delivery_way: string
   /** false: an activity line that takes no coupons or integral deductions */
   discounts?: boolean
+  /** an activity line paid in two parts: what a piece pays with the purchase (the rule collects the rest) */
+  deposit_cents?: number
+  view?: Record<string, unknown>
+  order_type?: number
 }
 
 const LINE_SELECT = `SELECT c.cart_id, c.cart_num, c.product_id, c.unique_id, c.is_new, c.activity_id, c.activity_ref, p.store_name, p.image, p.mer_id, m.mer_name,
@@ -209,6 +213,7 @@ export class Checkout {
       },
       productAttr: { sku: l.sku ?? '', image: l.sku_image ?? '', price, stock: l.stock ?? 0, unique: l.unique_id, show_svip_price: false },
       spu: { spu_id: l.product_id },
+      ...l.view,
     }
   }
 
@@ -339,7 +344,7 @@ export class Checkout {
     const rule = this.activities.ruleFor(l.activity_id, l.product_id)
     const q = rule.quote({ uid, activity_id: l.activity_id ?? 0, activity_ref: l.activity_ref, product_id: l.product_id, unique_id: l.unique_id, num: l.cart_num })
     if (q.stock < l.cart_num || (l.stock ?? 0) < l.cart_num) fail(`${l.store_name}库存不足，最多可购买${Math.min(q.stock, l.stock ?? 0)}件`)
-    return { ...l, price_cents: q.price_cents, discounts: rule.discounts }
+    return { ...l, price_cents: q.price_cents, discounts: rule.discounts, deposit_cents: q.deposit_cents, view: q.view, order_type: q.order_type }
   }
 
   /** A paid member while the membership is switched on (svip_switch_status). */
@@ -423,7 +428,12 @@ export class Checkout {
     const green = deduct('green_integral', 'green_integral_deduct_percent', 50, input.use_integral_green, 'greenCents')
     const shopping = deduct('shopping_integral', 'shopping_integral_deduct_percent', 30, input.use_integral_shopping, 'shoppingCents')
 
-    for (const g of groups) g.payCents = g.totalCents - g.couponCents - g.platformCents - g.greenCents - g.shoppingCents + g.postageCents
+    for (const g of groups) {
+      g.payCents = g.totalCents - g.couponCents - g.platformCents - g.greenCents - g.shoppingCents + g.postageCents
+      // Lines paid in two parts pay their deposit now; the rest and the group's postage are collected later by their rule.
+      const split = g.lines.filter((l) => l.deposit_cents !== undefined)
+      if (split.length) g.payCents -= split.reduce((n, l) => n + ((l.price_cents ?? 0) - (l.deposit_cents ?? 0)) * l.cart_num, 0) + g.postageCents
+    }
     const sum = (f: (g: PricedGroup) => number) => groups.reduce((n, g) => n + f(g), 0)
     const needsAddress = groups.some((g) => !g.isTake)
     // A store's goods with no mode in common (express only beside pickup only) cannot be one order.
@@ -482,7 +492,7 @@ export class Checkout {
       platformCoupon: p.platformCoupons.map(couponView),
       enabledPlatformCoupon: p.platformCoupons.length > 0,
       total_platform_coupon_price: centsToText(p.platformCents),
-      order_type: 0,
+      order_type: Math.max(0, ...p.groups.flatMap((g) => g.lines.map((l) => l.order_type ?? 0))),
       order_model: 0,
       order_extend: [],
       order_coupon_price: centsToText(p.couponCents),

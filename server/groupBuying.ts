@@ -76,7 +76,7 @@ export class GroupBuying {
     const { limit, offset } = pageWindow(page)
     const now = this.now()
     const rows = this.db.prepare<{ now: number; limit: number; offset: number }, ActivityRow & { group_price_cents: number | null; stock: number; people: number }>(`
-      SELECT a.activity_id, a.product_id, p.store_name, p.image, p.price_cents, g.buying_count_num, g.time_hours, g.pay_count, a.start_time, a.end_time, p.is_show,
+      SELECT a.activity_id, a.product_id, p.store_name, p.image, (SELECT min(v.price_cents) FROM product_attr_value v WHERE v.product_id = p.id) AS price_cents, g.buying_count_num, g.time_hours, g.pay_count, a.start_time, a.end_time, p.is_show,
         (SELECT min(k.price_cents) FROM activity_sku k WHERE k.activity_id = a.activity_id) AS group_price_cents,
         (SELECT coalesce(sum(k.stock), 0) FROM activity_sku k WHERE k.activity_id = a.activity_id) AS stock,
         (SELECT count(*) FROM product_group_user u WHERE u.activity_id = a.activity_id AND u.status = 1) AS people
@@ -119,6 +119,8 @@ export class GroupBuying {
     const mine = viewer === null ? undefined : this.forming(viewer, activityId)
     return {
       ...goods,
+      // bought alone, the goods' own price
+      price: centsToText(a.price_cents),
       sku,
       stock: skus.reduce((n, s) => n + s.stock, 0),
       activity_id: activityId,
@@ -139,6 +141,9 @@ export class GroupBuying {
 
   /** A team as its status page shows it, to anyone with the link; what the viewer may do with it. */
   teamView(teamId: number, viewer: number | null) {
+    // a team past its time reads as failed (and its members refunded) before the timer comes by
+    const due = this.team(teamId)
+    if (due.status === 10 && (due.end_time ?? 0) <= this.now()) this.fail(teamId)
     const t = this.team(teamId)
     // A team whose leader has not paid yet is nobody's business but the leader's.
     if (t.status === 0 && t.uid !== viewer) fail(GroupMessages.TEAM_GONE)

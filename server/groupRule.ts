@@ -61,7 +61,8 @@ export interface MemberRow {
   active: number | null
 }
 
-export const ACTIVITY = `SELECT a.activity_id, a.product_id, p.store_name, p.image, p.price_cents, g.buying_count_num, g.time_hours, g.pay_count,
+// price_cents: the goods' own lowest SKU price (the card's price is the group price)
+export const ACTIVITY = `SELECT a.activity_id, a.product_id, p.store_name, p.image, (SELECT min(v.price_cents) FROM product_attr_value v WHERE v.product_id = p.id) AS price_cents, g.buying_count_num, g.time_hours, g.pay_count,
     a.start_time, a.end_time, p.is_show
   FROM product_group g JOIN product_activity a ON a.activity_id = g.activity_id JOIN product p ON p.id = a.product_id`
 

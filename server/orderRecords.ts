@@ -14,7 +14,8 @@ import { formatTime } from './time'
  *   unpaid group ──cancel / time out──▶ cancelled (stock, coupons and integrals returned)      (orderClosing.ts)
  *   unpaid group ──pay──▶ a group-buy order 9 (waiting for its team) ──team fills──▶ 0; ──team fails / member leaves──▶ −1 (groupBuying.ts)
  *   0, 1, 2 ──refund of every piece agreed──▶ −1 (refunded)                                     (refunds.ts)
- *   3, −1 ──delete──▶ hidden
+ *   3, −1, 11 ──delete──▶ hidden
+ *   presell deposit paid ──▶ 10 (balance due) ──balance──▶ 0; ──window ends──▶ 11 closed; ──cancel/refuse──▶ −1   (presell.ts)
  */
 
 export const OrderMessages = {

@@ -8,6 +8,7 @@ import type { OrderClosing } from './orderClosing'
 import type { OrderReceipt } from './orderReceipt'
 import { activityType, OrderBook, OrderMessages, productView, receiptOf, type GroupRow, type OrderRow } from './orderRecords'
 import { pageWindow, type PageQuery } from './paging'
+import type { Presell } from './presell'
 import { formatTime } from './time'
 
 /** The shopper's orders once submitted: lists, details, badges, receipt, deletion, pickup code, invoice, timeline (states in orderRecords.ts). */
@@ -25,6 +26,7 @@ export class Orders {
     private readonly cart: Cart,
     private readonly closing: OrderClosing,
     private readonly receipt: OrderReceipt,
+    private readonly presell: Presell,
   ) {
     this.book = new OrderBook(db, now)
   }
@@ -35,6 +37,7 @@ export class Orders {
   }
 
   private order(uid: number, orderId: number): OrderRow {
+    this.presell.closeOwnDue(uid)
     return this.book.order(uid, orderId)
   }
 
@@ -88,6 +91,8 @@ export class Orders {
       pay_time: group.pay_time ? formatTime(group.pay_time) : '',
       // is_reply: 1 once the buyer has reviewed the line (reviews.ts)
       orderProduct: products.map((p) => ({ ...productView(p), is_reply: this.db.prepare('SELECT 1 FROM product_reply WHERE order_product_id = ?').get(p.order_product_id) ? 1 : 0 })),
+      // a presell order: what it paid so far and its balance
+      ...this.presell.orderFields(o),
     }
   }
 
@@ -119,6 +124,7 @@ export class Orders {
   /** The user's orders by tab, newest first, with how many the tab holds: unpaid purchases as group records (`paid` 0), paid orders each on its own. */
   list(uid: number, tab: OrderTab, page: PageQuery) {
     this.closing.closeExpired(uid)
+    this.presell.closeOwnDue(uid)
     const { limit, offset } = pageWindow(page)
     // One list of purchases and orders: a row is an unpaid group (kind 0) or a paid order (kind 1).
     const where = tab === 0 ? 'kind = 0' : tab === -1 ? '1' : 'kind = 1 AND status = @status'
@@ -161,11 +167,12 @@ export class Orders {
     })()
   }
 
-  /** Hides a finished or refunded order. */
+  /** Hides a finished, refunded or closed order. */
   remove(uid: number, orderId: number): void {
     this.db.transaction(() => {
       const o = this.order(uid, orderId)
-      if (o.status !== 3 && o.status !== -1) fail(OrderMessages.STATE)
+      // done, refunded, or a presell order closed when its balance lapsed
+      if (o.status !== 3 && o.status !== -1 && o.status !== 11) fail(OrderMessages.STATE)
       this.db.prepare('UPDATE store_order SET is_del = 1 WHERE order_id = ?').run(orderId)
     })()
   }
@@ -195,12 +202,6 @@ export class Orders {
       const receipt = receiptOf(record) ?? fail('请填写发票抬头')
       this.db.prepare('UPDATE store_order SET receipt = ? WHERE order_id = ?').run(JSON.stringify({ ...receipt, status: 0, apply_time: formatTime(this.now()) }), orderId)
     })()
-  }
-
-  /** Presell goods cannot be ordered yet, so no order has a final payment. */
-  presellPay(uid: number, orderId: number): never {
-    this.order(uid, orderId)
-    fail(OrderMessages.NO_PRESELL)
   }
 
   /** The order's timeline, newest first, with the courier. */

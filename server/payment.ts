@@ -18,6 +18,9 @@ export interface PayReply {
   result: { order_id: number; pay_key?: string; config?: Record<string, unknown> }
 }
 
+/** What settles a presell balance paid through the sandbox cashier (presell.ts). */
+export interface BalanceSettler { settleFinal(orderId: number, payType: number): void }
+
 export class Payment {
   private readonly ledger: Ledger
   private readonly book: OrderBook
@@ -27,6 +30,7 @@ export class Payment {
     private readonly db: Db,
     private readonly now: () => number,
     private readonly closing: OrderClosing,
+    private readonly presell: BalanceSettler,
   ) {
     this.ledger = new Ledger(db, now)
     this.book = new OrderBook(db, now)
@@ -79,13 +83,19 @@ export class Payment {
   /** The sandbox cashier's answer: only the payment's owner, only once; success marks the purchase paid. */
   sandboxConfirm(uid: number, payKey: string, outcome: 'success' | 'fail' | 'cancel'): { status: 'success' | 'fail'; order_id: number } {
     return this.db.transaction(() => {
-      const s = this.db.prepare<[string, number], { group_order_id: number; pay_type: number; amount_cents: number; status: number }>(
-        'SELECT group_order_id, pay_type, amount_cents, status FROM pay_session WHERE pay_key = ? AND uid = ?').get(payKey, uid)
+      const s = this.db.prepare<[string, number], { group_order_id: number; pay_type: number; amount_cents: number; status: number; presell_order_id: number | null }>(
+        'SELECT group_order_id, pay_type, amount_cents, status, presell_order_id FROM pay_session WHERE pay_key = ? AND uid = ?').get(payKey, uid)
       if (!s) fail(OrderMessages.PAY_GONE)
       if (s.status !== 0) fail(OrderMessages.PAY_DONE)
       if (outcome !== 'success') {
         this.db.prepare('UPDATE pay_session SET status = 2 WHERE pay_key = ?').run(payKey)
         return { status: 'fail' as const, order_id: s.group_order_id }
+      }
+      // A presell balance: the order's own payment, settled once inside its window.
+      if (s.presell_order_id !== null) {
+        this.presell.settleFinal(s.presell_order_id, s.pay_type)
+        this.db.prepare('UPDATE pay_session SET status = 1 WHERE pay_key = ?').run(payKey)
+        return { status: 'success' as const, order_id: s.group_order_id }
       }
       const g = this.group(uid, s.group_order_id)
       if (g.paid || g.is_cancel || g.pay_price_cents !== s.amount_cents) fail(OrderMessages.NOT_UNPAID)

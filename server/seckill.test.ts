@@ -1,7 +1,9 @@
 import { randomUUID } from 'node:crypto'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { ActivityLine } from './activityRule'
+import { SeckillRule } from './seckill'
 import { economy, SHOPPER, type Json, type TestMall } from './economy.fixture'
-import { SECKILL_NO_LIMIT, SECKILL_SESSIONS, SECKILL_SOLD_OUT, seckillWindows } from './seed/seckill'
+import { SECKILL_NO_LIMIT, SECKILL_SESSIONS, SECKILL_SOLD_OUT, ensureSeckill, seckillWindows } from './seed/seckill'
 
 // A flash-sale goods is sold at its session's price, from its session's stock, within the limit
 // per shopper, and only while its session runs; all of it enforced by order creation. Demo facts:
@@ -64,6 +66,20 @@ describe('the sessions and the goods page', () => {
     expect(Number(sku.ot_price)).toBeGreaterThan(Number(sku.price))
     const soldOut = (await e.call(null, 'GET', 'seckill/detail', { id: flash(SECKILL_SOLD_OUT).activity_id })).data
     expect([soldOut.stock, soldOut.seckill.sold_percent]).toEqual([0, 100])
+  })
+})
+
+describe('a demo kept for days', () => {
+  it('moves its sessions around the start once all have ended, keeping their goods', async () => {
+    const later = 1_800_000_000 + 3 * 86400 + 1234
+    ensureSeckill(e.app.mall.db, 1_800_000_000 + 3600)
+    expect(e.sql('SELECT start_time FROM seckill_session ORDER BY session_id')).toEqual(seckillWindows(1_800_000_000).map(([start]) => ({ start_time: start })))
+    ensureSeckill(e.app.mall.db, later)
+    expect(e.sql<{ start_time: number; end_time: number }>('SELECT start_time, end_time FROM seckill_session ORDER BY session_id').map((r) => [r.start_time, r.end_time])).toEqual(seckillWindows(later))
+    e.at(later - 1_800_000_000)
+    const running = (await e.call(null, 'GET', 'seckill/sessions')).data.find((x: Json) => x.status === 'running')
+    expect((await e.call(null, 'GET', 'seckill/lst', { session_id: running.session_id })).data.list.map((g: Json) => g.product_id)).toEqual([...SECKILL_SESSIONS[1]])
+    expect(await buyNow(flash(5))).toMatchObject({ status: 200 })
   })
 })
 
@@ -179,5 +195,27 @@ describe('the session stock and the limit come back', () => {
     expect((await Promise.all([agree(), agree()])).filter((x) => x.status === 200)).toHaveLength(1)
     expect(sessionStock(f)).toEqual({ stock: before.stock - 1, sales: before.sales + 1 })
     expect((await e.call(SHOPPER, 'GET', 'seckill/detail', { id: f.activity_id })).data.seckill.held).toBe(1)
+  })
+})
+
+describe('the seam calls the rule as it promises', () => {
+  // The flash sale needs no `paid`; the group buy will. Pinned here on the flash sale's rule.
+  afterEach(() => { delete (SeckillRule.prototype as { paid?: unknown }).paid })
+
+  it('tells `paid` once per purchase, by balance or by the cashier, with the line and its order product', async () => {
+    const paid = vi.fn<(line: ActivityLine, orderProductId: number) => void>()
+    Object.assign(SeckillRule.prototype, { paid })
+    const f = flash(SECKILL_NO_LIMIT)
+    const byBalance = await confirmed(f, 2)
+    expect((await e.post(SHOPPER, 'order/create', { ...byBalance.choices, key: byBalance.check.key, pay_type: 'balance' })).data.status).toBe('success')
+    const byCashier = await create((await confirmed(f)).create)
+    expect(paid).toHaveBeenCalledTimes(1)
+    const { pay_key } = byCashier.data.result
+    const confirm = () => e.post(SHOPPER, 'pay/sandbox/confirm', { pay_key, result: 'success' })
+    await Promise.all([confirm(), confirm()])
+    expect(paid).toHaveBeenCalledTimes(2)
+    const lines = e.sql<{ order_product_id: number; product_num: number }>('SELECT order_product_id, product_num FROM store_order_product WHERE activity_id = ? ORDER BY order_product_id', f.activity_id)
+    expect(paid.mock.calls.map(([line, id]) => [line.uid, line.activity_id, line.unique_id, line.num, id]))
+      .toEqual(lines.map((l) => [SHOPPER, f.activity_id, f.unique_id, l.product_num, l.order_product_id]))
   })
 })

@@ -117,6 +117,7 @@ export class Submission {
           productAttr: { sku: l.sku ?? '', image: l.sku_image ?? '', price },
           product_type: l.product_type,
           ...(l.activity_id ? { activity_id: l.activity_id } : {}),
+          ...l.view,
           // what a member saved on each piece (the member's price below the SKU's own)
           ...(l.list_price_cents ? { svip_saved_cents: l.list_price_cents - (l.price_cents ?? 0) } : {}),
         }), l.activity_id, l.activity_ref)

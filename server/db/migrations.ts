@@ -20,6 +20,7 @@ import { ordersMigration } from './orders-schema'
 import { refundMigration } from './refund-schema'
 import { refundShipmentMigration } from './refundShipment-schema'
 import { assistMigration } from './assist-schema'
+import { presellMigration } from './presell-schema'
 import { refundReturnMigration } from './refundReturn-schema'
 import { shoppingMigration } from './shopping-schema'
 import { storeHomeMigration } from './storeHome-schema'
@@ -68,6 +69,7 @@ export const migrations: readonly Migration[] = [
   liveMigration,
   groupBuyingMigration,
   assistMigration,
+  presellMigration,
   lifeServiceMigration,
   couponCampaignMigration,
 ]

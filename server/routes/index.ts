@@ -20,6 +20,7 @@ import { operatorRoutes } from './operator'
 import { orderRoutes } from './order'
 import { goodsAdminRoutes } from './goodsAdmin'
 import { merchantApplyRoutes } from './merchantApply'
+import { presellRoutes } from './presell'
 import { publicRoutes } from './public'
 import { rankRoutes } from './rank'
 import { seckillRoutes } from './seckill'
@@ -34,4 +35,4 @@ import { walletRoutes } from './wallet'
  * One module per API area, mirroring the client's src/api/<area>.ts, each mounted under /api and
  * handed the area modules of the composition root (buildAreas in server/app.ts).
  */
-export const apiRoutes: readonly AreaRoutes[] = [publicRoutes, userRoutes, authRoutes, storeRoutes, advertisementRoutes, lingzhiRoutes, agreementRoutes, orderRoutes, mineRoutes, shopStreetRoutes, merchantRoutes, spreadRoutes, adminRoutes, walletRoutes, communityRoutes, feedbackRoutes, topicRoutes, operatorRoutes, goodsAdminRoutes, merchantApplyRoutes, memberRoutes, chatRoutes, aftersaleRoutes, articleRoutes, seckillRoutes, liveRoutes, combinationRoutes, assistRoutes, rankRoutes, lifeServiceRoutes]
+export const apiRoutes: readonly AreaRoutes[] = [publicRoutes, userRoutes, authRoutes, storeRoutes, advertisementRoutes, lingzhiRoutes, agreementRoutes, orderRoutes, mineRoutes, shopStreetRoutes, merchantRoutes, spreadRoutes, adminRoutes, walletRoutes, communityRoutes, feedbackRoutes, topicRoutes, operatorRoutes, goodsAdminRoutes, merchantApplyRoutes, memberRoutes, chatRoutes, aftersaleRoutes, articleRoutes, seckillRoutes, liveRoutes, combinationRoutes, assistRoutes, rankRoutes, presellRoutes, lifeServiceRoutes]

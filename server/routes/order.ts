@@ -69,7 +69,7 @@ const addressFields = {
 }
 
 /** The cart page, addresses, invoice titles, checkout, payment and orders (src/api/order.ts); the rules are in checkout.ts, addresses.ts, invoices.ts, submission.ts, payment.ts, orderClosing.ts, orders.ts and refunds.ts. */
-export const orderRoutes: AreaRoutes = async (app, { areas: { orders, submission, payment, orderClosing, refunds, wallet, membership, checkout, addresses, invoices } }) => {
+export const orderRoutes: AreaRoutes = async (app, { areas: { orders, submission, payment, orderClosing, refunds, wallet, membership, checkout, addresses, invoices, presell } }) => {
   const uid = (request: Parameters<typeof currentUser>[0]) => currentUser(request).uid
   const signedIn = { auth: 'required' } as const
   // Money, stock or coupons move: an Idempotency-Key makes a repeated send run once.
@@ -174,8 +174,11 @@ export const orderRoutes: AreaRoutes = async (app, { areas: { orders, submission
     return ok(reply, reply.status === 'success' ? '支付成功' : reply.status === 'ORDER_EXIST' ? '订单已支付' : '请完成支付')
   })
 
-  app.post<{ Body: { order_id: number; type: PayType } }>('/order/presell/pay', { config: moving, schema: body({ ...orderId, type: payType }, ['order_id', 'type']) }, (request) => (
-    orders.presellPay(uid(request), request.body.order_id)))
+  // The balance of a presell deposit order, inside its window, once.
+  app.post<{ Body: { order_id: number; type: PayType } }>('/order/presell/pay', { config: moving, schema: body({ ...orderId, type: payType }, ['order_id', 'type']) }, (request) => {
+    const reply = presell.payFinal(uid(request), request.body.order_id, request.body.type)
+    return ok(reply, reply.status === 'success' ? '尾款支付成功' : '请完成支付')
+  })
 
   app.post<{ Body: { pay_key: string; result: 'success' | 'fail' | 'cancel' } }>('/pay/sandbox/confirm', {
     config: moving,

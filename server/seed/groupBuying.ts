@@ -23,9 +23,14 @@ export function ensureGroupBuying(db: Db, now: number): void {
     const sku = db.prepare(`INSERT INTO activity_sku (activity_id, unique_id, price_cents, stock)
       SELECT ?, unique_id, ?, min(stock, 30) FROM product_attr_value WHERE unique_id = ?`)
     const skus = db.prepare<[number], { unique_id: string; price_cents: number }>('SELECT unique_id, price_cents FROM product_attr_value WHERE product_id = ?')
+    // the goods' card shows the group price over the SKU's own, as flash goods do
+    const card = db.prepare(`UPDATE product SET price_cents = (SELECT min(price_cents) FROM activity_sku WHERE activity_id = @activity),
+        ot_price_cents = (SELECT min(v.price_cents) FROM activity_sku k JOIN product_attr_value v ON v.unique_id = k.unique_id WHERE k.activity_id = @activity)
+      WHERE id = @product`)
     activities.forEach((a, n) => {
       terms.run(a.activity_id, teamSize(n), 24, 5)
       for (const s of skus.all(a.product_id)) sku.run(a.activity_id, groupPrice(s.price_cents), s.unique_id)
+      card.run({ activity: a.activity_id, product: a.product_id })
     })
     openTeam(db, now)
   })()

@@ -16,6 +16,7 @@ import { ensureLifeServices } from './lifeService'
 import { ensureLive } from './live'
 import { LINKED_DEMO_USERS, ensureMembers } from './members'
 import { ensureOrders } from './orders'
+import { ensurePresell } from './presell'
 import { ensureRankings } from './rankings'
 import { ensureSeckill } from './seckill'
 import { ensureShopping } from './shopping'
@@ -254,6 +255,8 @@ export async function seedDatabase(db: Db, demoHash: () => Promise<string>, now:
   // Assists run and rankings count from the day the database is made.
   ensureAssists(db, now())
   ensureRankings(db, now())
+  // Presell windows count from the day the database is made, so the demo always has each phase.
+  ensurePresell(db, now())
   ensureLifeServices(db)
   ensureCampaign(db, now())
   return added

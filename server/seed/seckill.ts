@@ -6,7 +6,7 @@ import type { Db } from '../db'
 const HOUR = 3600
 
 /**
- * Goods of each session in order: ended, running, next, later. 25 is sold out in the running
+ * Goods of each session in order: ended (it sold out), running, next, later. 25 is sold out in the running
  * session. The running session's goods have the lowest ids, so the home page's flash-sale block
  * (flash goods by id) shows them first.
  */
@@ -56,10 +56,11 @@ function seedSeckill(db: Db, now: number): void {
       times.run(start, end, a.activity_id)
       goods.run(a.activity_id, session_id, id === SECKILL_NO_LIMIT ? 0 : 2, sort)
       skus.all(id).forEach((s, k) => {
-        const soldOut = id === SECKILL_SOLD_OUT
+        // the ended session sold out, and one goods of the running one
+        const soldOut = i === 0 || id === SECKILL_SOLD_OUT
         const stock = soldOut ? 0 : 12 + ((id + k * 5) % 9) * 4
-        // the ended session sold part of its stock, the running one is under way, the coming ones have sold nothing
-        const sales = soldOut ? 30 + k * 6 : i === 0 ? 20 + k : i === 1 ? 4 + ((id + k) % 6) * 3 : 0
+        // the running session is under way, the coming ones have sold nothing
+        const sales = soldOut ? 30 + k * 6 : i === 1 ? 4 + ((id + k) % 6) * 3 : 0
         sku.run(a.activity_id, s.unique_id, flashPrice(s.price_cents), stock, sales)
         // The goods' own stock holds at least what the session sells.
         enough.run(stock, s.unique_id)

@@ -17,7 +17,7 @@ import { Tips } from '@/utils/tips'
 import { footerActions, isPickup } from './rules'
 import { openRefundText, openRefundUrl } from '@/utils/openRefund'
 
-type Detail = OrderRecord & { presellOrder?: { activeStatus: number; final_start_time: string }; presell_price?: string }
+type Detail = OrderRecord & { presellOrder?: { activeStatus: number; final_start_time: string; pay_price?: string } | null; presell_price?: string }
 
 /** "订单详情" of one paid order: state, pickup or delivery, goods, money and the actions its state allows. */
 export function createOrderDetailsPage() {
@@ -191,7 +191,8 @@ export function createOrderDetailsPage() {
       if (!o) return
       state.pay_close = true
       state.pay_order_id = String(o.order_id)
-      state.totalPrice = String(o.pay_price)
+      // a presell order waiting for its balance pays the balance (its postage included)
+      state.totalPrice = String(o.presellOrder?.pay_price ?? o.pay_price)
     },
   }
 }

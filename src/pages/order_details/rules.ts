@@ -67,7 +67,7 @@ export type FooterAction = 'invoice' | 'finalDate' | 'payFinal' | 'cancelPresell
 const NO_AGAIN = new Set([1, 2, 3, 4, 10])
 
 /** The footer's buttons in their order; none for a refunded order. */
-export function footerActions(o: Pick<OrderRecord, 'status' | 'activity_type' | 'receipt' | 'refund_status' | 'delivery_type' | 'orderProduct'> & { presellOrder?: { activeStatus: number } }, refundNum: readonly unknown[]): FooterAction[] {
+export function footerActions(o: Pick<OrderRecord, 'status' | 'activity_type' | 'receipt' | 'refund_status' | 'delivery_type' | 'orderProduct'> & { presellOrder?: { activeStatus: number } | null }, refundNum: readonly unknown[]): FooterAction[] {
   if (o.status === -1) return []
   const out: FooterAction[] = []
   const refund = Boolean(o.refund_status) && refundNum.length < (o.orderProduct?.length ?? 0)
