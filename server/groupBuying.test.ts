@@ -166,6 +166,16 @@ describe('a team that runs out of time', () => {
     expect((await e.call(A, 'GET', 'combination/group', { id })).data).toMatchObject({ status: -1, is_member: 1 })
   })
 
+  it('reads as failed, its member refunded, when its page is opened before the timer comes by', async () => {
+    const a = activity()
+    const before = money(A)
+    const id = teamOf((await order(A, a, undefined)).data.result.order_id)
+    e.at(24 * HOUR + 1)
+    expect((await e.call(null, 'GET', 'combination/group', { id })).data).toMatchObject({ status: -1, can_join: 0 })
+    expect(money(A)).toBe(before)
+    expect(e.app.mall.orderTimer.tick().failedTeams).toBe(1) // the demo's team; this one failed once already
+  })
+
   it('a seat paid after its team ended is refused and nothing is taken', async () => {
     const a = activity()
     const id = teamOf((await order(A, a, undefined)).data.result.order_id)

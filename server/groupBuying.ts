@@ -141,6 +141,9 @@ export class GroupBuying {
 
   /** A team as its status page shows it, to anyone with the link; what the viewer may do with it. */
   teamView(teamId: number, viewer: number | null) {
+    // a team past its time reads as failed (and its members refunded) before the timer comes by
+    const due = this.team(teamId)
+    if (due.status === 10 && (due.end_time ?? 0) <= this.now()) this.fail(teamId)
     const t = this.team(teamId)
     // A team whose leader has not paid yet is nobody's business but the leader's.
     if (t.status === 0 && t.uid !== viewer) fail(GroupMessages.TEAM_GONE)
