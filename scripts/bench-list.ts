@@ -47,8 +47,10 @@ async function main() {
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
     await context.addInitScript(() => localStorage.setItem('mall:privacyStatus', 'true'))
+    let served = 0
     await context.route('**/api/store/product/lst?**', async (route) => {
       const page = Number(new URL(route.request().url()).searchParams.get('page')) || 1
+      served = Math.max(served, page)
       await route.fulfill({ json: { status: 200, message: 'success', data: { count: PAGES * LIMIT, list: page <= PAGES ? pageOf(page) : [] } } })
     })
     const page = await context.newPage()
@@ -75,7 +77,9 @@ async function main() {
         await frame.locator('.page-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 1500))
         await page.evaluate('new Promise((r) => requestAnimationFrame(() => r()))')
         await frame.locator('.page-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-        await page.waitForFunction(`document.querySelectorAll('.page-frame[data-page="${RESULTS}"] [data-name]').length >= ${p * LIMIT}`, undefined, { timeout: 60_000, polling: 50 })
+        const until = Date.now() + 60_000
+        while (served < p && Date.now() < until) await page.waitForTimeout(20)
+        if (served < p) throw new Error(`page ${p} was never asked for`)
       }
       // the page quiet: two frames with nothing left to do
       await page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 50))))')
@@ -90,6 +94,8 @@ async function main() {
         const li = row && row.closest('li')
         return li ? li.getElementsByTagName('*').length + 1 : 0
       })()`)
+      const html = p === 1 ? await frame.locator('[data-name]').first().evaluate((el) => el.closest('li')?.outerHTML ?? '') : ''
+      if (html) console.log(`a goods row: ${html}`)
       rows.push(`${String(p).padStart(4)} ${(p === 1 ? 'first' : ms('TaskDuration')).padStart(9)} ${ms('ScriptDuration').padStart(8)} ${ms('LayoutDuration').padStart(8)} ${`${Math.round(longest)} ms`.padStart(8)} ${String(elements).padStart(9)} ${String(perGoods).padStart(9)} ${`${(after.JSHeapUsedSize / 1048576).toFixed(1)} MiB`.padStart(8)}   (${shown} goods in the document)`)
       console.log(rows.at(-1))
     }

@@ -87,6 +87,16 @@ const LINE_SELECT = `SELECT c.cart_id, c.cart_num, c.product_id, c.unique_id, c.
     LEFT JOIN store_category sc ON sc.store_category_id = p.cate_id
     LEFT JOIN product_attr_value v ON v.unique_id = c.unique_id AND v.product_id = c.product_id`
 
+/** The columns of a cart list line, in this order (`listLine` names them). */
+const LIST_SELECT = `SELECT c.cart_id, c.cart_num, c.product_id, c.unique_id, p.product_type, p.store_name, p.image, p.mer_id, m.mer_name,
+    p.is_show, p.once_min_count, p.once_max_count, v.sku, v.image AS sku_image, v.price_cents, v.stock
+  FROM cart c JOIN product p ON p.id = c.product_id JOIN merchant m ON m.mer_id = p.mer_id
+    LEFT JOIN product_attr_value v ON v.unique_id = c.unique_id AND v.product_id = c.product_id`
+type ListRow = [number, number, number, string, number, string, string, number, string, number, number, number, string | null, string | null, number | null, number | null]
+type ListLine = ReturnType<typeof listLine>
+const listLine = ([cart_id, cart_num, product_id, unique_id, product_type, store_name, image, mer_id, mer_name, is_show, once_min_count, once_max_count, sku, sku_image, price_cents, stock]: ListRow) =>
+  ({ cart_id, cart_num, product_id, unique_id, product_type, store_name, image, mer_id, mer_name, is_show, once_min_count, once_max_count, sku, sku_image, price_cents, stock })
+
 /** A coupon the user holds and may use now. */
 interface HeldCoupon {
   coupon_user_id: number
@@ -199,7 +209,7 @@ export class Checkout {
   // ---- the cart page ----
 
   /** A line as the cart and the confirmation show it: its own SKU only (the picker asks the goods for its table). */
-  private lineRecord(l: LineRow) {
+  private lineRecord(l: ListLine & { view?: Record<string, unknown> }) {
     const price = centsToText(l.price_cents ?? 0)
     return {
       cart_id: l.cart_id,
@@ -220,12 +230,15 @@ export class Checkout {
   /**
    * The cart: lines that can be bought grouped by merchant (latest first), and the invalid ones.
    * Two queries whatever the cart holds: the lines, then every merchant's coupon count at once.
+   * The lines are read as arrays of the few columns the list shows (no object a row, nothing of
+   * the goods it does not show): at a few hundred lines, making row objects was most of the time.
    */
   cartList(uid: number) {
-    const rows = this.db.prepare<[number], LineRow>(`${LINE_SELECT} WHERE c.uid = ? AND c.is_new = 0 AND c.is_pay = 0 ORDER BY c.create_time DESC, c.cart_id DESC`).all(uid)
+    const rows = this.db.prepare<[number], ListRow>(`${LIST_SELECT} WHERE c.uid = ? AND c.is_new = 0 AND c.is_pay = 0 ORDER BY c.create_time DESC, c.cart_id DESC`).raw(true).all(uid)
     const groups = new Map<number, { mer_id: number; mer_name: string; hasCoupon: number; list: ReturnType<Checkout['lineRecord']>[] }>()
     const invalid: unknown[] = []
-    for (const l of rows) {
+    for (const r of rows) {
+      const l = listLine(r)
       if (l.is_show !== 1 || l.sku === null || (l.stock ?? 0) <= 0) {
         invalid.push({ cart_id: l.cart_id, product_id: l.product_id, product: { store_name: l.store_name, image: l.image }, productAttr: { image: l.sku_image ?? '' } })
         continue

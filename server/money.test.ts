@@ -1,3 +1,5 @@
+import fc from 'fast-check'
+import Decimal from 'decimal.js'
 import { describe, expect, it } from 'vitest'
 import { centsToText, parseAmount } from './money'
 
@@ -32,8 +34,18 @@ describe('centsToText', () => {
     [128050, '1280.50'],
     [-1999, '-19.99'],
     [99999999999999, '999999999999.99'],
+    [-5, '-0.05'],
+    [-0, '0.00'],
+    [2 ** 53 - 1, '90071992547409.91'],
+    [-(2 ** 53 - 1), '-90071992547409.91'],
   ])('shows %i cents as %s', (cents, text) => {
     expect(centsToText(cents)).toBe(text)
+  })
+
+  it('agrees with exact decimal division for any safe integer', () => {
+    fc.assert(fc.property(fc.maxSafeInteger().chain((n) => fc.constantFrom(n, -n, n % 100000)), (cents) => {
+      expect(centsToText(cents)).toBe(new Decimal(cents).dividedBy(100).toFixed(2))
+    }))
   })
 
   it('round-trips with parseAmount', () => {

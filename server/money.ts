@@ -17,8 +17,13 @@ export function parseAmount(input: unknown): number | null {
   return new Decimal(text).times(100).toNumber()
 }
 
-/** Two-decimal text of an amount in cents: 128050 → "1280.50". */
+/**
+ * Two-decimal text of an amount in cents: 128050 → "1280.50". Integer arithmetic only (exact for
+ * every safe integer): every price of every reply passes here, so no decimal object is made.
+ */
 export function centsToText(cents: number): string {
   if (!Number.isSafeInteger(cents)) throw new TypeError(`cents must be a safe integer, got ${cents}`)
-  return new Decimal(cents).dividedBy(100).toFixed(2)
+  const abs = Math.abs(cents)
+  const rest = abs % 100
+  return `${cents < 0 ? '-' : ''}${(abs - rest) / 100}.${rest < 10 ? '0' : ''}${rest}`
 }
