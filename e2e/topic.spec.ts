@@ -22,7 +22,7 @@ test('a store\'s 专场 opens its topic: the banner and its micro page, and a go
 
   // a goods of the block opens its product page, or its activity page for activity goods
   await topic.locator('.td-diy .gl-card:not(.is-ghost)').first().click()
-  await expect(page).toHaveURL(/\/pages\/(goods_details|activity\/goods_\w+)\/index\?id=\d+$/)
+  await expect(page).toHaveURL(/\/pages\/(goods_details\/index\?id|activity\/goods_\w+\/index\?id|activity\/assist_detail\/index\?activity_id)=\d+$/)
 })
 
 test('the topic list opens a topic with its own goods, paged; an unknown topic says so', async ({ page }) => {

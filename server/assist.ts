@@ -133,7 +133,7 @@ export class Assists {
       WHERE a.type = 3 AND p.is_show = 1 AND a.start_time <= @now AND a.end_time > @now
         AND EXISTS (SELECT 1 FROM product_assist_sku k WHERE k.activity_id = a.activity_id)`
 
-  private static readonly GOODS = `SELECT a.activity_id, p.id AS product_id, p.store_name, p.image, p.price_cents, a.end_time AS stop_time,
+  private static readonly GOODS = `SELECT a.activity_id, p.id AS product_id, p.store_name, p.image, (SELECT min(v.price_cents) FROM product_attr_value v WHERE v.product_id = p.id) AS price_cents, a.end_time AS stop_time,
         r.assist_count,
         (SELECT min(k.assist_price_cents) FROM product_assist_sku k WHERE k.activity_id = a.activity_id) AS assist_price_cents,
         (SELECT count(*) FROM product_assist_set s WHERE s.activity_id = a.activity_id) AS user_count`
@@ -212,7 +212,8 @@ export class Assists {
     const row = this.setRow(id)
     if (!row) fail(AssistMessages.MISSING)
     const goods = this.db.prepare<[number], { id: number; store_name: string; image: string; price_cents: number; ot_price_cents: number }>(
-      'SELECT id, store_name, image, price_cents, ot_price_cents FROM product WHERE id = ?').get(row.product_id)
+      `SELECT p.id, p.store_name, p.image, (SELECT min(v.price_cents) FROM product_attr_value v WHERE v.product_id = p.id) AS price_cents,
+        (SELECT min(v.ot_price_cents) FROM product_attr_value v WHERE v.product_id = p.id) AS ot_price_cents FROM product p WHERE p.id = ?`).get(row.product_id)
     if (!goods) fail(AssistMessages.MISSING)
     const owner = this.db.prepare<[number], { nickname: string; avatar: string }>('SELECT nickname, avatar FROM user WHERE uid = ?').get(row.uid)
     const helpers = this.db.prepare<[number], { uid: number; nickname: string; avatar: string; create_time: number }>(`
@@ -316,7 +317,8 @@ export class Assists {
     const { limit, offset } = pageWindow(page)
     const rows = this.db.prepare<[{ uid: number; now: number; limit: number; offset: number }], RecordRow>(`
       SELECT s.product_assist_set_id AS id, ${STATUS} AS status,
-        s.stop_time, p.id AS product_id, p.image, p.store_name, p.price_cents,
+        s.stop_time, p.id AS product_id, p.image, p.store_name,
+        (SELECT min(v.price_cents) FROM product_attr_value v WHERE v.product_id = p.id) AS price_cents,
         (SELECT MIN(k.assist_price_cents) FROM product_assist_sku k WHERE k.activity_id = a.activity_id) AS assist_price_cents,
         o.order_id, g.paid
       FROM product_assist_set s

@@ -64,7 +64,9 @@ describe('goods list', () => {
     count?: () => number
   }
   const countOf = (where: string, ...params: unknown[]) => () => sql<{ n: number }>(`SELECT count(*) AS n FROM product p WHERE ${where}`, ...params)[0].n
-  const off = (g: Goods) => (num(g.ot_price) > num(g.price) ? (num(g.ot_price) - num(g.price)) / num(g.ot_price) : 0)
+  // in cents, as the server divides them: shares that tie there tie here too
+  const cents = (t: string) => Math.round(num(t) * 100)
+  const off = (g: Goods) => (cents(g.ot_price) > cents(g.price) ? (cents(g.ot_price) - cents(g.price)) / cents(g.ot_price) : 0)
   const underTop = 'p.cate_id IN (SELECT store_category_id FROM store_category WHERE pid = ?)'
 
   it.each<[string, Case]>([
@@ -252,10 +254,15 @@ describe('the SKU tables', () => {
     }
   })
 
-  it('a goods costs its cheapest SKU (a flash-sale or group goods its activity\'s, its own price as the list price); some SKUs and some whole goods are sold out', () => {
+  it('a goods costs its cheapest SKU (a flash-sale or group goods its activity\'s, an assist goods its assist price, its own price as the list price); some SKUs and some whole goods are sold out', () => {
     const wrong = sql(`SELECT p.id FROM product p WHERE p.price_cents <> (SELECT min(price_cents) FROM product_attr_value v WHERE v.product_id = p.id)
-      AND p.id NOT IN (SELECT a.product_id FROM product_activity a WHERE a.activity_id IN (SELECT activity_id FROM seckill_goods UNION SELECT activity_id FROM product_group))`)
+      AND p.id NOT IN (SELECT a.product_id FROM product_activity a WHERE a.activity_id IN (SELECT activity_id FROM seckill_goods UNION SELECT activity_id FROM product_group
+        UNION SELECT activity_id FROM product_assist))`)
     expect(wrong).toEqual([])
+    const assisted = sql(`SELECT p.id FROM product p JOIN product_activity a ON a.product_id = p.id JOIN product_assist r ON r.activity_id = a.activity_id
+      WHERE p.price_cents <> (SELECT min(assist_price_cents) FROM product_assist_sku k WHERE k.activity_id = a.activity_id)
+        OR p.ot_price_cents <> (SELECT min(price_cents) FROM product_attr_value v WHERE v.product_id = p.id)`)
+    expect(assisted).toEqual([])
     const flash = sql(`SELECT p.id FROM product p JOIN product_activity a ON a.product_id = p.id
         AND a.activity_id IN (SELECT activity_id FROM seckill_goods UNION SELECT activity_id FROM product_group)
       WHERE p.price_cents <> (SELECT min(price_cents) FROM activity_sku k WHERE k.activity_id = a.activity_id)

@@ -23,9 +23,14 @@ export function ensureAssists(db: Db, now: number): void {
     const price = db.prepare(`INSERT INTO product_assist_sku (activity_id, unique_id, assist_price_cents)
       SELECT a.activity_id, v.unique_id, max(1, round(v.price_cents / 10.0)) FROM product_activity a JOIN product_attr_value v ON v.product_id = a.product_id
       WHERE a.activity_id = ? ON CONFLICT (activity_id, unique_id) DO NOTHING`)
+    // Cards show the assist price over the goods' own (as flash-sale goods show theirs).
+    const card = db.prepare(`UPDATE product SET price_cents = (SELECT min(assist_price_cents) FROM product_assist_sku WHERE activity_id = @activity),
+        ot_price_cents = (SELECT min(v.price_cents) FROM product_attr_value v WHERE v.product_id = product.id)
+      WHERE id = (SELECT product_id FROM product_activity WHERE activity_id = @activity)`)
     for (const a of activities) {
       rule.run(a.activity_id, assistCountOf(a.activity_id))
       price.run(a.activity_id)
+      card.run({ activity: a.activity_id })
     }
 
     const sets = db.prepare<[], { id: number; activity_id: number; status: number }>(
