@@ -86,6 +86,9 @@ function firstScreenGraph(): Plugin {
 }
 const SHARED = /src\/(utils\/(?!html)|api\/)/
 const SHARED_PARTS = /src\/components\/(?!diy\/)/
+// parts pages draw only after their first paint (the product page's sheets, pickers and lists): left
+// out of app-parts, so a page that loads them late does not evaluate them with the parts it draws first
+const LATE_PARTS = /src\/components\/(sheet\.vue|productWindow\/|discountsGoods\/|recommend\.vue|authorize\.vue)/
 // the entry and the home screen's own modules (but the start data, which the entry reads)
 const ENTRY_OR_HOME = /src\/main\.ts$|src\/pages\/index\/(?!startData\.)/
 
@@ -138,10 +141,13 @@ const SCREEN_TABLE = /\/src\/screens\.ts$/
  * them in that path's HTML instead of the home page's, so a page's code comes with the HTML.
  */
 function pageChunks(): Plugin {
+  let outDir = 'dist'
   return {
     name: 'page-chunks',
     apply: 'build',
-    generateBundle(_options, bundle) {
+    configResolved(c) { outDir = c.build.outDir },
+    // once the bundle is final: the style-only chunks Vite drops are gone by then
+    writeBundle(_options, bundle) {
       const chunks = Object.values(bundle).filter((c) => c.type === 'chunk') as unknown as (Chunk & { isEntry: boolean })[]
       const byFile = new Map(chunks.map((c) => [c.fileName, c]))
       const inEntry = new Set<string>()
@@ -166,7 +172,7 @@ function pageChunks(): Plugin {
         if (!path) continue
         pages[path] = [...new Set([...(path === '/pages/index/index' ? [] : tableFiles), ...filesOf(c)])]
       }
-      this.emitFile({ type: 'asset', fileName: 'page-chunks.json', source: JSON.stringify(pages) })
+      writeFileSync(join(outDir, 'page-chunks.json'), JSON.stringify(pages))
     },
   }
 }
@@ -256,7 +262,7 @@ export default defineConfig(({ mode }) => ({
             { name: 'vue', test: /node_modules[\\/](@vue[\\/]|vue[\\/])/, priority: 3 },
             { name: 'app-core', test: (id: string) => firstScreenModules.has(id) && !entryModules.has(id) && !ENTRY_OR_HOME.test(id), priority: 2 },
             { name: 'app-more', test: (id: string) => SHARED.test(id) && !firstScreenModules.has(id), priority: 1 },
-            { name: 'app-parts', test: (id: string) => SHARED_PARTS.test(id) && !firstScreenModules.has(id), priority: 1 },
+            { name: 'app-parts', test: (id: string) => SHARED_PARTS.test(id) && !LATE_PARTS.test(id) && !firstScreenModules.has(id), priority: 1 },
           ],
         },
       },

@@ -1,5 +1,6 @@
 import { expectAccessible } from './a11y'
 import { test, expect } from './fixtures'
+import { pagesNotBuilt } from './pending'
 
 /**
  * The built pages that have no journey of this area, each as a shopper first sees it, checked
@@ -14,7 +15,6 @@ const PAGES: [string, string, string][] = [
   ['the web view with a refused address', webView('javascript:alert(1)'), '.empty-title'],
   ['the Alipay hand-off', '/pages/order_pay_back/index?keyCode=wx17358960001234567', '.pay-back-key-value'],
   ['the auth page', '/pages/auth/index', '.auth .van-loading'],
-  ['a page still to be built', '/pages/activity/lifeService/index?id=3', '.empty-title'],
   ['the category tab', '/pages/goods_cate/goods_cate', '.cate-page:not(.hidden) .left-entry'],
 ]
 
@@ -27,6 +27,14 @@ for (const [what, url, ready] of PAGES) {
     await expectAccessible(page, what)
   })
 }
+
+test('a page still to be built has no serious accessibility fault', async ({ page }) => {
+  const [path] = pagesNotBuilt().reverse()
+  test.skip(!path, 'every registered page has its screen')
+  await page.goto(`${path}?id=3`)
+  await expect(page.locator('.page-frame:visible .empty-title').first()).toBeVisible()
+  await expectAccessible(page, 'a page still to be built')
+})
 
 test('the web view with a page of the mall has no serious accessibility fault', async ({ page, mall }) => {
   await page.goto(webView(`${mall.url}/static/images/login_logo.svg`))

@@ -1,7 +1,7 @@
-import { existsSync, readFileSync } from 'node:fs'
 import { test, expect, shot, signIn } from './fixtures'
 import type { Page } from '@playwright/test'
 import { expectAccessible } from './a11y'
+import { pagesNotBuilt } from './pending'
 import { withoutStartData } from './startData'
 
 const tab = (page: Page, text: string) => page.locator('.tab-bar').getByRole('button', { name: text })
@@ -45,12 +45,12 @@ test('a shared link opens its page with its query, and a reload keeps it', async
   const url = '/pages/activity/lifeService/index?cate_name=%E9%9E%8B%26%E5%8C%85&id=3'
   await page.goto(url)
   await expect(visibleTitle(page)).toHaveText('本地服务')
-  await expect(page.getByText('页面建设中，敬请期待')).toBeVisible()
+  await expect(page.getByRole('heading', { name: '生活服务' })).toBeVisible()
   await expect(page.locator('.tab-bar')).toHaveCount(0)
   await page.reload()
   await expect(visibleTitle(page)).toHaveText('本地服务')
   expect(new URL(page.url()).search).toBe('?cate_name=%E9%9E%8B%26%E5%8C%85&id=3')
-  await page.screenshot({ path: shot('nav-pending-page') })
+  await page.screenshot({ path: shot('nav-shared-link') })
 })
 
 test.describe('with the custom footer bar switched on', () => {
@@ -167,14 +167,6 @@ test('灵芝 (opened by its address) → 血液值, reload: back leaves for the 
   await expect(page).toHaveURL(/\/pages\/index\/index$/)
   await expect(page.locator('.page-frame[data-page="/pages/index/index"]')).toBeVisible()
 })
-
-/** The registered pages whose screens are not in the tree, those drawing their own title bar first. */
-function pagesNotBuilt(): string[] {
-  const registry = readFileSync(new URL('../src/pages.ts', import.meta.url), 'utf8')
-  const entries = [...registry.matchAll(/\['(\/pages\/[\w/-]+)', [^\]]*\]/g)]
-    .filter((m) => !existsSync(new URL(`../src${m[1]}.vue`, import.meta.url)))
-  return [...entries.filter((m) => m[0].includes('ownTitleBar')), ...entries.filter((m) => !m[0].includes('ownTitleBar'))].map((m) => m[1])
-}
 
 test('a page not built yet keeps its title bar and its ways out', async ({ page }) => {
   const [path] = pagesNotBuilt()

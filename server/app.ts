@@ -30,6 +30,7 @@ import { Goods } from './goods'
 import { Growth } from './growth'
 import { Invoices } from './invoices'
 import { LingzhiViews } from './lingzhi'
+import { LifeServices } from './lifeService'
 import { LiveRooms } from './live'
 import { Membership } from './membership'
 import { MerchantAdmin } from './merchantAdmin'
@@ -214,6 +215,7 @@ export function buildAreas(db: Db, now: () => number, core: Pick<Areas, 'signin'
     growth,
     invoices,
     lingzhi: new LingzhiViews(db, now),
+    lifeServices: new LifeServices(db),
     live: new LiveRooms(db, now),
     membership: new Membership(db, now),
     merchantAdmin: new MerchantAdmin(db, new MerchantRefund(db, now), invoices, orderReceipt, now),

@@ -22,6 +22,7 @@ import type { GroupBuying } from './groupBuying'
 import type { Growth } from './growth'
 import type { Invoices } from './invoices'
 import type { LingzhiViews } from './lingzhi'
+import type { LifeServices } from './lifeService'
 import type { LiveRooms } from './live'
 import type { Membership } from './membership'
 import type { MerchantAdmin } from './merchantAdmin'
@@ -79,6 +80,7 @@ export interface Areas {
   growth: Growth
   invoices: Invoices
   lingzhi: LingzhiViews
+  lifeServices: LifeServices
   live: LiveRooms
   membership: Membership
   merchantAdmin: MerchantAdmin

@@ -64,7 +64,27 @@ export interface CentreCoupon extends CouponRecord {
 export const CouponMessages = {
   UNAVAILABLE: '优惠券不存在或已结束',
   TAKEN: '您已领取过该优惠券',
+  NO_CAMPAIGN: '暂无领券活动',
+  CAMPAIGN_MISSING: '活动不存在',
 } as const
+
+/** A campaign by the clock: not yet started, running, or ended. */
+export type CampaignState = 'coming' | 'running' | 'ended'
+
+/** A coupon campaign with its coupons as the centre shows them (those that can still be taken). */
+export interface CampaignRecord {
+  campaign_id: number
+  title: string
+  subtitle: string
+  rules: string[]
+  /** Unix seconds */
+  start_time: number
+  end_time: number
+  status: CampaignState
+  list: CentreCoupon[]
+}
+
+const CENTRE_COLUMNS = COLUMNS.replace(' FROM coupon c', ', c.mer_id, m.mer_name FROM coupon c LEFT JOIN merchant m ON m.mer_id = c.mer_id')
 
 export class Coupons {
   constructor(
@@ -124,9 +144,32 @@ export class Coupons {
     const where = `WHERE ${TAKEABLE} AND c.type IN (SELECT value FROM json_each(@types))`
     const count = this.db.prepare<typeof params, { n: number }>(`SELECT count(*) AS n FROM coupon c ${where}`).get(params)?.n ?? 0
     const rows = this.db.prepare<typeof params & { limit: number; offset: number }, CouponRow & { mer_id: number | null; mer_name: string | null }>(
-      `${COLUMNS.replace(' FROM coupon c', ', c.mer_id, m.mer_name FROM coupon c LEFT JOIN merchant m ON m.mer_id = c.mer_id')}
+      `${CENTRE_COLUMNS}
       ${where} ORDER BY c.coupon_price_cents DESC, c.coupon_id LIMIT @limit OFFSET @offset`).all({ ...params, ...pageWindow(page) })
     return { list: rows.map((c) => ({ ...this.toRecord(c, now), mer_id: c.mer_id, mer_name: c.mer_name ?? '' })), count }
+  }
+
+  /**
+   * A coupon campaign (`id`; without one, the running campaign that ends first): its coupons the
+   * centre offers (`TAKEABLE`), in the campaign's order; taking one is `take`, the centre's rule.
+   */
+  campaign(id: number | undefined, viewer: number | null): CampaignRecord {
+    const now = this.now()
+    type Row = Omit<CampaignRecord, 'rules' | 'status' | 'list'> & { rules: string }
+    const columns = 'SELECT campaign_id, title, subtitle, rules, start_time, end_time FROM coupon_campaign'
+    const c = id === undefined
+      ? this.db.prepare<{ now: number }, Row>(`${columns} WHERE is_show = 1 AND start_time <= @now AND end_time > @now ORDER BY end_time, campaign_id LIMIT 1`).get({ now })
+      : this.db.prepare<{ id: number }, Row>(`${columns} WHERE is_show = 1 AND campaign_id = @id`).get({ id })
+    if (!c) fail(id === undefined ? CouponMessages.NO_CAMPAIGN : CouponMessages.CAMPAIGN_MISSING)
+    const rows = this.db.prepare<{ now: number; uid: number; id: number }, CouponRow & { mer_id: number | null; mer_name: string | null }>(`${CENTRE_COLUMNS}
+      JOIN coupon_campaign_item i ON i.coupon_id = c.coupon_id WHERE i.campaign_id = @id AND ${TAKEABLE} ORDER BY i.sort, c.coupon_id`)
+      .all({ now, uid: viewer ?? 0, id: c.campaign_id })
+    return {
+      ...c,
+      rules: c.rules.split('\n').map((r) => r.trim()).filter(Boolean),
+      status: c.start_time > now ? 'coming' : c.end_time > now ? 'running' : 'ended',
+      list: rows.map((r) => ({ ...this.toRecord(r, now), mer_id: r.mer_id, mer_name: r.mer_name ?? '' })),
+    }
   }
 
   /**

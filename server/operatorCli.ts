@@ -87,6 +87,20 @@ export const COMMANDS: Readonly<Record<string, Command>> = {
     usage: 'application:refuse <id> <reason>', help: 'refuse a waiting application; the applicant reads the reason', min: 2,
     remote: ([id, ...reason]) => ({ method: 'POST', path: 'operator/merchant/refuse', fields: { id: positive(id, 'id'), reason: reason.join(' ') } }),
   },
+  services: {
+    usage: 'services', help: 'list the service entries of 本地服务 (hidden ones too)', min: 0,
+    remote: () => ({ method: 'GET', path: 'operator/life/services' }),
+    show: (data) => rows(data).map((r) => `${r.id}\t${r.group_name}\t${r.name}\t${r.url}\tsort ${r.sort}${r.is_show ? '' : '\thidden'}`),
+  },
+  'service:add': {
+    usage: 'service:add <group> <name> <url> [sort]', help: 'add a 本地服务 entry: a page path (/pages/...) or an http(s) address', min: 3,
+    remote: ([group, name, url, sort]) => ({ method: 'POST', path: 'operator/life/service/save', fields: { group_name: group, name, url, ...(sort === undefined ? {} : { sort: positive(sort, 'sort') }) } }),
+    show: (data) => [`service ${(data as { id: number }).id} added`],
+  },
+  'service:remove': {
+    usage: 'service:remove <id>', help: 'remove a 本地服务 entry', min: 1,
+    remote: ([id]) => ({ method: 'POST', path: 'operator/life/service/delete', fields: { id: positive(id, 'id') } }),
+  },
   'feedback:reply': {
     usage: 'feedback:reply <id> <answer>', help: 'answer a feedback; its member reads the answer on the feedback page', min: 2,
     remote: ([id, ...answer]) => ({ method: 'POST', path: 'operator/feedback/reply', fields: { id: positive(id, 'id'), reply: answer.join(' ') } }),

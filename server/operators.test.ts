@@ -132,6 +132,17 @@ describe('npm run operator', () => {
       expect(await run(['token:list'])).toBe(0)
       expect(lines.at(-1)).toMatch(/值班运营.*last used/)
       expect(await run(['nonsense'])).toBe(2)
+
+      // 本地服务: an entry added, listed and removed
+      lines.length = 0
+      expect(await run(['service:add', '生活服务', '热卖好物', '/pages/columnGoods/HotNewGoods/index', '1'], { MALL_OPERATOR_TOKEN: made })).toBe(0)
+      const added = Number(/^service (\d+) added$/.exec(lines.at(-1) ?? '')?.[1])
+      expect(await run(['service:add', '生活服务', '坏链接', 'javascript:alert(1)'], { MALL_OPERATOR_TOKEN: made })).toBe(1)
+      expect(lines.at(-1)).toBe('refused: 链接须为以 /pages/ 开头的页面路径或 http(s) 地址')
+      expect(await run(['services'], { MALL_OPERATOR_TOKEN: made })).toBe(0)
+      expect(lines).toContain(`${added}\t生活服务\t热卖好物\t/pages/columnGoods/HotNewGoods/index\tsort 1`)
+      expect(await run(['service:remove', String(added)], { MALL_OPERATOR_TOKEN: made })).toBe(0)
+      expect(app.mall.db.prepare('SELECT count(*) AS n FROM life_service WHERE id = ?').get(added)).toEqual({ n: 0 })
     } finally {
       await app.close()
       rmSync(dir, { recursive: true, force: true })

@@ -3,12 +3,13 @@ import type { Db } from './db'
 import {
   BANNERS, CATEGORY_ICON, CUBES, FRAMES, MENUS, type Caption, type IconName,
 } from './db/catalogue-data'
+import { LIFE_SERVICES } from './db/life-data'
 import { SERVICES } from './db/member-data'
 
 // Demo pictures drawn on request, so the catalogue needs no image files and never points outside:
 // /static/gen/<kind>/<id>.svg. The same item always draws the same picture.
 
-export const PICTURE_KINDS = ['goods', 'cate', 'store', 'banner', 'menu', 'cube', 'frame', 'service', 'storebg', 'article', 'live'] as const
+export const PICTURE_KINDS = ['goods', 'cate', 'store', 'banner', 'menu', 'cube', 'frame', 'service', 'storebg', 'article', 'live', 'life'] as const
 export type PictureKind = (typeof PICTURE_KINDS)[number]
 
 const CACHE = 'public, max-age=86400'
@@ -226,6 +227,8 @@ export function drawPicture(db: Db, kind: PictureKind, id: number): string | nul
     case 'frame': return FRAMES[id] ? framePicture(FRAMES[id]) : null
     // The user center's service menu icons.
     case 'service': return SERVICES[id] ? menuPicture(SERVICES[id]) : null
+    // The service entries of 本地服务; 0 is the icon of an entry the operator gave none.
+    case 'life': return id === 0 ? menuPicture({ title: '服务', sub: '', tone: 10, icon: 'gift', link: '' }) : LIFE_SERVICES[id] ? menuPicture(LIFE_SERVICES[id]) : null
     case 'storebg': {
       const m = db.prepare<[number], { mer_id: number }>('SELECT mer_id FROM merchant WHERE mer_id = ?').get(id)
       return m ? storeBackground(m.mer_id) : null

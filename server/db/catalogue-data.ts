@@ -183,6 +183,7 @@ export const BANNERS: Record<number, Caption> = {
   6: caption('居家好物节', '品质家居 温暖生活', 5, 'house'),
   7: caption('美妆个护节', '大牌好价 护肤彩妆', 3, 'bottle'),
   8: caption('领券中心', '先领券 再购物', 11, 'ticket'),
+  9: caption('新春好券节', '好券天天领 下单更优惠', 9, 'gift', '/pages/activity/collect_coupons/index?id=1'),
 }
 
 /** Home menu icons, 90×90 round: the top categories, then the activity and service entries. */
@@ -191,6 +192,7 @@ export const MENUS: Record<number, Caption> = {
   9: caption('限时秒杀', '', 9, 'bolt', SECKILL),
   10: caption('店铺街', '', 12, 'shop', '/pages/store/shopStreet/index'),
   11: caption('直播', '', 9, 'play', '/pages/activity/liveBroadcast/index'),
+  12: caption('本地服务', '', 10, 'house', '/pages/activity/lifeService/index'),
 }
 
 /** Picture cube tiles, 360×360. */

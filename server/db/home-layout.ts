@@ -87,6 +87,8 @@ export const HOME_LAYOUT: Layout = {
           { img: '/static/gen/banner/2.svg', title: '限时秒杀', link: '/pages/activity/goods_seckill/index' },
           { img: '/static/gen/banner/3.svg', title: '数码家电焕新季', link: categoryLink(4) },
           { img: '/static/gen/banner/4.svg', title: '每日任务', link: '/pages/chat/pages/ad_q' },
+          // the coupon campaign of seed/campaign.ts
+          { img: '/static/gen/banner/9.svg', title: '新春好券节', link: '/pages/activity/collect_coupons/index?id=1' },
         ],
       },
       heightConfig: { val: 150 },
@@ -105,6 +107,7 @@ export const HOME_LAYOUT: Layout = {
           { img: '/static/gen/menu/10.svg', title: '店铺街', link: '/pages/store/shopStreet/index' },
           // the second page of the grid
           { img: '/static/gen/menu/11.svg', title: '直播', link: '/pages/activity/liveBroadcast/index' },
+          { img: '/static/gen/menu/12.svg', title: '本地服务', link: '/pages/activity/lifeService/index' },
         ],
       },
       number: { val: 5 },

@@ -31,6 +31,8 @@ import { merchantGoodsMigration } from './merchantGoods-schema'
 import { merchantApplyMigration } from './merchantApply-schema'
 import { idempotencyClaimMigration } from './idempotencyClaim-schema'
 import { liveMigration } from './live-schema'
+import { lifeServiceMigration } from './life-schema'
+import { couponCampaignMigration } from './campaign-schema'
 import type { Migration } from './migration'
 
 /** Append only: a migration's position is its schema version (PRAGMA user_version). */
@@ -68,6 +70,8 @@ export const migrations: readonly Migration[] = [
   groupBuyingMigration,
   assistMigration,
   presellMigration,
+  lifeServiceMigration,
+  couponCampaignMigration,
 ]
 
 /** Applies pending migrations, each in its own transaction. Returns the version found before. */

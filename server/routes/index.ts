@@ -11,6 +11,7 @@ import { combinationRoutes } from './combination'
 import { communityRoutes } from './community'
 import { feedbackRoutes } from './feedback'
 import { lingzhiRoutes } from './lingzhi'
+import { lifeServiceRoutes } from './lifeService'
 import { liveRoutes } from './live'
 import { memberRoutes } from './member'
 import { merchantRoutes } from './merchant'
@@ -34,4 +35,4 @@ import { walletRoutes } from './wallet'
  * One module per API area, mirroring the client's src/api/<area>.ts, each mounted under /api and
  * handed the area modules of the composition root (buildAreas in server/app.ts).
  */
-export const apiRoutes: readonly AreaRoutes[] = [publicRoutes, userRoutes, authRoutes, storeRoutes, advertisementRoutes, lingzhiRoutes, agreementRoutes, orderRoutes, mineRoutes, shopStreetRoutes, merchantRoutes, spreadRoutes, adminRoutes, walletRoutes, communityRoutes, feedbackRoutes, topicRoutes, operatorRoutes, goodsAdminRoutes, merchantApplyRoutes, memberRoutes, chatRoutes, aftersaleRoutes, articleRoutes, seckillRoutes, liveRoutes, combinationRoutes, assistRoutes, rankRoutes, presellRoutes]
+export const apiRoutes: readonly AreaRoutes[] = [publicRoutes, userRoutes, authRoutes, storeRoutes, advertisementRoutes, lingzhiRoutes, agreementRoutes, orderRoutes, mineRoutes, shopStreetRoutes, merchantRoutes, spreadRoutes, adminRoutes, walletRoutes, communityRoutes, feedbackRoutes, topicRoutes, operatorRoutes, goodsAdminRoutes, merchantApplyRoutes, memberRoutes, chatRoutes, aftersaleRoutes, articleRoutes, seckillRoutes, liveRoutes, combinationRoutes, assistRoutes, rankRoutes, presellRoutes, lifeServiceRoutes]

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { AreaRoutes } from '../areas'
 import { ok } from '../http'
+import type { LifeServiceInput } from '../lifeService'
 import type { OperatorRecord } from '../operators'
 import type { PageQuery } from '../paging'
 import { body, id, pageFields, query } from '../schema'
@@ -14,12 +15,12 @@ declare module 'fastify' {
 const text = (title: string, maxLength: number) => ({ type: 'string', title, minLength: 1, maxLength })
 
 /**
- * The platform operator's routes (scripts/operator.ts calls them): withdrawals to review and
- * feedback to answer. Every one needs `X-Operator-Token` naming a live operator credential; the
+ * The platform operator's routes (scripts/operator.ts calls them): withdrawals to review,
+ * feedback to answer, merchant applications, and the service entries of 本地服务. Every one needs `X-Operator-Token` naming a live operator credential; the
  * shopper's sign-in token opens none of them. Each change is conditional on the state it leaves,
  * so a repeated call is refused and moves nothing twice.
  */
-export const operatorRoutes: AreaRoutes = async (app, { areas: { operators, merchantApply } }) => {
+export const operatorRoutes: AreaRoutes = async (app, { areas: { operators, merchantApply, lifeServices } }) => {
   app.decorateRequest('operator', null)
   app.addHook('preHandler', async (request) => {
     const header = request.headers['x-operator-token']
@@ -57,6 +58,26 @@ export const operatorRoutes: AreaRoutes = async (app, { areas: { operators, merc
   // An approval makes the store and its staff row in one transaction, only from the waiting state.
   app.post<{ Body: { id: number } }>('/operator/merchant/approve', { schema: body({ id: id('入驻申请') }, ['id']) }, async (request) => (
     ok({ mer_id: merchantApply.approve(op(request), request.body.id) }, '已通过，店铺已开通')))
+
+  // 本地服务: every entry (hidden ones too), one added or changed, one removed.
+  app.get('/operator/life/services', async () => ok({ list: lifeServices.all() }))
+
+  app.post<{ Body: LifeServiceInput }>('/operator/life/service/save', {
+    schema: body({
+      id: id('服务入口'),
+      group_name: text('分组名称', 20),
+      name: text('入口名称', 10),
+      url: text('链接', 500),
+      pic: { type: 'string', title: '图标', maxLength: 500 },
+      sort: { type: 'integer', title: '排序', minimum: 0, maximum: 9999 },
+      is_show: { type: 'integer', title: '是否显示', enum: [0, 1] },
+    }, ['group_name', 'name', 'url']),
+  }, async (request) => ok({ id: lifeServices.save(request.body) }, '已保存'))
+
+  app.post<{ Body: { id: number } }>('/operator/life/service/delete', { schema: body({ id: id('服务入口') }, ['id']) }, async (request) => {
+    lifeServices.remove(request.body.id)
+    return ok(undefined, '已删除')
+  })
 
   app.post<{ Body: { id: number; reason: string } }>('/operator/merchant/refuse', { schema: body({ id: id('入驻申请'), reason: text('拒绝原因', 100) }, ['id', 'reason']) }, async (request) => {
     merchantApply.refuse(op(request), request.body.id, request.body.reason)

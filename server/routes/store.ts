@@ -208,6 +208,12 @@ export const storeRoutes: AreaRoutes = async (app, { areas: { goods, coupons, ca
     schema: query({ coupon_id: id('优惠券'), ...pageFields(10) }, ['coupon_id']),
   }, async (request) => ok(coupons.goods(request.query.coupon_id, request.query, viewer(request))))
 
+  // A coupon campaign: its coupons are taken through coupon/receive, the centre's rule.
+  app.get<{ Querystring: { id?: number } }>('/coupon/campaign', {
+    config: { auth: 'optional' },
+    schema: query({ id: id('活动') }),
+  }, async (request) => ok(coupons.campaign(request.query.id, viewer(request))))
+
   // A coupon is an asset: a repeated tap is answered from the first reply.
   app.post<{ Body: { coupon_id: number } }>('/coupon/receive', {
     config: { auth: 'required', idempotent: true },

@@ -11,6 +11,8 @@ import { ensureCommunity } from './community'
 import { seedEconomy } from './economy'
 import { ensureFeedback } from './feedback'
 import { ensureGroupBuying } from './groupBuying'
+import { ensureCampaign } from './campaign'
+import { ensureLifeServices } from './lifeService'
 import { ensureLive } from './live'
 import { LINKED_DEMO_USERS, ensureMembers } from './members'
 import { ensureOrders } from './orders'
@@ -255,6 +257,8 @@ export async function seedDatabase(db: Db, demoHash: () => Promise<string>, now:
   ensureRankings(db, now())
   // Presell windows count from the day the database is made, so the demo always has each phase.
   ensurePresell(db, now())
+  ensureLifeServices(db)
+  ensureCampaign(db, now())
   return added
 }
 

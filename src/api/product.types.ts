@@ -124,6 +124,18 @@ export interface CentreCoupon extends Coupon {
   mer_name: string
 }
 
+/** A coupon campaign (GET coupon/campaign): its coupons as the centre shows them. Times are Unix seconds. */
+export interface CouponCampaign {
+  campaign_id: number
+  title: string
+  subtitle: string
+  rules: string[]
+  start_time: number
+  end_time: number
+  status: 'coming' | 'running' | 'ended'
+  list: CentreCoupon[]
+}
+
 /** The coupon centre's kinds: '' all, universal (and cross-store), category, goods, store. */
 export type CentreKind = '' | 'universal' | 'category' | 'goods' | 'store'
 

@@ -1,7 +1,7 @@
 import request from '@/utils/request'
 import type { Goods, GoodsQuery, SubCategory } from './types'
 import type { Brand, CategoryList, Geocode, MerchantCategory, SearchGoods, SearchGoodsQuery, StoreCard, StoreQuery, StoreType } from './catalogue.types'
-import type { CartAdd, CentreCoupon, CentreKind, Coupon, DiscountPackage, ProductDetail, Review, ReviewStat } from './product.types'
+import type { CartAdd, CentreCoupon, CentreKind, Coupon, CouponCampaign, DiscountPackage, ProductDetail, Review, ReviewStat } from './product.types'
 
 export type { Goods, GoodsQuery, SubCategory } from './types'
 export type * from './catalogue.types'
@@ -84,6 +84,9 @@ export const getCouponGoods = (data: { coupon_id: number; page: number; limit: n
   request.get<{ coupon: CentreCoupon; list: Goods[]; count: number }>('coupon/goods', data, { noAuth: true })
 
 /** Takes a coupon (POST coupon/receive): an asset, so a new idempotency key per call. */
+/** A coupon campaign, or without an id the one running now (GET coupon/campaign); the token goes along when there is one. */
+export const getCouponCampaign = (id?: number) => request.get<CouponCampaign>('coupon/campaign', id ? { id } : {}, { noAuth: true })
+
 export const receiveCoupon = (couponId: number) => request.post('coupon/receive', { coupon_id: couponId }, { idempotent: true })
 
 /** Collects a goods (`type` 0) or a store (`type` 1) (POST user/collect/add). */

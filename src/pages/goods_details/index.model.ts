@@ -7,7 +7,6 @@ import { kit } from '@/platform'
 import { useAppStore } from '@/store/app'
 import { useBusy } from '@/utils/busy'
 import { failureText } from '@/utils/failure'
-import { restyleMedia, sanitizeHtml } from '@/utils/html'
 import { afterPaint } from '@/utils/paint'
 import { useLoginGate } from '@/utils/loginGate'
 import { buildUrl, canGoBack, goBackOrHome, openPage, openTab, replacePage } from '@/utils/navigate'
@@ -59,7 +58,15 @@ export function createGoodsDetailsPage() {
     // the description sits far below the name: it is sanitised once the page has been painted
     const gen = ++descriptionGen
     state.description = ''
-    if (html) afterPaint(() => { if (gen === descriptionGen) state.description = restyleMedia(sanitizeHtml(html)) })
+    // (the sanitiser's code too: it is fetched then, off the way to the name)
+    if (html) {
+      afterPaint(() => {
+        import('@/utils/html').then(
+          ({ restyleMedia, sanitizeHtml }) => { if (gen === descriptionGen) state.description = restyleMedia(sanitizeHtml(html)) },
+          (e) => kit().log.warn('goods_details', 'the description could not be shown', String(e)),
+        )
+      })
+    }
     state.reply = g.topReply ? [g.topReply] : []
     state.replyCount = g.replayData?.count ?? 0
     state.replyChance = g.replayData?.rate ?? 0

@@ -72,6 +72,7 @@ describe('the goods arriving', () => {
     expect(page.state.description).toBe('')
     await new Promise((r) => requestAnimationFrame(r))
     fk.clock.advance(0)
+    await vi.waitFor(() => expect(page.state.description).not.toBe(''))
     expect(page.state.description).not.toContain('script')
     expect(page.state.description).toContain('<img style="max-width:100%;height:auto;float:left;display:block"')
     expect(fk.title()).toBe('灵芝孢子粉...')
