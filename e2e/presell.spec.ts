@@ -80,9 +80,17 @@ test.describe('a deposit and its balance', () => {
     await expect(card.getByRole('button', { name: '取消订单' })).toBeVisible()
     await expect(card.getByRole('button', { name: '去付尾款' })).toHaveCount(0)
 
-    // Ten days on, the balance window is open.
+    // Ten days on, the balance window is open: the order details offer the balance too.
     clock += 10 * DAY + 60
-    await page.reload()
+    const waiting = (mall.app.mall.db.prepare('SELECT order_id, final_price_cents FROM presell_order WHERE uid = 1 ORDER BY order_id DESC').get() as { order_id: number; final_price_cents: number })
+    await page.goto(`/pages/order_details/index?order_id=${waiting.order_id}`)
+    const od = frame(page, '/pages/order_details/index')
+    await expect(od.getByText('待付尾款').first()).toBeVisible()
+    await od.getByRole('button', { name: '立即付款' }).click()
+    await expect(page.getByRole('dialog', { name: '选择付款方式' })).toContainText(`￥${(waiting.final_price_cents / 100).toFixed(2)}`)
+    await page.screenshot({ path: shot('presell-order-details') })
+    await expectAccessible(page, 'the order details of a deposit order')
+    await page.goto('/pages/users/presell_order_list/index')
     await expect(card.getByRole('button', { name: '去付尾款' })).toBeVisible()
     await page.screenshot({ path: shot('presell-orders') })
     await expectAccessible(page, 'the presell order list')

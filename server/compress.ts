@@ -44,10 +44,11 @@ export function installCompression(app: FastifyInstance): void {
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload
     if (reply.getHeader('content-encoding') || !TEXT_TYPE.test(String(reply.getHeader('content-type') ?? ''))) return payload
     addVary(reply)
-    const body = typeof payload === 'string' ? Buffer.from(payload) : payload
-    if (body.length <= COMPRESS_MIN_BYTES) return payload
+    // the encoding first: a reply that goes as it is is not copied (a cart of 200 lines is 90 KB)
     const encoding = chooseEncoding(request.headers['accept-encoding'])
     if (!encoding) return payload
+    const body = typeof payload === 'string' ? Buffer.from(payload) : payload
+    if (body.length <= COMPRESS_MIN_BYTES) return payload
     // Quality 5 and level 6: the reply is built per request, so speed matters as much as size.
     const out = encoding === 'br'
       ? await brotli(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
