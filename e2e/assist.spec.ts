@@ -79,6 +79,9 @@ test('a shopper starts an assist, a friend signs in through the share link and h
   await page.screenshot({ path: shot('assist-done') })
   await expectAccessible(page, 'an assisted assist')
   const price = ((await buy.textContent()) ?? '').replace(/^立即购买\s*/, '').trim()
+  // the cheapest SKU in stock is the one chosen until another is tapped
+  const skus = mine.getByRole('radiogroup', { name: '选择规格' })
+  if (await skus.count()) await expect(skus.getByRole('radio', { checked: true })).toContainText(price)
   expect(price).toMatch(/^￥\d+\.\d\d$/)
 
   // the owner buys one piece at the assist price, paid from the balance

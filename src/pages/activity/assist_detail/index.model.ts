@@ -155,6 +155,8 @@ export function createAssistDetailPage() {
       })
     },
     choose: (unique: string) => void (state.unique = unique),
+    /** the SKU the owner buys: the one tapped, else the cheapest in stock */
+    chosenUnique: () => chosenSku()?.unique ?? '',
     chosenPrice: () => chosenSku()?.assist_price ?? state.detail?.assist_price ?? '0',
     /** "立即购买": one piece at the assist price, through the confirmation like any buy-now line. */
     buy() {

@@ -69,7 +69,7 @@ describe('the assist page', () => {
     const page = createAssistDetailPage()
     page.onLoad({ id: '9' })
     await page.onShow()
-    expect(page.chosenPrice()).toBe('29.90')
+    expect([page.chosenPrice(), page.chosenUnique()]).toEqual(['29.90', 'u-big'])
     await Promise.all([page.buy(), page.buy()])
     expect(adds).toEqual([{ is_new: 1, product_id: 7, product_attr_unique: 'u-big', cart_num: 1, activity_id: 3, activity_ref: 9 }])
     expect(fk.navCalls.at(-1)?.url).toBe('/pages/users/order_confirm/index?cartId=41')
