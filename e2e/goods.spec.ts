@@ -64,6 +64,18 @@ test('choosing a SKU moves price and stock; 2 into the cart raise the count; buy
   await expect(page).toHaveURL(/\/pages\/users\/order_confirm\/index\?cartId=\d+$/)
 })
 
+test('the product page of a group goods leads to its group page instead of selling it', async ({ page, mall }) => {
+  const g = mall.app.mall.db.prepare(`SELECT p.id, a.activity_id FROM product p JOIN product_activity a ON a.product_id = p.id
+    WHERE p.product_type = 4 AND p.is_show = 1 ORDER BY p.id LIMIT 1`).get() as { id: number; activity_id: number }
+  await page.goto(`/pages/goods_details/index?id=${g.id}`)
+  await loaded(page)
+  await expect(details(page).getByRole('button', { name: '加入购物车' })).toHaveCount(0)
+  await expectAccessible(page, 'the product page of a group goods')
+  await page.screenshot({ path: shot('goods-group-entry') })
+  await details(page).getByRole('button', { name: '去拼团' }).click()
+  await expect(page).toHaveURL(new RegExp(`/pages/activity/combination_details/index\\?id=${g.activity_id}$`))
+})
+
 test('a sold-out goods cannot be bought', async ({ page, mall }) => {
   await signIn(page, mall, 1)
   await openGoods(page, 50)

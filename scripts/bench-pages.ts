@@ -5,7 +5,7 @@
  * returning visitor (cart and order list signed in). Median of RUNS runs, the pages interleaved.
  * Prints figures; it never fails on them.
  *
- *   content     the page's main content drawn (the first goods card in view, the category grid,
+ *   content     the page's main content drawn (the first goods card, the category grid,
  *               the goods name, the first cart line, the first order), from navigation start
  *   FCP         first contentful paint
  *   blocking    the main thread's blocking time (each long task's time over 50 ms) from FCP until the
@@ -45,7 +45,7 @@ async function throttle(cdp: CDPSession) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
 }
 
-/** In the page: the long tasks, and when the main content (a selector with text, inside the viewport) was first drawn. Plain text: no compiler helpers. */
+/** In the page: the long tasks, and when the main content (a selector with text, laid out) was first drawn. Plain text: no compiler helpers. */
 const observe = (selector: string) => `(() => {
   const w = window
   w.__tasks = []
@@ -56,7 +56,7 @@ const observe = (selector: string) => `(() => {
     for (const el of document.querySelectorAll(${JSON.stringify(selector)})) {
       if (!el.textContent || !el.textContent.trim()) continue
       const r = el.getBoundingClientRect()
-      if (r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight) { w.__content = performance.now(); return }
+      if (r.width > 0 && r.height > 0) { w.__content = performance.now(); return }
     }
     requestAnimationFrame(look)
   }

@@ -30,6 +30,8 @@ export interface SkuRecord {
 
 interface DetailRow {
   id: number
+  /** the activity behind a goods of product_type 1–4 */
+  activity_id: number | null
   store_name: string
   store_info: string
   image: string
@@ -165,7 +167,8 @@ export class Goods {
         p.svip_price_cents, p.sales, p.product_type, p.cate_id, p.line_id, p.mer_id, p.delivery_free, p.once_max_count, p.once_min_count,
         p.max_extension_cents, p.min_extension_cents, c.cate_name, b.brand_name,
         m.mer_name, m.mer_avatar, m.type_name, m.is_trader, m.mer_info, m.service_phone, m.product_score, m.service_score, m.postage_score,
-        m.care_count, m.address, p.slider_image, p.content, p.unit_name
+        m.care_count, m.address, p.slider_image, p.content, p.unit_name,
+        (SELECT a.activity_id FROM product_activity a WHERE a.product_id = p.id) AS activity_id
       FROM product p LEFT JOIN store_category c ON c.store_category_id = p.cate_id LEFT JOIN brand b ON b.brand_id = p.brand_id
         LEFT JOIN merchant m ON m.mer_id = p.mer_id
       WHERE p.id = ? AND p.is_show = 1`).get(id)
@@ -210,6 +213,8 @@ export class Goods {
       sales: row.sales,
       unit_name: row.unit_name || '件',
       product_type: row.product_type,
+      // An activity goods is bought on its activity's page; the product page leads there.
+      ...(row.activity_id === null ? {} : { activity_id: row.activity_id }),
       cate_id: row.cate_id,
       mer_id: row.mer_id,
       merchant: row.mer_id === null ? {} : {

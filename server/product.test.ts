@@ -18,6 +18,13 @@ const cartAdd = (uid: number, fields: Record<string, unknown>) => e.post(uid, 'c
 const count = async (uid: number) => (await e.call(uid, 'GET', 'cart/count')).data[0].count
 
 describe('goods detail', () => {
+  it('names the activity of an activity goods, and none for an ordinary one', async () => {
+    const rows = e.sql<{ id: number; activity_id: number }>('SELECT p.id, a.activity_id FROM product p JOIN product_activity a ON a.product_id = p.id WHERE p.is_show = 1 ORDER BY p.id LIMIT 1')
+    expect(rows).toHaveLength(1)
+    expect((await detail(rows[0].id)).data).toMatchObject({ activity_id: rows[0].activity_id, product_type: expect.any(Number) })
+    expect((await detail(3)).data).not.toHaveProperty('activity_id')
+  })
+
   it('carries the attributes and the SKU table in attribute order', async () => {
     const { status, data } = await detail(3)
     expect(status).toBe(200)

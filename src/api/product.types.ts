@@ -64,6 +64,8 @@ export interface ProductDetail {
   sales: number
   unit_name: string
   product_type: number
+  /** the activity of a flash-sale, presell, assist or group goods (bought on its page) */
+  activity_id?: number
   cate_id: number | null
   mer_id: number | null
   merchant: {

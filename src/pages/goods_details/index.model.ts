@@ -218,6 +218,11 @@ export function createGoodsDetailsPage() {
   }
 
   const openGoods = (id: number) => void replacePage(goodsPage({ id }))
+  /** An activity goods is bought on its activity's page: the footer's one button leads there. */
+  const openOwnActivity = () => {
+    const g = state.storeInfo
+    if (g?.activity_id) void openPage(goodsPage({ id: g.id, product_type: g.product_type, activity_id: g.activity_id }))
+  }
   const openCart = () => void openTab('/pages/order_addcart/order_addcart')
   const openReviews = () => void openPage(`/pages/users/goods_comment_list/index?product_id=${state.id}`)
   /** A post of 相关种草: a picture post's details, a video post in the video feed. */
@@ -262,7 +267,7 @@ export function createGoodsDetailsPage() {
     onReady: () => { state.isNodes++ },
     onPageScroll: sections.onPageScroll,
     retry: getGoodsDetails,
-    openCoupons, takeCoupon, setCollect, openService, openStores, callPhone, arrivalNotice, openActivity, openGoods, openReviews, openPost, openShowcase, openCart,
+    openCoupons, takeCoupon, setCollect, openService, openStores, callPhone, arrivalNotice, openActivity, openGoods, openOwnActivity, openReviews, openPost, openShowcase, openCart,
     fetchPackages: getDiscountsLst,
     buyPackage: discountsCartAdd,
     /** "进店逛逛": the merchant's store home, unless merchant entries are hidden. */
