@@ -1,36 +1,12 @@
-import { listContext, listGoods, type GoodsRecord } from './catalogue'
+import type { LiveRoom, LiveRoomDetail, LiveState } from '../common/wire/live'
+import { listContext, listGoods } from './catalogue'
 import type { Db } from './db'
 import { fail } from './errors'
 import { pageWindow, type PageQuery } from './paging'
 
 // The stores' live rooms: what is live now, what is coming, and the replays, each with its goods.
 
-/** A room's state by the clock: live between start and end, coming before, a replay after. */
-export const LIVE_STATES = ['live', 'coming', 'replay'] as const
-export type LiveState = (typeof LIVE_STATES)[number]
-
-/** A room as the list shows it: its store, cover, title, times, state and the first of its goods. */
-export interface LiveRoomRecord {
-  room_id: number
-  mer_id: number
-  mer_name: string
-  mer_avatar: string
-  title: string
-  cover: string
-  anchor_name: string
-  /** Unix seconds */
-  start_time: number
-  end_time: number
-  status: LiveState
-  /** What the player plays: the stream while live, the replay after; '' while coming. */
-  play_url: string
-  goods_count: number
-  goods: GoodsRecord[]
-}
-
-export interface LiveRoomDetail extends LiveRoomRecord {
-  intro: string
-}
+export { LIVE_STATES, type LiveState } from '../common/wire/live'
 
 interface RoomRow {
   room_id: number
@@ -66,7 +42,7 @@ export class LiveRooms {
   constructor(private readonly db: Db, private readonly now: () => number) {}
 
   /** One page of the rooms in a state; hidden rooms and ended rooms without a replay are not listed. */
-  list(state: LiveState, page: PageQuery): { list: LiveRoomRecord[]; count: number } {
+  list(state: LiveState, page: PageQuery): { list: LiveRoom[]; count: number } {
     const now = this.now()
     const { where, order } = WHERE[state]
     const count = this.db.prepare<{ now: number }, { n: number }>(`SELECT count(*) AS n FROM live_room r WHERE r.is_show = 1 AND ${where}`).get({ now })?.n ?? 0
@@ -82,7 +58,7 @@ export class LiveRooms {
     return { ...this.record(row, this.now(), 100), intro: row.intro }
   }
 
-  private record(r: RoomRow, now: number, goodsLimit: number): LiveRoomRecord {
+  private record(r: RoomRow, now: number, goodsLimit: number): LiveRoom {
     const status: LiveState = r.start_time > now ? 'coming' : r.end_time > now ? 'live' : 'replay'
     const ids = this.db.prepare<[number], number>('SELECT product_id FROM live_room_goods WHERE room_id = ? ORDER BY sort, product_id').pluck().all(r.room_id)
     const goods = ids.length ? listGoods(this.db, { ids, onSale: true }, '', { page: 1, limit: goodsLimit }, listContext(this.db, now)) : { list: [], count: 0 }

@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest'
 import type { HttpRequest } from '@/platform/http'
 import { useAppStore } from '@/store/app'
 import { flush, scriptApi, setupTest } from '@/test-utils'
-import type { AssistRecord } from '@/api/types'
+import type { AssistRecord, AssistStatus } from '@/api/types'
 import { createAssistRecordPage, isAssisted, isRunning, showsDetails, statusText } from './index.model'
 
-const record = (status: number, paid?: number): AssistRecord => ({
+const record = (status: AssistStatus, paid?: 0 | 1): AssistRecord => ({
   product_assist_set_id: 7, status, stop_time: 1_900_000_000,
   product: { id: 27, image: '/static/gen/goods/27.svg', store_name: '手环', price: '1136.90' },
   assistSku: [{ assist_price: '113.69' }], order: paid === undefined ? null : { order_id: 8, paid },
